@@ -1,0 +1,164 @@
+// Shared constants, records and predicates of both threads. Imports nothing of the app.
+
+export const PAWN = 'p';
+export const KNIGHT = 'n';
+export const BISHOP = 'b';
+export const ROOK = 'r';
+export const QUEEN = 'q';
+export const KING = 'k';
+
+export const WHITE = 'w';
+export const BLACK = 'b';
+
+/** Colour letter: white "w", black "b". */
+export type Color = typeof WHITE | typeof BLACK;
+/** Piece letter, lower case whatever the colour. */
+export type PieceSymbol =
+  typeof PAWN | typeof KNIGHT | typeof BISHOP | typeof ROOK | typeof QUEEN | typeof KING;
+/** Colour letter followed by piece letter, e.g. "wk", "bp". */
+export type PieceKey = `${Color}${PieceSymbol}`;
+
+export type File = 'a' | 'b' | 'c' | 'd' | 'e' | 'f' | 'g' | 'h';
+export type Rank = '1' | '2' | '3' | '4' | '5' | '6' | '7' | '8';
+/** Square name, file letter and rank digit, e.g. "e4". */
+export type Square = `${File}${Rank}`;
+
+/** The twelve piece keys, white first, king to pawn. */
+export const ALL_PIECES: readonly PieceKey[] = [
+  'wk',
+  'wq',
+  'wr',
+  'wb',
+  'wn',
+  'wp',
+  'bk',
+  'bq',
+  'br',
+  'bb',
+  'bn',
+  'bp',
+];
+
+/**
+ * A move as the rules component reports it.
+ * `flags` holds one letter per property of the move: "c" capture, "e" en-passant capture,
+ * "d" double pawn step, "p" promotion, "k" king-side castling, "q" queen-side castling,
+ * and "n" for a move with none of these.
+ */
+export interface Move {
+  color: Color; // "w"
+  from: Square; // "e2"
+  to: Square; // "e4"
+  flags: string; // "d"
+  piece: PieceSymbol; // "p"
+  captured?: PieceSymbol; // on captures only: "n"
+  promotion?: PieceSymbol; // on promotions only: "q"
+  san: string; // "e4"
+}
+
+/** A move as the move stream publishes it: the rules component's record with its stamps. */
+export interface StampedMove extends Move {
+  id: number; // 1, 2, 3 ... for the app's lifetime, across games
+  tm: number; // milliseconds since the epoch
+  duration?: number; // milliseconds since the previous move; absent on the app's first move
+}
+
+/** A computer player's answer: engine players always say promotion "q". */
+export interface MoveSuggestion {
+  from: string; // "e7"
+  to: string; // "e8"
+  promotion?: string; // "q"
+}
+
+/** What one move earned the human. */
+export interface ScoreEvent {
+  move: StampedMove;
+  basePoints: number; // 0 without capture
+  multiplier: number; // rounded to two decimals, e.g. 2.5
+  totalPoints: number; // floor(basePoints * multiplier)
+}
+
+export const GAME_EVENT_START = 'START';
+export const GAME_EVENT_END = 'END';
+export const GAME_EVENT_UNDO = 'UNDO';
+export const GAME_EVENT_SUGGEST = 'SUGGEST';
+export const GAME_EVENT_RESULTDLG_DISMISS = 'RESULTDLG_DISMISS';
+
+export type GameEventName =
+  | typeof GAME_EVENT_START
+  | typeof GAME_EVENT_END
+  | typeof GAME_EVENT_UNDO
+  | typeof GAME_EVENT_SUGGEST
+  | typeof GAME_EVENT_RESULTDLG_DISMISS;
+
+/** Winner of a finished game: a colour, or "-" for a draw. */
+export type Winner = Color | '-';
+
+export interface GameEndData {
+  winner: Winner;
+  reason: string; // translated text, e.g. "Checkmate"
+  score: number; // the score before the points of the final move
+}
+
+export type GameEvent =
+  | { event: typeof GAME_EVENT_END; winner: Winner; reason: string; score: number }
+  | {
+      event:
+        | typeof GAME_EVENT_START
+        | typeof GAME_EVENT_UNDO
+        | typeof GAME_EVENT_SUGGEST
+        | typeof GAME_EVENT_RESULTDLG_DISMISS;
+    };
+
+export const MOVE_ANIMATION_DURATION = 400;
+export const HINT_DISPLAY_TIME = 200;
+export const COMPUTER_PLAYER_THINK_TIME = 100;
+
+/** A move is a capture when its flags hold "e" or "c". */
+export function isCapture(move: { flags: string }): boolean {
+  return move.flags.includes('e') || move.flags.includes('c');
+}
+
+let playerColorSource: () => string = () => WHITE;
+
+/**
+ * Tells the predicates where the human's colour comes from (the settings record, once it is
+ * loaded). Until then the human plays white.
+ */
+export function setPlayerColorSource(source: () => string): void {
+  playerColorSource = source;
+}
+
+/** The human's colour; anything but "b" from the source counts as white. */
+export function playerColor(): Color {
+  return playerColorSource() === BLACK ? BLACK : WHITE;
+}
+
+/** "w" and "b" swap; anything else (the draw marker "-") has no opposite. */
+export function oppositeColor(color: string): Color | undefined {
+  if (color === WHITE) return BLACK;
+  if (color === BLACK) return WHITE;
+  return undefined;
+}
+
+export function isPlayersColor(color: string): boolean {
+  return color === playerColor();
+}
+
+export function isOpponentsColor(color: string): boolean {
+  return color === oppositeColor(playerColor());
+}
+
+export function isPlayersMove(move: { color: string }): boolean {
+  return isPlayersColor(move.color);
+}
+
+/** Every move that is not the human's is the opponent's. */
+export function isOpponentsMove(move: { color: string }): boolean {
+  return !isPlayersMove(move);
+}
+
+/** Whether a piece key ("wq") belongs to the human, by its colour letter. */
+export function isPlayersPiece(pieceKey: string): boolean {
+  return isPlayersColor(pieceKey.charAt(0));
+}
