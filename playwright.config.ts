@@ -23,7 +23,7 @@ export default defineConfig({
     trace: 'off',
   },
   webServer: {
-    command: `npx vite preview --host 127.0.0.1 --port ${String(port)} --strictPort`,
+    command: `npx vite preview --mode e2e --host 127.0.0.1 --port ${String(port)} --strictPort`,
     url: baseURL,
     reuseExistingServer: false,
     timeout: 30_000,

@@ -1,27 +1,44 @@
 import { defineConfig } from 'vitest/config';
+import { readdirSync } from 'node:fs';
 import { resolve } from 'node:path';
 
 const root = resolve(import.meta.dirname, 'www');
 
-export default defineConfig({
+/**
+ * Pages only the browser-test build carries: every .html under www/test-pages/. Code that must
+ * exist only there checks `import.meta.env.MODE === 'e2e'`, which the production build drops.
+ */
+function testPages(): Record<string, string> {
+  const dir = resolve(root, 'test-pages');
+  let names: string[] = [];
+  try {
+    names = readdirSync(dir).filter((n) => n.endsWith('.html'));
+  } catch {
+    // no test pages yet
+  }
+  return Object.fromEntries(names.map((n) => [`test-${n.replace(/\.html$/, '')}`, resolve(dir, n)]));
+}
+
+export default defineConfig(({ mode }) => ({
   root,
   base: './',
   publicDir: resolve(root, 'public'),
   build: {
-    outDir: resolve(import.meta.dirname, 'dist'),
+    outDir: resolve(import.meta.dirname, mode === 'e2e' ? 'dist-e2e' : 'dist'),
     emptyOutDir: true,
     rolldownOptions: {
       input: {
         main: resolve(root, 'index.html'),
         aiPlayer: resolve(root, 'ai-player.html'),
+        ...(mode === 'e2e' ? testPages() : {}),
       },
     },
   },
-  worker: { format: 'es' },
+  worker: { format: 'es' as const },
   preview: { host: '127.0.0.1', port: 4173 },
   test: {
     root: import.meta.dirname,
     include: ['tests/unit/**/*.test.ts'],
     environment: 'node',
   },
-});
+}));
