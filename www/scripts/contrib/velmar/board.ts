@@ -13,7 +13,7 @@ import {
 } from './constants.ts';
 
 /** The 256 squares: 0 empty, 0x80 sentinel, or a piece code (colour bit | type). */
-export const g_board = new Int32Array(256);
+export const g_board = new Uint8Array(256);
 
 /**
  * 16 lists of 16 slots, one per piece index (piece code & 0xF: black 1 to 6, white 9 to 14).

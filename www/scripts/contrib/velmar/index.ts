@@ -36,6 +36,13 @@ export interface VelmarFacade {
 }
 
 const defaultTimeout = 1000;
+
+/**
+ * False after a load that ended with "Invalid FEN: ...": the engine then holds no playable
+ * position (half loaded, the start position after a refused text, or a side that can capture
+ * the king), so searches answer null and moves are refused until the next good load or `go`.
+ */
+let positionPlayable = true;
 const maxIterations = 99;
 
 /** A missing, zero or unusable limit (negative, not a number) means the default second. */
@@ -60,11 +67,13 @@ export const Velmar: VelmarFacade = {
 
   go(): void {
     ResetGame();
+    positionPlayable = true;
   },
 
   position(pos: string): string | undefined {
     ResetGame();
     const message = InitializeFromFen(pos);
+    positionPlayable = !message.startsWith('Invalid FEN');
     return message === '' ? undefined : 'message ' + message;
   },
 
@@ -73,6 +82,10 @@ export const Velmar: VelmarFacade = {
     SetTimeout(TimeLimit(timeout));
     const pv: string[] = [];
     let result: string | null = null;
+    if (!positionPlayable) {
+      engineLog.info('no search: the last position text was refused, fen:%s', GetFen());
+      return { result, pv };
+    }
     Search(
       (bestMove) => {
         if (bestMove === 0) return;
@@ -99,7 +112,7 @@ export const Velmar: VelmarFacade = {
 
   move(m: string): boolean {
     EnsureReset();
-    if (typeof m !== 'string') return false;
+    if (typeof m !== 'string' || !positionPlayable) return false;
     const move = GetMoveFromString(WithQueenPromotion(m));
     return move !== 0 && MakeMove(move);
   },

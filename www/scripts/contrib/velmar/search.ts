@@ -37,7 +37,7 @@ import {
   g_toMove,
 } from './position.ts';
 import { See } from './see.ts';
-import { HashDepth, HashFlags, HashMove, HashValue, MarkHashUsed, ProbeHash, StoreHash } from './ttable.ts';
+import { HashDepth, HashFlags, HashMove, HashValue, ProbeHash, StoreHash } from './ttable.ts';
 
 /** Time limit of the current search, in milliseconds. */
 export let g_timeout = 1000;
@@ -72,7 +72,6 @@ export function Search(
   let value = 0;
   g_startTime = Date.now();
   ResetMoveBuffers();
-  MarkHashUsed();
 
   let i = 1;
   for (; i <= maxPly && IsSearchValid(); i++) {

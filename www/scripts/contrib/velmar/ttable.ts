@@ -29,16 +29,12 @@ export function ClearHashTable(): void {
   g_hashUsed = false;
 }
 
-/** Marks the table as written to; the search calls it once before it starts storing. */
-export function MarkHashUsed(): void {
-  g_hashUsed = true;
-}
-
 /** Stores an entry for the current position; `ply` is the remaining depth, `depth` the distance from the root. */
 export function StoreHash(value: number, flags: number, ply: number, move: number, depth: number): void {
   if (value >= maxMateBuffer) value += depth;
   else if (value <= minMateBuffer) value -= depth;
   const at = (g_hashKeyLow & g_hashMask) * 3;
+  g_hashUsed = true;
   g_hashTable[at] = g_hashKeyHigh;
   g_hashTable[at + 1] = value;
   g_hashTable[at + 2] = (move & 0xffff) | ((move >> 1) & 0x7f0000) | (flags << 23) | (ply << 25);
