@@ -2,11 +2,9 @@
 // square can reach another. Square = rank * 16 + file, a1 = 0, h1 = 7, a8 = 112; a number with
 // a bit of 0x88 set is off the board.
 
-/** Side numbers: white 0, black 1. */
-export const WHITE_SIDE = 0;
-export const BLACK_SIDE = 1;
+// Sides are numbers: white 0, black 1.
 
-/** Piece types; a piece code is type + 8 for black, 0 is an empty square. */
+/** Piece types. A piece code is its type, plus BLACK_BIT for black; 0 is an empty square. */
 export const PAWN_TYPE = 1;
 export const KNIGHT_TYPE = 2;
 export const BISHOP_TYPE = 3;
@@ -14,20 +12,14 @@ export const ROOK_TYPE = 4;
 export const QUEEN_TYPE = 5;
 export const KING_TYPE = 6;
 export const BLACK_BIT = 8;
-export const EMPTY = 0;
 
 /** Most pieces one side may have; a piece list holds room for this many. */
 export const MAX_PIECES_PER_SIDE = 16;
-/** Stride of the two piece lists in one shared array. */
-export const PIECE_LIST_STRIDE = 64;
+/** Stride of the two piece lists in one shared array: black's list starts here. */
+export const PIECE_LIST_STRIDE = MAX_PIECES_PER_SIDE;
 
 /** Piece letter by type: "" for 0, then p n b r q k. */
 export const TYPE_LETTERS = ['', 'p', 'n', 'b', 'r', 'q', 'k'] as const;
-
-export const NORTH = 16;
-export const SOUTH = -16;
-export const EAST = 1;
-export const WEST = -1;
 
 export const KNIGHT_STEPS = [33, 31, 18, 14, -14, -18, -31, -33] as const;
 export const KING_STEPS = [17, 16, 15, 1, -1, -15, -16, -17] as const;
@@ -35,11 +27,7 @@ export const BISHOP_STEPS = [17, 15, -15, -17] as const;
 export const ROOK_STEPS = [16, 1, -1, -16] as const;
 
 export const SQ_A1 = 0;
-export const SQ_C1 = 2;
-export const SQ_D1 = 3;
 export const SQ_E1 = 4;
-export const SQ_F1 = 5;
-export const SQ_G1 = 6;
 export const SQ_H1 = 7;
 export const SQ_A8 = 112;
 export const SQ_E8 = 116;
@@ -61,14 +49,6 @@ export function fileOf(sq: number): number {
 
 export function rankOf(sq: number): number {
   return sq >> 4;
-}
-
-export function colorOf(piece: number): number {
-  return piece >> 3;
-}
-
-export function typeOf(piece: number): number {
-  return piece & 7;
 }
 
 /** Square names by 0x88 number; "" off the board. */

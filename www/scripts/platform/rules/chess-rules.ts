@@ -33,7 +33,7 @@ export type LoadResult = { ok: true } | { ok: false; error: string };
 export interface MoveRequest {
   from: string; // "e7"
   to: string; // "e8"
-  promotion?: string; // "q"; ignored on a move that is no promotion
+  promotion?: string | undefined; // "q"; ignored on a move that is no promotion
 }
 
 export const START_FEN = 'rnbqkbnr/pppppppp/8/8/8/8/PPPPPPPP/RNBQKBNR w KQkq - 0 1';

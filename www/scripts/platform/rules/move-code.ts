@@ -14,11 +14,6 @@ export const MOVE_EN_PASSANT = 1 << 20;
 export const MOVE_DOUBLE_STEP = 1 << 21;
 export const MOVE_CASTLE_KING = 1 << 22;
 export const MOVE_CASTLE_QUEEN = 1 << 23;
-export const MOVE_CASTLE = MOVE_CASTLE_KING | MOVE_CASTLE_QUEEN;
-
-export function encodeMove(from: number, to: number, flags: number): number {
-  return from | (to << 8) | flags;
-}
 
 export function moveFrom(move: number): number {
   return move & 0x7f;
@@ -30,8 +25,4 @@ export function moveTo(move: number): number {
 
 export function movePromotion(move: number): number {
   return (move >> 16) & 7;
-}
-
-export function promotionFlag(type: number): number {
-  return type << 16;
 }

@@ -32,8 +32,11 @@ import {
 } from './move-code.ts';
 import type { Position } from './position.ts';
 
-/** Room one position may need in a move buffer: more than the most moves any position has. */
-export const MAX_MOVES = 320;
+/**
+ * Room one position may need in a move buffer: more than 15 queens, a king and both castlings
+ * could ever have (15 * 27 + 8 + 2).
+ */
+export const MAX_MOVES = 512;
 
 /** By square: the step from the own king out toward the pinning piece; 0 when not pinned. */
 const pinStep = new Int8Array(128);
@@ -134,7 +137,11 @@ function findPinsAndCheckers(pos: Position, kingSq: number): number {
 }
 
 function markEvasions(kingSq: number, checkerSq: number, step: number): void {
-  const stamp = ++evasionStamp;
+  if (++evasionStamp > 0x3fffffff) {
+    evasionMark.fill(0);
+    evasionStamp = 1;
+  }
+  const stamp = evasionStamp;
   evasionMark[checkerSq] = stamp;
   if (step !== 0) for (let s = checkerSq + step; s !== kingSq; s += step) evasionMark[s] = stamp;
 }

@@ -225,16 +225,6 @@ export class Position {
     this.side = us;
   }
 
-  /** The last move made and not taken back, or -1. */
-  lastMove(): number {
-    return this.ply === 0 ? -1 : (this.undoStack[(this.ply - 1) * UNDO_STRIDE + UNDO_MOVE] ?? -1);
-  }
-
-  /** The piece the last move took, 0 when none. */
-  lastCaptured(): number {
-    return this.ply === 0 ? 0 : (this.undoStack[(this.ply - 1) * UNDO_STRIDE + UNDO_CAPTURED] ?? 0);
-  }
-
   private moveRook(from: number, to: number): void {
     const board = this.board;
     const rook = board[from] ?? 0;
