@@ -60,7 +60,7 @@ describe('SAN', () => {
     ['a pinned rival does not count', '7k/8/8/4b3/8/2N3N1/8/K7 w - - 0 1', 'g3e4', 'Ne4'],
     ['pawn capture', '4k3/8/8/3p4/4P3/8/8/4K3 w - - 0 1', 'e4d5', 'exd5'],
     ['en passant', '4k3/8/8/3pP3/8/8/8/4K3 w - d6 0 1', 'e5d6', 'exd6'],
-    ['promotion with check', '8/4P3/8/8/8/8/8/k3K3 w - - 0 1', 'e7e8q', 'e8=Q'],
+    ['promotion', '8/4P3/8/8/8/8/8/k3K3 w - - 0 1', 'e7e8q', 'e8=Q'],
     ['promotion giving check', '4k3/1P6/8/8/8/8/8/4K3 w - - 0 1', 'b7b8q', 'b8=Q+'],
     ['capture promoting to a knight', '5r2/4P1k1/8/8/8/8/8/4K3 w - - 0 1', 'e7f8n', 'exf8=N'],
     ['king-side castling', 'r3k2r/8/8/8/8/8/8/R3K2R w KQkq - 0 1', 'e1g1', 'O-O'],
@@ -103,7 +103,6 @@ describe('Move records', () => {
     expect(byMove.get('e1g1')).toMatchObject({ flags: 'k', piece: 'k' });
     expect(byMove.get('e1f1')).not.toHaveProperty('captured');
     expect([...byMove.keys()].filter((k) => k.startsWith('b7'))).toHaveLength(8);
-    play(new ChessRules(), 'e2e4');
     expect(new ChessRules().move({ from: 'e2', to: 'e4' })).toMatchObject({ flags: 'd' });
   });
 
@@ -273,6 +272,17 @@ describe('end of game', () => {
     play(pawn, 'a2a3');
     expect(pawn.isFiftyMoves()).toBe(false);
     expect(pawn.fen()).toBe('4k3/8/8/8/8/P7/8/4K2R b - - 0 70');
+  });
+
+  it('lets a mate on the hundredth half-move win', () => {
+    const game = new ChessRules('6k1/5ppp/8/8/8/8/8/R3K3 w - - 99 80');
+    play(game, 'a1a8');
+    expect([game.isFiftyMoves(), game.isCheckmate(), game.isDraw(), game.isGameOver()]).toEqual([
+      true,
+      true,
+      false,
+      true,
+    ]);
   });
 });
 

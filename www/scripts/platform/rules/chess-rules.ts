@@ -69,6 +69,7 @@ export class ChessRules {
     return { ok: true };
   }
 
+  /** Six fields. The en-passant square is written after every double step, capture or not. */
   fen(): string {
     return writeFen(this.pos);
   }
@@ -185,13 +186,13 @@ export class ChessRules {
     return this.pos.halfmove >= 100;
   }
 
+  /**
+   * Stalemate, threefold repetition, insufficient material or fifty moves; never a checkmate,
+   * which wins even when it comes with the hundredth half-move.
+   */
   isDraw(): boolean {
-    return (
-      this.isStalemate() ||
-      this.isThreefoldRepetition() ||
-      this.isInsufficientMaterial() ||
-      this.isFiftyMoves()
-    );
+    if (this.isStalemate() || this.isThreefoldRepetition() || this.isInsufficientMaterial()) return true;
+    return this.isFiftyMoves() && !this.isCheckmate();
   }
 
   isGameOver(): boolean {
