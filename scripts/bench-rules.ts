@@ -146,7 +146,7 @@ function printTable(header: string[], rows: string[][]): void {
 
 /** Plain perft of every contender; gives our speed over the faster peer's, and whether counts agree. */
 function benchPerft(runs: number): { ratio: number; agree: boolean } {
-  console.log(`Plain perft (every move made down to the leaves), best of ${runs} runs`);
+  console.log(`\nPlain perft (every move made down to the leaves), best of ${runs} runs`);
   const rows: string[][] = [];
   const totals = new Map<string, { nodes: number; ms: number }>();
   let agree = true;
@@ -299,7 +299,7 @@ function crossCheckSan(games: number): boolean {
       if (chosen !== undefined) game.move(chosen);
     }
   }
-  console.log(`\nSAN lists of all three agree in ${positions} positions`);
+  console.log(`SAN cross-check: all three agree in ${positions} positions`);
   return true;
 }
 

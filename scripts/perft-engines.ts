@@ -1,4 +1,5 @@
-// The move generators the perft script can count, by the name used with --engine.
+// The move generators the perft script can count, by the name used with --engine. A generator
+// joins by adding a factory of its PerftEngine here.
 import { ChessRules } from '../www/scripts/platform/rules/index.ts';
 import type { PerftEngine } from './perft-engine.ts';
 
