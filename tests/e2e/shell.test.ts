@@ -33,7 +33,12 @@ test.describe('layout', () => {
   const viewports = [
     { name: 'portrait', width: 390, height: 844 },
     { name: 'landscape', width: 844, height: 390 },
+    { name: 'small-phone', width: 320, height: 568 },
+    // a 4:3 tablet held sideways counts as portrait: captured pieces below the board
+    { name: 'tablet', width: 1024, height: 768 },
+    { name: 'desktop', width: 1440, height: 900 },
   ];
+  const portrait = (w: number, h: number): boolean => w / h < 13 / 9;
   for (const vp of viewports) {
     test(`${vp.name} ${String(vp.width)}x${String(vp.height)}: square board, captured pieces placed`, async ({
       page,
@@ -52,7 +57,7 @@ test.describe('layout', () => {
       // the board stays inside its area
       expect(board.x).toBeGreaterThanOrEqual(outer.x);
       expect(board.y + board.height).toBeLessThanOrEqual(outer.y + outer.height + 1);
-      if (vp.name === 'portrait') {
+      if (portrait(vp.width, vp.height)) {
         expect(captured.y).toBeGreaterThanOrEqual(board.y + board.height - 1);
       } else {
         expect(captured.x).toBeGreaterThanOrEqual(board.x + board.width - 1);
@@ -61,6 +66,11 @@ test.describe('layout', () => {
       // the page itself never scrolls
       const scrolls = await page.evaluate(() => document.documentElement.scrollHeight > innerHeight);
       expect(scrolls).toBe(false);
+
+      // every control can be reached: nothing of the panels falls outside the window
+      const panel = await box(page, '#gameEndPanel');
+      expect(panel.x + panel.width).toBeLessThanOrEqual(vp.width);
+      expect(panel.y + panel.height).toBeLessThanOrEqual(vp.height);
 
       await page.screenshot({ path: info.outputPath(`shell-${vp.name}.png`) });
       await page.screenshot({ path: `test-results/shell-${vp.name}.png` });
@@ -112,11 +122,17 @@ test.describe('side menu', () => {
   });
 
   test('the about screen returns to the game on a tap', async ({ page }) => {
+    await page.setViewportSize({ width: 390, height: 844 });
     await openApp(page);
     await page.locator('#menuToggle').click();
+    await expect(page.locator('#appMenu')).toHaveClass(/pushmenu-open/);
+    await page.waitForTimeout(300); // the menu's slide
+    await page.screenshot({ path: 'test-results/shell-menu.png' });
     await page.locator('#menuAbout').click();
     await expect(page.locator('#about')).toBeVisible();
     await expect(page.locator('#about')).toContainText('rxjs');
+    await page.waitForTimeout(300);
+    await page.screenshot({ path: 'test-results/shell-about.png' });
     await page.locator('#about h1').click();
     await expect(page.locator('#game')).toBeVisible();
   });
@@ -134,6 +150,7 @@ test.describe('side menu', () => {
         return Math.abs(d.y - (844 - d.height) / 4) <= 1;
       })
       .toBe(true);
+    await page.screenshot({ path: 'test-results/shell-dialog.png' });
     await page.locator('#highscoresMovesBtn').click();
     await expect(dialog).toBeHidden();
     await expect(page.locator('#movehistory')).toBeVisible();
@@ -145,11 +162,13 @@ test.describe('side menu', () => {
 test.describe('languages', () => {
   test('German from the stored settings', async ({ page }) => {
     const errors = watchErrors(page);
+    await page.setViewportSize({ width: 320, height: 568 });
     await openApp(page, { language: 'de' });
     await expect(page.locator('#menuNewGame span')).toHaveText('Neues Spiel');
     await expect(page.locator('.points [data-i18n="label.points"]')).toHaveText('Punkte');
     await expect(page.locator('[data-i18n="label.cancel"]')).toHaveText('Abbruch');
     await expect(page.locator('html')).toHaveAttribute('lang', 'de');
+    await page.screenshot({ path: 'test-results/shell-german-small.png' });
     expect(errors).toEqual([]);
   });
 
@@ -175,6 +194,8 @@ test.describe('languages', () => {
     await page.locator('#menuRules').click();
     await expect(page.locator('#rules h1')).toHaveText('How to play Tuppa');
     await expect(page.locator('#rules .piece-values li')).toHaveCount(5);
+    await expect(page.locator('body')).not.toHaveClass(/pushmenu-right/);
+    await page.waitForTimeout(300); // the menu's slide
     await page.screenshot({ path: 'test-results/shell-rules.png' });
     await page.locator('#rulesClose').click();
     await expect(page.locator('#game')).toBeVisible();
@@ -213,4 +234,15 @@ test.describe('languages', () => {
     await page.locator('#optionsName').click();
     await expect(popover).toHaveCount(0);
   });
+});
+
+test('the translations developer page starts in German and switches to English', async ({ page }) => {
+  const errors = watchErrors(page);
+  await page.goto('/i18n-dev.html');
+  await expect(page.locator('h1')).toHaveText('Übersetzungen');
+  await expect(page.locator('#points')).toHaveText('Du hast 125 Punkte');
+  await page.locator('#toEnglish').click();
+  await expect(page.locator('h1')).toHaveText('Translations');
+  await expect(page.locator('#points')).toHaveText('You achieved 125 points');
+  expect(errors).toEqual([]);
 });

@@ -13,11 +13,10 @@ export function setConfirmLabelSource(source: () => ConfirmLabels): void {
   labelSource = source;
 }
 
-function button(text: string, value: string, primary: boolean): HTMLButtonElement {
+function button(text: string, primary: boolean): HTMLButtonElement {
   const b = document.createElement('button');
   b.type = 'button';
   b.className = primary ? 'btn primary' : 'btn';
-  b.value = value;
   b.textContent = text;
   return b;
 }
@@ -36,27 +35,25 @@ export function confirm(text: string, labels: ConfirmLabels = labelSource()): Pr
   question.textContent = text;
   const foot = document.createElement('div');
   foot.className = 'dialog-foot';
-  const no = button(labels.no, 'no', false);
-  const yes = button(labels.yes, 'yes', true);
+  const no = button(labels.no, false);
+  const yes = button(labels.yes, true);
   foot.append(no, yes);
   box.append(question, foot);
   dialog.append(box);
   document.body.append(dialog);
 
   return new Promise<boolean>((resolve) => {
-    const answer = (value: string): void => {
-      dialog.returnValue = value;
-      dialog.close();
-    };
+    let said = false;
     yes.addEventListener('click', () => {
-      answer('yes');
+      said = true;
+      dialog.close();
     });
     no.addEventListener('click', () => {
-      answer('no');
+      dialog.close();
     });
     dialog.addEventListener('close', () => {
       dialog.remove();
-      resolve(dialog.returnValue === 'yes');
+      resolve(said);
     });
     showDialog(dialog);
     yes.focus();
