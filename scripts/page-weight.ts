@@ -42,4 +42,6 @@ for (const ref of assetsOf(html)) {
   console.log(`  ${kib(bytes.length)}    ${kib(gz)}  ${ref}`);
 }
 const used = ((100 * totalGzip) / (BUDGET_KIB * 1024)).toFixed(0);
-console.log(`  ${kib(totalRaw)}    ${kib(totalGzip)}  total: ${used} % of the ${String(BUDGET_KIB)} KiB gzip budget`);
+console.log(
+  `  ${kib(totalRaw)}    ${kib(totalGzip)}  total: ${used} % of the ${String(BUDGET_KIB)} KiB gzip budget`,
+);

@@ -182,6 +182,9 @@ test.describe('languages', () => {
       await page.locator('#menuRules').click();
       await expect(page.locator('#rules h1')).toHaveText('So spielst du Tuppa');
       await expect(page.locator('#rulesClose')).toHaveText('Schließen');
+      // the language was found, not stored: no cookie, no storage entry of the facility
+      const kept = await page.evaluate(() => ({ cookie: document.cookie, keys: Object.keys(localStorage) }));
+      expect(kept).toEqual({ cookie: '', keys: [] });
       expect(errors).toEqual([]);
     });
   });
