@@ -30,7 +30,7 @@ function searchPositions(): { nodes: number; ms: number } {
     SetTimeout(1e9);
     const start = performance.now();
     let best = '';
-    Search((move, value) => {
+    Search((_move, value) => {
       best = `${value}`;
     }, depth);
     const elapsed = performance.now() - start;
