@@ -25,92 +25,103 @@ export function InitializeEval(): void {
 
 /** Mobility of the side with side code `color` (8 White, 0 Black). */
 export function Mobility(color: number): number {
+  const board = g_board;
+  const list = g_pieceList;
   const units = color === 8 ? 0 : 256;
   const enemy = color === 8 ? 0x10 : colorWhite;
-  let result = 0;
-
-  let mob = -3;
-  let slot = (color | 2) << 4;
-  let from = g_pieceList[slot]!;
-  while (from !== 0) {
-    mob +=
-      g_mobUnit[units | g_board[from + 31]!]! +
-      g_mobUnit[units | g_board[from + 33]!]! +
-      g_mobUnit[units | g_board[from + 14]!]! +
-      g_mobUnit[units | g_board[from - 14]!]! +
-      g_mobUnit[units | g_board[from - 31]!]! +
-      g_mobUnit[units | g_board[from - 33]!]! +
-      g_mobUnit[units | g_board[from + 18]!]! +
-      g_mobUnit[units | g_board[from - 18]!]!;
-    from = g_pieceList[++slot]!;
-  }
-  result += 65 * mob;
-
-  mob = -4;
-  slot = (color | 3) << 4;
-  from = g_pieceList[slot]!;
-  while (from !== 0) {
-    mob += BishopRay(from, -15, enemy, units);
-    mob += BishopRay(from, -17, enemy, units);
-    mob += BishopRay(from, 15, enemy, units);
-    mob += BishopRay(from, 17, enemy, units);
-    from = g_pieceList[++slot]!;
-  }
-  result += 44 * mob;
-
-  mob = -4;
-  slot = (color | 4) << 4;
-  from = g_pieceList[slot]!;
-  while (from !== 0) {
-    mob += Ray(from, -1, enemy) + Ray(from, 1, enemy) + Ray(from, 16, enemy) + Ray(from, -16, enemy);
-    from = g_pieceList[++slot]!;
-  }
-  result += 25 * mob;
-
-  mob = -2;
-  slot = (color | 5) << 4;
-  from = g_pieceList[slot]!;
-  while (from !== 0) {
-    mob += Ray(from, -15, enemy) + Ray(from, -17, enemy) + Ray(from, 15, enemy) + Ray(from, 17, enemy);
-    mob += Ray(from, -1, enemy) + Ray(from, 1, enemy) + Ray(from, 16, enemy) + Ray(from, -16, enemy);
-    from = g_pieceList[++slot]!;
-  }
-  result += 22 * mob;
-
-  return result;
+  return (
+    65 * KnightMobility(board, list, color | 2, units) +
+    44 * BishopMobility(board, list, color | 3, enemy, units) +
+    25 * LineMobility(board, list, color | 4, enemy, 4) +
+    22 * LineMobility(board, list, color | 5, enemy, 0)
+  );
 }
 
-/** Empty squares along a ray, plus 1 when it ends on an enemy piece. */
-function Ray(from: number, step: number, enemy: number): number {
-  let to = from + step;
-  let count = 0;
-  while (g_board[to] === 0) {
-    count++;
-    to += step;
+/** Directions of the line walks: the four diagonals, then rank and file; queens take all eight, rooks the last four. */
+const lineSteps = Int32Array.of(-15, -17, 15, 17, -1, 1, 16, -16);
+
+/** Knights: -3, plus the weight of the content of every knight square of every knight. */
+function KnightMobility(board: Uint8Array, list: Int32Array, index: number, units: number): number {
+  const mobUnit = g_mobUnit;
+  let mob = -3;
+  let slot = index << 4;
+  for (let from = list[slot]!; from !== 0; from = list[++slot]!) {
+    mob +=
+      mobUnit[units | board[from + 31]!]! +
+      mobUnit[units | board[from + 33]!]! +
+      mobUnit[units | board[from + 14]!]! +
+      mobUnit[units | board[from - 14]!]! +
+      mobUnit[units | board[from - 31]!]! +
+      mobUnit[units | board[from - 33]!]! +
+      mobUnit[units | board[from + 18]!]! +
+      mobUnit[units | board[from - 18]!]!;
   }
-  return g_board[to]! & enemy ? count + 1 : count;
+  return mob;
 }
 
 /**
- * A bishop's ray: empty squares, plus 1 for an enemy piece at its end; through an enemy
- * knight, rook or king it also scores four times the weight of the next occupied square.
+ * Bishops: -4, plus per diagonal the empty squares and 1 for an enemy piece at its end; through
+ * an enemy knight, rook or king (a type with its lowest bit 0) also four times the weight of the
+ * next occupied square.
  */
-function BishopRay(from: number, step: number, enemy: number, units: number): number {
-  let to = from + step;
-  let count = 0;
-  while (g_board[to] === 0) {
-    count++;
-    to += step;
+function BishopMobility(
+  board: Uint8Array,
+  list: Int32Array,
+  index: number,
+  enemy: number,
+  units: number,
+): number {
+  const steps = lineSteps;
+  let mob = -4;
+  let slot = index << 4;
+  for (let from = list[slot]!; from !== 0; from = list[++slot]!) {
+    for (let d = 0; d < 4; d++) {
+      const step = steps[d]!;
+      let to = from + step;
+      while (board[to] === 0) {
+        mob++;
+        to += step;
+      }
+      const blocker = board[to]!;
+      if ((blocker & enemy) !== 0) {
+        mob++;
+        if ((blocker & 1) === 0) {
+          to += step;
+          while (board[to] === 0) to += step;
+          mob += 4 * g_mobUnit[units | board[to]!]!;
+        }
+      }
+    }
   }
-  const blocker = g_board[to]!;
-  if ((blocker & enemy) === 0) return count;
-  count++;
-  if ((blocker & 1) === 0) {
-    to += step;
-    while (g_board[to] === 0) to += step;
-    count += 4 * g_mobUnit[units | g_board[to]!]!;
+  return mob;
+}
+
+/**
+ * Rooks (directions from `firstStep` = 4) and queens (from 0): the counter's offset, plus per
+ * direction the empty squares and 1 for an enemy piece at the end.
+ */
+function LineMobility(
+  board: Uint8Array,
+  list: Int32Array,
+  index: number,
+  enemy: number,
+  firstStep: number,
+): number {
+  const steps = lineSteps;
+  let mob = firstStep === 0 ? -2 : -4;
+  let slot = index << 4;
+  for (let from = list[slot]!; from !== 0; from = list[++slot]!) {
+    for (let d = firstStep; d < 8; d++) {
+      const step = steps[d]!;
+      let to = from + step;
+      while (board[to] === 0) {
+        mob++;
+        to += step;
+      }
+      if ((board[to]! & enemy) !== 0) mob++;
+    }
   }
-  return count;
+  return mob;
 }
 
 /** Score of the current position for the side to move. */
