@@ -46,188 +46,146 @@ export function GeneratePawnMoves(moveStack: Int32Array, count: number, from: nu
   return count;
 }
 
-/** Appends a slider's captures along `step`: the first non-empty square, if it is an enemy. */
-function SlideCapture(
+/** Knight jumps, in the order they are generated. */
+const knightSteps = Int32Array.of(31, 33, 14, -14, -31, -33, 18, -18);
+/**
+ * Line directions of the capture generator: the diagonals (bishops, entries 0 to 3), then rank
+ * and file (rooks, entries 4 to 7); queens and the king take all eight. The king's quiet steps
+ * follow this order too.
+ */
+const captureSteps = Int32Array.of(-15, -17, 15, 17, -1, 1, -16, 16);
+/** Line directions of the quiet generator: as above, but +16 before -16. */
+const quietSteps = Int32Array.of(-15, -17, 15, 17, -1, 1, 16, -16);
+
+/**
+ * Appends the captures of the pieces with piece index `index` along the directions `first` to
+ * `last` - 1 of `captureSteps`: per direction the first non-empty square, if it holds an enemy.
+ */
+function LineCaptures(
+  board: Uint8Array,
   moveStack: Int32Array,
   count: number,
-  from: number,
-  step: number,
+  index: number,
   enemy: number,
+  first: number,
+  last: number,
 ): number {
-  let to = from + step;
-  while (g_board[to] === 0) to += step;
-  if (g_board[to]! & enemy) moveStack[count++] = from | (to << 8);
-  return count;
-}
-
-/** Appends a slider's quiet moves along `step`: every empty square up to the first blocker. */
-function SlideQuiet(moveStack: Int32Array, count: number, from: number, step: number): number {
-  let to = from + step;
-  while (g_board[to] === 0) {
-    moveStack[count++] = from | (to << 8);
-    to += step;
+  const list = g_pieceList;
+  const steps = captureSteps;
+  let slot = index << 4;
+  for (let from = list[slot]!; from !== 0; from = list[++slot]!) {
+    for (let d = first; d < last; d++) {
+      const step = steps[d]!;
+      let to = from + step;
+      while (board[to] === 0) to += step;
+      if ((board[to]! & enemy) !== 0) moveStack[count++] = from | (to << 8);
+    }
   }
   return count;
 }
 
-/** Appends a capture by a single step or jump to `to` when it holds an enemy piece. */
-function StepCapture(moveStack: Int32Array, count: number, from: number, to: number, enemy: number): number {
-  if (g_board[to]! & enemy) moveStack[count++] = from | (to << 8);
-  return count;
-}
-
-/** Appends a quiet single step or jump to `to` when it is empty. */
-function StepQuiet(moveStack: Int32Array, count: number, from: number, to: number): number {
-  if (g_board[to] === 0) moveStack[count++] = from | (to << 8);
+/**
+ * Appends the quiet moves of the pieces with piece index `index` along the directions `first`
+ * to `last` - 1 of `quietSteps`: per direction every empty square up to the first blocker.
+ */
+function LineQuietMoves(
+  board: Uint8Array,
+  moveStack: Int32Array,
+  count: number,
+  index: number,
+  first: number,
+  last: number,
+): number {
+  const list = g_pieceList;
+  const steps = quietSteps;
+  let slot = index << 4;
+  for (let from = list[slot]!; from !== 0; from = list[++slot]!) {
+    for (let d = first; d < last; d++) {
+      const step = steps[d]!;
+      for (let to = from + step; board[to] === 0; to += step) moveStack[count++] = from | (to << 8);
+    }
+  }
   return count;
 }
 
 /** Appends the captures of the side to move: pawns, en passant, knights, bishops, rooks, queens, king. */
 export function GenerateCaptureMoves(moveStack: Int32Array, count: number): number {
+  const board = g_board;
+  const list = g_pieceList;
   const side = g_toMove;
   const enemy = side === 8 ? 0x10 : 0x08;
   const forward = side === 8 ? -16 : 16;
   let slot = (side | 1) << 4;
-  let from = g_pieceList[slot]!;
-  while (from !== 0) {
+  for (let from = list[slot]!; from !== 0; from = list[++slot]!) {
     const left = from + forward - 1;
-    if (g_board[left]! & enemy) count = MovePawnTo(moveStack, count, from, left);
+    if (board[left]! & enemy) count = MovePawnTo(moveStack, count, from, left);
     const right = from + forward + 1;
-    if (g_board[right]! & enemy) count = MovePawnTo(moveStack, count, from, right);
-    from = g_pieceList[++slot]!;
+    if (board[right]! & enemy) count = MovePawnTo(moveStack, count, from, right);
   }
   const ep = g_enPassentSquare;
   if (ep !== -1) {
     const pawnIndex = side | 1;
     const fromA = ep - forward - 1;
-    if ((g_board[fromA]! & 0xf) === pawnIndex) moveStack[count++] = fromA | (ep << 8) | moveflagEPC;
+    if ((board[fromA]! & 0xf) === pawnIndex) moveStack[count++] = fromA | (ep << 8) | moveflagEPC;
     const fromH = ep - forward + 1;
-    if ((g_board[fromH]! & 0xf) === pawnIndex) moveStack[count++] = fromH | (ep << 8) | moveflagEPC;
+    if ((board[fromH]! & 0xf) === pawnIndex) moveStack[count++] = fromH | (ep << 8) | moveflagEPC;
   }
   slot = (side | 2) << 4;
-  from = g_pieceList[slot]!;
-  while (from !== 0) {
-    count = StepCapture(moveStack, count, from, from + 31, enemy);
-    count = StepCapture(moveStack, count, from, from + 33, enemy);
-    count = StepCapture(moveStack, count, from, from + 14, enemy);
-    count = StepCapture(moveStack, count, from, from - 14, enemy);
-    count = StepCapture(moveStack, count, from, from - 31, enemy);
-    count = StepCapture(moveStack, count, from, from - 33, enemy);
-    count = StepCapture(moveStack, count, from, from + 18, enemy);
-    count = StepCapture(moveStack, count, from, from - 18, enemy);
-    from = g_pieceList[++slot]!;
+  for (let from = list[slot]!; from !== 0; from = list[++slot]!) {
+    if ((board[from + 31]! & enemy) !== 0) moveStack[count++] = from | ((from + 31) << 8);
+    if ((board[from + 33]! & enemy) !== 0) moveStack[count++] = from | ((from + 33) << 8);
+    if ((board[from + 14]! & enemy) !== 0) moveStack[count++] = from | ((from + 14) << 8);
+    if ((board[from - 14]! & enemy) !== 0) moveStack[count++] = from | ((from - 14) << 8);
+    if ((board[from - 31]! & enemy) !== 0) moveStack[count++] = from | ((from - 31) << 8);
+    if ((board[from - 33]! & enemy) !== 0) moveStack[count++] = from | ((from - 33) << 8);
+    if ((board[from + 18]! & enemy) !== 0) moveStack[count++] = from | ((from + 18) << 8);
+    if ((board[from - 18]! & enemy) !== 0) moveStack[count++] = from | ((from - 18) << 8);
   }
-  slot = (side | 3) << 4;
-  from = g_pieceList[slot]!;
-  while (from !== 0) {
-    count = SlideCapture(moveStack, count, from, -15, enemy);
-    count = SlideCapture(moveStack, count, from, -17, enemy);
-    count = SlideCapture(moveStack, count, from, 15, enemy);
-    count = SlideCapture(moveStack, count, from, 17, enemy);
-    from = g_pieceList[++slot]!;
-  }
-  slot = (side | 4) << 4;
-  from = g_pieceList[slot]!;
-  while (from !== 0) {
-    count = SlideCapture(moveStack, count, from, -1, enemy);
-    count = SlideCapture(moveStack, count, from, 1, enemy);
-    count = SlideCapture(moveStack, count, from, -16, enemy);
-    count = SlideCapture(moveStack, count, from, 16, enemy);
-    from = g_pieceList[++slot]!;
-  }
-  slot = (side | 5) << 4;
-  from = g_pieceList[slot]!;
-  while (from !== 0) {
-    count = SlideCapture(moveStack, count, from, -15, enemy);
-    count = SlideCapture(moveStack, count, from, -17, enemy);
-    count = SlideCapture(moveStack, count, from, 15, enemy);
-    count = SlideCapture(moveStack, count, from, 17, enemy);
-    count = SlideCapture(moveStack, count, from, -1, enemy);
-    count = SlideCapture(moveStack, count, from, 1, enemy);
-    count = SlideCapture(moveStack, count, from, -16, enemy);
-    count = SlideCapture(moveStack, count, from, 16, enemy);
-    from = g_pieceList[++slot]!;
-  }
-  const king = g_pieceList[(side | 6) << 4]!;
-  count = StepCapture(moveStack, count, king, king - 15, enemy);
-  count = StepCapture(moveStack, count, king, king - 17, enemy);
-  count = StepCapture(moveStack, count, king, king + 15, enemy);
-  count = StepCapture(moveStack, count, king, king + 17, enemy);
-  count = StepCapture(moveStack, count, king, king - 1, enemy);
-  count = StepCapture(moveStack, count, king, king + 1, enemy);
-  count = StepCapture(moveStack, count, king, king - 16, enemy);
-  count = StepCapture(moveStack, count, king, king + 16, enemy);
+  count = LineCaptures(board, moveStack, count, side | 3, enemy, 0, 4);
+  count = LineCaptures(board, moveStack, count, side | 4, enemy, 4, 8);
+  count = LineCaptures(board, moveStack, count, side | 5, enemy, 0, 8);
+  const king = list[(side | 6) << 4]!;
+  if ((board[king - 15]! & enemy) !== 0) moveStack[count++] = king | ((king - 15) << 8);
+  if ((board[king - 17]! & enemy) !== 0) moveStack[count++] = king | ((king - 17) << 8);
+  if ((board[king + 15]! & enemy) !== 0) moveStack[count++] = king | ((king + 15) << 8);
+  if ((board[king + 17]! & enemy) !== 0) moveStack[count++] = king | ((king + 17) << 8);
+  if ((board[king - 1]! & enemy) !== 0) moveStack[count++] = king | ((king - 1) << 8);
+  if ((board[king + 1]! & enemy) !== 0) moveStack[count++] = king | ((king + 1) << 8);
+  if ((board[king - 16]! & enemy) !== 0) moveStack[count++] = king | ((king - 16) << 8);
+  if ((board[king + 16]! & enemy) !== 0) moveStack[count++] = king | ((king + 16) << 8);
   return count;
 }
 
 /** Appends the quiet moves of the side to move: pawns, knights, bishops, rooks, queens, king, castling. */
 export function GenerateAllMoves(moveStack: Int32Array, count: number): number {
+  const board = g_board;
+  const list = g_pieceList;
   const side = g_toMove;
   let slot = (side | 1) << 4;
-  let from = g_pieceList[slot]!;
-  while (from !== 0) {
+  for (let from = list[slot]!; from !== 0; from = list[++slot]!) {
     count = GeneratePawnMoves(moveStack, count, from);
-    from = g_pieceList[++slot]!;
   }
   slot = (side | 2) << 4;
-  from = g_pieceList[slot]!;
-  while (from !== 0) {
-    count = StepQuiet(moveStack, count, from, from + 31);
-    count = StepQuiet(moveStack, count, from, from + 33);
-    count = StepQuiet(moveStack, count, from, from + 14);
-    count = StepQuiet(moveStack, count, from, from - 14);
-    count = StepQuiet(moveStack, count, from, from - 31);
-    count = StepQuiet(moveStack, count, from, from - 33);
-    count = StepQuiet(moveStack, count, from, from + 18);
-    count = StepQuiet(moveStack, count, from, from - 18);
-    from = g_pieceList[++slot]!;
+  for (let from = list[slot]!; from !== 0; from = list[++slot]!) {
+    for (let d = 0; d < 8; d++) {
+      const to = from + knightSteps[d]!;
+      if (board[to] === 0) moveStack[count++] = from | (to << 8);
+    }
   }
-  slot = (side | 3) << 4;
-  from = g_pieceList[slot]!;
-  while (from !== 0) {
-    count = SlideQuiet(moveStack, count, from, -15);
-    count = SlideQuiet(moveStack, count, from, -17);
-    count = SlideQuiet(moveStack, count, from, 15);
-    count = SlideQuiet(moveStack, count, from, 17);
-    from = g_pieceList[++slot]!;
+  count = LineQuietMoves(board, moveStack, count, side | 3, 0, 4);
+  count = LineQuietMoves(board, moveStack, count, side | 4, 4, 8);
+  count = LineQuietMoves(board, moveStack, count, side | 5, 0, 8);
+  const king = list[(side | 6) << 4]!;
+  for (let d = 0; d < 8; d++) {
+    const to = king + captureSteps[d]!;
+    if (board[to] === 0) moveStack[count++] = king | (to << 8);
   }
-  slot = (side | 4) << 4;
-  from = g_pieceList[slot]!;
-  while (from !== 0) {
-    count = SlideQuiet(moveStack, count, from, -1);
-    count = SlideQuiet(moveStack, count, from, 1);
-    count = SlideQuiet(moveStack, count, from, 16);
-    count = SlideQuiet(moveStack, count, from, -16);
-    from = g_pieceList[++slot]!;
-  }
-  slot = (side | 5) << 4;
-  from = g_pieceList[slot]!;
-  while (from !== 0) {
-    count = SlideQuiet(moveStack, count, from, -15);
-    count = SlideQuiet(moveStack, count, from, -17);
-    count = SlideQuiet(moveStack, count, from, 15);
-    count = SlideQuiet(moveStack, count, from, 17);
-    count = SlideQuiet(moveStack, count, from, -1);
-    count = SlideQuiet(moveStack, count, from, 1);
-    count = SlideQuiet(moveStack, count, from, 16);
-    count = SlideQuiet(moveStack, count, from, -16);
-    from = g_pieceList[++slot]!;
-  }
-  const king = g_pieceList[(side | 6) << 4]!;
-  count = StepQuiet(moveStack, count, king, king - 15);
-  count = StepQuiet(moveStack, count, king, king - 17);
-  count = StepQuiet(moveStack, count, king, king + 15);
-  count = StepQuiet(moveStack, count, king, king + 17);
-  count = StepQuiet(moveStack, count, king, king - 1);
-  count = StepQuiet(moveStack, count, king, king + 1);
-  count = StepQuiet(moveStack, count, king, king - 16);
-  count = StepQuiet(moveStack, count, king, king + 16);
   if (!g_inCheck) {
     const rights = side === 8 ? g_castleRights : g_castleRights >> 2;
-    if (rights & 1 && g_board[king + 1] === 0 && g_board[king + 2] === 0) {
+    if (rights & 1 && board[king + 1] === 0 && board[king + 2] === 0) {
       moveStack[count++] = king | ((king + 2) << 8) | moveflagCastleKing;
     }
-    if (rights & 2 && g_board[king - 1] === 0 && g_board[king - 2] === 0 && g_board[king - 3] === 0) {
+    if (rights & 2 && board[king - 1] === 0 && board[king - 2] === 0 && board[king - 3] === 0) {
       moveStack[count++] = king | ((king - 2) << 8) | moveflagCastleQueen;
     }
   }
