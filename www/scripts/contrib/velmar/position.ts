@@ -118,14 +118,16 @@ export function SetHash(): { hashKeyLow: number; hashKeyHigh: number } {
 
 /** Removes the piece with index `index` on `square` from its list; the last one takes its slot. */
 function RemoveFromList(index: number, square: number): void {
+  const list = g_pieceList;
+  const slots = g_pieceIndex;
   const count = g_pieceCount[index]! - 1;
   g_pieceCount[index] = count;
   const base = index << 4;
-  const last = g_pieceList[base | count]!;
-  const slot = g_pieceIndex[square]!;
-  g_pieceList[base | slot] = last;
-  g_pieceIndex[last] = slot;
-  g_pieceList[base | count] = 0;
+  const last = list[base | count]!;
+  const slot = slots[square]!;
+  list[base | slot] = last;
+  slots[last] = slot;
+  list[base | count] = 0;
 }
 
 /** Appends `square` to the list of `index`. */
@@ -138,37 +140,86 @@ function AppendToList(index: number, square: number): void {
 
 /** Moves the piece on `from` to the empty `to`, keeping its list slot. */
 function ShiftInList(index: number, from: number, to: number): void {
-  const slot = g_pieceIndex[from]!;
-  g_pieceIndex[to] = slot;
+  const slots = g_pieceIndex;
+  const slot = slots[from]!;
+  slots[to] = slot;
   g_pieceList[(index << 4) | slot] = to;
 }
 
 /** Moves the castling rook on the board and in its list (not the keys or the balance). */
-function MoveRook(from: number, to: number): void {
-  const rook = g_board[from]!;
-  g_board[to] = rook;
-  g_board[from] = 0;
+function MoveRook(board: Uint8Array, from: number, to: number): void {
+  const rook = board[from]!;
+  board[to] = rook;
+  board[from] = 0;
   ShiftInList(rook & 0xf, from, to);
 }
 
 /**
  * Plays a generated (or picker-validated) move of the side to move. False, with the position
  * untouched, when the move leaves the mover's king attacked or castles across an attacked square.
+ *
+ * The board and the piece lists change first and decide legality; only a legal move then
+ * writes its undo record and brings the keys, the balance and the other scalars up to date.
  */
 export function MakeMove(move: number): boolean {
+  const board = g_board;
   const me = g_toMove;
   const otherColor = 8 - me;
   const flags = move & 0xff0000;
   const to = (move >> 8) & 0xff;
   const from = move & 0xff;
-  let captured = g_board[to]!;
-  const piece = g_board[from]!;
-  let epcEnd = to;
+  const piece = board[from]!;
+  const pieceIndex = piece & 0xf;
 
+  // Castling across or out of an attacked square is refused before anything changes.
+  let rookFrom = 0;
+  let rookTo = 0;
+  if (flags & moveflagCastleKing) {
+    if (IsSquareAttackable(from + 1, otherColor) || IsSquareAttackable(from + 2, otherColor)) return false;
+    rookFrom = to + 1;
+    rookTo = to - 1;
+  } else if (flags & moveflagCastleQueen) {
+    if (IsSquareAttackable(from - 1, otherColor) || IsSquareAttackable(from - 2, otherColor)) return false;
+    rookFrom = to - 2;
+    rookTo = to + 1;
+  }
+
+  // The board and the lists. En passant takes the pawn behind the destination.
+  let captured = board[to]!;
+  let epcEnd = to;
   if (flags & moveflagEPC) {
     epcEnd = me ? to + 16 : to - 16;
-    captured = g_board[epcEnd]!;
-    g_board[epcEnd] = 0;
+    captured = board[epcEnd]!;
+    board[epcEnd] = 0;
+  }
+  if (rookFrom !== 0) MoveRook(board, rookFrom, rookTo);
+  if (captured) RemoveFromList(captured & 0xf, epcEnd);
+  ShiftInList(pieceIndex, from, to);
+  if (flags & moveflagPromotion) {
+    let newType: number;
+    if (flags & moveflagPromoteKnight) newType = pieceKnight;
+    else if (flags & moveflagPromoteQueen) newType = pieceQueen;
+    else if (flags & moveflagPromoteBishop) newType = pieceBishop;
+    else newType = pieceRook;
+    const newPiece = (piece & colorMask) | newType;
+    board[to] = newPiece;
+    RemoveFromList(pieceIndex, to);
+    AppendToList(newPiece & 0xf, to);
+  } else {
+    board[to] = piece;
+  }
+  board[from] = 0;
+
+  // Legality, from the mover's side.
+  const kingPos = g_pieceList[(me | pieceKing) << 4]!;
+  if ((piece & 7) === pieceKing || g_inCheck) {
+    if (IsSquareAttackable(kingPos, otherColor)) {
+      TakeBackOnBoard(board, move, me, captured);
+      return false;
+    }
+  } else if (ExposesCheck(from, kingPos) || (flags === moveflagEPC && ExposesCheck(epcEnd, kingPos))) {
+    TakeBackOnBoard(board, move, me, captured);
+    return false;
   }
 
   if (g_moveCount >= g_repMoveStack.length) GrowStacks();
@@ -184,100 +235,46 @@ export function MakeMove(move: number): boolean {
   undo[record + undoCaptured] = captured;
   g_moveCount++;
 
-  const oldEp = g_enPassentSquare;
-  g_enPassentSquare = -1;
-
-  if (flags & (moveflagCastleKing | moveflagCastleQueen)) {
-    let rookFrom: number;
-    let rookTo: number;
-    if (flags & moveflagCastleKing) {
-      if (IsSquareAttackable(from + 1, otherColor) || IsSquareAttackable(from + 2, otherColor)) {
-        g_moveCount--;
-        g_enPassentSquare = oldEp;
-        return false;
-      }
-      rookFrom = to + 1;
-      rookTo = to - 1;
-    } else {
-      if (IsSquareAttackable(from - 1, otherColor) || IsSquareAttackable(from - 2, otherColor)) {
-        g_moveCount--;
-        g_enPassentSquare = oldEp;
-        return false;
-      }
-      rookFrom = to - 2;
-      rookTo = to + 1;
-    }
-    const rookIndex = g_board[rookFrom]! & 0xf;
-    const keyFrom = (rookFrom << 4) | rookIndex;
-    const keyTo = (rookTo << 4) | rookIndex;
-    g_hashKeyLow ^= g_zobristLow[keyFrom]! ^ g_zobristLow[keyTo]!;
-    g_hashKeyHigh ^= g_zobristHigh[keyFrom]! ^ g_zobristHigh[keyTo]!;
-    g_baseEval += g_squareValue[(rookIndex << 8) | rookTo]! - g_squareValue[(rookIndex << 8) | rookFrom]!;
-    MoveRook(rookFrom, rookTo);
+  // Keys and balance: the mover leaves `from` and lands on `to` (as the new piece after a
+  // promotion), a captured piece leaves its square, a castling rook its corner.
+  const zobristLow = g_zobristLow;
+  const zobristHigh = g_zobristHigh;
+  const squareValue = g_squareValue;
+  const landedIndex = board[to] & 0xf;
+  const keyFrom = (from << 4) | pieceIndex;
+  const keyTo = (to << 4) | landedIndex;
+  let low = g_hashKeyLow ^ zobristLow[keyFrom]! ^ zobristLow[keyTo]! ^ g_zobristBlackLow;
+  let high = g_hashKeyHigh ^ zobristHigh[keyFrom]! ^ zobristHigh[keyTo]! ^ g_zobristBlackHigh;
+  let baseEval = g_baseEval + squareValue[(landedIndex << 8) | to]! - squareValue[(pieceIndex << 8) | from]!;
+  let move50 = g_move50;
+  let ep = -1;
+  if (rookFrom !== 0) {
+    const rookIndex = board[rookTo]! & 0xf;
+    const rookKeyFrom = (rookFrom << 4) | rookIndex;
+    const rookKeyTo = (rookTo << 4) | rookIndex;
+    low ^= zobristLow[rookKeyFrom]! ^ zobristLow[rookKeyTo]!;
+    high ^= zobristHigh[rookKeyFrom]! ^ zobristHigh[rookKeyTo]!;
+    baseEval += squareValue[(rookIndex << 8) | rookTo]! - squareValue[(rookIndex << 8) | rookFrom]!;
   }
-
   if (captured) {
     const capturedIndex = captured & 0xf;
-    RemoveFromList(capturedIndex, epcEnd);
-    g_baseEval += g_squareValue[(capturedIndex << 8) | epcEnd]!;
     const key = (epcEnd << 4) | capturedIndex;
-    g_hashKeyLow ^= g_zobristLow[key]!;
-    g_hashKeyHigh ^= g_zobristHigh[key]!;
-    g_move50 = 0;
+    low ^= zobristLow[key]!;
+    high ^= zobristHigh[key]!;
+    baseEval += squareValue[(capturedIndex << 8) | epcEnd]!;
+    move50 = 0;
   } else if ((piece & 7) === piecePawn) {
     const diff = to - from;
-    if (diff > 16 || diff < -16) g_enPassentSquare = me ? to + 16 : to - 16;
-    g_move50 = 0;
+    if (diff > 16 || diff < -16) ep = me ? to + 16 : to - 16;
+    move50 = 0;
   }
-
-  const pieceIndex = piece & 0xf;
-  const keyFrom = (from << 4) | pieceIndex;
-  const keyTo = (to << 4) | pieceIndex;
-  g_hashKeyLow ^= g_zobristLow[keyFrom]! ^ g_zobristLow[keyTo]! ^ g_zobristBlackLow;
-  g_hashKeyHigh ^= g_zobristHigh[keyFrom]! ^ g_zobristHigh[keyTo]! ^ g_zobristBlackHigh;
-
-  g_castleRights &= g_castleRightsMask[from]! & g_castleRightsMask[to]!;
-
-  g_baseEval -= g_squareValue[(pieceIndex << 8) | from]!;
-
-  ShiftInList(pieceIndex, from, to);
-
-  if (flags & moveflagPromotion) {
-    let newType: number;
-    if (flags & moveflagPromoteKnight) newType = pieceKnight;
-    else if (flags & moveflagPromoteQueen) newType = pieceQueen;
-    else if (flags & moveflagPromoteBishop) newType = pieceBishop;
-    else newType = pieceRook;
-    const newPiece = (piece & colorMask) | newType;
-    const newIndex = newPiece & 0xf;
-    const newKey = (to << 4) | newIndex;
-    g_hashKeyLow ^= g_zobristLow[keyTo]! ^ g_zobristLow[newKey]!;
-    g_hashKeyHigh ^= g_zobristHigh[keyTo]! ^ g_zobristHigh[newKey]!;
-    g_board[to] = newPiece;
-    g_baseEval += g_squareValue[(newIndex << 8) | to]!;
-    RemoveFromList(pieceIndex, to);
-    AppendToList(newIndex, to);
-  } else {
-    g_board[to] = piece;
-    g_baseEval += g_squareValue[(pieceIndex << 8) | to]!;
-  }
-
-  g_board[from] = 0;
 
   g_toMove = otherColor;
-  g_baseEval = -g_baseEval;
-
-  // Legality, from the mover's side.
-  const kingPos = g_pieceList[(me | pieceKing) << 4]!;
-  if ((piece & 7) === pieceKing || g_inCheck) {
-    if (IsSquareAttackable(kingPos, otherColor)) {
-      UnmakeMove(move);
-      return false;
-    }
-  } else if (ExposesCheck(from, kingPos) || (flags === moveflagEPC && ExposesCheck(epcEnd, kingPos))) {
-    UnmakeMove(move);
-    return false;
-  }
+  g_enPassentSquare = ep;
+  g_castleRights &= g_castleRightsMask[from]! & g_castleRightsMask[to]!;
+  g_baseEval = -baseEval;
+  g_hashKeyLow = low;
+  g_hashKeyHigh = high;
 
   // Check flag for the side now to move.
   const theirKing = g_pieceList[(otherColor | pieceKing) << 4]!;
@@ -290,15 +287,15 @@ export function MakeMove(move: number): boolean {
     g_inCheck = IsSquareAttackable(theirKing, me);
   }
 
-  g_repMoveStack[g_moveCount - 1] = g_hashKeyLow;
-  g_move50++;
+  g_repMoveStack[g_moveCount - 1] = low;
+  g_move50 = move50 + 1;
   return true;
 }
 
 /** Takes back the last accepted move, given the same move code. */
 export function UnmakeMove(move: number): void {
-  g_toMove = 8 - g_toMove;
-  const me = g_toMove;
+  const me = 8 - g_toMove;
+  g_toMove = me;
   g_moveCount--;
   const record = g_moveCount * undoFields;
   const undo = g_moveUndoStack;
@@ -309,33 +306,39 @@ export function UnmakeMove(move: number): void {
   g_hashKeyLow = undo[record + undoHashKeyLow]!;
   g_hashKeyHigh = undo[record + undoHashKeyHigh]!;
   g_move50 = undo[record + undoMove50]!;
-  const captured = undo[record + undoCaptured]!;
+  TakeBackOnBoard(g_board, move, me, undo[record + undoCaptured]!);
+}
 
+/**
+ * The board and list part of taking back `move` of side `me`, which captured `captured`: a
+ * captured piece, and a pawn that promoted, go back to the end of their lists.
+ */
+function TakeBackOnBoard(board: Uint8Array, move: number, me: number, captured: number): void {
   const flags = move & 0xff0000;
   const to = (move >> 8) & 0xff;
   const from = move & 0xff;
 
-  if (flags & moveflagCastleKing) MoveRook(to - 1, to + 1);
-  else if (flags & moveflagCastleQueen) MoveRook(to + 1, to - 2);
+  if (flags & moveflagCastleKing) MoveRook(board, to - 1, to + 1);
+  else if (flags & moveflagCastleQueen) MoveRook(board, to + 1, to - 2);
 
   if (flags & moveflagPromotion) {
-    const promoted = g_board[to]!;
+    const promoted = board[to]!;
     const pawn = (promoted & ~7) | piecePawn;
-    g_board[from] = pawn;
+    board[from] = pawn;
     RemoveFromList(promoted & 0xf, to);
     AppendToList(pawn & 0xf, to);
   } else {
-    g_board[from] = g_board[to]!;
+    board[from] = board[to]!;
   }
 
   let epcEnd = to;
   if (flags & moveflagEPC) {
     epcEnd = me ? to + 16 : to - 16;
-    g_board[to] = 0;
+    board[to] = 0;
   }
-  g_board[epcEnd] = captured;
+  board[epcEnd] = captured;
 
-  ShiftInList(g_board[from] & 0xf, to, from);
+  ShiftInList(board[from] & 0xf, to, from);
 
   if (captured) AppendToList(captured & 0xf, epcEnd);
 }
