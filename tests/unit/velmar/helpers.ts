@@ -16,6 +16,7 @@ import {
   g_pieceList,
   g_toMove,
 } from '../../../www/scripts/contrib/velmar/index.ts';
+import { InitializeLineOccupancy, g_lineOccupancy } from '../../../www/scripts/contrib/velmar/board.ts';
 import { g_squareValue } from '../../../www/scripts/contrib/velmar/tables.ts';
 
 /** Every position variable, the board, and the piece lists as sets (their order may change). */
@@ -94,4 +95,13 @@ export function seededRandom(seed: number): () => number {
     t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
     return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
   };
+}
+
+/** Lines whose occupancy bits differ from the board (see `g_lineOccupancy`). */
+export function occupancyErrors(): string[] {
+  const kept = Array.from(g_lineOccupancy);
+  InitializeLineOccupancy();
+  const errors = kept.flatMap((bits, line) => (bits === g_lineOccupancy[line] ? [] : [`line ${line}`]));
+  g_lineOccupancy.set(kept);
+  return errors;
 }

@@ -28,7 +28,8 @@ import {
 import { ParseSquare } from '../../../www/scripts/contrib/velmar/board.ts';
 import { g_vectorDeltaMask, g_vectorDeltaStep } from '../../../www/scripts/contrib/velmar/tables.ts';
 import { recordingLogger } from '../../../www/scripts/platform/log.ts';
-import { consistencyErrors, seededRandom, snapshot } from './helpers.ts';
+import { MakeNullMove, UnmakeNullMove } from '../../../www/scripts/contrib/velmar/position.ts';
+import { consistencyErrors, occupancyErrors, seededRandom, snapshot } from './helpers.ts';
 
 ResetGame();
 
@@ -238,6 +239,38 @@ describe('making and taking back moves', () => {
         MakeMove(moves[Math.floor(random() * moves.length)]!);
       }
     }
+  });
+
+  it('keeps the line occupancy in step with the board, also for an en passant move that takes nothing', () => {
+    const random = seededRandom(7);
+    for (const start of [
+      'r3k2r/p1ppqpb1/bn2pnp1/3PN3/1p2P3/2N2Q1p/PPPBBPPP/R3K2R w KQkq - 0 1',
+      '8/P7/8/8/8/8/6kp/K7 w - - 0 1',
+    ]) {
+      InitializeFromFen(start);
+      for (let ply = 0; ply < 80; ply++) {
+        const moves = GenerateValidMoves();
+        if (moves.length === 0) break;
+        for (const move of moves) {
+          MakeMove(move);
+          expect(occupancyErrors(), `${GetFen()} after ${FormatMove(move)}`).toEqual([]);
+          UnmakeMove(move);
+        }
+        MakeMove(moves[Math.floor(random() * moves.length)]!);
+        expect(occupancyErrors(), GetFen()).toEqual([]);
+      }
+    }
+    // After c2c4 and a null move White still sees c3 as en passant square: b2c3 takes nothing.
+    InitializeFromFen('rnbqkbnr/pppppppp/8/8/8/8/PPPPPPPP/RNBQKBNR w KQkq - 0 1');
+    MakeMove(GetMoveFromString('c2c4'));
+    MakeNullMove();
+    const buffer = new Int32Array(256);
+    const epMove = buffer.subarray(0, GenerateCaptureMoves(buffer, 0)).find((m) => FormatMove(m) === 'b2c3')!;
+    expect(MakeMove(epMove)).toBe(true);
+    expect(occupancyErrors()).toEqual([]);
+    UnmakeMove(epMove);
+    UnmakeNullMove();
+    expect(occupancyErrors()).toEqual([]);
   });
 });
 

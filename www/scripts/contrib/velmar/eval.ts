@@ -1,6 +1,6 @@
 // Static evaluation: the incremental base term plus king correction, bishop pair and mobility.
 
-import { g_board, g_pieceCount, g_pieceList } from './board.ts';
+import { g_board, g_emptyRun, g_lineOccupancy, g_pieceCount, g_pieceList } from './board.ts';
 import { colorWhite } from './constants.ts';
 import { g_baseEval, g_toMove } from './position.ts';
 import { flipTable, pieceSquareAdj } from './tables.ts';
@@ -28,17 +28,15 @@ export function Mobility(color: number): number {
   const board = g_board;
   const list = g_pieceList;
   const units = color === 8 ? 0 : 256;
-  const enemy = color === 8 ? 0x10 : colorWhite;
+  // An enemy piece has this bit set (0x10 Black, 0x08 White); empty squares and the sentinel never.
+  const enemyBit = color === 8 ? 4 : 3;
   return (
     65 * KnightMobility(board, list, color | 2, units) +
-    44 * BishopMobility(board, list, color | 3, enemy, units) +
-    25 * LineMobility(board, list, color | 4, enemy, 4) +
-    22 * LineMobility(board, list, color | 5, enemy, 0)
+    44 * BishopMobility(board, list, color | 3, enemyBit, units) +
+    25 * LineMobility(board, list, color | 4, enemyBit, false, -4) +
+    22 * LineMobility(board, list, color | 5, enemyBit, true, -2)
   );
 }
-
-/** Directions of the line walks: the four diagonals, then rank and file; queens take all eight, rooks the last four. */
-const lineSteps = Int32Array.of(-15, -17, 15, 17, -1, 1, 16, -16);
 
 /** Knights: -3, plus the weight of the content of every knight square of every knight. */
 function KnightMobility(board: Uint8Array, list: Int32Array, index: number, units: number): number {
@@ -59,6 +57,11 @@ function KnightMobility(board: Uint8Array, list: Int32Array, index: number, unit
   return mob;
 }
 
+// The rays below are measured with the line occupancy: `g_emptyRun` gives the empty squares of
+// a ray at once, and the square after them is the first one that is not empty (a piece or the
+// sentinel). Table index: 2048 for the ray toward higher columns (rows on a file), then the
+// position of the piece in its line << 8, then the line's occupancy.
+
 /**
  * Bishops: -4, plus per diagonal the empty squares and 1 for an enemy piece at its end; through
  * an enemy knight, rook or king (a type with its lowest bit 0) also four times the weight of the
@@ -68,57 +71,95 @@ function BishopMobility(
   board: Uint8Array,
   list: Int32Array,
   index: number,
-  enemy: number,
+  enemyBit: number,
   units: number,
 ): number {
-  const steps = lineSteps;
+  const occupancy = g_lineOccupancy;
+  const run = g_emptyRun;
   let mob = -4;
   let slot = index << 4;
   for (let from = list[slot]!; from !== 0; from = list[++slot]!) {
-    for (let d = 0; d < 4; d++) {
-      const step = steps[d]!;
-      let to = from + step;
-      while (board[to] === 0) {
-        mob++;
-        to += step;
-      }
-      const blocker = board[to]!;
-      if ((blocker & enemy) !== 0) {
-        mob++;
-        if ((blocker & 1) === 0) {
-          to += step;
-          while (board[to] === 0) to += step;
-          mob += 4 * g_mobUnit[units | board[to]!]!;
-        }
-      }
-    }
+    const row = (from >> 4) - 2;
+    const column = (from & 0xf) - 4;
+    const diagonal = (column << 8) | occupancy[23 + row - column]!;
+    const antiDiagonal = (column << 8) | occupancy[31 + row + column]!;
+    const toA8 = run[diagonal]!;
+    const toH1 = run[2048 | diagonal]!;
+    const toH8 = run[2048 | antiDiagonal]!;
+    const toA1 = run[antiDiagonal]!;
+    mob +=
+      toA8 +
+      toH1 +
+      toH8 +
+      toA1 +
+      BishopRayEnd(board, from - 17 * (toA8 + 1), -17, enemyBit, units) +
+      BishopRayEnd(board, from + 17 * (toH1 + 1), 17, enemyBit, units) +
+      BishopRayEnd(board, from - 15 * (toH8 + 1), -15, enemyBit, units) +
+      BishopRayEnd(board, from + 15 * (toA1 + 1), 15, enemyBit, units);
   }
   return mob;
 }
 
+/** What the first non-empty square `end` of a bishop's ray along `step` adds: see above. */
+function BishopRayEnd(board: Uint8Array, end: number, step: number, enemyBit: number, units: number): number {
+  const blocker = board[end]!;
+  if (((blocker >> enemyBit) & 1) === 0) return 0;
+  if ((blocker & 1) !== 0) return 1;
+  let to = end + step;
+  while (board[to] === 0) to += step;
+  return 1 + 4 * g_mobUnit[units | board[to]!]!;
+}
+
 /**
- * Rooks (directions from `firstStep` = 4) and queens (from 0): the counter's offset, plus per
- * direction the empty squares and 1 for an enemy piece at the end.
+ * Rooks, and queens when `diagonals` is set: the counter's `offset`, plus per direction the
+ * empty squares and 1 for an enemy piece at the end.
  */
 function LineMobility(
   board: Uint8Array,
   list: Int32Array,
   index: number,
-  enemy: number,
-  firstStep: number,
+  enemyBit: number,
+  diagonals: boolean,
+  offset: number,
 ): number {
-  const steps = lineSteps;
-  let mob = firstStep === 0 ? -2 : -4;
+  const occupancy = g_lineOccupancy;
+  const run = g_emptyRun;
+  let mob = offset;
   let slot = index << 4;
   for (let from = list[slot]!; from !== 0; from = list[++slot]!) {
-    for (let d = firstStep; d < 8; d++) {
-      const step = steps[d]!;
-      let to = from + step;
-      while (board[to] === 0) {
-        mob++;
-        to += step;
-      }
-      if ((board[to]! & enemy) !== 0) mob++;
+    const row = (from >> 4) - 2;
+    const column = (from & 0xf) - 4;
+    const rank = (column << 8) | occupancy[row]!;
+    const file = (row << 8) | occupancy[8 + column]!;
+    const toA = run[rank]!;
+    const toH = run[2048 | rank]!;
+    const to8 = run[file]!;
+    const to1 = run[2048 | file]!;
+    mob +=
+      toA +
+      toH +
+      to8 +
+      to1 +
+      ((board[from - toA - 1]! >> enemyBit) & 1) +
+      ((board[from + toH + 1]! >> enemyBit) & 1) +
+      ((board[from - 16 * (to8 + 1)]! >> enemyBit) & 1) +
+      ((board[from + 16 * (to1 + 1)]! >> enemyBit) & 1);
+    if (diagonals) {
+      const diagonal = (column << 8) | occupancy[23 + row - column]!;
+      const antiDiagonal = (column << 8) | occupancy[31 + row + column]!;
+      const toA8 = run[diagonal]!;
+      const toH1 = run[2048 | diagonal]!;
+      const toH8 = run[2048 | antiDiagonal]!;
+      const toA1 = run[antiDiagonal]!;
+      mob +=
+        toA8 +
+        toH1 +
+        toH8 +
+        toA1 +
+        ((board[from - 17 * (toA8 + 1)]! >> enemyBit) & 1) +
+        ((board[from + 17 * (toH1 + 1)]! >> enemyBit) & 1) +
+        ((board[from - 15 * (toH8 + 1)]! >> enemyBit) & 1) +
+        ((board[from + 15 * (toA1 + 1)]! >> enemyBit) & 1);
     }
   }
   return mob;

@@ -1,7 +1,15 @@
 // Position text: the FEN reader with its messages and the four-field FEN writer.
 
 import { IsSquareAttackable } from './attacks.ts';
-import { FormatSquare, InitializePieceList, MakeSquare, ParseSquare, g_board, g_pieceList } from './board.ts';
+import {
+  FormatSquare,
+  InitializeLineOccupancy,
+  InitializePieceList,
+  MakeSquare,
+  ParseSquare,
+  g_board,
+  g_pieceList,
+} from './board.ts';
 import { colorMask, colorWhite, pieceKing, piecePawn, squareSentinel } from './constants.ts';
 import { GenerateValidMoves } from './movegen.ts';
 import {
@@ -114,6 +122,7 @@ export function InitializeFromFen(fen: string): string {
   g_board.fill(squareSentinel);
   for (let i = 0; i < 64; i++) g_board[MakeSquare(i >> 3, i & 7)] = codes[i]!;
   InitializePieceList();
+  InitializeLineOccupancy();
   SetToMove(whiteToMove ? 8 : 0);
 
   let rights = 0;

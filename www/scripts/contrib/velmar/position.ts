@@ -3,7 +3,7 @@
 // taking back moves (real and null), and the repetition test.
 
 import { ExposesCheck, IsSquareAttackable, IsSquareAttackableFrom } from './attacks.ts';
-import { g_board, g_pieceCount, g_pieceIndex, g_pieceList } from './board.ts';
+import { ToggleOccupancy, g_board, g_pieceCount, g_pieceIndex, g_pieceList } from './board.ts';
 import {
   colorMask,
   moveflagCastleKing,
@@ -222,6 +222,8 @@ export function MakeMove(move: number): boolean {
     return false;
   }
 
+  ToggleMoveOccupancy(flags, from, to, epcEnd, captured);
+
   if (g_moveCount >= g_repMoveStack.length) GrowStacks();
   const record = g_moveCount * undoFields;
   const undo = g_moveUndoStack;
@@ -306,7 +308,41 @@ export function UnmakeMove(move: number): void {
   g_hashKeyLow = undo[record + undoHashKeyLow]!;
   g_hashKeyHigh = undo[record + undoHashKeyHigh]!;
   g_move50 = undo[record + undoMove50]!;
-  TakeBackOnBoard(g_board, move, me, undo[record + undoCaptured]!);
+  const captured = undo[record + undoCaptured]!;
+  const flags = move & 0xff0000;
+  const to = (move >> 8) & 0xff;
+  const epcEnd = flags & moveflagEPC ? (me ? to + 16 : to - 16) : to;
+  ToggleMoveOccupancy(flags, move & 0xff, to, epcEnd, captured);
+  TakeBackOnBoard(g_board, move, me, captured);
+}
+
+/**
+ * Flips the line occupancy of the squares a move empties or fills: its origin, its destination
+ * unless a piece was taken there, the square of a pawn taken en passant and the castling rook's
+ * two squares. The same call takes the change back. (An en passant move may take nothing: after
+ * a null move the side to move still sees the en passant square of its own double step.)
+ */
+function ToggleMoveOccupancy(
+  flags: number,
+  from: number,
+  to: number,
+  epcEnd: number,
+  captured: number,
+): void {
+  ToggleOccupancy(from);
+  if (epcEnd !== to) {
+    ToggleOccupancy(to);
+    if (captured !== 0) ToggleOccupancy(epcEnd);
+  } else if (captured === 0) {
+    ToggleOccupancy(to);
+  }
+  if (flags & moveflagCastleKing) {
+    ToggleOccupancy(to + 1);
+    ToggleOccupancy(to - 1);
+  } else if (flags & moveflagCastleQueen) {
+    ToggleOccupancy(to - 2);
+    ToggleOccupancy(to + 1);
+  }
 }
 
 /**
