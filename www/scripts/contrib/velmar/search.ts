@@ -166,6 +166,8 @@ export function AlphaBeta(ply: number, depth: number, alpha: number, beta: numbe
 export function AllCutNode(ply: number, depth: number, beta: number, allowNull: boolean): number {
   // As in AlphaBeta, a line as long as the killer table is cut off at the horizon.
   if (ply <= 0 || depth >= maxSearchDepth) return QSearch(beta - 1, beta);
+  // The table is read this early so that the slot's memory is on its way during the cheap tests.
+  const slot = ProbeHash();
 
   if ((g_nodeCount & 127) === 127 && Date.now() - g_startTime > g_timeout) {
     g_searchValid = false;
@@ -179,7 +181,6 @@ export function AllCutNode(ply: number, depth: number, beta: number, allowNull: 
 
   const base = g_moveTop;
   let hashMove = 0;
-  const slot = ProbeHash();
   if (slot >= 0) {
     hashMove = HashMove(slot);
     if (HashDepth(slot) >= ply) {
