@@ -58,3 +58,29 @@ export function ExposesCheck(from: number, kingPos: number): boolean {
     (g_vectorDeltaMask[(((found >> 3) & 1) << 8) | (square - kingPos + 128)]! & (1 << (found & 7))) !== 0
   );
 }
+
+/**
+ * The one piece of side `color` that attacks `target`: its square, -1 when none does, -2 when
+ * two or more do.
+ */
+export function SoleAttacker(target: number, color: number): number {
+  const board = g_board;
+  const list = g_pieceList;
+  const forward = color === 8 ? -16 : 16;
+  const pawn = (color ? 0x08 : 0x10) | 1;
+  let found = -1;
+  if (board[target - forward + 1] === pawn) found = target - forward + 1;
+  if (board[target - forward - 1] === pawn) {
+    if (found !== -1) return -2;
+    found = target - forward - 1;
+  }
+  for (let type = 2; type <= 6; type++) {
+    let slot = (color | type) << 4;
+    for (let from = list[slot]!; from !== 0; from = list[++slot]!) {
+      if (!IsSquareAttackableFrom(target, from)) continue;
+      if (found !== -1) return -2;
+      found = from;
+    }
+  }
+  return found;
+}

@@ -13,6 +13,7 @@ import {
 import { colorMask, colorWhite, pieceKing, piecePawn, squareSentinel } from './constants.ts';
 import { GenerateValidMoves } from './movegen.ts';
 import {
+  ForgetCheckers,
   SetBaseEval,
   SetCastleRights,
   SetEnPassentSquare,
@@ -124,6 +125,7 @@ export function InitializeFromFen(fen: string): string {
   InitializePieceList();
   InitializeLineOccupancy();
   SetToMove(whiteToMove ? 8 : 0);
+  ForgetCheckers();
 
   let rights = 0;
   for (const [letter, bit, king, rook, color, name] of castlingChecks) {

@@ -2,7 +2,7 @@
 // incremental material and piece-square balance, and the undo and repetition stacks; making and
 // taking back moves (real and null), and the repetition test.
 
-import { ExposesCheck, IsSquareAttackable, IsSquareAttackableFrom } from './attacks.ts';
+import { ExposesCheck, IsSquareAttackable, IsSquareAttackableFrom, SoleAttacker } from './attacks.ts';
 import { ToggleOccupancy, g_board, g_pieceCount, g_pieceIndex, g_pieceList } from './board.ts';
 import {
   colorMask,
@@ -23,6 +23,7 @@ import {
 import {
   g_castleRightsMask,
   g_squareValue,
+  g_vectorDeltaStep,
   g_zobristBlackHigh,
   g_zobristBlackLow,
   g_zobristHigh,
@@ -63,7 +64,15 @@ export let g_moveUndoStack = new Int32Array(1024 * undoFields);
 /** Low key of the position after each move made, indexed like the undo stack. */
 export let g_repMoveStack = new Int32Array(1024);
 
-/** Doubles both stacks; they have no fixed bound, since the move count never resets. */
+/**
+ * What checks the king of the side to move in the position at each stack depth (index
+ * `g_moveCount`), found when the first move is tried there in check: the checking piece's square
+ * + 1, or -1 for a double check; 0 while not known. A position that replaces another at the same
+ * depth (a move made, a null move, a load) clears its entry.
+ */
+let g_checkers = new Int32Array(1024);
+
+/** Doubles the stacks; they have no fixed bound, since the move count never resets. */
 function GrowStacks(): void {
   const undo = new Int32Array(g_moveUndoStack.length * 2);
   undo.set(g_moveUndoStack);
@@ -71,6 +80,34 @@ function GrowStacks(): void {
   const rep = new Int32Array(g_repMoveStack.length * 2);
   rep.set(g_repMoveStack);
   g_repMoveStack = rep;
+  const checkers = new Int32Array(g_checkers.length * 2);
+  checkers.set(g_checkers);
+  g_checkers = checkers;
+}
+
+/** Forgets what checks the king in the position at the current depth; the loader calls it. */
+export function ForgetCheckers(): void {
+  if (g_moveCount < g_checkers.length) g_checkers[g_moveCount] = 0;
+}
+
+/**
+ * False when the move of a piece other than the king, made in check, certainly leaves the king
+ * in check: it neither takes the only checking piece nor steps between it and the king. True
+ * means the full test after the move decides. Castling and en passant are always left to it.
+ */
+function MayEndCheck(kingPos: number, to: number, flags: number): boolean {
+  if (flags & (moveflagEPC | moveflagCastleKing | moveflagCastleQueen)) return true;
+  let checker = g_checkers[g_moveCount]!;
+  if (checker === 0) {
+    const square = SoleAttacker(kingPos, 8 - g_toMove);
+    checker = square === -2 ? -1 : square + 1;
+    g_checkers[g_moveCount] = checker;
+  }
+  if (checker <= 0) return checker === 0;
+  const from = checker - 1;
+  if (to === from) return true;
+  const step = g_vectorDeltaStep[from - kingPos + 128]!;
+  return g_vectorDeltaStep[from - to + 128] === step && g_vectorDeltaStep[kingPos - to + 128] === -step;
 }
 
 // Writers for the position loader, which builds a position field by field.
@@ -138,6 +175,24 @@ function AppendToList(index: number, square: number): void {
   g_pieceCount[index] = slot + 1;
 }
 
+/**
+ * Puts the piece with index `index` on `square` last in its list, the last one taking its slot:
+ * the order that taking it off the board and putting it back leaves.
+ */
+function MoveToListEnd(index: number, square: number): void {
+  const list = g_pieceList;
+  const slots = g_pieceIndex;
+  const slot = slots[square]!;
+  const last = g_pieceCount[index]! - 1;
+  if (slot === last) return;
+  const base = index << 4;
+  const lastSquare = list[base | last]!;
+  list[base | slot] = lastSquare;
+  slots[lastSquare] = slot;
+  list[base | last] = square;
+  slots[square] = last;
+}
+
 /** Moves the piece on `from` to the empty `to`, keeping its list slot. */
 function ShiftInList(index: number, from: number, to: number): void {
   const slots = g_pieceIndex;
@@ -170,6 +225,20 @@ export function MakeMove(move: number): boolean {
   const from = move & 0xff;
   const piece = board[from]!;
   const pieceIndex = piece & 0xf;
+  if (g_moveCount >= g_repMoveStack.length) GrowStacks();
+
+  // In check, most moves are refused; the cheap test spares them the board work.
+  if (
+    g_inCheck &&
+    (piece & 7) !== pieceKing &&
+    !MayEndCheck(g_pieceList[(me | pieceKing) << 4]!, to, flags)
+  ) {
+    // Refused as if made and taken back: that leaves a captured piece, and a pawn that would
+    // have promoted, last in their lists.
+    if (board[to] !== 0) MoveToListEnd(board[to]! & 0xf, to);
+    if (flags & moveflagPromotion) MoveToListEnd(pieceIndex, from);
+    return false;
+  }
 
   // Castling across or out of an attacked square is refused before anything changes.
   let rookFrom = 0;
@@ -224,7 +293,6 @@ export function MakeMove(move: number): boolean {
 
   ToggleMoveOccupancy(flags, from, to, epcEnd, captured);
 
-  if (g_moveCount >= g_repMoveStack.length) GrowStacks();
   const record = g_moveCount * undoFields;
   const undo = g_moveUndoStack;
   undo[record + undoEp] = g_enPassentSquare;
@@ -236,6 +304,7 @@ export function MakeMove(move: number): boolean {
   undo[record + undoMove50] = g_move50;
   undo[record + undoCaptured] = captured;
   g_moveCount++;
+  g_checkers[g_moveCount] = 0;
 
   // Keys and balance: the mover leaves `from` and lands on `to` (as the new piece after a
   // promotion), a captured piece leaves its square, a castling rook its corner.
@@ -381,6 +450,7 @@ function TakeBackOnBoard(board: Uint8Array, move: number, me: number, captured: 
 
 /** Passes the move: side, sign of the balance and the side keys change, nothing else. */
 export function MakeNullMove(): void {
+  ForgetCheckers();
   g_toMove = 8 - g_toMove;
   g_baseEval = -g_baseEval;
   g_hashKeyLow ^= g_zobristBlackLow;
