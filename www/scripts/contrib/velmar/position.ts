@@ -48,18 +48,19 @@ export let g_moveCount = 0;
 /** Plies since the last capture or pawn move (bounds the repetition scan). */
 export let g_move50 = 0;
 
-/** Fields of one undo record, stored `undoFields` ints apart in `g_moveUndoStack`. */
-const undoEp = 0;
-const undoCastleRights = 1;
-const undoInCheck = 2;
-const undoBaseEval = 3;
-const undoHashKeyLow = 4;
-const undoHashKeyHigh = 5;
-const undoMove50 = 6;
-const undoCaptured = 7;
-const undoFields = 8;
+/**
+ * Fields of one undo record, stored `undoFields` ints apart in `g_moveUndoStack`. The first
+ * packs the small ones: bits 0-8 the en passant square + 1, bits 9-12 the castling rights,
+ * bit 13 the check flag, bits 14-21 the captured piece code.
+ */
+const undoPacked = 0;
+const undoBaseEval = 1;
+const undoHashKeyLow = 2;
+const undoHashKeyHigh = 3;
+const undoMove50 = 4;
+const undoFields = 5;
 
-/** One undo record per move made: ep, castling, check, base eval, keys, move50, captured code. */
+/** One undo record per move made: ep, castling, check and captured code; base eval, keys, move50. */
 export let g_moveUndoStack = new Int32Array(1024 * undoFields);
 /** Low key of the position after each move made, indexed like the undo stack. */
 export let g_repMoveStack = new Int32Array(1024);
@@ -295,14 +296,12 @@ export function MakeMove(move: number): boolean {
 
   const record = g_moveCount * undoFields;
   const undo = g_moveUndoStack;
-  undo[record + undoEp] = g_enPassentSquare;
-  undo[record + undoCastleRights] = g_castleRights;
-  undo[record + undoInCheck] = g_inCheck ? 1 : 0;
+  undo[record + undoPacked] =
+    (g_enPassentSquare + 1) | (g_castleRights << 9) | (g_inCheck ? 1 << 13 : 0) | (captured << 14);
   undo[record + undoBaseEval] = g_baseEval;
   undo[record + undoHashKeyLow] = g_hashKeyLow;
   undo[record + undoHashKeyHigh] = g_hashKeyHigh;
   undo[record + undoMove50] = g_move50;
-  undo[record + undoCaptured] = captured;
   g_moveCount++;
   g_checkers[g_moveCount] = 0;
 
@@ -370,14 +369,15 @@ export function UnmakeMove(move: number): void {
   g_moveCount--;
   const record = g_moveCount * undoFields;
   const undo = g_moveUndoStack;
-  g_enPassentSquare = undo[record + undoEp]!;
-  g_castleRights = undo[record + undoCastleRights]!;
-  g_inCheck = undo[record + undoInCheck] !== 0;
+  const packed = undo[record + undoPacked]!;
+  g_enPassentSquare = (packed & 0x1ff) - 1;
+  g_castleRights = (packed >> 9) & 0xf;
+  g_inCheck = (packed & (1 << 13)) !== 0;
   g_baseEval = undo[record + undoBaseEval]!;
   g_hashKeyLow = undo[record + undoHashKeyLow]!;
   g_hashKeyHigh = undo[record + undoHashKeyHigh]!;
   g_move50 = undo[record + undoMove50]!;
-  const captured = undo[record + undoCaptured]!;
+  const captured = packed >> 14;
   const flags = move & 0xff0000;
   const to = (move >> 8) & 0xff;
   const epcEnd = flags & moveflagEPC ? (me ? to + 16 : to - 16) : to;
