@@ -23,28 +23,44 @@ export function InitializeEval(): void {
   }
 }
 
-/** Mobility of the side with side code `color` (8 White, 0 Black). */
+/** Score of the current position for the side to move. */
+export function Evaluate(): number {
+  let adjust = 0;
+  if (g_pieceList[5 << 4] === 0) adjust -= pieceSquareAdj[6]![g_pieceList[14 << 4]!]!;
+  if (g_pieceList[13 << 4] === 0) adjust += pieceSquareAdj[6]![flipTable[g_pieceList[6 << 4]!]!]!;
+  if (g_pieceCount[3]! > 1) adjust -= 500;
+  if (g_pieceCount[11]! > 1) adjust += 500;
+  const mobility = Mobility(8) - Mobility(0);
+  return g_toMove === 8 ? g_baseEval + mobility + adjust : g_baseEval - mobility - adjust;
+}
+
+/**
+ * Mobility of the side with side code `color` (8 White, 0 Black): per piece kind a counter with
+ * its offset, weighted 65 (knights), 44 (bishops), 25 (rooks), 22 (queens). One function on
+ * purpose: the walks share the board, the tables and the side's constants.
+ *
+ * Knights add the weight of the content of each knight square. The other pieces add per ray its
+ * empty squares and 1 when it ends on an enemy piece; a bishop's ray through an enemy knight,
+ * rook or king (a type with its lowest bit 0) also adds four times the weight of the next
+ * occupied square. The rays are measured with the line occupancy: `g_emptyRun` gives the empty
+ * squares of a ray at once (index 2048 for the ray toward higher columns, or rows on a file,
+ * then the piece's position in its line << 8, then the line's occupancy), and the square after
+ * them is the first one that is not empty, a piece or the sentinel.
+ */
 export function Mobility(color: number): number {
   const board = g_board;
   const list = g_pieceList;
+  const mobUnit = g_mobUnit;
+  const occupancy = g_lineOccupancy;
+  const run = g_emptyRun;
   const units = color === 8 ? 0 : 256;
   // An enemy piece has this bit set (0x10 Black, 0x08 White); empty squares and the sentinel never.
   const enemyBit = color === 8 ? 4 : 3;
-  return (
-    65 * KnightMobility(board, list, color | 2, units) +
-    44 * BishopMobility(board, list, color | 3, enemyBit, units) +
-    25 * LineMobility(board, list, color | 4, enemyBit, false, -4) +
-    22 * LineMobility(board, list, color | 5, enemyBit, true, -2)
-  );
-}
-
-/** Knights: -3, plus the weight of the content of every knight square of every knight. */
-function KnightMobility(board: Uint8Array, list: Int32Array, index: number, units: number): number {
-  const mobUnit = g_mobUnit;
-  let mob = -3;
-  let slot = index << 4;
+  // 1. Knights.
+  let knights = -3;
+  let slot = (color | 2) << 4;
   for (let from = list[slot]!; from !== 0; from = list[++slot]!) {
-    mob +=
+    knights +=
       mobUnit[units | board[from + 31]!]! +
       mobUnit[units | board[from + 33]!]! +
       mobUnit[units | board[from + 14]!]! +
@@ -54,30 +70,9 @@ function KnightMobility(board: Uint8Array, list: Int32Array, index: number, unit
       mobUnit[units | board[from + 18]!]! +
       mobUnit[units | board[from - 18]!]!;
   }
-  return mob;
-}
-
-// The rays below are measured with the line occupancy: `g_emptyRun` gives the empty squares of
-// a ray at once, and the square after them is the first one that is not empty (a piece or the
-// sentinel). Table index: 2048 for the ray toward higher columns (rows on a file), then the
-// position of the piece in its line << 8, then the line's occupancy.
-
-/**
- * Bishops: -4, plus per diagonal the empty squares and 1 for an enemy piece at its end; through
- * an enemy knight, rook or king (a type with its lowest bit 0) also four times the weight of the
- * next occupied square.
- */
-function BishopMobility(
-  board: Uint8Array,
-  list: Int32Array,
-  index: number,
-  enemyBit: number,
-  units: number,
-): number {
-  const occupancy = g_lineOccupancy;
-  const run = g_emptyRun;
-  let mob = -4;
-  let slot = index << 4;
+  // 2. Bishops.
+  let bishops = -4;
+  slot = (color | 3) << 4;
   for (let from = list[slot]!; from !== 0; from = list[++slot]!) {
     const row = (from >> 4) - 2;
     const column = (from & 0xf) - 4;
@@ -87,7 +82,7 @@ function BishopMobility(
     const toH1 = run[2048 | diagonal]!;
     const toH8 = run[2048 | antiDiagonal]!;
     const toA1 = run[antiDiagonal]!;
-    mob +=
+    bishops +=
       toA8 +
       toH1 +
       toH8 +
@@ -97,7 +92,65 @@ function BishopMobility(
       BishopRayEnd(board, from - 15 * (toH8 + 1), -15, enemyBit, units) +
       BishopRayEnd(board, from + 15 * (toA1 + 1), 15, enemyBit, units);
   }
-  return mob;
+  // 3. Rooks.
+  let rooks = -4;
+  slot = (color | 4) << 4;
+  for (let from = list[slot]!; from !== 0; from = list[++slot]!) {
+    const row = (from >> 4) - 2;
+    const column = (from & 0xf) - 4;
+    const rank = (column << 8) | occupancy[row]!;
+    const file = (row << 8) | occupancy[8 + column]!;
+    const toA = run[rank]!;
+    const toH = run[2048 | rank]!;
+    const to8 = run[file]!;
+    const to1 = run[2048 | file]!;
+    rooks +=
+      toA +
+      toH +
+      to8 +
+      to1 +
+      ((board[from - toA - 1]! >> enemyBit) & 1) +
+      ((board[from + toH + 1]! >> enemyBit) & 1) +
+      ((board[from - 16 * (to8 + 1)]! >> enemyBit) & 1) +
+      ((board[from + 16 * (to1 + 1)]! >> enemyBit) & 1);
+  }
+  // 4. Queens: rank, file and both diagonals.
+  let queens = -2;
+  slot = (color | 5) << 4;
+  for (let from = list[slot]!; from !== 0; from = list[++slot]!) {
+    const row = (from >> 4) - 2;
+    const column = (from & 0xf) - 4;
+    const rank = (column << 8) | occupancy[row]!;
+    const file = (row << 8) | occupancy[8 + column]!;
+    const diagonal = (column << 8) | occupancy[23 + row - column]!;
+    const antiDiagonal = (column << 8) | occupancy[31 + row + column]!;
+    const toA = run[rank]!;
+    const toH = run[2048 | rank]!;
+    const to8 = run[file]!;
+    const to1 = run[2048 | file]!;
+    const toA8 = run[diagonal]!;
+    const toH1 = run[2048 | diagonal]!;
+    const toH8 = run[2048 | antiDiagonal]!;
+    const toA1 = run[antiDiagonal]!;
+    queens +=
+      toA +
+      toH +
+      to8 +
+      to1 +
+      toA8 +
+      toH1 +
+      toH8 +
+      toA1 +
+      ((board[from - toA - 1]! >> enemyBit) & 1) +
+      ((board[from + toH + 1]! >> enemyBit) & 1) +
+      ((board[from - 16 * (to8 + 1)]! >> enemyBit) & 1) +
+      ((board[from + 16 * (to1 + 1)]! >> enemyBit) & 1) +
+      ((board[from - 17 * (toA8 + 1)]! >> enemyBit) & 1) +
+      ((board[from + 17 * (toH1 + 1)]! >> enemyBit) & 1) +
+      ((board[from - 15 * (toH8 + 1)]! >> enemyBit) & 1) +
+      ((board[from + 15 * (toA1 + 1)]! >> enemyBit) & 1);
+  }
+  return 65 * knights + 44 * bishops + 25 * rooks + 22 * queens;
 }
 
 /** What the first non-empty square `end` of a bishop's ray along `step` adds: see above. */
@@ -108,70 +161,4 @@ function BishopRayEnd(board: Uint8Array, end: number, step: number, enemyBit: nu
   let to = end + step;
   while (board[to] === 0) to += step;
   return 1 + 4 * g_mobUnit[units | board[to]!]!;
-}
-
-/**
- * Rooks, and queens when `diagonals` is set: the counter's `offset`, plus per direction the
- * empty squares and 1 for an enemy piece at the end.
- */
-function LineMobility(
-  board: Uint8Array,
-  list: Int32Array,
-  index: number,
-  enemyBit: number,
-  diagonals: boolean,
-  offset: number,
-): number {
-  const occupancy = g_lineOccupancy;
-  const run = g_emptyRun;
-  let mob = offset;
-  let slot = index << 4;
-  for (let from = list[slot]!; from !== 0; from = list[++slot]!) {
-    const row = (from >> 4) - 2;
-    const column = (from & 0xf) - 4;
-    const rank = (column << 8) | occupancy[row]!;
-    const file = (row << 8) | occupancy[8 + column]!;
-    const toA = run[rank]!;
-    const toH = run[2048 | rank]!;
-    const to8 = run[file]!;
-    const to1 = run[2048 | file]!;
-    mob +=
-      toA +
-      toH +
-      to8 +
-      to1 +
-      ((board[from - toA - 1]! >> enemyBit) & 1) +
-      ((board[from + toH + 1]! >> enemyBit) & 1) +
-      ((board[from - 16 * (to8 + 1)]! >> enemyBit) & 1) +
-      ((board[from + 16 * (to1 + 1)]! >> enemyBit) & 1);
-    if (diagonals) {
-      const diagonal = (column << 8) | occupancy[23 + row - column]!;
-      const antiDiagonal = (column << 8) | occupancy[31 + row + column]!;
-      const toA8 = run[diagonal]!;
-      const toH1 = run[2048 | diagonal]!;
-      const toH8 = run[2048 | antiDiagonal]!;
-      const toA1 = run[antiDiagonal]!;
-      mob +=
-        toA8 +
-        toH1 +
-        toH8 +
-        toA1 +
-        ((board[from - 17 * (toA8 + 1)]! >> enemyBit) & 1) +
-        ((board[from + 17 * (toH1 + 1)]! >> enemyBit) & 1) +
-        ((board[from - 15 * (toH8 + 1)]! >> enemyBit) & 1) +
-        ((board[from + 15 * (toA1 + 1)]! >> enemyBit) & 1);
-    }
-  }
-  return mob;
-}
-
-/** Score of the current position for the side to move. */
-export function Evaluate(): number {
-  let adjust = 0;
-  if (g_pieceList[5 << 4] === 0) adjust -= pieceSquareAdj[6]![g_pieceList[14 << 4]!]!;
-  if (g_pieceList[13 << 4] === 0) adjust += pieceSquareAdj[6]![flipTable[g_pieceList[6 << 4]!]!]!;
-  if (g_pieceCount[3]! > 1) adjust -= 500;
-  if (g_pieceCount[11]! > 1) adjust += 500;
-  const mobility = Mobility(8) - Mobility(0);
-  return g_toMove === 8 ? g_baseEval + mobility + adjust : g_baseEval - mobility - adjust;
 }
