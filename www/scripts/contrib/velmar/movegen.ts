@@ -4,7 +4,7 @@
 // the new count; the order within the list is part of the engine's behaviour (ties in move
 // ordering are broken by list position).
 
-import { g_board, g_pieceList } from './board.ts';
+import { g_board, g_emptyRun, g_lineOccupancy, g_pieceList } from './board.ts';
 import {
   moveflagCastleKing,
   moveflagCastleQueen,
@@ -56,33 +56,6 @@ const knightSteps = Int32Array.of(31, 33, 14, -14, -31, -33, 18, -18);
 const captureSteps = Int32Array.of(-15, -17, 15, 17, -1, 1, -16, 16);
 /** Line directions of the quiet generator: as above, but +16 before -16. */
 const quietSteps = Int32Array.of(-15, -17, 15, 17, -1, 1, 16, -16);
-
-/**
- * Appends the captures of the pieces with piece index `index` along the directions `first` to
- * `last` - 1 of `captureSteps`: per direction the first non-empty square, if it holds an enemy.
- */
-function LineCaptures(
-  board: Uint8Array,
-  moveStack: Int32Array,
-  count: number,
-  index: number,
-  enemy: number,
-  first: number,
-  last: number,
-): number {
-  const list = g_pieceList;
-  const steps = captureSteps;
-  let slot = index << 4;
-  for (let from = list[slot]!; from !== 0; from = list[++slot]!) {
-    for (let d = first; d < last; d++) {
-      const step = steps[d]!;
-      let to = from + step;
-      while (board[to] === 0) to += step;
-      if ((board[to]! & enemy) !== 0) moveStack[count++] = from | (to << 8);
-    }
-  }
-  return count;
-}
 
 /**
  * Appends the quiet moves of the pieces with piece index `index` along the directions `first`
@@ -141,9 +114,51 @@ export function GenerateCaptureMoves(moveStack: Int32Array, count: number): numb
     if ((board[from + 18]! & enemy) !== 0) moveStack[count++] = from | ((from + 18) << 8);
     if ((board[from - 18]! & enemy) !== 0) moveStack[count++] = from | ((from - 18) << 8);
   }
-  count = LineCaptures(board, moveStack, count, side | 3, enemy, 0, 4);
-  count = LineCaptures(board, moveStack, count, side | 4, enemy, 4, 8);
-  count = LineCaptures(board, moveStack, count, side | 5, enemy, 0, 8);
+  // Bishops, rooks and queens: along each direction the first non-empty square, found with the
+  // line occupancy (board.ts) instead of a walk; a move is written there and kept when the square
+  // holds an enemy. Bishops and queens: -15, -17, +15, +17; rooks and queens: -1, +1, -16, +16.
+  const occupancy = g_lineOccupancy;
+  const run = g_emptyRun;
+  const enemyBit = side === 8 ? 4 : 3;
+  for (let type = 3; type <= 5; type++) {
+    slot = (side | type) << 4;
+    for (let from = list[slot]!; from !== 0; from = list[++slot]!) {
+      const row = (from >> 4) - 2;
+      const column = (from & 0xf) - 4;
+      if (type !== 4) {
+        const diagonal = (column << 8) | occupancy[23 + row - column]!;
+        const antiDiagonal = (column << 8) | occupancy[31 + row + column]!;
+        let to = from - 15 * (run[2048 | antiDiagonal]! + 1);
+        moveStack[count] = from | (to << 8);
+        count += (board[to]! >> enemyBit) & 1;
+        to = from - 17 * (run[diagonal]! + 1);
+        moveStack[count] = from | (to << 8);
+        count += (board[to]! >> enemyBit) & 1;
+        to = from + 15 * (run[antiDiagonal]! + 1);
+        moveStack[count] = from | (to << 8);
+        count += (board[to]! >> enemyBit) & 1;
+        to = from + 17 * (run[2048 | diagonal]! + 1);
+        moveStack[count] = from | (to << 8);
+        count += (board[to]! >> enemyBit) & 1;
+      }
+      if (type !== 3) {
+        const rank = (column << 8) | occupancy[row]!;
+        const file = (row << 8) | occupancy[8 + column]!;
+        let to = from - run[rank]! - 1;
+        moveStack[count] = from | (to << 8);
+        count += (board[to]! >> enemyBit) & 1;
+        to = from + run[2048 | rank]! + 1;
+        moveStack[count] = from | (to << 8);
+        count += (board[to]! >> enemyBit) & 1;
+        to = from - 16 * (run[file]! + 1);
+        moveStack[count] = from | (to << 8);
+        count += (board[to]! >> enemyBit) & 1;
+        to = from + 16 * (run[2048 | file]! + 1);
+        moveStack[count] = from | (to << 8);
+        count += (board[to]! >> enemyBit) & 1;
+      }
+    }
+  }
   const king = list[(side | 6) << 4]!;
   if ((board[king - 15]! & enemy) !== 0) moveStack[count++] = king | ((king - 15) << 8);
   if ((board[king - 17]! & enemy) !== 0) moveStack[count++] = king | ((king - 17) << 8);
