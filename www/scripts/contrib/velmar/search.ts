@@ -43,12 +43,22 @@ import { HashDepth, HashFlags, HashMove, HashValue, ProbeHash, StoreHash } from 
 export let g_timeout = 1000;
 /** Wall-clock time at which the current search began. */
 export let g_startTime = 0;
-/** Full-width nodes of the current search. */
+/** Full-width nodes of the current search, as of its last report (and in full once it has ended). */
 export let g_nodeCount = 0;
-/** Quiescence nodes of the current search. */
+/** Quiescence nodes of the current search, as of its last report. */
 export let g_qNodeCount = 0;
 /** True while the search runs; false once the time limit has stopped it. */
-export let g_searchValid = true;
+let g_searchValid = true;
+
+// The node functions count in these two, which are cheaper to reach than exported bindings;
+// PublishCounts copies them to the exported pair before every report.
+let nodeCount = 0;
+let qNodeCount = 0;
+
+function PublishCounts(): void {
+  g_nodeCount = nodeCount;
+  g_qNodeCount = qNodeCount;
+}
 
 export function SetTimeout(milliseconds: number): void {
   g_timeout = milliseconds;
@@ -65,8 +75,9 @@ export function Search(
 ): void {
   let alpha = minEval;
   let beta = maxEval;
-  g_nodeCount = 0;
-  g_qNodeCount = 0;
+  nodeCount = 0;
+  qNodeCount = 0;
+  PublishCounts();
   g_searchValid = true;
   let bestMove = 0;
   let value = 0;
@@ -88,8 +99,10 @@ export function Search(
     }
     const slot = ProbeHash();
     if (slot >= 0) bestMove = HashMove(slot);
+    PublishCounts();
     finishPlyCallback?.(bestMove, value, Date.now() - g_startTime, i);
   }
+  PublishCounts();
   finishMoveCallback?.(bestMove, value, Date.now() - g_startTime, i - 1);
 }
 
@@ -110,7 +123,7 @@ function HasPieces(): boolean {
 export function AlphaBeta(ply: number, depth: number, alpha: number, beta: number): number {
   // Beyond the killer table's last ply the line is treated as having reached the horizon.
   if (ply <= 0 || depth >= maxSearchDepth) return QSearch(alpha, beta);
-  g_nodeCount++;
+  nodeCount++;
   if (depth > 0 && IsRepDraw()) return 0;
 
   const alphaIn = alpha;
@@ -169,11 +182,11 @@ export function AllCutNode(ply: number, depth: number, beta: number, allowNull: 
   // The table is read this early so that the slot's memory is on its way during the cheap tests.
   const slot = ProbeHash();
 
-  if ((g_nodeCount & 127) === 127 && Date.now() - g_startTime > g_timeout) {
+  if ((nodeCount & 127) === 127 && Date.now() - g_startTime > g_timeout) {
     g_searchValid = false;
     return beta - 1;
   }
-  g_nodeCount++;
+  nodeCount++;
   if (IsRepDraw()) return 0;
 
   if (minEval + depth >= beta) return beta;
@@ -256,7 +269,7 @@ export function AllCutNode(ply: number, depth: number, beta: number, allowNull: 
 
 /** Quiescence score: stand pat, then captures that do not lose material (every move in check). */
 export function QSearch(alpha: number, beta: number): number {
-  g_qNodeCount++;
+  qNodeCount++;
   const inCheck = g_inCheck;
   let best = inCheck ? minEval + 1 : Evaluate();
   if (best >= beta) return best;
