@@ -39,25 +39,24 @@ export const g_pieceIndex = new Int32Array(256);
 export const g_lineOccupancy = new Int32Array(46);
 
 /**
- * Empty squares in a row from position p (0 to 7) of a line with occupancy o, not counting p
- * itself: index direction << 11 | p << 8 | o, direction 0 toward lower positions, 1 toward
- * higher ones. Both ends of a line count as occupied.
+ * The empty squares next to position p (0 to 7) of a line with occupancy o, index p << 8 | o:
+ * bits 0-7 how many in a row toward lower positions, bits 8-15 toward higher ones, p itself not
+ * counted. Both ends of a line count as occupied.
  */
-export const g_emptyRun = new Uint8Array(2 << 11);
+export const g_emptyRuns = new Uint16Array(8 << 8);
 
-function InitializeEmptyRun(): void {
-  for (let direction = 0; direction < 2; direction++) {
-    const step = direction === 0 ? -1 : 1;
-    for (let position = 0; position < 8; position++) {
-      for (let occupancy = 0; occupancy < 256; occupancy++) {
-        let run = 0;
-        for (let p = position + step; p >= 0 && p < 8 && (occupancy & (1 << p)) === 0; p += step) run++;
-        g_emptyRun[(direction << 11) | (position << 8) | occupancy] = run;
-      }
+function InitializeEmptyRuns(): void {
+  for (let position = 0; position < 8; position++) {
+    for (let occupancy = 0; occupancy < 256; occupancy++) {
+      let down = 0;
+      for (let p = position - 1; p >= 0 && (occupancy & (1 << p)) === 0; p--) down++;
+      let up = 0;
+      for (let p = position + 1; p < 8 && (occupancy & (1 << p)) === 0; p++) up++;
+      g_emptyRuns[(position << 8) | occupancy] = down | (up << 8);
     }
   }
 }
-InitializeEmptyRun();
+InitializeEmptyRuns();
 
 /** Flips the occupancy bit of a board square in its four lines. */
 export function ToggleOccupancy(square: number): void {

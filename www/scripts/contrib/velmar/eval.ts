@@ -1,6 +1,6 @@
 // Static evaluation: the incremental base term plus king correction, bishop pair and mobility.
 
-import { g_board, g_emptyRun, g_lineOccupancy, g_pieceCount, g_pieceList } from './board.ts';
+import { g_board, g_emptyRuns, g_lineOccupancy, g_pieceCount, g_pieceList } from './board.ts';
 import { colorWhite } from './constants.ts';
 import { g_baseEval, g_toMove } from './position.ts';
 import { flipTable, pieceSquareAdj } from './tables.ts';
@@ -42,17 +42,16 @@ export function Evaluate(): number {
  * Knights add the weight of the content of each knight square. The other pieces add per ray its
  * empty squares and 1 when it ends on an enemy piece; a bishop's ray through an enemy knight,
  * rook or king (a type with its lowest bit 0) also adds four times the weight of the next
- * occupied square. The rays are measured with the line occupancy: `g_emptyRun` gives the empty
- * squares of a ray at once (index 2048 for the ray toward higher columns, or rows on a file,
- * then the piece's position in its line << 8, then the line's occupancy), and the square after
- * them is the first one that is not empty, a piece or the sentinel.
+ * occupied square. The rays are measured with the line occupancy: `g_emptyRuns` gives the empty
+ * squares of the two rays along a line at once, and the square after them is the first one that
+ * is not empty, a piece or the sentinel.
  */
 export function Mobility(color: number): number {
   const board = g_board;
   const list = g_pieceList;
   const mobUnit = g_mobUnit;
   const occupancy = g_lineOccupancy;
-  const run = g_emptyRun;
+  const runs = g_emptyRuns;
   const units = color === 8 ? 0 : 256;
   // An enemy piece has this bit set (0x10 Black, 0x08 White); empty squares and the sentinel never.
   const enemyBit = color === 8 ? 4 : 3;
@@ -78,10 +77,12 @@ export function Mobility(color: number): number {
     const column = (from & 0xf) - 4;
     const diagonal = (column << 8) | occupancy[23 + row - column]!;
     const antiDiagonal = (column << 8) | occupancy[31 + row + column]!;
-    const toA8 = run[diagonal]!;
-    const toH1 = run[2048 | diagonal]!;
-    const toH8 = run[2048 | antiDiagonal]!;
-    const toA1 = run[antiDiagonal]!;
+    const diagonalRuns = runs[diagonal]!;
+    const antiDiagonalRuns = runs[antiDiagonal]!;
+    const toA8 = diagonalRuns & 0xff;
+    const toH1 = diagonalRuns >> 8;
+    const toH8 = antiDiagonalRuns >> 8;
+    const toA1 = antiDiagonalRuns & 0xff;
     bishops +=
       toA8 +
       toH1 +
@@ -100,10 +101,12 @@ export function Mobility(color: number): number {
     const column = (from & 0xf) - 4;
     const rank = (column << 8) | occupancy[row]!;
     const file = (row << 8) | occupancy[8 + column]!;
-    const toA = run[rank]!;
-    const toH = run[2048 | rank]!;
-    const to8 = run[file]!;
-    const to1 = run[2048 | file]!;
+    const rankRuns = runs[rank]!;
+    const fileRuns = runs[file]!;
+    const toA = rankRuns & 0xff;
+    const toH = rankRuns >> 8;
+    const to8 = fileRuns & 0xff;
+    const to1 = fileRuns >> 8;
     rooks +=
       toA +
       toH +
@@ -124,14 +127,18 @@ export function Mobility(color: number): number {
     const file = (row << 8) | occupancy[8 + column]!;
     const diagonal = (column << 8) | occupancy[23 + row - column]!;
     const antiDiagonal = (column << 8) | occupancy[31 + row + column]!;
-    const toA = run[rank]!;
-    const toH = run[2048 | rank]!;
-    const to8 = run[file]!;
-    const to1 = run[2048 | file]!;
-    const toA8 = run[diagonal]!;
-    const toH1 = run[2048 | diagonal]!;
-    const toH8 = run[2048 | antiDiagonal]!;
-    const toA1 = run[antiDiagonal]!;
+    const rankRuns = runs[rank]!;
+    const fileRuns = runs[file]!;
+    const toA = rankRuns & 0xff;
+    const toH = rankRuns >> 8;
+    const to8 = fileRuns & 0xff;
+    const to1 = fileRuns >> 8;
+    const diagonalRuns = runs[diagonal]!;
+    const antiDiagonalRuns = runs[antiDiagonal]!;
+    const toA8 = diagonalRuns & 0xff;
+    const toH1 = diagonalRuns >> 8;
+    const toH8 = antiDiagonalRuns >> 8;
+    const toA1 = antiDiagonalRuns & 0xff;
     queens +=
       toA +
       toH +

@@ -4,7 +4,7 @@
 // the new count; the order within the list is part of the engine's behaviour (ties in move
 // ordering are broken by list position).
 
-import { g_board, g_emptyRun, g_lineOccupancy, g_pieceList } from './board.ts';
+import { g_board, g_emptyRuns, g_lineOccupancy, g_pieceList } from './board.ts';
 import {
   moveflagCastleKing,
   moveflagCastleQueen,
@@ -118,7 +118,7 @@ export function GenerateCaptureMoves(moveStack: Int32Array, count: number): numb
   // line occupancy (board.ts) instead of a walk; a move is written there and kept when the square
   // holds an enemy. Bishops and queens: -15, -17, +15, +17; rooks and queens: -1, +1, -16, +16.
   const occupancy = g_lineOccupancy;
-  const run = g_emptyRun;
+  const runs = g_emptyRuns;
   const enemyBit = side === 8 ? 4 : 3;
   for (let type = 3; type <= 5; type++) {
     slot = (side | type) << 4;
@@ -126,34 +126,34 @@ export function GenerateCaptureMoves(moveStack: Int32Array, count: number): numb
       const row = (from >> 4) - 2;
       const column = (from & 0xf) - 4;
       if (type !== 4) {
-        const diagonal = (column << 8) | occupancy[23 + row - column]!;
-        const antiDiagonal = (column << 8) | occupancy[31 + row + column]!;
-        let to = from - 15 * (run[2048 | antiDiagonal]! + 1);
+        const diagonalRuns = runs[(column << 8) | occupancy[23 + row - column]!]!;
+        const antiDiagonalRuns = runs[(column << 8) | occupancy[31 + row + column]!]!;
+        let to = from - 15 * ((antiDiagonalRuns >> 8) + 1);
         moveStack[count] = from | (to << 8);
         count += (board[to]! >> enemyBit) & 1;
-        to = from - 17 * (run[diagonal]! + 1);
+        to = from - 17 * ((diagonalRuns & 0xff) + 1);
         moveStack[count] = from | (to << 8);
         count += (board[to]! >> enemyBit) & 1;
-        to = from + 15 * (run[antiDiagonal]! + 1);
+        to = from + 15 * ((antiDiagonalRuns & 0xff) + 1);
         moveStack[count] = from | (to << 8);
         count += (board[to]! >> enemyBit) & 1;
-        to = from + 17 * (run[2048 | diagonal]! + 1);
+        to = from + 17 * ((diagonalRuns >> 8) + 1);
         moveStack[count] = from | (to << 8);
         count += (board[to]! >> enemyBit) & 1;
       }
       if (type !== 3) {
-        const rank = (column << 8) | occupancy[row]!;
-        const file = (row << 8) | occupancy[8 + column]!;
-        let to = from - run[rank]! - 1;
+        const rankRuns = runs[(column << 8) | occupancy[row]!]!;
+        const fileRuns = runs[(row << 8) | occupancy[8 + column]!]!;
+        let to = from - (rankRuns & 0xff) - 1;
         moveStack[count] = from | (to << 8);
         count += (board[to]! >> enemyBit) & 1;
-        to = from + run[2048 | rank]! + 1;
+        to = from + (rankRuns >> 8) + 1;
         moveStack[count] = from | (to << 8);
         count += (board[to]! >> enemyBit) & 1;
-        to = from - 16 * (run[file]! + 1);
+        to = from - 16 * ((fileRuns & 0xff) + 1);
         moveStack[count] = from | (to << 8);
         count += (board[to]! >> enemyBit) & 1;
-        to = from + 16 * (run[2048 | file]! + 1);
+        to = from + 16 * ((fileRuns >> 8) + 1);
         moveStack[count] = from | (to << 8);
         count += (board[to]! >> enemyBit) & 1;
       }
