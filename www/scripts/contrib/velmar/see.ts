@@ -104,21 +104,32 @@ export function See(move: number): boolean {
   const enemyPawn = (them ? 0x08 : 0x10) | 1;
   if (g_board[to + inc + 1] === enemyPawn || g_board[to + inc - 1] === enemyPawn) return false;
 
+  // The enemy's knights, bishops, rooks and queens, each kind collected in line here (this runs
+  // for most captures); a kind found when the deficit exceeds its value decides at once.
   const deficit = fromValue - toValue;
-  themAttacks.length = 0;
-  usAttacks.length = 0;
-  SeeAddKnightAttacks(to, them, themAttacks);
-  if (themAttacks.length > 0 && deficit > 3) return false;
+  const list = g_pieceList;
+  const theirSquares = themAttacks.squares;
+  let theirCount = 0;
+  let slot = (them | 2) << 4;
+  for (let square = list[slot]!; square !== 0; square = list[++slot]!) {
+    if (IsSquareOnPieceLine(to, square)) theirSquares[theirCount++] = square;
+  }
+  if (theirCount > 0 && deficit > 3) return false;
 
   g_board[from] = 0;
-  if (
-    (SeeAddSliderAttacks(to, them, themAttacks, pieceBishop) && deficit > 3) ||
-    (SeeAddSliderAttacks(to, them, themAttacks, pieceRook) && deficit > 5) ||
-    (SeeAddSliderAttacks(to, them, themAttacks, pieceQueen) && deficit > 9)
-  ) {
-    g_board[from] = fromPiece;
-    return false;
+  for (let type = pieceBishop; type <= pieceQueen; type++) {
+    const before = theirCount;
+    slot = (them | type) << 4;
+    for (let square = list[slot]!; square !== 0; square = list[++slot]!) {
+      if (IsSquareAttackableFrom(to, square)) theirSquares[theirCount++] = square;
+    }
+    if (theirCount > before && deficit > seeValues[type]!) {
+      g_board[from] = fromPiece;
+      return false;
+    }
   }
+  themAttacks.length = theirCount;
+  usAttacks.length = 0;
   const ownPawn = (us ? 0x08 : 0x10) | 1;
   if (g_board[to - inc + 1] === ownPawn || g_board[to - inc - 1] === ownPawn) {
     g_board[from] = fromPiece;
