@@ -2,8 +2,12 @@
 // whether vacating a square opens a line onto a king.
 
 import { g_board, g_pieceList } from './board.ts';
-import { colorMask } from './constants.ts';
+import * as codes from './constants.ts';
 import { g_vectorDeltaMask, g_vectorDeltaStep } from './tables.ts';
+
+// Module copies of the engine's codes: an imported binding costs a lookup at every use in the
+// hot paths, a module constant does not.
+const colorMask = codes.colorMask;
 
 /** True when the piece on `from` reaches `target` on an otherwise empty board (mask test only). */
 export function IsSquareOnPieceLine(target: number, from: number): boolean {

@@ -5,16 +5,18 @@
 // ordering are broken by list position).
 
 import { g_board, g_emptyRuns, g_lineOccupancy, g_pieceList } from './board.ts';
-import {
-  moveflagCastleKing,
-  moveflagCastleQueen,
-  moveflagEPC,
-  moveflagPromoteBishop,
-  moveflagPromoteKnight,
-  moveflagPromoteQueen,
-  moveflagPromotion,
-} from './constants.ts';
+import * as codes from './constants.ts';
 import { MakeMove, UnmakeMove, g_castleRights, g_enPassentSquare, g_inCheck, g_toMove } from './position.ts';
+
+// Module copies of the engine's codes: an imported binding costs a lookup at every use in the
+// hot paths, a module constant does not.
+const moveflagCastleKing = codes.moveflagCastleKing;
+const moveflagCastleQueen = codes.moveflagCastleQueen;
+const moveflagEPC = codes.moveflagEPC;
+const moveflagPromoteBishop = codes.moveflagPromoteBishop;
+const moveflagPromoteKnight = codes.moveflagPromoteKnight;
+const moveflagPromoteQueen = codes.moveflagPromoteQueen;
+const moveflagPromotion = codes.moveflagPromotion;
 
 /** Appends a pawn move; onto rank 8 or rank 1 the four promotions instead (Q, N, B, R). */
 export function MovePawnTo(moveStack: Int32Array, count: number, start: number, square: number): number {

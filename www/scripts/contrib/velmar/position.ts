@@ -4,22 +4,7 @@
 
 import { ExposesCheck, IsSquareAttackable, IsSquareAttackableFrom, SoleAttacker } from './attacks.ts';
 import { ToggleOccupancy, g_board, g_pieceCount, g_pieceIndex, g_pieceList } from './board.ts';
-import {
-  colorMask,
-  moveflagCastleKing,
-  moveflagCastleQueen,
-  moveflagEPC,
-  moveflagPromoteBishop,
-  moveflagPromoteKnight,
-  moveflagPromoteQueen,
-  moveflagPromotion,
-  pieceBishop,
-  pieceKing,
-  pieceKnight,
-  piecePawn,
-  pieceQueen,
-  pieceRook,
-} from './constants.ts';
+import * as codes from './constants.ts';
 import {
   g_castleRightsMask,
   g_squareValue,
@@ -29,6 +14,23 @@ import {
   g_zobristHigh,
   g_zobristLow,
 } from './tables.ts';
+
+// Module copies of the engine's codes: an imported binding costs a lookup at every use in the
+// hot paths, a module constant does not.
+const colorMask = codes.colorMask;
+const moveflagCastleKing = codes.moveflagCastleKing;
+const moveflagCastleQueen = codes.moveflagCastleQueen;
+const moveflagEPC = codes.moveflagEPC;
+const moveflagPromoteBishop = codes.moveflagPromoteBishop;
+const moveflagPromoteKnight = codes.moveflagPromoteKnight;
+const moveflagPromoteQueen = codes.moveflagPromoteQueen;
+const moveflagPromotion = codes.moveflagPromotion;
+const pieceBishop = codes.pieceBishop;
+const pieceKing = codes.pieceKing;
+const pieceKnight = codes.pieceKnight;
+const piecePawn = codes.piecePawn;
+const pieceQueen = codes.pieceQueen;
+const pieceRook = codes.pieceRook;
 
 /** Side to move: 8 White, 0 Black. */
 export let g_toMove = 8;

@@ -4,16 +4,7 @@
 // `ply` is a node's remaining depth, `depth` its distance from the root.
 
 import { g_board, g_pieceCount } from './board.ts';
-import {
-  hashflagAlpha,
-  hashflagBeta,
-  hashflagExact,
-  maxEval,
-  maxMateBuffer,
-  maxSearchDepth,
-  minEval,
-  minMateBuffer,
-} from './constants.ts';
+import * as codes from './constants.ts';
 import { Evaluate } from './eval.ts';
 import { GenerateAllMoves, GenerateCaptureMoves } from './movegen.ts';
 import { RecordCutoff, ScoreMove, g_killers } from './ordering.ts';
@@ -38,6 +29,17 @@ import {
 } from './position.ts';
 import { See } from './see.ts';
 import { HashDepth, HashFlags, HashMove, HashValue, ProbeHash, StoreHash } from './ttable.ts';
+
+// Module copies of the engine's codes: an imported binding costs a lookup at every use in the
+// hot paths, a module constant does not.
+const hashflagAlpha = codes.hashflagAlpha;
+const hashflagBeta = codes.hashflagBeta;
+const hashflagExact = codes.hashflagExact;
+const maxEval = codes.maxEval;
+const maxMateBuffer = codes.maxMateBuffer;
+const maxSearchDepth = codes.maxSearchDepth;
+const minEval = codes.minEval;
+const minMateBuffer = codes.minMateBuffer;
 
 /** Time limit of the current search, in milliseconds. */
 export let g_timeout = 1000;

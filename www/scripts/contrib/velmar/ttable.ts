@@ -9,8 +9,13 @@
 //           (0 to 127; a node's remaining depth never exceeds the iteration's, at most 99).
 // Bound kind 0 marks an empty slot, which no store can produce.
 
-import { maxMateBuffer, minMateBuffer } from './constants.ts';
+import * as codes from './constants.ts';
 import { g_hashKeyHigh, g_hashKeyLow } from './position.ts';
+
+// Module copies of the engine's codes: an imported binding costs a lookup at every use in the
+// hot paths, a module constant does not.
+const maxMateBuffer = codes.maxMateBuffer;
+const minMateBuffer = codes.minMateBuffer;
 
 export const g_hashSize = 1 << 22;
 export const g_hashMask = g_hashSize - 1;
