@@ -1,13 +1,17 @@
 // Attack tests on the current board: by a whole side, from one square, on a line at all, and
 // whether vacating a square opens a line onto a king.
 
-import { g_board, g_pieceList } from './board.ts';
+import * as boardState from './board.ts';
 import * as codes from './constants.ts';
-import { g_vectorDeltaMask, g_vectorDeltaStep } from './tables.ts';
+import * as tables from './tables.ts';
 
-// Module copies of the engine's codes: an imported binding costs a lookup at every use in the
-// hot paths, a module constant does not.
+// Module copies of the codes and arrays other modules own: an imported binding costs a lookup
+// at every use in the hot paths, a module constant does not.
 const colorMask = codes.colorMask;
+const g_board = boardState.g_board;
+const g_pieceList = boardState.g_pieceList;
+const g_vectorDeltaMask = tables.g_vectorDeltaMask;
+const g_vectorDeltaStep = tables.g_vectorDeltaStep;
 
 /** True when the piece on `from` reaches `target` on an otherwise empty board (mask test only). */
 export function IsSquareOnPieceLine(target: number, from: number): boolean {

@@ -1,9 +1,19 @@
 // Static evaluation: the incremental base term plus king correction, bishop pair and mobility.
 
-import { g_board, g_emptyRuns, g_lineOccupancy, g_pieceCount, g_pieceList } from './board.ts';
+import * as boardState from './board.ts';
 import { colorWhite } from './constants.ts';
 import { g_baseEval, g_toMove } from './position.ts';
-import { flipTable, pieceSquareAdj } from './tables.ts';
+import * as tables from './tables.ts';
+
+// Module copies of the codes and arrays other modules own: an imported binding costs a lookup
+// at every use in the hot paths, a module constant does not.
+const g_board = boardState.g_board;
+const g_emptyRuns = boardState.g_emptyRuns;
+const g_lineOccupancy = boardState.g_lineOccupancy;
+const g_pieceCount = boardState.g_pieceCount;
+const g_pieceList = boardState.g_pieceList;
+const flipTable = tables.flipTable;
+const pieceSquareAdj = tables.pieceSquareAdj;
 
 /**
  * Mobility weight of a square's content, index side * 256 + content: side 0 for White's

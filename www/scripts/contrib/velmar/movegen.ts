@@ -4,12 +4,12 @@
 // the new count; the order within the list is part of the engine's behaviour (ties in move
 // ordering are broken by list position).
 
-import { g_board, g_emptyRuns, g_lineOccupancy, g_pieceList } from './board.ts';
+import * as boardState from './board.ts';
 import * as codes from './constants.ts';
 import { MakeMove, UnmakeMove, g_castleRights, g_enPassentSquare, g_inCheck, g_toMove } from './position.ts';
 
-// Module copies of the engine's codes: an imported binding costs a lookup at every use in the
-// hot paths, a module constant does not.
+// Module copies of the codes and arrays other modules own: an imported binding costs a lookup
+// at every use in the hot paths, a module constant does not.
 const moveflagCastleKing = codes.moveflagCastleKing;
 const moveflagCastleQueen = codes.moveflagCastleQueen;
 const moveflagEPC = codes.moveflagEPC;
@@ -17,6 +17,10 @@ const moveflagPromoteBishop = codes.moveflagPromoteBishop;
 const moveflagPromoteKnight = codes.moveflagPromoteKnight;
 const moveflagPromoteQueen = codes.moveflagPromoteQueen;
 const moveflagPromotion = codes.moveflagPromotion;
+const g_board = boardState.g_board;
+const g_emptyRuns = boardState.g_emptyRuns;
+const g_lineOccupancy = boardState.g_lineOccupancy;
+const g_pieceList = boardState.g_pieceList;
 
 /** Appends a pawn move; onto rank 8 or rank 1 the four promotions instead (Q, N, B, R). */
 export function MovePawnTo(moveStack: Int32Array, count: number, start: number, square: number): number {

@@ -2,17 +2,18 @@
 // of a move, and the cheap test that a remembered move fits the current position.
 
 import { IsSquareAttackableFrom } from './attacks.ts';
-import { g_board } from './board.ts';
+import * as boardState from './board.ts';
 import * as codes from './constants.ts';
 import { g_toMove } from './position.ts';
 
-// Module copies of the engine's codes: an imported binding costs a lookup at every use in the
-// hot paths, a module constant does not.
+// Module copies of the codes and arrays other modules own: an imported binding costs a lookup
+// at every use in the hot paths, a module constant does not.
 const colorMask = codes.colorMask;
 const maxSearchDepth = codes.maxSearchDepth;
 const moveflagEPC = codes.moveflagEPC;
 const moveflagPromotion = codes.moveflagPromotion;
 const piecePawn = codes.piecePawn;
+const g_board = boardState.g_board;
 
 /** Two killer moves per distance from the root: index depth * 2 (slot 0) and depth * 2 + 1. */
 export const g_killers = new Int32Array(maxSearchDepth * 2);

@@ -7,11 +7,17 @@
 // moves. Before it hands out a move, a picker marks its end as the buffer top, so the child's
 // list goes behind it; a child's list is dead once the child returns.
 
-import { g_board } from './board.ts';
+import * as boardState from './board.ts';
 import { maxSearchDepth } from './constants.ts';
 import { GenerateAllMoves, GenerateCaptureMoves } from './movegen.ts';
-import { IsHashMoveValid, historyTable } from './ordering.ts';
+import * as ordering from './ordering.ts';
+import { IsHashMoveValid } from './ordering.ts';
 import { See } from './see.ts';
+
+// Module copies of the codes and arrays other modules own: an imported binding costs a lookup
+// at every use in the hot paths, a module constant does not.
+const g_board = boardState.g_board;
+const historyTable = ordering.historyTable;
 
 /** Room for the lists of every node of the deepest line, with room to spare for the quiescence search. */
 export const moveBufferSize = 1 << 17;

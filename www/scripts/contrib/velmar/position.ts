@@ -3,20 +3,14 @@
 // taking back moves (real and null), and the repetition test.
 
 import { ExposesCheck, IsSquareAttackable, IsSquareAttackableFrom, SoleAttacker } from './attacks.ts';
-import { ToggleOccupancy, g_board, g_pieceCount, g_pieceIndex, g_pieceList } from './board.ts';
+import * as boardState from './board.ts';
+import { ToggleOccupancy } from './board.ts';
 import * as codes from './constants.ts';
-import {
-  g_castleRightsMask,
-  g_squareValue,
-  g_vectorDeltaStep,
-  g_zobristBlackHigh,
-  g_zobristBlackLow,
-  g_zobristHigh,
-  g_zobristLow,
-} from './tables.ts';
+import * as tables from './tables.ts';
+import { g_zobristBlackHigh, g_zobristBlackLow } from './tables.ts';
 
-// Module copies of the engine's codes: an imported binding costs a lookup at every use in the
-// hot paths, a module constant does not.
+// Module copies of the codes and arrays other modules own: an imported binding costs a lookup
+// at every use in the hot paths, a module constant does not.
 const colorMask = codes.colorMask;
 const moveflagCastleKing = codes.moveflagCastleKing;
 const moveflagCastleQueen = codes.moveflagCastleQueen;
@@ -31,6 +25,15 @@ const pieceKnight = codes.pieceKnight;
 const piecePawn = codes.piecePawn;
 const pieceQueen = codes.pieceQueen;
 const pieceRook = codes.pieceRook;
+const g_board = boardState.g_board;
+const g_pieceCount = boardState.g_pieceCount;
+const g_pieceIndex = boardState.g_pieceIndex;
+const g_pieceList = boardState.g_pieceList;
+const g_castleRightsMask = tables.g_castleRightsMask;
+const g_squareValue = tables.g_squareValue;
+const g_vectorDeltaStep = tables.g_vectorDeltaStep;
+const g_zobristHigh = tables.g_zobristHigh;
+const g_zobristLow = tables.g_zobristLow;
 
 /** Side to move: 8 White, 0 Black. */
 export let g_toMove = 8;

@@ -3,20 +3,14 @@
 // node that carries all pruning and reads the clock; `QSearch` the quiescence search.
 // `ply` is a node's remaining depth, `depth` its distance from the root.
 
-import { g_board, g_pieceCount } from './board.ts';
+import * as boardState from './board.ts';
 import * as codes from './constants.ts';
 import { Evaluate } from './eval.ts';
 import { GenerateAllMoves, GenerateCaptureMoves } from './movegen.ts';
-import { RecordCutoff, ScoreMove, g_killers } from './ordering.ts';
-import {
-  SetMoveTop,
-  g_moveBuffer,
-  g_moveTop,
-  g_pickers,
-  g_scoreBuffer,
-  moveBufferSize,
-  ResetMoveBuffers,
-} from './picker.ts';
+import * as ordering from './ordering.ts';
+import { RecordCutoff, ScoreMove } from './ordering.ts';
+import * as moveLists from './picker.ts';
+import { SetMoveTop, g_moveTop, ResetMoveBuffers } from './picker.ts';
 import {
   IsRepDraw,
   MakeMove,
@@ -30,8 +24,8 @@ import {
 import { See } from './see.ts';
 import { HashDepth, HashFlags, HashMove, HashValue, ProbeHash, StoreHash } from './ttable.ts';
 
-// Module copies of the engine's codes: an imported binding costs a lookup at every use in the
-// hot paths, a module constant does not.
+// Module copies of the codes and arrays other modules own: an imported binding costs a lookup
+// at every use in the hot paths, a module constant does not.
 const hashflagAlpha = codes.hashflagAlpha;
 const hashflagBeta = codes.hashflagBeta;
 const hashflagExact = codes.hashflagExact;
@@ -40,6 +34,13 @@ const maxMateBuffer = codes.maxMateBuffer;
 const maxSearchDepth = codes.maxSearchDepth;
 const minEval = codes.minEval;
 const minMateBuffer = codes.minMateBuffer;
+const g_board = boardState.g_board;
+const g_pieceCount = boardState.g_pieceCount;
+const g_killers = ordering.g_killers;
+const g_moveBuffer = moveLists.g_moveBuffer;
+const g_pickers = moveLists.g_pickers;
+const g_scoreBuffer = moveLists.g_scoreBuffer;
+const moveBufferSize = moveLists.moveBufferSize;
 
 /** Time limit of the current search, in milliseconds. */
 export let g_timeout = 1000;

@@ -2,18 +2,21 @@
 // square has run its course? Cheap guards first, then a least-valuable-attacker exchange.
 
 import { IsSquareAttackableFrom, IsSquareOnPieceLine } from './attacks.ts';
-import { g_board, g_pieceList } from './board.ts';
+import * as boardState from './board.ts';
 import * as codes from './constants.ts';
 import { g_toMove } from './position.ts';
-import { g_vectorDeltaStep } from './tables.ts';
+import * as tables from './tables.ts';
 
-// Module copies of the engine's codes: an imported binding costs a lookup at every use in the
-// hot paths, a module constant does not.
+// Module copies of the codes and arrays other modules own: an imported binding costs a lookup
+// at every use in the hot paths, a module constant does not.
 const colorMask = codes.colorMask;
 const pieceBishop = codes.pieceBishop;
 const pieceKing = codes.pieceKing;
 const pieceQueen = codes.pieceQueen;
 const pieceRook = codes.pieceRook;
+const g_board = boardState.g_board;
+const g_pieceList = boardState.g_pieceList;
+const g_vectorDeltaStep = tables.g_vectorDeltaStep;
 
 /** Exchange values by piece index: pawn 1, knight 3, bishop 3, rook 5, queen 9, king 900. */
 export const g_seeValues: readonly number[] = [0, 1, 3, 3, 5, 9, 900, 0, 0, 1, 3, 3, 5, 9, 900, 0];

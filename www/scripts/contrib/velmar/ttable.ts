@@ -12,8 +12,8 @@
 import * as codes from './constants.ts';
 import { g_hashKeyHigh, g_hashKeyLow } from './position.ts';
 
-// Module copies of the engine's codes: an imported binding costs a lookup at every use in the
-// hot paths, a module constant does not.
+// Module copies of the codes and arrays other modules own: an imported binding costs a lookup
+// at every use in the hot paths, a module constant does not.
 const maxMateBuffer = codes.maxMateBuffer;
 const minMateBuffer = codes.minMateBuffer;
 
