@@ -37,6 +37,9 @@ export const g_pieceIndex = new Int32Array(256);
  * and taking back moves; the evaluation finds the end of a ray with it by one table lookup.
  */
 export const g_lineOccupancy = new Int32Array(46);
+// This module's own code reaches it through a plain module constant; an exported binding costs
+// a lookup at every use.
+const lineOccupancy = g_lineOccupancy;
 
 /**
  * The empty squares next to position p (0 to 7) of a line with occupancy o, index p << 8 | o:
@@ -62,7 +65,7 @@ InitializeEmptyRuns();
 export function ToggleOccupancy(square: number): void {
   const row = (square >> 4) - 2;
   const column = (square & 0xf) - 4;
-  const occupancy = g_lineOccupancy;
+  const occupancy = lineOccupancy;
   const rank = row;
   const file = 8 + column;
   const diagonal = 23 + row - column;

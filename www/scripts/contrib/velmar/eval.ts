@@ -21,6 +21,9 @@ const pieceSquareAdj = tables.pieceSquareAdj;
  * pawn 1, knight 2, bishop 2, rook 4, queen 6, king 6, own pieces 0.
  */
 export const g_mobUnit = new Int32Array(512);
+// This module's own code reaches it through a plain module constant; an exported binding costs
+// a lookup at every use.
+const mobUnits = g_mobUnit;
 
 export function InitializeEval(): void {
   g_mobUnit.fill(0);
@@ -59,7 +62,7 @@ export function Evaluate(): number {
 export function Mobility(color: number): number {
   const board = g_board;
   const list = g_pieceList;
-  const mobUnit = g_mobUnit;
+  const mobUnit = mobUnits;
   const occupancy = g_lineOccupancy;
   const runs = g_emptyRuns;
   const units = color === 8 ? 0 : 256;
@@ -177,5 +180,5 @@ function BishopRayEnd(board: Uint8Array, end: number, step: number, enemyBit: nu
   if ((blocker & 1) !== 0) return 1;
   let to = end + step;
   while (board[to] === 0) to += step;
-  return 1 + 4 * g_mobUnit[units | board[to]!]!;
+  return 1 + 4 * mobUnits[units | board[to]!]!;
 }

@@ -25,6 +25,10 @@ export const moveBufferSize = 1 << 17;
 export const g_moveBuffer = new Int32Array(moveBufferSize);
 /** Ordering scores, parallel to `g_moveBuffer`. */
 export const g_scoreBuffer = new Int32Array(moveBufferSize);
+// This module's own code reaches them through plain module constants; an exported binding costs
+// a lookup at every use.
+const moveBuffer = g_moveBuffer;
+const scoreBuffer = g_scoreBuffer;
 /** First free entry of the two buffers. */
 export let g_moveTop = 0;
 
@@ -75,7 +79,7 @@ export class MovePicker {
 
   /** The next move to try, or 0 when the node has no more. */
   nextMove(): number {
-    const moves = g_moveBuffer;
+    const moves = moveBuffer;
     for (;;) {
       this.atMove++;
       if (this.atMove >= this.moveCount && !this.addStage()) return 0;
@@ -102,8 +106,8 @@ export class MovePicker {
 
   /** Runs the following stages until one supplies moves; false once stage 7 is reached. */
   private addStage(): boolean {
-    const moves = g_moveBuffer;
-    const scores = g_scoreBuffer;
+    const moves = moveBuffer;
+    const scores = scoreBuffer;
     while (this.stage < 7) {
       this.stage++;
       const start = this.base + this.moveCount;
@@ -152,7 +156,7 @@ export class MovePicker {
 
 /** Swaps the highest-scored entry of [at, end) into `at`; the first of equal scores wins. */
 function SelectBest(at: number, end: number): void {
-  const scores = g_scoreBuffer;
+  const scores = scoreBuffer;
   let best = at;
   let bestScore = scores[at]!;
   for (let i = at + 1; i < end; i++) {
@@ -162,7 +166,7 @@ function SelectBest(at: number, end: number): void {
     }
   }
   if (best !== at) {
-    const moves = g_moveBuffer;
+    const moves = moveBuffer;
     const move = moves[best]!;
     moves[best] = moves[at]!;
     moves[at] = move;

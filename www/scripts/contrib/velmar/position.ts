@@ -66,9 +66,9 @@ const undoMove50 = 4;
 const undoFields = 5;
 
 /** One undo record per move made: ep, castling, check and captured code; base eval, keys, move50. */
-export let g_moveUndoStack = new Int32Array(1024 * undoFields);
+let g_moveUndoStack = new Int32Array(1024 * undoFields);
 /** Low key of the position after each move made, indexed like the undo stack. */
-export let g_repMoveStack = new Int32Array(1024);
+let g_repMoveStack = new Int32Array(1024);
 
 /**
  * What checks the king of the side to move in the position at each stack depth (index
