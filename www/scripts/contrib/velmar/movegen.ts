@@ -54,13 +54,12 @@ export function GeneratePawnMoves(moveStack: Int32Array, count: number, from: nu
 
 /** Knight jumps, in the order they are generated. */
 const knightSteps = Int32Array.of(31, 33, 14, -14, -31, -33, 18, -18);
+/** The king's single steps, in the order they are generated (captures and quiet moves alike). */
+const kingSteps = Int32Array.of(-15, -17, 15, 17, -1, 1, -16, 16);
 /**
- * Line directions of the capture generator: the diagonals (bishops, entries 0 to 3), then rank
- * and file (rooks, entries 4 to 7); queens and the king take all eight. The king's quiet steps
- * follow this order too.
+ * Line directions of the quiet generator: the diagonals (bishops, entries 0 to 3), then rank and
+ * file (rooks, entries 4 to 7, +16 before -16); queens take all eight.
  */
-const captureSteps = Int32Array.of(-15, -17, 15, 17, -1, 1, -16, 16);
-/** Line directions of the quiet generator: as above, but +16 before -16. */
 const quietSteps = Int32Array.of(-15, -17, 15, 17, -1, 1, 16, -16);
 
 /**
@@ -87,7 +86,10 @@ function LineQuietMoves(
   return count;
 }
 
-/** Appends the captures of the side to move: pawns, en passant, knights, bishops, rooks, queens, king. */
+/**
+ * Appends the captures of the side to move: pawns, en passant, knights, bishops, rooks, queens,
+ * king. The entry just past the returned count may be overwritten; the list needs that room.
+ */
 export function GenerateCaptureMoves(moveStack: Int32Array, count: number): number {
   const board = g_board;
   const list = g_pieceList;
@@ -198,7 +200,7 @@ export function GenerateAllMoves(moveStack: Int32Array, count: number): number {
   count = LineQuietMoves(board, moveStack, count, side | 5, 0, 8);
   const king = list[(side | 6) << 4]!;
   for (let d = 0; d < 8; d++) {
-    const to = king + captureSteps[d]!;
+    const to = king + kingSteps[d]!;
     if (board[to] === 0) moveStack[count++] = king | (to << 8);
   }
   if (!g_inCheck) {
