@@ -8,8 +8,10 @@ import {
   isClientId,
   type HitTransport,
 } from './platform/analytics-client';
-import type { ServiceSettings } from './platform/build-settings';
+import { buildSettings, type ServiceSettings } from './platform/build-settings';
+import { appContainer } from './platform/container';
 import { consoleLogger, type Logger } from './platform/log';
+import { readJson, writeJson } from './platform/storage';
 
 export const ANALYTICS_APP_NAME = 'tuppa';
 export const ANALYTICS_CATEGORY_GAME = 'game';
@@ -85,4 +87,19 @@ function loadClient(deps: AnalyticsDeps, logger: Logger): void {
   } else {
     logger.info('analytics: no property id or endpoint in this build, nothing is sent');
   }
+}
+
+/** Starts analytics on the page's client, storage and build settings. */
+export function startAnalytics(
+  onScreenSwitch: AnalyticsDeps['onScreenSwitch'],
+  inAppContainer: boolean = appContainer().bridgePresent,
+): void {
+  initAnalytics({
+    client: analyticsClient,
+    settings: buildSettings,
+    inAppContainer,
+    onScreenSwitch,
+    readJson,
+    writeJson,
+  });
 }

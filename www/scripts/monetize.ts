@@ -4,8 +4,11 @@
 import { listenToGameEvent } from './events';
 import { GAME_EVENT_END, GAME_EVENT_RESULTDLG_DISMISS } from './globals';
 import type { AdNetwork, BannerOptions } from './platform/ads';
-import type { ServiceSettings } from './platform/build-settings';
+import { buildSettings, type ServiceSettings } from './platform/build-settings';
+import { appContainer } from './platform/container';
 import { consoleLogger, type Logger } from './platform/log';
+import { adNetworkOfContainer } from './platform/phone-container';
+import { readText } from './platform/storage';
 
 /** Banner height in CSS pixels by screen dimension; each row includes its upper bound. */
 export const BANNER_HEIGHTS: readonly { upTo: number; height: number }[] = [
@@ -132,4 +135,38 @@ export function initAds(deps: AdsDeps): void {
   else logger.info('ads: no banner ad unit id in this build');
   if (deps.settings.interstitialAdUnitId !== '') setUpInterstitial(deps, logger);
   else logger.info('ads: no interstitial ad unit id in this build');
+}
+
+/** The page as the banner's style rules see it. */
+function livePage(fitChessBoardToScreen: () => void): BannerPage {
+  return {
+    document,
+    width: () => window.innerWidth,
+    height: () => window.innerHeight,
+    footerHeight: () => document.getElementById('footer')?.offsetHeight ?? 0,
+    fitChessBoardToScreen,
+    logger: consoleLogger,
+  };
+}
+
+/**
+ * Sets up the ads once the container reports the device ready, when it has an ad plugin; in a
+ * plain browser nothing happens.
+ */
+export function startAdsWhenDeviceReady(
+  orientationChange: AdsDeps['orientationChange'],
+  fitChessBoardToScreen: () => void,
+): void {
+  const container = appContainer();
+  container.onDeviceReady(() => {
+    const network = adNetworkOfContainer(container);
+    if (!network) return;
+    initAds({
+      network,
+      settings: buildSettings,
+      page: livePage(fitChessBoardToScreen),
+      orientationChange,
+      readText,
+    });
+  });
 }

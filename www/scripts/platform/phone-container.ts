@@ -1,7 +1,7 @@
 // The phone app container seen through the app's container interface: the bridge is there from the
 // page's start, the device is ready once the page's document has been parsed, and the start-up
 // screen is ended through the container's start-up screen plugin when it has one.
-import type { AppContainer } from './container';
+import { setAppContainer, type AppContainer } from './container';
 import { adNetworkOf, type AdNetwork } from './ads';
 import { nativeBridgeOf, offersPluginMethod, type NativeBridge } from './native-bridge';
 
@@ -51,4 +51,15 @@ export function phoneContainer(bridge: NativeBridge, doc: Document): PhoneContai
 export function detectPhoneContainer(scope: object, doc: Document): PhoneContainer | undefined {
   const bridge = nativeBridgeOf(scope);
   return bridge ? phoneContainer(bridge, doc) : undefined;
+}
+
+/** The ad plugin of the app's container; a plain browser has none. */
+export function adNetworkOfContainer(container: AppContainer): AdNetwork | undefined {
+  return 'adNetwork' in container ? (container as PhoneContainer).adNetwork : undefined;
+}
+
+/** Makes the phone container the app's container when the page runs in one. */
+export function useContainerOfPage(): void {
+  const container = detectPhoneContainer(window, document);
+  if (container) setAppContainer(container);
 }

@@ -1,0 +1,142 @@
+import { expect, test, type Page, type Request } from '@playwright/test';
+import {
+  ANALYTICS_ENDPOINT,
+  ANALYTICS_SITE_ID,
+  REMOTE_LOG_ENDPOINT,
+  REMOTE_LOG_KEY,
+  startServiceBuild,
+  type ServiceBuild,
+} from './support/service-build';
+
+// One build for the whole file: the tests run one after the other in one worker.
+test.describe.configure({ mode: 'serial' });
+test.use({ serviceWorkers: 'allow' });
+
+const PLAYER_NAME = 'Zoë Quartermaine';
+let build: ServiceBuild;
+
+test.beforeAll(async () => {
+  test.setTimeout(120_000);
+  build = await startServiceBuild();
+});
+test.afterAll(async () => {
+  await build.close();
+});
+
+/** Files the offline app must hold: all of the build but the worker itself and source maps. */
+function expectedPrecache(): string[] {
+  return build
+    .files()
+    .filter((f) => f !== 'sw.js' && !f.endsWith('.map'))
+    .sort();
+}
+
+async function cachedFiles(page: Page): Promise<string[]> {
+  return page.evaluate(async () => {
+    const names = (await caches.keys()).filter((n) => n.startsWith('tuppa-offline-'));
+    const urls: string[] = [];
+    for (const name of names) {
+      for (const request of await (await caches.open(name)).keys()) {
+        urls.push(new URL(request.url).pathname.slice(1));
+      }
+    }
+    return urls.sort();
+  });
+}
+
+test('the installed app keeps every file and starts again with the network off', async ({
+  page,
+  context,
+}) => {
+  const errors: string[] = [];
+  page.on('pageerror', (e) => errors.push(e.message));
+  await context.route(/:9\//, (route) => route.fulfill({ status: 204 }));
+  await page.goto(build.url);
+  await page.evaluate(() => navigator.serviceWorker.ready);
+  await expect.poll(() => page.evaluate(() => navigator.serviceWorker.controller !== null)).toBe(true);
+  expect(await cachedFiles(page)).toEqual(expectedPrecache());
+
+  await context.setOffline(true);
+  await page.reload();
+  await expect(page).toHaveTitle(/Tuppa/);
+  await expect(page.locator('#placeholder')).toHaveAttribute('data-ready', 'true');
+  const manifest: unknown = await page.evaluate(async () => {
+    const response = await fetch('./manifest.webmanifest');
+    return (await response.json()) as unknown;
+  });
+  expect(manifest).toMatchObject({ name: 'Tuppa', orientation: 'any' });
+  await context.setOffline(false);
+  expect(errors).toEqual([]);
+});
+
+/** Every request the page makes to anything but its own origin, with what it carries. */
+function outsideRequests(page: Page, origin: string) {
+  const seen: { url: string; body: string; headers: Record<string, string> }[] = [];
+  page.on('request', (request: Request) => {
+    if (new URL(request.url()).origin === origin) return;
+    seen.push({ url: request.url(), body: request.postData() ?? '', headers: request.headers() });
+  });
+  return seen;
+}
+
+test('analytics and error records go only to the configured endpoints and carry no name', async ({
+  page,
+  context,
+}) => {
+  await context.addInitScript((name) => {
+    localStorage.setItem('tuppaSettings', JSON.stringify({ name }));
+  }, PLAYER_NAME);
+  const corsOk = {
+    'Access-Control-Allow-Origin': '*',
+    'Access-Control-Allow-Headers': 'authorization, content-type',
+  };
+  await context.route(/:9\//, (route) => route.fulfill({ status: 204, headers: corsOk }));
+  const origin = new URL(build.url).origin;
+  const seen = outsideRequests(page, origin);
+
+  await page.goto(build.url);
+  await expect.poll(() => seen.filter((r) => r.url === ANALYTICS_ENDPOINT).length).toBeGreaterThan(0);
+  await page.evaluate(() => {
+    setTimeout(() => {
+      throw new Error('reported from the page');
+    }, 0);
+  });
+  await expect.poll(() => seen.filter((r) => r.url === REMOTE_LOG_ENDPOINT && r.body !== '').length).toBe(1);
+
+  const screenView = new URLSearchParams(seen.find((r) => r.url === ANALYTICS_ENDPOINT)?.body);
+  expect(Object.fromEntries(screenView)).toMatchObject({
+    idsite: ANALYTICS_SITE_ID,
+    action_name: 'Main',
+    rec: '1',
+  });
+  const logPost = seen.find((r) => r.url === REMOTE_LOG_ENDPOINT && r.body !== '');
+  expect(JSON.parse(logPost?.body ?? '{}')).toMatchObject({
+    category: 'UncaughtJSException',
+    tag: 'tuppa',
+    exception: { message: expect.stringContaining('reported from the page') as unknown },
+  });
+  expect(logPost?.headers['authorization']).toBe(`Bearer ${REMOTE_LOG_KEY}`);
+  expect(logPost?.body).not.toContain(REMOTE_LOG_KEY);
+
+  for (const request of seen) {
+    expect([ANALYTICS_ENDPOINT, REMOTE_LOG_ENDPOINT]).toContain(request.url);
+    const everything = request.url + request.body + JSON.stringify(request.headers);
+    expect(everything).not.toContain(PLAYER_NAME);
+    expect(everything).not.toContain(encodeURIComponent(PLAYER_NAME));
+    expect(request.headers['cookie']).toBeUndefined();
+  }
+});
+
+test('the page may reach no other outside address', async ({ page }) => {
+  await page.goto(build.url);
+  const blocked = await page.evaluate(async () => {
+    const violation = new Promise<string>((resolve) => {
+      document.addEventListener('securitypolicyviolation', (e) => {
+        resolve(e.violatedDirective);
+      });
+    });
+    await fetch('http://127.0.0.3:9/elsewhere').catch(() => undefined);
+    return violation;
+  });
+  expect(blocked).toBe('connect-src');
+});
