@@ -69,6 +69,43 @@ test('the installed app keeps every file and starts again with the network off',
   expect(errors).toEqual([]);
 });
 
+test('a new version is taken up on the next start, and the running page is left alone', async ({ page }) => {
+  await page.goto(build.url);
+  await expect.poll(() => page.evaluate(() => navigator.serviceWorker.controller !== null)).toBe(true);
+  const manifestName = () =>
+    page.evaluate(async () => {
+      const response = await fetch('./manifest.webmanifest');
+      return ((await response.json()) as { name: string }).name;
+    });
+  expect(await manifestName()).toBe('Tuppa');
+
+  // publish a new version: a changed file and a worker that lists it under a new version
+  const published = build.publish('manifest.webmanifest', (text) =>
+    text.replace('"name": "Tuppa"', '"name": "Tuppa Next"'),
+  );
+  await page.evaluate(async () => {
+    const registration = await navigator.serviceWorker.ready;
+    await registration.update();
+  });
+  // the new worker has stored its files and taken over
+  await expect
+    .poll(() =>
+      page.evaluate(async () => {
+        const registration = await navigator.serviceWorker.ready;
+        const settled = !registration.installing && !registration.waiting;
+        return settled ? (await caches.keys()).join(' ') : '';
+      }),
+    )
+    .toContain(published.version);
+  let navigations = 0;
+  page.on('framenavigated', () => (navigations += 1));
+  await page.waitForTimeout(300);
+  expect(navigations).toBe(0);
+
+  await page.reload();
+  expect(await manifestName()).toBe('Tuppa Next');
+});
+
 /** Every request the page makes to anything but its own origin, with what it carries. */
 function outsideRequests(page: Page, origin: string) {
   const seen: { url: string; body: string; headers: Record<string, string> }[] = [];
