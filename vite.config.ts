@@ -33,6 +33,8 @@ export default defineConfig(({ mode }) => ({
   root,
   base: './',
   envDir: import.meta.dirname,
+  // a missing file is a 404, as in the app container, never the main page in its place
+  appType: 'mpa' as const,
   publicDir: resolve(root, 'public'),
   build: {
     outDir: resolve(import.meta.dirname, mode === 'e2e' ? 'dist-e2e' : 'dist'),
@@ -41,6 +43,7 @@ export default defineConfig(({ mode }) => ({
       input: {
         main: resolve(root, 'index.html'),
         aiPlayer: resolve(root, 'ai-player.html'),
+        i18nDev: resolve(root, 'i18n-dev.html'),
         ...(mode === 'e2e' ? testPages() : {}),
       },
     },

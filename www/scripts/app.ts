@@ -1,18 +1,98 @@
-// Page entry of the game. Each module's init runs here, in the app's start-up order.
+// Page entry of the game: every module's start-up, in the app's order, in this one place.
+//
+// The order (modules still to come are marked "later" at their place):
+//   1. settings loaded (when settings.ts loads) and applied
+//   2. the container's start-up screen call scheduled
+//   3. translations configured and the page translated (loads in the background)
+//   4. orientation, resize and the first publication; the game-screen fitting; the toast; the
+//      animation clock; the side menu; dialog centring
+//   5. later: the undo and hint buttons
+//   6. button focus release
+//   7. later: the tap on the board between games; then the remote log and the page's error hook
+//   8. later: game (creates the game, the streams and the worker; sends SET_ENGINE), score,
+//      highscores, movehistory; then analytics (screen view "Main", subscribes to rxScreenChange)
+//   9. when the page has been built: the board view is fitted and created (later)
+//  10. when the container reports the device ready: ads (only with the container's ad plugin)
+//  11. once the page has loaded: the offline cache (built apps in a browser only)
+//
+// Before all of it the phone container, when the page runs in one, becomes the app's container.
+//
+// Until the later modules arrive, the menu entries and panel buttons open their (empty) screen
+// or dialog; each module replaces its action with setAction() when it is added.
+import { pageElement } from './dom';
+import { configureI18n, initRulesPane, showRules } from './i18n';
+import {
+  fitChessBoardToScreen,
+  hideSettings,
+  initActionButtons,
+  initBoardAreaWatch,
+  initButtonFocusRelease,
+  initOrientation,
+  orientationChange,
+  rxScreenChange,
+  initScreens,
+  initSideMenu,
+  scheduleStartupScreen,
+  setAction,
+  showAbout,
+  showScreen,
+} from './main';
 import { startAnalytics } from './analytics';
 import { initErrorReporting } from './errorlog';
+import { startAdsWhenDeviceReady } from './monetize';
 import { appContainer } from './platform/container';
 import { registerOfflineCache } from './platform/offline';
 import { useContainerOfPage } from './platform/phone-container';
+import { absTime } from './platform/tween';
+import { initDialogs, showDialog } from './platform/widgets/dialog';
+import { initSettings } from './settings';
 
-// the phone container, when there is one, before anything asks for it
-useContainerOfPage();
+function setInterimActions(): void {
+  setAction('newGame', hideSettings);
+  setAction('settings', () => {
+    showScreen('settings');
+  });
+  setAction('moves', () => {
+    showDialog(pageElement('movehistory'));
+  });
+  setAction('highScore', () => {
+    showDialog(pageElement('highscores'));
+  });
+  setAction('rules', () => {
+    void showRules();
+  });
+  setAction('about', showAbout);
+  pageElement('optionsCancel').addEventListener('click', hideSettings);
+  pageElement('optionsOk').addEventListener('click', hideSettings);
+}
 
-const heading = document.getElementById('placeholder');
-if (heading) heading.dataset['ready'] = 'true';
+function start(): void {
+  useContainerOfPage();
+  initSettings();
+  scheduleStartupScreen();
+  void configureI18n();
 
-// the remote log and the page's error hook, at the end of the shell's steps
-initErrorReporting();
-// analytics, after the high score list (screen switches come with the shell)
-startAnalytics(() => undefined);
-registerOfflineCache(appContainer().bridgePresent);
+  initScreens();
+  initOrientation();
+  fitChessBoardToScreen();
+  initBoardAreaWatch();
+  absTime.start();
+  initSideMenu();
+  initDialogs();
+  initActionButtons();
+  setInterimActions();
+  initRulesPane();
+  initButtonFocusRelease();
+  initErrorReporting();
+
+  startAnalytics((listener) => rxScreenChange.subscribe(listener));
+
+  appContainer().onDeviceReady(() => {
+    document.body.dataset['deviceReady'] = 'true';
+  });
+  startAdsWhenDeviceReady(orientationChange, fitChessBoardToScreen);
+  registerOfflineCache(appContainer().bridgePresent);
+  document.body.dataset['ready'] = 'true';
+}
+
+start();
