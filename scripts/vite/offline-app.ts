@@ -9,7 +9,6 @@ import type { PrecacheManifest } from '../../www/scripts/sw/offline-cache';
 
 export const SERVICE_WORKER_FILE = 'sw.js';
 const SERVICE_WORKER_ENTRY = resolve(import.meta.dirname, '../../www/scripts/sw/service-worker.ts');
-export const THEME_COLOR = '#4f46e5';
 
 /** Files that are no part of the offline app: the worker itself, source maps, test pages. */
 function isPrecached(file: string): boolean {
@@ -54,7 +53,7 @@ async function serviceWorkerCode(manifest: PrecacheManifest): Promise<string> {
   return chunk.code;
 }
 
-/** The manifest and icon links of the game page. */
+/** The manifest and icon links of the game page (its theme colour and SVG icon are in the page). */
 function installTags(): HtmlTagDescriptor[] {
   const link = (attrs: Record<string, string>): HtmlTagDescriptor => ({
     tag: 'link',
@@ -63,10 +62,8 @@ function installTags(): HtmlTagDescriptor[] {
   });
   return [
     link({ rel: 'manifest', href: './manifest.webmanifest' }),
-    link({ rel: 'icon', href: './icons/icon.svg', type: 'image/svg+xml' }),
     link({ rel: 'icon', href: './icons/favicon-32.png', type: 'image/png', sizes: '32x32' }),
     link({ rel: 'apple-touch-icon', href: './icons/apple-touch-icon.png' }),
-    { tag: 'meta', attrs: { name: 'theme-color', content: THEME_COLOR }, injectTo: 'head' },
   ];
 }
 

@@ -50,6 +50,9 @@ test('the installed app keeps every file and starts again with the network off',
 }) => {
   const errors: string[] = [];
   page.on('pageerror', (e) => errors.push(e.message));
+  await context.addInitScript(() => {
+    localStorage.setItem('tuppaSettings', JSON.stringify({ language: 'de' }));
+  });
   await context.route(/:9\//, (route) => route.fulfill({ status: 204 }));
   await page.goto(build.url);
   await page.evaluate(() => navigator.serviceWorker.ready);
@@ -58,13 +61,12 @@ test('the installed app keeps every file and starts again with the network off',
 
   await context.setOffline(true);
   await page.reload();
-  await expect(page).toHaveTitle(/Tuppa/);
-  await expect(page.locator('#placeholder')).toHaveAttribute('data-ready', 'true');
-  const manifest: unknown = await page.evaluate(async () => {
-    const response = await fetch('./manifest.webmanifest');
-    return (await response.json()) as unknown;
-  });
-  expect(manifest).toMatchObject({ name: 'Tuppa', orientation: 'any' });
+  await expect(page.locator('body')).toHaveAttribute('data-ready', 'true');
+  // translations and rules come from the cache too
+  await expect(page.locator('#menuNewGame span')).toHaveText('Neues Spiel');
+  await page.locator('#menuToggle').click();
+  await page.locator('#menuRules').click();
+  await expect(page.locator('#rules h1')).toHaveText('So spielst du Tuppa');
   await context.setOffline(false);
   expect(errors).toEqual([]);
 });
@@ -133,6 +135,14 @@ test('analytics and error records go only to the configured endpoints and carry 
 
   await page.goto(build.url);
   await expect.poll(() => seen.filter((r) => r.url === ANALYTICS_ENDPOINT).length).toBeGreaterThan(0);
+  await page.locator('#menuToggle').click();
+  await page.locator('#menuSettings').click();
+  await page.locator('#optionsCancel').click();
+  const screenViews = () =>
+    seen
+      .filter((r) => r.url === ANALYTICS_ENDPOINT)
+      .map((r) => new URLSearchParams(r.body).get('action_name'));
+  await expect.poll(screenViews).toEqual(['Main', 'Settings', 'Main']);
   await page.evaluate(() => {
     setTimeout(() => {
       throw new Error('reported from the page');

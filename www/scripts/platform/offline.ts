@@ -10,8 +10,9 @@ export function registerOfflineCache(inAppContainer: boolean, logger: Logger = c
   const register = () => {
     navigator.serviceWorker
       .register(SERVICE_WORKER_URL, { updateViaCache: 'none' })
-      .then((registration) => {
-        logger.debug('offline cache registered for %s', registration.scope);
+      .then((registration: ServiceWorkerRegistration | undefined) => {
+        // a browser that blocks service workers may answer with nothing
+        logger.debug('offline cache registered for %s', registration?.scope ?? '(blocked)');
       })
       .catch((e: unknown) => {
         logger.error('offline cache could not be registered: %s', String(e));
