@@ -13,7 +13,7 @@ import { findChromium } from './find-chromium.ts';
 import { precacheManifestOf } from './vite/offline-app.ts';
 
 /** The board takes input once its squares are there (before the game module: the page is up). */
-const READY_SELECTOR = process.env['TUPPA_READY_SELECTOR'] ?? '#placeholder[data-ready]';
+const READY_SELECTOR = process.env['TUPPA_READY_SELECTOR'] ?? 'body[data-ready]';
 const TARGET_MS = 300;
 
 function argument(name: string, fallback: number): number {
