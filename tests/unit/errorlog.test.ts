@@ -186,4 +186,29 @@ describe('the remote log client', () => {
     expect(logger.lines.length).toBeGreaterThan(0);
     expect(JSON.stringify(logger.lines)).not.toContain(KEY);
   });
+
+  it('forwards console errors when asked to, without feeding on its own', async () => {
+    vi.useFakeTimers();
+    const m = await fresh();
+    const original = console.error;
+    console.error = () => undefined;
+    try {
+      const sent: string[] = [];
+      const client = new m.RemoteLogClient(recordingLogger());
+      client.configure(
+        { tag: 'tuppa', customerKey: KEY, forwardConsoleErrors: true },
+        endpoint,
+        (_u, _k, body) => {
+          sent.push(body);
+          // an intake whose sending itself writes an error line
+          console.error('send failed');
+          return Promise.resolve('network' as const);
+        },
+      );
+      console.error('board missing', 3);
+      expect(sent.map((b) => (JSON.parse(b) as { message: string }).message)).toEqual(['board missing 3']);
+    } finally {
+      console.error = original;
+    }
+  });
 });
