@@ -137,6 +137,7 @@ def make_chess_font() -> None:
     rename(font)
     font.recalcTimestamp = False  # keep the source's dates, so a rerun gives the same file
     font.save(str(out))
+    write_licence(font, out.parent / "DejaVu-LICENSE.txt")
     print(f"chess font -> {out.relative_to(ROOT)} ({out.stat().st_size} bytes)")
 
 
@@ -165,6 +166,17 @@ def rename(font: TTFont) -> None:
     font["OS/2"].usWeightClass = 400
     font["OS/2"].fsSelection = (font["OS/2"].fsSelection & ~0b100001) | 0b1000000  # regular
     font["head"].macStyle = 0
+
+
+def write_licence(font: TTFont, out: Path) -> None:
+    """The source font's licence, for the chess font and the piece images drawn from it."""
+    licence = font["name"].getName(13, 3, 1, 0x409)
+    head = (
+        "The chess font cheq_tt.ttf and the piece images in images/chesspieces/ are made from\n"
+        "the chess symbols of DejaVu Sans Bold (Debian package fonts-dejavu-core) by\n"
+        "scripts/assets/generate_media.py. Its licence:\n\n"
+    )
+    out.write_text(head + (licence.toUnicode() if licence else "") + "\n", encoding="utf-8")
 
 
 def run(*args: str) -> None:

@@ -23,6 +23,8 @@ export interface BoardTestHook {
   refuseDrag: (source: Square, piece: PieceCode) => boolean;
   /** What the drop handler answers; "snapback" puts the piece back. */
   dropAnswer: (source: Square, target: Square, piece: PieceCode) => unknown;
+  /** Page clicks that reached the board's element, as the app's own listeners would see them. */
+  pageClicks: number;
 }
 
 declare global {
@@ -37,6 +39,7 @@ if (!boardEl) throw new Error('test page: #board missing');
 
 const hook: BoardTestHook = {
   events,
+  pageClicks: 0,
   refuseDrag: (_source, piece) => piece.startsWith('b'),
   dropAnswer: () => undefined,
   board: createBoardView(boardEl, {
@@ -64,6 +67,9 @@ const hook: BoardTestHook = {
   }),
 };
 window.boardTest = hook;
+boardEl.addEventListener('click', () => {
+  hook.pageClicks += 1;
+});
 
 // The chess font's twelve letters, white then black.
 const glyphs = document.getElementById('glyphs');

@@ -228,24 +228,31 @@ export function createBoardView(element: HTMLElement, options: BoardViewOptions 
     const before = { ...state.pieces };
     const after = positionAfterDrop(before, drag, target);
     const version = state.version;
-    const answer = options.onDrop?.(drag.source, target, drag.piece, after, before, state.orientation);
-    if (state.version !== version) {
-      redraw(); // the program already showed a position of its own
-      return;
+    let answer: unknown = 'snapback'; // stays so when the handler throws: the piece goes home
+    try {
+      answer = options.onDrop?.(drag.source, target, drag.piece, after, before, state.orientation);
+    } finally {
+      settleDrop(drag, target, state.version === version ? answer : 'shown');
     }
-    if (answer === 'snapback') {
+  }
+
+  /** `answer` "shown": the program already showed a position of its own from the drop handler. */
+  function settleDrop(drag: DragState, target: Square, answer: unknown): void {
+    if (answer === 'shown') {
+      redraw();
+    } else if (answer === 'snapback') {
       snapBack(state, drag, motion(state.animationMs / 2));
       redraw();
-      return;
-    }
-    const ms = motion(SNAP_MS);
-    dropPiece(state, drag, target, ms);
-    redraw();
-    const onSnapEnd = options.onSnapEnd;
-    if (onSnapEnd) {
-      later(ms, () => {
-        onSnapEnd(drag.source, target, drag.piece);
-      });
+    } else {
+      const ms = motion(SNAP_MS);
+      dropPiece(state, drag, target, ms);
+      redraw();
+      const onSnapEnd = options.onSnapEnd;
+      if (onSnapEnd) {
+        later(ms, () => {
+          onSnapEnd(drag.source, target, drag.piece);
+        });
+      }
     }
   }
 
@@ -280,6 +287,7 @@ export function createBoardView(element: HTMLElement, options: BoardViewOptions 
     ['pointermove', onPointerMove],
     ['pointerup', onPointerUp],
     ['pointercancel', onPointerCancel],
+    ['lostpointercapture', onPointerCancel], // after a release this finds nothing left to do
   ];
   for (const [type, fn] of listeners) dom.root.addEventListener(type, fn as EventListener);
   dom.root.addEventListener('contextmenu', suppress);

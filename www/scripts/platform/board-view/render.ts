@@ -89,6 +89,7 @@ export function fitToContainer(dom: BoardDom): void {
 }
 
 function layOut(state: BoardState, dom: BoardDom): void {
+  stopAnimations(dom); // their paths were worked out for the other side
   const white = state.orientation === 'white';
   for (const [sq, el] of dom.squares) {
     const { col, row } = displayCell(sq, state.orientation);
@@ -121,7 +122,7 @@ function createPiece(code: PieceCode, dom: BoardDom): HTMLElement {
 }
 
 function stopAnimations(dom: BoardDom): void {
-  for (const anim of dom.running) anim.cancel();
+  for (const anim of dom.running) anim.finish(); // a cancel would reject `finished` for nobody
   dom.running.clear();
   for (const el of dom.fading) el.remove();
   dom.fading.clear();
@@ -215,7 +216,7 @@ function placePieces(state: BoardState, dom: BoardDom): void {
   if (dom.dragged && dom.dragged !== held) dom.dragged.classList.remove('tb-dragging');
   dom.dragged = held ?? null;
   for (const [sq, el] of dom.pieces) {
-    el.dataset['at'] = sq;
+    if (el.dataset['at'] !== sq) el.dataset['at'] = sq;
     if (el !== held) place(el, transformAt(cellPoint(sq, state.orientation)), dom);
   }
   if (held && drag) {
