@@ -1,83 +1,18 @@
 // The board view: shows a chess position, animates its changes and lets the user drag pieces
 // and tap squares. It knows nothing of the rules: the program says what may move and where.
-import { consoleLogger, type Logger } from '../log.ts';
-import { prefersReducedMotion } from './animate.ts';
+import { consoleLogger } from '../log.ts';
 import { cleanPosition, parseFen, positionToFen, START_FEN } from './fen.ts';
 import { isSquare } from './geometry.ts';
-import {
-  DRAG_THRESHOLD_PX,
-  pointerMoved,
-  pressCancelled,
-  pressEnd,
-  pressStart,
-  type PointerInfo,
-  type Release,
-} from './gesture.ts';
+import { bindPointerInput, motion } from './input.ts';
+import type { BoardViewOptions, PositionInput } from './options.ts';
 import { createDom, fitToContainer, removeDom, render } from './render.ts';
-import {
-  createState,
-  dropPiece,
-  parseMoveText,
-  playMoves,
-  positionAfterDrop,
-  setPieces,
-  snapBack,
-  type BoardState,
-  type DragState,
-} from './state.ts';
+import { createState, parseMoveText, playMoves, setPieces, type BoardState } from './state.ts';
 import type { Orientation, PieceCode, Position, Square } from './types.ts';
 import './board-view.css';
 import './chess-font.css';
 
-export type { Orientation, PieceCode, Position, Square };
+export type { BoardViewOptions, Orientation, PieceCode, Position, PositionInput, Square };
 export { START_FEN, parseFen, positionToFen };
-
-/** A position as the board takes it: "start", a FEN (all six fields or only the placement), or pieces. */
-export type PositionInput = string | Position;
-
-export interface BoardViewOptions {
-  /** What to show first. Default: an empty board. */
-  position?: PositionInput;
-  /** Which colour sits at the bottom. Default "white". */
-  orientation?: Orientation;
-  /** Whether pieces can be picked up. Default false. */
-  draggable?: boolean;
-  /** How long a change of position glides, in ms. Default 200; the game passes 400. */
-  animationMs?: number;
-  /** File letters and rank digits on the edge squares. Default true. */
-  coordinates?: boolean;
-  /**
-   * The image of a piece: a pattern in which "{piece}" becomes the piece code ("wK"), or a
-   * function. Default "images/chesspieces/wikipedia/{piece}.png", relative to the page.
-   */
-  pieceTheme?: string | ((piece: PieceCode) => string);
-  /**
-   * A piece is pressed. Answer false to refuse the drag; the press is then a click on its square.
-   * Called with the square, the piece code, the position shown and the orientation.
-   */
-  onDragStart?: (source: Square, piece: PieceCode, position: Position, orientation: Orientation) => unknown;
-  /**
-   * A taken piece is let go on a square: the target differs from the source after a drag, and is
-   * the source itself when the piece was pressed and released without moving. Answer "snapback"
-   * to put the piece back. A piece let go off the board goes back without this call.
-   */
-  onDrop?: (
-    source: Square,
-    target: Square,
-    piece: PieceCode,
-    newPosition: Position,
-    oldPosition: Position,
-    orientation: Orientation,
-  ) => unknown;
-  /** The short snap that follows an accepted drop has ended. */
-  onSnapEnd?: (source: Square, target: Square, piece: PieceCode) => void;
-  /** A square was tapped or clicked, except on a piece that was taken (that is a drop). */
-  onSquareClick?: (square: Square) => void;
-  /** The animation started by `setPosition`, `start`, `clear` or `move` has ended. */
-  onMoveEnd?: (oldPosition: Position, newPosition: Position) => void;
-  /** Where the board reports input it cannot use. Default: the console. */
-  logger?: Logger;
-}
 
 export interface BoardView {
   /** The pieces shown now (a copy): { e1: "wK", ... }. */
@@ -117,7 +52,6 @@ export interface BoardView {
 }
 
 const DEFAULT_THEME = 'images/chesspieces/wikipedia/{piece}.png';
-const SNAP_MS = 80; // an accepted piece settles on its square
 const DEFAULT_ANIMATION_MS = 200;
 
 function pieceUrlOf(theme: BoardViewOptions['pieceTheme']): (code: PieceCode) => string {
@@ -134,15 +68,16 @@ function otherSide(orientation: Orientation): Orientation {
   return orientation === 'white' ? 'black' : 'white';
 }
 
-/** The duration to use now: none when the user asked for less motion. */
-function motion(ms: number): number {
-  return prefersReducedMotion() ? 0 : Math.max(0, ms);
-}
-
 /**
  * Creates a board inside `element` (which keeps its own content and gets the board appended).
  * The board is as wide as the element, in whole pixels per square, and square; call `resize`
- * when the element's width changes.
+ * when the element's width changes. There are no spare pieces beside it.
+ *
+ *   const board = createBoardView(el, { draggable: true, position: 'start', animationMs: 400,
+ *     onDragStart, onDrop, onSnapEnd, onSquareClick });
+ *   board.move('e7-e5');             // the computer's move glides; when it has ended (onMoveEnd)
+ *   board.setPosition(fen);          // the game's position puts castling rooks and promotions right
+ *   board.setLastMove('e7', 'e5');
  */
 export function createBoardView(element: HTMLElement, options: BoardViewOptions = {}): BoardView {
   const log = options.logger ?? consoleLogger;
@@ -187,111 +122,7 @@ export function createBoardView(element: HTMLElement, options: BoardViewOptions 
     }
   }
 
-  // --- pointer input -------------------------------------------------------------------------
-
-  function pointerInfo(e: PointerEvent): PointerInfo {
-    const rect = dom.root.getBoundingClientRect();
-    const size = rect.width > 0 ? rect.width / 8 : 1;
-    return {
-      id: e.pointerId,
-      touch: e.pointerType === 'touch',
-      point: { x: (e.clientX - rect.left) / size, y: (e.clientY - rect.top) / size },
-    };
-  }
-
-  function mayDrag(square: Square, piece: PieceCode): boolean {
-    return options.onDragStart?.(square, piece, { ...state.pieces }, state.orientation) !== false;
-  }
-
-  function onPointerDown(e: PointerEvent): void {
-    if (e.pointerType === 'mouse' && e.button !== 0) return;
-    const pointer = pointerInfo(e);
-    if (!pressStart(state, pointer, mayDrag)) return;
-    e.preventDefault(); // no text selection, no focus change, no emulated mouse events
-    try {
-      dom.root.setPointerCapture(e.pointerId); // its release reaches us even off the board
-    } catch {
-      // the pointer is gone already; a new press of it starts over
-    }
-    redraw();
-  }
-
-  function onPointerMove(e: PointerEvent): void {
-    if (state.drag?.pointerId !== e.pointerId) return;
-    const squarePx = dom.root.getBoundingClientRect().width / 8 || 1;
-    const threshold =
-      (e.pointerType === 'touch' ? DRAG_THRESHOLD_PX.touch : DRAG_THRESHOLD_PX.mouse) / squarePx;
-    if (pointerMoved(state, pointerInfo(e), threshold)) redraw();
-  }
-
-  function finishDrop(drag: DragState, target: Square): void {
-    const before = { ...state.pieces };
-    const after = positionAfterDrop(before, drag, target);
-    const version = state.version;
-    let answer: unknown = 'snapback'; // stays so when the handler throws: the piece goes home
-    try {
-      answer = options.onDrop?.(drag.source, target, drag.piece, after, before, state.orientation);
-    } finally {
-      settleDrop(drag, target, state.version === version ? answer : 'shown');
-    }
-  }
-
-  /** `answer` "shown": the program already showed a position of its own from the drop handler. */
-  function settleDrop(drag: DragState, target: Square, answer: unknown): void {
-    if (answer === 'shown') {
-      redraw();
-    } else if (answer === 'snapback') {
-      snapBack(state, drag, motion(state.animationMs / 2));
-      redraw();
-    } else {
-      const ms = motion(SNAP_MS);
-      dropPiece(state, drag, target, ms);
-      redraw();
-      const onSnapEnd = options.onSnapEnd;
-      if (onSnapEnd) {
-        later(ms, () => {
-          onSnapEnd(drag.source, target, drag.piece);
-        });
-      }
-    }
-  }
-
-  function settle(release: Release): void {
-    if (release.kind === 'drop') {
-      finishDrop(release.drag, release.target);
-    } else if (release.kind === 'offboard') {
-      snapBack(state, release.drag, motion(state.animationMs / 2));
-      redraw();
-    } else if (release.kind === 'click') {
-      redraw();
-      options.onSquareClick?.(release.square);
-    }
-  }
-
-  function onPointerUp(e: PointerEvent): void {
-    settle(pressEnd(state, pointerInfo(e)));
-  }
-
-  function onPointerCancel(e: PointerEvent): void {
-    const drag = pressCancelled(state, e.pointerId);
-    if (drag) snapBack(state, drag, motion(state.animationMs / 2));
-    redraw();
-  }
-
-  function suppress(e: Event): void {
-    e.preventDefault();
-  }
-
-  const listeners: [string, (e: PointerEvent) => void][] = [
-    ['pointerdown', onPointerDown],
-    ['pointermove', onPointerMove],
-    ['pointerup', onPointerUp],
-    ['pointercancel', onPointerCancel],
-    ['lostpointercapture', onPointerCancel], // after a release this finds nothing left to do
-  ];
-  for (const [type, fn] of listeners) dom.root.addEventListener(type, fn as EventListener);
-  dom.root.addEventListener('contextmenu', suppress);
-  dom.root.addEventListener('dragstart', suppress);
+  const stopInput = bindPointerInput({ state, dom, options, redraw, later });
 
   // --- the API ------------------------------------------------------------------------------
 
@@ -363,7 +194,7 @@ export function createBoardView(element: HTMLElement, options: BoardViewOptions 
     destroy() {
       for (const timer of timers) clearTimeout(timer);
       timers.clear();
-      for (const [type, fn] of listeners) dom.root.removeEventListener(type, fn as EventListener);
+      stopInput();
       removeDom(dom);
     },
   };
