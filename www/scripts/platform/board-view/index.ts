@@ -9,7 +9,6 @@ import { createDom, fitToContainer, removeDom, render } from './render.ts';
 import { createState, parseMoveText, playMoves, setPieces, type BoardState } from './state.ts';
 import type { Orientation, PieceCode, Position, Square } from './types.ts';
 import './board-view.css';
-import './chess-font.css';
 
 export type { BoardViewOptions, Orientation, PieceCode, Position, PositionInput, Square };
 export { START_FEN, parseFen, positionToFen };
