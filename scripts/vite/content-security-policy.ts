@@ -51,7 +51,11 @@ function escapeAttribute(text: string): string {
   return text.replace(/&/g, '&amp;').replace(/"/g, '&quot;');
 }
 
-/** Writes the policy as the first element of every built page's head. */
+/**
+ * Writes the policy as the first element of every built page's head. A policy given in the page
+ * governs only what follows it: the phone container's Android side puts its bridge script right
+ * after "<head>", ahead of the policy, and that script must run.
+ */
 export function contentSecurityPolicyPlugin(connectOrigins: readonly string[]): Plugin {
   return {
     name: 'tuppa-content-security-policy',
