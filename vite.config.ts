@@ -22,6 +22,8 @@ function testPages(): Record<string, string> {
 export default defineConfig(({ mode }) => ({
   root,
   base: './',
+  // a missing file is a 404, as in the app container, never the main page in its place
+  appType: 'mpa' as const,
   publicDir: resolve(root, 'public'),
   build: {
     outDir: resolve(import.meta.dirname, mode === 'e2e' ? 'dist-e2e' : 'dist'),
@@ -30,6 +32,7 @@ export default defineConfig(({ mode }) => ({
       input: {
         main: resolve(root, 'index.html'),
         aiPlayer: resolve(root, 'ai-player.html'),
+        i18nDev: resolve(root, 'i18n-dev.html'),
         ...(mode === 'e2e' ? testPages() : {}),
       },
     },

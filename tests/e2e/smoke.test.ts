@@ -5,6 +5,6 @@ test('the built game page renders', async ({ page }) => {
   page.on('pageerror', (e) => errors.push(e.message));
   await page.goto('/');
   await expect(page).toHaveTitle(/Tuppa/);
-  await expect(page.locator('#placeholder')).toHaveAttribute('data-ready', 'true');
+  await expect(page.locator('body')).toHaveAttribute('data-ready', 'true');
   expect(errors).toEqual([]);
 });

@@ -1,3 +1,82 @@
-// Page entry of the game. Each module's init runs here, in the app's start-up order.
-const heading = document.getElementById('placeholder');
-if (heading) heading.dataset['ready'] = 'true';
+// Page entry of the game: every module's start-up, in the app's order, in this one place.
+//
+// The order (modules still to come are marked "later" at their place):
+//   1. settings loaded (when settings.ts loads) and applied
+//   2. the container's start-up screen call scheduled
+//   3. translations configured and the page translated (loads in the background)
+//   4. orientation, resize and the first publication; the game-screen fitting; the toast; the
+//      animation clock; the side menu; dialog centring
+//   5. later: the undo and hint buttons
+//   6. button focus release
+//   7. later: the tap on the board between games; the remote log and the page's error hook
+//   8. later: game (creates the game, the streams and the worker; sends SET_ENGINE), score,
+//      highscores, movehistory, analytics (screen view "Main", subscribes to rxScreenChange)
+//   9. when the page has been built: the board view is fitted and created (later)
+//  10. when the container reports the device ready: ads (later)
+//
+// Until the later modules arrive, the menu entries and panel buttons open their (empty) screen
+// or dialog; each module replaces its action with setAction() when it is added.
+import { pageElement } from './dom';
+import { configureI18n, initRulesPane, showRules } from './i18n';
+import {
+  fitChessBoardToScreen,
+  hideSettings,
+  initActionButtons,
+  initBoardAreaWatch,
+  initButtonFocusRelease,
+  initOrientation,
+  initScreens,
+  initSideMenu,
+  scheduleStartupScreen,
+  setAction,
+  showAbout,
+  showScreen,
+} from './main';
+import { appContainer } from './platform/container';
+import { absTime } from './platform/tween';
+import { initDialogs, showDialog } from './platform/widgets/dialog';
+import { initSettings } from './settings';
+
+function setInterimActions(): void {
+  setAction('newGame', hideSettings);
+  setAction('settings', () => {
+    showScreen('settings');
+  });
+  setAction('moves', () => {
+    showDialog(pageElement('movehistory'));
+  });
+  setAction('highScore', () => {
+    showDialog(pageElement('highscores'));
+  });
+  setAction('rules', () => {
+    void showRules();
+  });
+  setAction('about', showAbout);
+  pageElement('optionsCancel').addEventListener('click', hideSettings);
+  pageElement('optionsOk').addEventListener('click', hideSettings);
+}
+
+function start(): void {
+  initSettings();
+  scheduleStartupScreen();
+  void configureI18n();
+
+  initScreens();
+  initOrientation();
+  fitChessBoardToScreen();
+  initBoardAreaWatch();
+  absTime.start();
+  initSideMenu();
+  initDialogs();
+  initActionButtons();
+  setInterimActions();
+  initRulesPane();
+  initButtonFocusRelease();
+
+  appContainer().onDeviceReady(() => {
+    document.body.dataset['deviceReady'] = 'true';
+  });
+  document.body.dataset['ready'] = 'true';
+}
+
+start();

@@ -1,0 +1,24 @@
+// The move generators the perft script can count, by the name used with --engine. A generator
+// joins by adding a factory of its PerftEngine here.
+import { ChessRules } from '../www/scripts/platform/rules/index.ts';
+import { velmar } from '../www/scripts/contrib/velmar/perft.ts';
+import type { PerftEngine } from './perft-engine.ts';
+
+/** Our rules component, making every move down to the leaves. */
+function rulesEngine(): PerftEngine {
+  const game = new ChessRules();
+  return {
+    name: 'rules',
+    load(fen) {
+      const result = game.load(fen);
+      return result.ok ? null : result.error;
+    },
+    perft: (depth) => game.perft(depth),
+    divide: (depth) => game.divide(depth),
+  };
+}
+
+export const PERFT_ENGINES: Readonly<Record<string, () => PerftEngine>> = {
+  rules: rulesEngine,
+  velmar: () => velmar,
+};

@@ -1,0 +1,164 @@
+// Counts the leaves of the legal move tree of a position, or of the standard positions.
+//   npm run perft -- --fen "<fen>" --depth N [--divide] [--engine rules]
+//   npm run perft                      the standard positions, expected against actual counts
+import { PERFT_ENGINES } from './perft-engines.ts';
+import type { PerftEngine } from './perft-engine.ts';
+import { PERFT_POSITIONS } from './perft-positions.ts';
+
+const START_FEN = 'rnbqkbnr/pppppppp/8/8/8/8/PPPPPPPP/RNBQKBNR w KQkq - 0 1';
+
+const USAGE = `usage: npm run perft -- [--fen "<fen>"] [--depth N] [--divide] [--engine NAME]
+  --fen "<fen>"   position to count (default: the start position)
+  --depth N       plies to count, a whole number from 1 (default with --fen: 4)
+  --divide        first the leaves under each root move, e.g. "e2e4: 9771"
+  --engine NAME   move generator to count: ${Object.keys(PERFT_ENGINES).join(', ')} (default: rules)
+Without --fen and --depth it runs the standard positions and compares with their known counts.`;
+
+interface Options {
+  fen: string | null; // null: the standard positions
+  depth: number | null;
+  divide: boolean;
+  engine: string;
+}
+
+class UsageError extends Error {}
+
+function parseArgs(args: readonly string[]): Options {
+  const options: Options = { fen: null, depth: null, divide: false, engine: 'rules' };
+  for (let i = 0; i < args.length; i++) {
+    const arg = args[i];
+    const value = (): string => {
+      const next = args[++i];
+      if (next === undefined) throw new UsageError(`${arg ?? ''} needs a value`);
+      return next;
+    };
+    if (arg === '--fen') options.fen = value();
+    else if (arg === '--depth') options.depth = parseDepth(value());
+    else if (arg === '--divide') options.divide = true;
+    else if (arg === '--engine') options.engine = value();
+    else throw new UsageError(`unknown argument "${arg ?? ''}"`);
+  }
+  if (!(options.engine in PERFT_ENGINES)) throw new UsageError(`unknown engine "${options.engine}"`);
+  if (options.divide && options.fen === null && options.depth === null) {
+    throw new UsageError('--divide needs a position: give --fen or --depth');
+  }
+  return options;
+}
+
+function parseDepth(text: string): number {
+  if (!/^\d+$/.test(text) || Number(text) < 1)
+    throw new UsageError(`depth "${text}" is not a whole number from 1`);
+  return Number(text);
+}
+
+function createEngine(name: string): PerftEngine {
+  const create = PERFT_ENGINES[name];
+  if (create === undefined) throw new UsageError(`unknown engine "${name}"`);
+  return create();
+}
+
+function formatRate(nodes: number, ms: number): string {
+  return ms > 0 ? ((nodes / ms) * 1000).toFixed(0) : '-';
+}
+
+/** One position: the count (after the divided counts with --divide), time and speed. */
+function runOne(engine: PerftEngine, fen: string, depth: number, divide: boolean): void {
+  const refusal = engine.load(fen);
+  if (refusal !== null) throw new UsageError(`the FEN was refused: ${refusal}`);
+  const started = performance.now();
+  let nodes: number;
+  if (divide) {
+    const rows = engine.divide(depth).sort(([a], [b]) => (a < b ? -1 : a > b ? 1 : 0));
+    for (const [move, count] of rows) console.log(`${move}: ${count}`);
+    console.log('');
+    nodes = rows.reduce((sum, [, count]) => sum + count, 0);
+  } else {
+    nodes = engine.perft(depth);
+  }
+  const ms = performance.now() - started;
+  console.log(`nodes: ${nodes}`);
+  console.log(`time: ${ms.toFixed(0)} ms`);
+  console.log(`nodes per second: ${formatRate(nodes, ms)}`);
+}
+
+/** The standard positions at their default depths; false when a count differs. */
+function runStandard(engine: PerftEngine): boolean {
+  const header = ['position', 'depth', 'expected', 'actual', 'result', 'ms', 'nodes/s'];
+  const rows: string[][] = [];
+  let allMatch = true;
+  let totalNodes = 0;
+  let totalMs = 0;
+  console.log(`engine: ${engine.name}`);
+  for (const position of PERFT_POSITIONS) {
+    const depth = position.defaultDepth;
+    const expected = position.counts[depth - 1] ?? 0;
+    const refusal = engine.load(position.fen);
+    if (refusal !== null) {
+      rows.push([position.name, String(depth), String(expected), '-', `refused: ${refusal}`, '-', '-']);
+      allMatch = false;
+      continue;
+    }
+    const started = performance.now();
+    const actual = engine.perft(depth);
+    const ms = performance.now() - started;
+    totalNodes += actual;
+    totalMs += ms;
+    const ok = actual === expected;
+    allMatch &&= ok;
+    rows.push([
+      position.name,
+      String(depth),
+      String(expected),
+      String(actual),
+      ok ? 'ok' : 'MISMATCH',
+      ms.toFixed(0),
+      formatRate(actual, ms),
+    ]);
+  }
+  rows.push([
+    'total',
+    '',
+    '',
+    String(totalNodes),
+    allMatch ? 'ok' : 'MISMATCH',
+    totalMs.toFixed(0),
+    formatRate(totalNodes, totalMs),
+  ]);
+  printTable(header, rows);
+  return allMatch;
+}
+
+function printTable(header: string[], rows: string[][]): void {
+  const widths = header.map((title, col) =>
+    Math.max(title.length, ...rows.map((row) => (row[col] ?? '').length)),
+  );
+  const line = (cells: string[]): string =>
+    cells
+      .map((cell, col) => (col === 0 ? cell.padEnd(widths[col] ?? 0) : cell.padStart(widths[col] ?? 0)))
+      .join('  ');
+  console.log(line(header));
+  for (const row of rows) console.log(line(row));
+}
+
+function main(): number {
+  let options: Options;
+  try {
+    options = parseArgs(process.argv.slice(2));
+  } catch (error) {
+    if (!(error instanceof UsageError)) throw error;
+    console.error(`${error.message}\n${USAGE}`);
+    return 2;
+  }
+  const engine = createEngine(options.engine);
+  if (options.fen === null && options.depth === null) return runStandard(engine) ? 0 : 1;
+  try {
+    runOne(engine, options.fen ?? START_FEN, options.depth ?? 4, options.divide);
+  } catch (error) {
+    if (!(error instanceof UsageError)) throw error;
+    console.error(`${error.message}\n${USAGE}`);
+    return 2;
+  }
+  return 0;
+}
+
+process.exitCode = main();

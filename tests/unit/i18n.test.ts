@@ -1,0 +1,212 @@
+// @vitest-environment happy-dom
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { recordingLogger } from '../../www/scripts/platform/log';
+import { loadMainPage, publicServer, readWww, type FakeServer } from './support/page';
+
+type I18nModule = typeof import('../../www/scripts/i18n');
+type MainModule = typeof import('../../www/scripts/main');
+
+let server: FakeServer;
+const log = recordingLogger();
+
+/** Fresh modules over a page and a storage as a user's phone has them. */
+async function startApp(options: {
+  settings?: Record<string, unknown>;
+  device?: string[];
+  spaFallback?: boolean;
+}): Promise<{ i18n: I18nModule; main: MainModule }> {
+  vi.resetModules();
+  const stored = new Map<string, string>();
+  if (options.settings) stored.set('tuppaSettings', JSON.stringify(options.settings));
+  vi.stubGlobal('localStorage', {
+    getItem: (k: string) => stored.get(k) ?? null,
+    setItem: (k: string, v: string) => stored.set(k, v),
+  });
+  const languages = options.device ?? ['en-US'];
+  vi.spyOn(navigator, 'languages', 'get').mockReturnValue(languages);
+  vi.spyOn(navigator, 'language', 'get').mockReturnValue(languages[0] ?? '');
+  server = publicServer({ spaFallback: options.spaFallback ?? false });
+  vi.stubGlobal('fetch', server.fetch);
+  loadMainPage();
+  const i18n = await import('../../www/scripts/i18n');
+  const main = await import('../../www/scripts/main');
+  i18n.setI18nLogger(log);
+  main.setShellLogger(log);
+  main.initScreens();
+  i18n.initRulesPane();
+  await i18n.configureI18n();
+  return { i18n, main };
+}
+
+const text = (selector: string): string | null | undefined => document.querySelector(selector)?.textContent;
+
+beforeEach(() => {
+  log.lines.length = 0;
+});
+
+afterEach(() => {
+  vi.useRealTimers();
+  vi.unstubAllGlobals();
+  vi.restoreAllMocks();
+});
+
+describe('base language of a code', () => {
+  it.each([
+    ['de-AT', 'de'],
+    ['en_US', 'en'],
+    ['de', 'de'],
+    ['zh-Hant-TW', 'zh'],
+    [undefined, 'en'],
+    ['', 'en'],
+    ['123', '123'],
+    ['-x', '-x'],
+  ])('%s gives %s', async (code, base) => {
+    const { baseLanguage } = await import('../../www/scripts/i18n');
+    expect(baseLanguage(code)).toBe(base);
+  });
+
+  it('a code that is no name cannot lead the rules to another path', async () => {
+    const { rulesUrl } = await import('../../www/scripts/i18n');
+    expect(rulesUrl('../x?y')).toBe('rules_..%2Fx%3Fy.htm');
+  });
+});
+
+describe('translating the page', () => {
+  it('German from the settings: keyed texts, lookups with values, English for what German lacks', async () => {
+    const { i18n } = await startApp({ settings: { language: 'de' } });
+    expect(server.requested).toEqual(
+      expect.arrayContaining(['locales/tuppa-de.json', 'locales/tuppa-en.json']),
+    );
+    expect(text('#menuNewGame span')).toBe('Neues Spiel');
+    expect(text('[data-i18n="label.points"]')).toBe('Punkte');
+    expect(text('[data-i18n="label.cancel"]')).toBe('Abbruch');
+    expect(text('[data-i18n="movehistory.piece"]')).toBe('Figur');
+    expect(i18n.t('gameend.achievedScore', { points: 125 })).toBe('Du hast 125 Punkte');
+    expect(i18n.t('movehistory.title', { points: 7 })).toBe('Move History - ∑ 7');
+    expect(document.documentElement.lang).toBe('de');
+  });
+
+  it('no language set: the device decides, region and all', async () => {
+    await startApp({ device: ['de-AT', 'de'] });
+    expect(text('#menuAbout span')).toBe('Über Tuppa');
+  });
+
+  it('a device language without texts leaves English in force', async () => {
+    const { i18n } = await startApp({ device: ['fr-FR'] });
+    expect(text('#menuAbout span')).toBe('About');
+    expect(i18n.t('gameend.checkmate')).toBe('Checkmate');
+    expect(i18n.currentLanguage()).toBe('fr-FR');
+  });
+
+  it('texts that cannot be loaded leave the built-in English, not the keys', async () => {
+    vi.resetModules();
+    vi.stubGlobal('fetch', () => Promise.reject(new TypeError('offline')));
+    loadMainPage();
+    const i18n = await import('../../www/scripts/i18n');
+    i18n.setI18nLogger(log);
+    await i18n.configureI18n();
+    expect(text('#menuNewGame span')).toBe('New Game');
+    expect(i18n.t('gameend.checkmate')).toBe('gameend.checkmate');
+  });
+
+  it('switching the language translates again, and the popovers answer 1000 ms later', async () => {
+    const { i18n } = await startApp({ settings: { language: 'en' } });
+    const { tuppaSettings } = await import('../../www/scripts/settings');
+    vi.useFakeTimers();
+    tuppaSettings.language = 'de';
+    await i18n.initI18n();
+    expect(text('#menuNewGame span')).toBe('Neues Spiel');
+    const icon = document.getElementById('infoLevel');
+    if (!icon) throw new Error('no level icon');
+    expect(icon.querySelector('svg.icon-info')).not.toBeNull();
+
+    await vi.advanceTimersByTimeAsync(999);
+    icon.dispatchEvent(new FocusEvent('focus'));
+    expect(document.querySelector('.popover')).toBeNull();
+    await vi.advanceTimersByTimeAsync(1);
+    icon.dispatchEvent(new FocusEvent('focus'));
+    expect(text('.popover .popover-title')).toBe('Level');
+    expect(text('.popover .popover-body')).toBe(
+      'Höhere Levels machen es für dich schwieriger, das Spiel zu gewinnen.',
+    );
+    icon.dispatchEvent(new FocusEvent('blur'));
+    expect(document.querySelector('.popover')).toBeNull();
+  });
+});
+
+describe('rules', () => {
+  it('German rules in German, and their close button shows the game', async () => {
+    const { i18n, main } = await startApp({ settings: { language: 'de' } });
+    await i18n.showRules();
+    expect(main.currentScreen()).toBe('rules');
+    expect(text('#rules h1')).toBe('So spielst du Tuppa');
+    document.getElementById('rulesClose')?.click();
+    expect(main.currentScreen()).toBe('game');
+  });
+
+  it.each([
+    ['a 404', false],
+    ['the main page in its place', true],
+  ])(
+    'a language without rules (%s): the error is logged and English rules show',
+    async (_how, spaFallback) => {
+      const { i18n } = await startApp({ device: ['fr-FR'], spaFallback });
+      await i18n.showRules();
+      expect(log.lines.filter((l) => l.level === 'error').map((l) => [l.format, ...l.args])).toEqual([
+        ['Did not find rules in language %s. Loading default EN.', 'fr'],
+      ]);
+      expect(text('#rules h1')).toBe('How to play Tuppa');
+      expect(document.querySelector('#rules #topbar')).toBeNull();
+    },
+  );
+
+  it('the fragment is loaded anew each time, following the language', async () => {
+    const { i18n } = await startApp({ settings: { language: 'en' } });
+    await i18n.showRules();
+    const { tuppaSettings } = await import('../../www/scripts/settings');
+    tuppaSettings.language = 'de';
+    await i18n.initI18n();
+    await i18n.showRules();
+    expect(text('#rules h1')).toBe('So spielst du Tuppa');
+  });
+});
+
+describe('resource files', () => {
+  type Tree = { [key: string]: string | Tree };
+  const flatten = (tree: Tree, prefix = ''): Map<string, string> => {
+    const out = new Map<string, string>();
+    for (const [k, v] of Object.entries(tree)) {
+      if (typeof v === 'string') out.set(prefix + k, v);
+      else for (const [kk, vv] of flatten(v, `${prefix}${k}.`)) out.set(kk, vv);
+    }
+    return out;
+  };
+  const de = flatten(JSON.parse(readWww('public/locales/tuppa-de.json')) as Tree);
+  const en = flatten(JSON.parse(readWww('public/locales/tuppa-en.json')) as Tree);
+
+  it('hold the same keys, but for the one German-only key', () => {
+    expect([...de.keys()].filter((k) => !en.has(k))).toEqual(['menu.points']);
+    expect([...en.keys()].filter((k) => !de.has(k))).toEqual([]);
+  });
+
+  it('use the same placeholders in both languages', () => {
+    const placeholders = (s: string): string[] => [...s.matchAll(/__(\w+)__/g)].map((m) => m[1] ?? '');
+    for (const [key, english] of en)
+      expect(placeholders(de.get(key) ?? ''), key).toEqual(placeholders(english));
+    expect(placeholders(en.get('gameend.achievedScore') ?? '')).toEqual(['points']);
+  });
+
+  it('have a text for every key on the page, in both languages', () => {
+    const html = readWww('index.html');
+    const keys = [...html.matchAll(/data-i18n="([^"]+)"/g)].map((m) => m[1] ?? '');
+    const popovers = [...html.matchAll(/data-i18n-popover="([^"]+)"/g)].flatMap((m) => [
+      `${m[1] ?? ''}.title`,
+      `${m[1] ?? ''}.content`,
+    ]);
+    expect(popovers).toHaveLength(16);
+    for (const key of [...keys, ...popovers]) {
+      expect(en.has(key), key).toBe(true);
+      expect(de.has(key), key).toBe(true);
+    }
+  });
+});

@@ -1,0 +1,210 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { playerColor } from '../../www/scripts/globals';
+import { recordingLogger } from '../../www/scripts/platform/log';
+import { setStorageLogger } from '../../www/scripts/platform/storage';
+import {
+  DEFAULT_SETTINGS,
+  setSettingsLogger,
+  tuppaSettings,
+  TuppaSettings,
+} from '../../www/scripts/settings';
+
+/** A local storage of one map; `full` makes it refuse writes as a full storage does. */
+function fakeStorage(
+  initial: Record<string, string> = {},
+): Storage & { full: boolean; data: Map<string, string> } {
+  const data = new Map(Object.entries(initial));
+  const store = {
+    data,
+    full: false,
+    get length() {
+      return data.size;
+    },
+    clear: () => {
+      data.clear();
+    },
+    getItem: (k: string) => data.get(k) ?? null,
+    key: (i: number) => [...data.keys()][i] ?? null,
+    removeItem: (k: string) => {
+      data.delete(k);
+    },
+    setItem: (k: string, v: string) => {
+      if (store.full) throw new DOMException('The quota has been exceeded.', 'QuotaExceededError');
+      data.set(k, v);
+    },
+  };
+  return store;
+}
+
+const log = recordingLogger();
+
+beforeEach(() => {
+  log.lines.length = 0;
+  setSettingsLogger(log);
+  setStorageLogger(log);
+});
+
+afterEach(() => {
+  vi.unstubAllGlobals();
+});
+
+function loadFrom(stored: string | undefined): TuppaSettings {
+  vi.stubGlobal('localStorage', fakeStorage(stored === undefined ? {} : { tuppaSettings: stored }));
+  return TuppaSettings.load();
+}
+
+function fields(s: TuppaSettings): Record<string, unknown> {
+  const { name, sound, color, opponent, level, hintsButton, showLegalMoves, language } = s;
+  return { name, sound, color, opponent, level, hintsButton, showLegalMoves, language };
+}
+
+describe('loading', () => {
+  it('empty storage gives the defaults silently', () => {
+    const s = loadFrom(undefined);
+    expect(fields(s)).toEqual({
+      name: 'Player',
+      sound: true,
+      color: 'w',
+      opponent: 'tuppa',
+      level: 1,
+      hintsButton: true,
+      showLegalMoves: true,
+      language: null,
+    });
+    expect(log.lines).toEqual([]);
+  });
+
+  it('unparsable text logs the parse error and the text, and keeps the defaults', () => {
+    const s = loadFrom('{"name": "Ann"');
+    expect(fields(s)).toEqual(DEFAULT_SETTINGS);
+    expect(log.lines).toHaveLength(1);
+    const [line] = log.lines;
+    expect(line?.level).toBe('error');
+    expect(line?.format).toBe('%s: Could not load saved settings... %s');
+    expect(line?.args[0]).toMatch(/SyntaxError/);
+    expect(line?.args[1]).toBe('{"name": "Ann"');
+  });
+
+  it.each([
+    ['an array', '[1, 2]'],
+    ['a number', '42'],
+    ['a string', '"de"'],
+    ['null', 'null'],
+  ])('valid JSON that is %s is logged and gives the defaults', (_what, stored) => {
+    expect(fields(loadFrom(stored))).toEqual(DEFAULT_SETTINGS);
+    expect(log.lines.map((l) => l.level)).toEqual(['error']);
+  });
+
+  it.each([
+    ['level', '"x"'],
+    ['level', '0'],
+    ['level', '2.5'],
+    ['level', '"2"'],
+    ['color', '7'],
+    ['color', '"x"'],
+    ['opponent', '"grandmaster"'],
+    ['sound', '"yes"'],
+    ['hintsButton', 'null'],
+    ['showLegalMoves', '1'],
+    ['name', '{"first": "Ann"}'],
+    ['language', '5'],
+    ['language', '"../../etc"'],
+  ])('a bad member %s = %s is logged and gets its default; the others are taken', (member, json) => {
+    const s = loadFrom(`{"name": "Ann", "level": 3, "${member}": ${json}}`);
+    const expected = {
+      ...DEFAULT_SETTINGS,
+      name: 'Ann',
+      level: 3,
+      [member]: DEFAULT_SETTINGS[member as keyof typeof DEFAULT_SETTINGS],
+    };
+    expect(fields(s)).toEqual(expected);
+    expect(log.lines.map((l) => l.level)).toEqual(['error']);
+  });
+
+  it('members named __proto__ or constructor are dropped, logged, and change no object', () => {
+    const s = loadFrom(
+      '{"__proto__": {"polluted": true, "level": 4}, "constructor": {"name": "x"}, "level": 2}',
+    );
+    expect(s.level).toBe(2);
+    expect(Object.getPrototypeOf(s)).toBe(TuppaSettings.prototype);
+    expect(({} as Record<string, unknown>)['polluted']).toBeUndefined();
+    expect(log.lines).toHaveLength(2);
+    expect(JSON.stringify(s)).not.toMatch(/__proto__|constructor|polluted/);
+  });
+
+  it('storage that cannot even be reached gives the defaults', () => {
+    vi.stubGlobal('localStorage', {
+      getItem: () => {
+        throw new DOMException('denied', 'SecurityError');
+      },
+    });
+    expect(fields(TuppaSettings.load())).toEqual(DEFAULT_SETTINGS);
+    expect(log.lines.map((l) => l.level)).toEqual(['error']);
+  });
+});
+
+describe('saving', () => {
+  it('writes the fields in order, then the members this version does not know', () => {
+    const s = loadFrom('{"theme": "dark", "level": 3, "sound": false, "future": {"a": [1]}}');
+    expect(s.showLegalMoves).toBe(true); // absent from storage: the default
+    expect(s.save()).toBe(true);
+    expect(localStorage.getItem('tuppaSettings')).toBe(
+      '{"name":"Player","sound":false,"color":"w","opponent":"tuppa","level":3,"hintsButton":true,' +
+        '"showLegalMoves":true,"language":null,"theme":"dark","future":{"a":[1]}}',
+    );
+  });
+
+  it('an unknown member named like a method is kept as data', () => {
+    const s = loadFrom('{"save": 1, "toJSON": "x"}');
+    expect(s.save()).toBe(true);
+    expect(JSON.parse(localStorage.getItem('tuppaSettings') ?? '')).toMatchObject({ save: 1, toJSON: 'x' });
+  });
+
+  it('a full storage refuses: logged, the record in memory stays, and a later save writes it', () => {
+    const storage = fakeStorage({ tuppaSettings: '{"name":"Ann"}' });
+    vi.stubGlobal('localStorage', storage);
+    const s = TuppaSettings.load();
+    s.level = 4;
+    storage.full = true;
+    expect(s.save()).toBe(false);
+    expect(s.level).toBe(4);
+    expect(storage.data.get('tuppaSettings')).toBe('{"name":"Ann"}');
+    expect(log.lines.filter((l) => l.level === 'error')).toHaveLength(2);
+    storage.full = false;
+    expect(s.save()).toBe(true);
+    expect(JSON.parse(storage.data.get('tuppaSettings') ?? '')).toMatchObject({ name: 'Ann', level: 4 });
+  });
+
+  it('after bad stored data the next save writes sound data', () => {
+    const s = loadFrom('{"level": "x", "color": 7}');
+    s.save();
+    expect(JSON.parse(localStorage.getItem('tuppaSettings') ?? '')).toMatchObject({ level: 1, color: 'w' });
+  });
+});
+
+describe('derived values', () => {
+  it.each([
+    ['w', 'white', 'w'],
+    ['b', 'black', 'b'],
+  ] as const)('colour %s: board %s, player %s', (color, board, player) => {
+    const s = new TuppaSettings();
+    s.color = color;
+    expect(s.boardOrientation()).toBe(board);
+    expect(s.playerColor()).toBe(player);
+  });
+
+  it('describes the level and colour', () => {
+    const s = new TuppaSettings();
+    s.level = 3;
+    s.color = 'b';
+    expect(s.fullLevelDescription).toBe('Level: 3, Color: b');
+  });
+
+  it('the player predicates follow the one settings record', () => {
+    const before = tuppaSettings.color;
+    tuppaSettings.color = 'b';
+    expect(playerColor()).toBe('b');
+    tuppaSettings.color = before;
+    expect(playerColor()).toBe(before);
+  });
+});

@@ -1,0 +1,127 @@
+// Every element of the main page (index.html) that code looks up, by id, with its tag and what it
+// is for. `pageElement(id)` finds one with its precise type. The table is checked against the page
+// by a unit test, so an id renamed on one side only is caught.
+
+const PAGE_ELEMENTS = {
+  // Top bar
+  menuToggle: 'button', // three bars and "Tuppa": opens and closes the side menu
+  gameAlerts: 'div', // check alert: the glyph of the king in check, or empty
+  scoreFld: 'span', // the game's points, "0" at start-up
+
+  // Side menu. Each entry is a button with data-action (see AppAction in main.ts)
+  appMenu: 'nav', // the menu; class "pushmenu-open" while it is shown
+  menuNewGame: 'button', // data-action="newGame"
+  menuSettings: 'button', // data-action="settings"
+  menuMoves: 'button', // data-action="moves"
+  menuHighScore: 'button', // data-action="highScore"
+  menuRules: 'button', // data-action="rules"
+  menuAbout: 'button', // data-action="about"
+
+  // Screens: the hidden tab headers and their panes (exactly one pane is shown)
+  tabGame: 'button',
+  tabSettings: 'button',
+  tabAbout: 'button',
+  tabRules: 'button',
+  game: 'section', // game screen, screen id "Main"
+  settings: 'section', // settings screen, "Settings"
+  about: 'section', // about screen, "About": a tap anywhere on it shows the game screen
+  rules: 'section', // rules screen, "Rules": holds the loaded rules fragment
+
+  // Game screen
+  'board-outer-container': 'div', // the main area: board container and captured pieces
+  'board-container': 'div', // sized by fitChessBoardToScreen: a square of a multiple of 4 px
+  board: 'div', // the board view lives here
+  capturedPiecesDisplay: 'div', // captured pieces: below the board in portrait, right of it in landscape
+  bottomArea: 'div', // holds the two alternative bottom panels
+  controlsbox: 'div', // controls panel, hidden at start-up: take-back, multiplier bar, hint
+  undoBtn: 'button', // take-back
+  hintBtn: 'button', // hint; shown only while the hints setting is on
+  timerbox: 'div', // the multiplier bar's box (role progressbar)
+  timer: 'div', // the multiplier bar: width in percent, text such as "5.0x"
+  gameEndPanel: 'div', // game-end panel, shown at start-up
+  newGameBtn: 'button', // data-action="newGame"
+  highscoresBtn: 'button', // data-action="highScore"
+  moveHistBtn: 'button', // data-action="moves"
+  settingsBtn: 'button', // data-action="settings"
+
+  // Settings screen
+  settingsForm: 'form',
+  optionsName: 'input', // text: name proposed for the high score list
+  optionsLanguage: 'select', // "default" (System), "de", "en"
+  optionsHintsEnable: 'input', // check box: hint button
+  optionsSoundEnable: 'input', // check box: move sounds
+  optionsHintsShowLegalMoves: 'input', // check box: mark legal target squares
+  optionsColor: 'div', // radio group, radios named "optionsColor", values "w" and "b"
+  optionsColorWhite: 'input',
+  optionsColorBlack: 'input',
+  optComputerPlayerMode: 'div', // radio group, radios named "optComputerPlayerMode", values "tuppa" and "dorrik"
+  optComputerPlayerTuppa: 'input',
+  optComputerPlayerDorrik: 'input',
+  optionsLevel: 'select', // "1" to "4"
+  optionsCancel: 'button', // leaves everything as it was
+  optionsOk: 'button', // confirms the settings
+  // Information icons with their popovers (data-i18n-popover holds the popover key)
+  infoYourName: 'span', // popover.yourName
+  infoLanguage: 'span', // popover.language
+  infoHints: 'span', // popover.hints
+  infoSound: 'span', // popover.sound
+  infoPath: 'span', // popover.path
+  infoColor: 'span', // popover.color
+  infoComputerPlayer: 'span', // popover.computerPlayer
+  infoLevel: 'span', // popover.level
+
+  // About screen
+  aboutMedia: 'li', // credit line of the piece images, chess font and sounds
+
+  // Footer
+  footer: 'footer',
+  movesFld: 'span', // the human's moves in this game, "0" at start-up
+  toast: 'div', // toast field; class "faded" while a new text is on its way
+  toastTxtFld: 'span', // the toast's text (may hold our own markup: icons)
+  thinkingIndicator: 'span', // animated while the computer thinks; visibility hidden otherwise
+  computerPlayerType: 'span', // opponent icon: child (Tuppa) or graduation cap (Dorrik)
+  computerPlayerLevel: 'span', // level glyph, U+2460 to U+2463
+
+  // High score dialog
+  highscores: 'dialog',
+  highscoresTbl: 'tbody', // one row per entry; the header row lies outside, in the table's thead
+  highscoresX: 'button', // close (header)
+  highscoresMovesBtn: 'button', // "Moves": closes this dialog, data-action="moves"
+  highscoresCloseBtn: 'button', // "Close"
+
+  // Move history dialog
+  movehistory: 'dialog',
+  moveHistTitle: 'h2', // "Move History - ∑ <points>"
+  moveHistTbl: 'tbody', // one row per move, newest first; header row in thead
+  movehistoryX: 'button', // close (header)
+  moveHistHighscoresBtn: 'button', // "High Scores": closes this dialog, data-action="highScore"
+  moveHistCloseBtn: 'button', // "Close"
+
+  // End-of-game dialog
+  gameEndModal: 'dialog',
+  endDlgTitle: 'h2', // outcome icon and comment
+  endDlgClose: 'button', // header "×": same action as OK
+  endDlgReason: 'span', // the reason, plain text
+  endDlgScore: 'span', // "You achieved <points> points"
+  highScoreSection: 'div', // hidden unless the score earns a place in the list
+  endDlgName: 'input', // the name for the high score list
+  endDlgOk: 'button', // OK
+} as const satisfies Record<string, keyof HTMLElementTagNameMap>;
+
+export type PageElementId = keyof typeof PAGE_ELEMENTS;
+export type PageElement<K extends PageElementId> = HTMLElementTagNameMap[(typeof PAGE_ELEMENTS)[K]];
+
+/** The tag of every listed element, for the check against the page. */
+export const pageElementTags: Readonly<Record<PageElementId, string>> = PAGE_ELEMENTS;
+
+/**
+ * The page's element with this id. A missing element or one of another kind is a fault of the
+ * page itself, not of the user's data: it throws with the id, so it shows at once in testing.
+ */
+export function pageElement<K extends PageElementId>(id: K, root: Document = document): PageElement<K> {
+  const found = root.getElementById(id);
+  if (found?.localName !== PAGE_ELEMENTS[id]) {
+    throw new Error(`page element #${id} (${PAGE_ELEMENTS[id]}) is missing`);
+  }
+  return found as PageElement<K>;
+}

@@ -1,0 +1,193 @@
+// Translations: German and English texts from one JSON file per language, the page's keyed texts,
+// the settings' information popovers, and the rules pages. The language is the settings' choice,
+// or the device's when there is none; English stands in for whatever a language lacks.
+import i18next, { type TOptions } from 'i18next';
+import LanguageDetector from 'i18next-browser-languagedetector';
+import HttpBackend from 'i18next-http-backend';
+import { pageElement } from './dom';
+import { BASE_OPTIONS, FALLBACK_LANGUAGE, I18N_NAMESPACE } from './i18n-options';
+import { ICONS } from './icons';
+import { hideSettings, showScreen } from './main';
+import { consoleLogger, type Logger } from './platform/log';
+import { setConfirmLabelSource } from './platform/widgets/confirm';
+import { attachPopover, type Popover } from './platform/widgets/popover';
+import { tuppaSettings } from './settings';
+
+/** Where the resource files lie, relative to the page: locales/tuppa-de.json, locales/tuppa-en.json. */
+export const RESOURCE_PATH = 'locales/{{ns}}-{{lng}}.json';
+/** Wait between removing the old popovers and attaching the new ones. */
+export const POPOVER_DELAY_MS = 1000;
+
+let logger: Logger = consoleLogger;
+
+export function setI18nLogger(next: Logger): void {
+  logger = next;
+}
+
+const facility = i18next.createInstance();
+let configured = false;
+
+/** A language code as the facility reads it: "pt_BR" is "pt-BR". */
+function facilityLanguage(code: string | null): string | undefined {
+  return code === null ? undefined : code.replace(/_/g, '-');
+}
+
+async function loadLanguage(language: string | undefined): Promise<void> {
+  if (!configured) {
+    configured = true;
+    await facility
+      .use(HttpBackend)
+      .use(LanguageDetector)
+      .init({
+        ...BASE_OPTIONS,
+        ...(language === undefined ? {} : { lng: language }),
+        backend: { loadPath: RESOURCE_PATH },
+        // the device's language only; the facility stores no language of its own anywhere
+        detection: { order: ['navigator'], caches: [] },
+      });
+  } else {
+    await facility.changeLanguage(language);
+  }
+}
+
+/**
+ * Sets the language from the settings (none: the device's), loads its texts and the English
+ * ones, translates the page and gives the information icons their popovers anew.
+ */
+export async function initI18n(): Promise<void> {
+  try {
+    await loadLanguage(facilityLanguage(tuppaSettings.language));
+  } catch (e: unknown) {
+    logger.error('Translations could not be loaded: %s', String(e));
+  }
+  if (!facility.hasLoadedNamespace(I18N_NAMESPACE)) {
+    logger.info('No translations for %s: the English texts stay', facility.language);
+  }
+  translatePage();
+  refreshPopovers();
+}
+
+/** Start-up: the facility's configuration and the first translation. */
+export function configureI18n(): Promise<void> {
+  setConfirmLabelSource(() => ({ yes: t('label.ok'), no: t('label.cancel') }));
+  return initI18n();
+}
+
+/** The current language as the facility reports it, e.g. "de-AT"; undefined before it is set. */
+export function currentLanguage(): string | undefined {
+  return facility.isInitialized ? facility.language : undefined;
+}
+
+/**
+ * The text of `key` in the current language with its placeholders filled, the English text when
+ * the language lacks it, and the key itself when no text has been loaded. Plain text.
+ */
+export function t(key: string, values?: Record<string, string | number>): string {
+  if (!facility.isInitialized) return key;
+  return facility.t(key, values as TOptions);
+}
+
+/** Whether `key` has a text in the current language or in English. */
+export function hasText(key: string): boolean {
+  return facility.isInitialized && facility.exists(key);
+}
+
+/**
+ * Gives every element with data-i18n its key's text. An element whose key has no text keeps its
+ * built-in English text.
+ */
+export function translatePage(root: ParentNode = document): void {
+  for (const el of root.querySelectorAll<HTMLElement>('[data-i18n]')) {
+    const key = el.dataset['i18n'];
+    if (key && hasText(key)) el.textContent = t(key);
+  }
+  const lang = facility.resolvedLanguage;
+  if (lang && root === document) document.documentElement.lang = lang;
+}
+
+// ---------------------------------------------------------------------------------------------
+// Popovers of the information icons (data-i18n-popover="popover.level" and so on)
+
+const popovers = new Map<HTMLElement, Popover>();
+let popoverTimer: ReturnType<typeof setTimeout> | undefined;
+
+export function refreshPopovers(root: ParentNode = document): void {
+  clearTimeout(popoverTimer);
+  const anchors = [...root.querySelectorAll<HTMLElement>('[data-i18n-popover]')];
+  for (const anchor of anchors) {
+    popovers.get(anchor)?.destroy();
+    popovers.delete(anchor);
+    anchor.innerHTML = ICONS.info;
+  }
+  popoverTimer = setTimeout(() => {
+    for (const anchor of anchors) {
+      const key = anchor.dataset['i18nPopover'] ?? '';
+      popovers.set(anchor, attachPopover(anchor, { title: t(`${key}.title`), content: t(`${key}.content`) }));
+    }
+  }, POPOVER_DELAY_MS);
+}
+
+// ---------------------------------------------------------------------------------------------
+// Rules pages
+
+/** The leading run of ASCII letters of a language code ("de-AT" gives "de"); "en" for none. */
+export function baseLanguage(code: string | null | undefined): string {
+  const whole = code || FALLBACK_LANGUAGE;
+  return /^[A-Za-z]+/.exec(whole)?.[0] ?? whole;
+}
+
+/** The fragment's address; the code is encoded so that it cannot lead anywhere but to a name. */
+export function rulesUrl(base: string): string {
+  return `rules_${encodeURIComponent(base)}.htm`;
+}
+
+/** A page fragment's markup, or null when it cannot be had. A whole page is no fragment. */
+async function loadFragment(url: string): Promise<string | null> {
+  try {
+    const response = await fetch(url);
+    if (!response.ok) return null;
+    const text = await response.text();
+    return /<html[\s>]|<!doctype/i.test(text) ? null : text;
+  } catch {
+    return null;
+  }
+}
+
+let rulesRequests = 0;
+
+function rulesUnavailable(): string {
+  const note = document.createElement('p');
+  note.className = 'rules-missing';
+  note.textContent = 'The rules cannot be shown right now.';
+  const close = document.createElement('button');
+  close.type = 'button';
+  close.id = 'rulesClose';
+  close.className = 'btn primary';
+  close.textContent = t('label.close');
+  const box = document.createElement('div');
+  box.className = 'card rules-page';
+  box.append(note, close);
+  return box.outerHTML;
+}
+
+/** Shows the rules screen with the rules in the current language, or in English. */
+export async function showRules(): Promise<void> {
+  const base = baseLanguage(currentLanguage());
+  showScreen('rules');
+  const request = ++rulesRequests;
+  let html = await loadFragment(rulesUrl(base));
+  if (html === null) {
+    logger.error('Did not find rules in language %s. Loading default EN.', base);
+    html = await loadFragment(rulesUrl(FALLBACK_LANGUAGE));
+  }
+  if (request !== rulesRequests) return; // opened again meanwhile: the later load shows
+  if (html === null) logger.error('The English rules could not be loaded either');
+  pageElement('rules').innerHTML = html ?? rulesUnavailable();
+}
+
+/** The rules' close button (inside the loaded fragment) shows the game screen. */
+export function initRulesPane(): void {
+  pageElement('rules').addEventListener('click', (e) => {
+    if (e.target instanceof Element && e.target.closest('#rulesClose')) hideSettings();
+  });
+}

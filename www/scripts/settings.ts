@@ -1,0 +1,168 @@
+// The human's settings: one record, loaded from local storage at start-up and saved when the
+// settings screen is confirmed. Storage may hold anything: every member is checked, a bad one is
+// logged and gets its default, and members this version does not know are kept and written back.
+import { setPlayerColorSource, type Color } from './globals';
+import { consoleLogger, type Logger } from './platform/log';
+import { isJsonObject, readJson, writeJson } from './platform/storage';
+
+export const SETTINGS_STORAGE_KEY = 'tuppaSettings';
+
+export type Opponent = 'tuppa' | 'dorrik';
+export type Level = 1 | 2 | 3 | 4;
+export type BoardOrientation = 'white' | 'black';
+
+/** The record's fields, in their stored order. */
+export interface SettingsFields {
+  name: string; // proposed for the high score list, e.g. "Player"
+  sound: boolean; // a sound on every move
+  color: Color; // the human's colour, "w" or "b"
+  opponent: Opponent; // "tuppa" (friendly) or "dorrik" (tough)
+  level: Level; // the opponent's level, 1 to 4
+  hintsButton: boolean; // show the hint button
+  showLegalMoves: boolean; // mark the legal target squares of a selected piece
+  language: string | null; // "de", "en", ...; null lets the device's language decide
+}
+
+export const DEFAULT_SETTINGS: Readonly<SettingsFields> = {
+  name: 'Player',
+  sound: true,
+  color: 'w',
+  opponent: 'tuppa',
+  level: 1,
+  hintsButton: true,
+  showLegalMoves: true,
+  language: null,
+};
+
+const FIELD_NAMES = Object.keys(DEFAULT_SETTINGS) as (keyof SettingsFields)[];
+
+/** Member names that would reach the object machinery if copied onto a record. */
+const FORBIDDEN_MEMBERS = new Set(['__proto__', 'constructor', 'prototype']);
+
+/** A language code such as "de", "en-GB" or "pt_BR". */
+const LANGUAGE_CODE = /^[A-Za-z]{1,8}(?:[-_][A-Za-z0-9]{1,8})*$/;
+
+type Check = (value: unknown) => boolean;
+
+const isBoolean: Check = (v) => typeof v === 'boolean';
+
+/** What a stored member must be to be taken. */
+const FIELD_CHECKS: Record<keyof SettingsFields, Check> = {
+  name: (v) => typeof v === 'string',
+  sound: isBoolean,
+  color: (v) => v === 'w' || v === 'b',
+  opponent: (v) => v === 'tuppa' || v === 'dorrik',
+  level: (v) => v === 1 || v === 2 || v === 3 || v === 4,
+  hintsButton: isBoolean,
+  showLegalMoves: isBoolean,
+  language: (v) => v === null || (typeof v === 'string' && LANGUAGE_CODE.test(v)),
+};
+
+let logger: Logger = consoleLogger;
+
+/** Lets tests collect the settings' log lines. */
+export function setSettingsLogger(next: Logger): void {
+  logger = next;
+}
+
+export class TuppaSettings implements SettingsFields {
+  name = DEFAULT_SETTINGS.name;
+  sound = DEFAULT_SETTINGS.sound;
+  color = DEFAULT_SETTINGS.color;
+  opponent = DEFAULT_SETTINGS.opponent;
+  level = DEFAULT_SETTINGS.level;
+  hintsButton = DEFAULT_SETTINGS.hintsButton;
+  showLegalMoves = DEFAULT_SETTINGS.showLegalMoves;
+  language = DEFAULT_SETTINGS.language;
+
+  /** Members found in storage that the record does not define, in their stored order. */
+  private readonly extraMembers = new Map<string, unknown>();
+
+  /** The record as stored: defaults, then every sound member found under "tuppaSettings". */
+  static load(): TuppaSettings {
+    const settings = new TuppaSettings();
+    const stored = readJson(SETTINGS_STORAGE_KEY, undefined, (_key, error, text) => {
+      logger.error('%s: Could not load saved settings... %s', String(error), text);
+    });
+    if (stored === undefined) return settings;
+    if (!isJsonObject(stored)) {
+      logger.error('Saved settings are not a record, using the defaults: %s', JSON.stringify(stored));
+      return settings;
+    }
+    for (const [member, value] of Object.entries(stored)) settings.takeMember(member, value);
+    return settings;
+  }
+
+  private takeMember(member: string, value: unknown): void {
+    if (FORBIDDEN_MEMBERS.has(member)) {
+      logger.error('Saved settings: member %s dropped', member);
+    } else if (isField(member)) {
+      if (FIELD_CHECKS[member](value)) this.setField(member, value);
+      else
+        logger.error(
+          'Saved settings: %s = %s is not valid, using %s',
+          member,
+          JSON.stringify(value),
+          JSON.stringify(DEFAULT_SETTINGS[member]),
+        );
+    } else {
+      this.extraMembers.set(member, value);
+    }
+  }
+
+  private setField(member: keyof SettingsFields, value: unknown): void {
+    // the value has passed the member's check
+    (this as unknown as Record<string, unknown>)[member] = value;
+  }
+
+  /** The stored form: the fields in order, then the further members found at start-up. */
+  toJSON(): Record<string, unknown> {
+    const out: Record<string, unknown> = {};
+    for (const field of FIELD_NAMES) out[field] = this[field];
+    for (const [member, value] of this.extraMembers) {
+      Object.defineProperty(out, member, { value, enumerable: true, writable: true, configurable: true });
+    }
+    return out;
+  }
+
+  /** Writes the record under "tuppaSettings"; answers whether storage took it. */
+  save(): boolean {
+    const written = writeJson(SETTINGS_STORAGE_KEY, this);
+    if (!written) logger.error('Settings could not be saved; they stay in force until the app closes');
+    return written;
+  }
+
+  /** The side at the bottom of the board. */
+  boardOrientation(): BoardOrientation {
+    return this.color === 'w' ? 'white' : 'black';
+  }
+
+  playerColor(): Color {
+    return this.color === 'b' ? 'b' : 'w';
+  }
+
+  /** Brings the screen in line with the settings: the hint button shows only while hints are on. */
+  apply(doc: Document | undefined = typeof document === 'undefined' ? undefined : document): void {
+    const hint = doc?.getElementById('hintBtn');
+    if (hint) hint.hidden = !this.hintsButton;
+  }
+
+  /** E.g. "Level: 1, Color: w". */
+  get fullLevelDescription(): string {
+    return `Level: ${String(this.level)}, Color: ${this.color}`;
+  }
+}
+
+function isField(member: string): member is keyof SettingsFields {
+  return (FIELD_NAMES as string[]).includes(member);
+}
+
+/** The one settings record of the app. */
+export const tuppaSettings: TuppaSettings = TuppaSettings.load();
+
+setPlayerColorSource(() => tuppaSettings.playerColor());
+
+/** Start-up: the loaded settings take effect on the screen. */
+export function initSettings(): void {
+  tuppaSettings.apply();
+}
