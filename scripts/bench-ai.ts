@@ -1,12 +1,18 @@
-// npm run bench:ai -- [--quick] [--runs N]
+// npm run bench:ai -- [--quick] [--runs N] [--browser]
 // Time of `suggestMove` of each of the worker's eight players and the hint engine over a fixed
 // set of positions (median and worst), and the worker's start-up (all players created).
 // --quick leaves out the two search-engine players, which think for 1 and 3 seconds.
+// --browser also starts the built worker (dist/, from `npm run build`) in Chromium and times it
+// from `new Worker` to its first answer.
+import { existsSync, readdirSync } from 'node:fs';
 import { parseArgs } from 'node:util';
+import { chromium } from '@playwright/test';
+import { preview } from 'vite';
 import type { AiPlayer } from '../www/scripts/ai/ai-player.ts';
 import { seededRandom } from '../www/scripts/ai/random.ts';
 import { AiWorker } from '../www/scripts/ai/worker-core.ts';
 import { recordingLogger } from '../www/scripts/platform/log.ts';
+import { findChromium } from './find-chromium.ts';
 
 const POSITIONS = [
   'rnbqkbnr/pppppppp/8/8/8/8/PPPPPPPP/RNBQKBNR w KQkq - 0 1',
@@ -36,7 +42,11 @@ const TARGETS: Readonly<Record<string, string>> = {
 };
 
 const { values } = parseArgs({
-  options: { quick: { type: 'boolean', default: false }, runs: { type: 'string', default: '3' } },
+  options: {
+    quick: { type: 'boolean', default: false },
+    runs: { type: 'string', default: '3' },
+    browser: { type: 'boolean', default: false },
+  },
 });
 const runs = Math.max(1, Number(values.runs) || 3);
 
@@ -98,3 +108,50 @@ for (const [name, player] of players) {
 console.log(
   `worker start-up (all players created): first ${startUp.first.toFixed(1)} ms, best of 5 ${startUp.best.toFixed(1)} ms (target < 100 ms)`,
 );
+
+/** Milliseconds from `new Worker` to the worker's first answer, in Chromium on the built app. */
+async function measureBrowserStartUp(times: number): Promise<number[]> {
+  const server = await preview({ logLevel: 'silent', preview: { host: '127.0.0.1', port: 0 } });
+  const executablePath = findChromium();
+  const browser = await chromium.launch(executablePath ? { executablePath } : {});
+  try {
+    const page = await browser.newPage();
+    const base = server.resolvedUrls?.local[0] ?? '';
+    await page.goto(new URL('ai-player.html', base).href);
+    const script = readdirSync('dist/assets').find((name) => /^tuppa-ai2-.*\.js$/.test(name));
+    if (!script) throw new Error('no worker script in dist/assets');
+    const scriptUrl = new URL(`assets/${script}`, base).href;
+    const results: number[] = [];
+    for (let i = 0; i < times; i++) {
+      results.push(
+        await page.evaluate(async (url) => {
+          const start = performance.now();
+          const worker = new Worker(url, { type: 'module' });
+          await new Promise((resolve, reject) => {
+            worker.onmessage = resolve;
+            worker.onerror = reject;
+            worker.postMessage({ type: 'FEN' });
+          });
+          worker.terminate();
+          return performance.now() - start;
+        }, scriptUrl),
+      );
+    }
+    return results;
+  } finally {
+    await browser.close();
+    await server.close();
+  }
+}
+
+if (values.browser) {
+  if (!existsSync('dist/ai-player.html')) {
+    console.log('worker start-up in Chromium: no dist/ (run `npm run build` first)');
+  } else {
+    const times = await measureBrowserStartUp(6);
+    const sorted = [...times].sort((a, b) => a - b);
+    console.log(
+      `worker start-up in Chromium, new Worker to first answer: first ${(times[0] ?? 0).toFixed(1)} ms, median ${median(sorted).toFixed(1)} ms, best ${(sorted[0] ?? 0).toFixed(1)} ms (target < 100 ms)`,
+    );
+  }
+}

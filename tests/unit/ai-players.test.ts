@@ -260,6 +260,14 @@ describe('the search-engine player', () => {
     expect(() => new VelmarPlayer(1000, fakeEngine(result)).suggestMove()).toThrow(message);
   });
 
+  it('makes a queen of a promotion given by squares alone, on the real engine', () => {
+    const player = new VelmarPlayer(1000);
+    player.position('8/P7/8/8/8/6p1/5k2/7K w - - 0 1');
+    expect(player.move({ from: 'a7', to: 'a8' })).toBe(true);
+    expect(player.fen()).toBe('Q7/8/8/8/8/6p1/5k2/7K b - -');
+    expect(player.move({ from: 'a8', to: 'a1' })).toBe(false);
+  });
+
   it('passes moves as four characters and counts anything but false as carried out', () => {
     const engine = fakeEngine(null, undefined);
     expect(new VelmarPlayer(1000, engine).move({ from: 'e7', to: 'e8' })).toBe(true);

@@ -173,6 +173,17 @@ describe('AI worker messages', () => {
     ]);
   });
 
+  it('keeps the shared search-engine position when switching between its two levels', () => {
+    const worker = new AiWorker(() => undefined, { logger: recordingLogger() });
+    worker.handleMessage({ type: 'SET_ENGINE', opponent: 'dorrik', level: 3 });
+    worker.handleMessage({ type: 'MOVE', from: 'e2', to: 'e4' });
+    worker.handleMessage({ type: 'SET_ENGINE', opponent: 'dorrik', level: 4 });
+    expect(worker.currentChessEngine).toMatchObject({ timeout: 3000 });
+    expect(worker.currentChessEngine.fen()).toBe('rnbqkbnr/pppppppp/8/8/4P3/8/PPPP1PPP/RNBQKBNR b KQkq e3');
+    worker.handleMessage({ type: 'MOVE', from: 'e7', to: 'e5' });
+    expect(worker.aiLevels.get('dorrik-3')?.fen()).toBe(worker.currentChessEngine.fen());
+  });
+
   it('answers "FEN" with the current player\'s own text', () => {
     const { send } = setUp();
     send({ type: 'SET_ENGINE', opponent: 'dorrik', level: 3 });
