@@ -93,8 +93,10 @@ async function runAll(jobs: Job[], parallel: number, seed: number, maxPlies: num
         black: player(black),
         seeds: [seed * 100_000 + number * 2, seed * 100_000 + number * 2 + 1],
         maxPlies,
-        logger: recordingLogger(), // the per-move lines stay out of the table
-        silence: ['debug', 'log'],
+        // The table is the output: the harness's and the workers' lines stay quiet (a game's
+        // own lines are what `npm run selfplay` shows).
+        logger: recordingLogger(),
+        silence: ['debug', 'log', 'error'],
         opening: openingFor(job.index).moves,
       });
       done.push({ job, game });
