@@ -152,13 +152,24 @@ function printTable(header: string[], rows: string[][]): void {
   for (const row of rows) console.log(line(row));
 }
 
-/** The human's points in a game: own captures at base points, the computer's at twice that. */
-function humanPoints(moves: Move[], humanColor: string): number {
-  return moves.reduce((sum, move) => {
-    if (!isCapture(move)) return sum;
+/**
+ * The human's points in a game, as [for the human's own captures, for the computer's captures]:
+ * base points of the captured piece for the first, twice that for the second, times the multiplier.
+ */
+function humanPoints(moves: Move[], humanColor: string): [number, number] {
+  const points: [number, number] = [0, 0];
+  for (const move of moves) {
+    if (!isCapture(move)) continue;
     const base = BASE_POINTS[move.captured ?? 'p'] ?? 0;
-    return sum + Math.floor((move.color === humanColor ? base : 2 * base) * MULTIPLIER);
-  }, 0);
+    if (move.color === humanColor) points[0] += Math.floor(base * MULTIPLIER);
+    else points[1] += Math.floor(2 * base * MULTIPLIER);
+  }
+  return points;
+}
+
+/** Moves of one colour in the game, the opening's included. */
+function movesOf(moves: Move[], color: string): number {
+  return moves.filter((move) => move.color === color).length;
 }
 
 const args = readArgs();
@@ -205,17 +216,33 @@ printTable(
 if (pointJobs.length) {
   console.log('\nPoints per game for a depth-3 stand-in for the human (multiplier 5):');
   printTable(
-    ['friendly level', 'games', 'points per game', 'stand-in wins', 'plies per game'],
+    [
+      'friendly level',
+      'games',
+      'points per game',
+      'own captures',
+      "computer's captures",
+      'stand-in wins',
+      'plies',
+    ],
     args.levels
       .filter((level) => level.startsWith('tuppa-'))
       .map((level) => {
         const games = played.filter((p) => p.job.group === level && p.job.lower === 'hint');
         const points = games.map(({ job, game }) => humanPoints(game.moves, job.higherIsWhite ? 'b' : 'w'));
         const wins = games.filter(({ job, game }) => game.winner === (job.higherIsWhite ? 'b' : 'w')).length;
+        const total = points.reduce((sum, [own, theirs]) => sum + own + theirs, 0);
+        const standInMoves = games.reduce(
+          (sum, { job, game }) => sum + movesOf(game.moves, job.higherIsWhite ? 'b' : 'w'),
+          0,
+        );
         return [
           level,
           String(games.length),
-          average(points).toFixed(0),
+          average(points.map(([own, theirs]) => own + theirs)).toFixed(0),
+          average(points.map(([own]) => own)).toFixed(0),
+          average(points.map(([, theirs]) => theirs)).toFixed(0),
+          (standInMoves ? total / standInMoves : 0).toFixed(1),
           String(wins),
           average(games.map((g) => g.game.moves.length)).toFixed(0),
         ];

@@ -1,5 +1,5 @@
 // Short, common openings for matches between players that would otherwise play the same game
-// every time: game k of a match starts from opening floor(k / 2), once with each colour.
+// every time.
 import type { MoveSuggestion } from '../www/scripts/globals.ts';
 
 export interface Opening {
@@ -27,9 +27,14 @@ export const OPENINGS: readonly Opening[] = [
   opening('Pirc', 'e2e4 d7d6 d2d4 g8f6'),
 ];
 
-/** The opening of game `index` (from 0) of a match: each one twice in a row. */
-export function openingFor(index: number): Opening {
-  const chosen = OPENINGS[Math.floor(index / 2) % OPENINGS.length];
+/** The `index`-th opening (from 0), round the list. */
+export function openingAt(index: number): Opening {
+  const chosen = OPENINGS[index % OPENINGS.length];
   if (!chosen) throw new Error('no openings');
   return chosen;
+}
+
+/** The opening of game `index` (from 0) of a match with alternating colours: each one twice. */
+export function openingFor(index: number): Opening {
+  return openingAt(Math.floor(index / 2));
 }

@@ -32,7 +32,7 @@ export interface GameRecord {
   result: '1-0' | '0-1' | '1/2-1/2' | '*';
   winner: Color | '-' | null; // null when the game was stopped
   reason: string; // "checkmate", "stalemate", ..., "move cap", "worker error: ..."
-  moves: Move[];
+  moves: Move[]; // every move of the game, the opening's included
   thinkTimes: Record<Color, number[]>;
   date: Date;
 }
@@ -81,10 +81,10 @@ export async function playNodeGame(options: GameOptions): Promise<GameRecord> {
     await Promise.all(threads.map(waitForAnswer));
     return await new Promise<GameRecord>((resolve) => {
       let lastActivity = Date.now();
-      const moves: Move[] = [];
       const finish = (fields: Pick<GameRecord, 'result' | 'winner' | 'reason'>): void => {
         clearInterval(watchdog);
-        const { thinkTimes } = selfPlay;
+        const { thinkTimes, chess } = selfPlay;
+        const moves = chess.history(); // the opening's moves too
         resolve({ white: options.white.name, black: options.black.name, moves, thinkTimes, date, ...fields });
       };
       const stopped = (reason: string): void => {
@@ -96,7 +96,6 @@ export async function playNodeGame(options: GameOptions): Promise<GameRecord> {
         {
           logger: options.logger,
           maxPlies: options.maxPlies,
-          onMove: (move) => moves.push(move),
           onGameEnd: (chess, atCap) => {
             if (atCap) stopped('move cap');
             else finish(outcome(chess));

@@ -5,7 +5,7 @@
 import { writeFileSync } from 'node:fs';
 import { parseArgs } from 'node:util';
 import { consoleLogger } from '../www/scripts/platform/log.ts';
-import { OPENINGS, openingFor } from './openings.ts';
+import { OPENINGS, openingAt } from './openings.ts';
 import { parsePlayer, playNodeGame, toPgn, type GameRecord } from './selfplay-game.ts';
 
 const USAGE = `usage: npm run selfplay -- [--white dorrik-3] [--black dorrik-4] [--games N] [--seed S]
@@ -62,7 +62,7 @@ console.log(`seed ${args.seed}`);
 const records: string[] = [];
 const results: string[] = [];
 for (let round = 1; round <= args.games; round++) {
-  const opening = args.openings ? openingFor(round - 1) : undefined;
+  const opening = args.openings ? openingAt(round - 1) : undefined;
   const game = await playNodeGame({
     white: args.white,
     black: args.black,
