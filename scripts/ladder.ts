@@ -7,7 +7,7 @@ import { parseArgs } from 'node:util';
 import { isCapture, type Move } from '../www/scripts/globals.ts';
 import { recordingLogger } from '../www/scripts/platform/log.ts';
 import { openingFor } from './openings.ts';
-import { parsePlayer, playNodeGame, type GameRecord, type PlayerSpec } from './selfplay-game.ts';
+import { parsePlayer, playNodeGame, type GameRecord, type PlayerSetup } from './selfplay-game.ts';
 
 const LEVELS = ['tuppa-1', 'tuppa-2', 'tuppa-3', 'tuppa-4', 'dorrik-1', 'dorrik-2', 'dorrik-3', 'dorrik-4'];
 const BASE_POINTS: Readonly<Record<string, number>> = { p: 5, n: 15, b: 20, r: 30, q: 50, k: 100 };
@@ -57,10 +57,10 @@ function readArgs() {
   };
 }
 
-function player(name: string): PlayerSpec {
-  const spec = parsePlayer(name);
-  if (!spec) throw new Error(`unknown player ${name}`);
-  return spec;
+function player(name: string): PlayerSetup {
+  const setup = parsePlayer(name);
+  if (!setup) throw new Error(`unknown player ${name}`);
+  return setup;
 }
 
 /** One game to play: `higher` is the player whose score the table reports. */

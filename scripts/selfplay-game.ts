@@ -8,7 +8,7 @@ import type { ChessRules } from '../www/scripts/platform/rules/index.ts';
 import { startNodeAiWorker, type ThreadOptions } from './ai-worker/host.ts';
 
 /** A player: a level key of the worker ("dorrik-3"), or "hint" for the worker's hint engine. */
-export interface PlayerSpec {
+export interface PlayerSetup {
   name: string; // "dorrik-3" or "hint"
   opponent: string; // "dorrik"
   level: number; // 3
@@ -16,8 +16,8 @@ export interface PlayerSpec {
 }
 
 export interface GameOptions {
-  white: PlayerSpec;
-  black: PlayerSpec;
+  white: PlayerSetup;
+  black: PlayerSetup;
   seeds: [number, number]; // random seeds of the white and the black worker
   maxPlies: number; // move cap
   logger: Logger; // the harness's lines
@@ -38,7 +38,7 @@ export interface GameRecord {
 }
 
 /** "dorrik-3" as a player; "hint" for the hint engine (asked by "HINT"); null if unreadable. */
-export function parsePlayer(text: string): PlayerSpec | null {
+export function parsePlayer(text: string): PlayerSetup | null {
   if (text === 'hint') return { name: 'hint', opponent: 'dorrik', level: 1, request: 'HINT' };
   const match = /^(tuppa|dorrik)-([1-4])$/.exec(text);
   if (!match) return null;
