@@ -222,6 +222,7 @@ if (pointJobs.length) {
       'points per game',
       'own captures',
       "computer's captures",
+      'per stand-in move',
       'stand-in wins',
       'plies',
     ],
