@@ -130,6 +130,9 @@ export function onAiPlayerError(): void {
   logger.error('The fresh AI worker failed too; the computer gives up this move');
   releaseWhenIdle();
   toastText(
-    text('gameend.computerCouldNotMove', 'The computer could not move. Take back or start a new game.'),
+    text(
+      'gameend.computerCouldNotMove',
+      'The computer could not move. Take back a move or start a new game.',
+    ),
   );
 }

@@ -44,6 +44,7 @@ import { confirm } from './platform/widgets/confirm';
 import { scoreboard, scoreMultiplier } from './score';
 import { tuppaSettings } from './settings';
 import { text } from './texts';
+import '../styles/game.css';
 
 export { lockMainUi, makeOpponentsMove, showAiPlayerThinkingAnimation };
 
