@@ -51,6 +51,8 @@ describe('start-up and a new game', () => {
     await vi.advanceTimersByTimeAsync(1);
     expect(app.port().posted.at(-1)).toEqual({ type: 'SUGGEST_MOVE', fen: START_FEN });
     expect(document.getElementById('gameEndPanel')?.style.opacity).toBe('0');
+    app.computerPlays('e2', 'e4');
+    expect(app.history.moveHistory[0]?.multiplier).toBe(5);
     expect(document.getElementById('controlsbox')?.style.opacity).toBe('1');
   });
 });

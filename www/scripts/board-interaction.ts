@@ -1,23 +1,18 @@
 // The human's side of the board: the board's set-up, moving by drag and drop or by two taps, the
-// selected square and its legal targets, take-back, the hint shown on the board, the move sounds,
-// the captured pieces and the check alert.
+// selected square and its legal targets, take-back, the hint shown on the board, and the check
+// alert with the last move's marks.
 import { postToAi } from './ai-worker';
 import { makeOpponentsMove, suggestionOf } from './computer-move';
 import { rxBoardTouchEvents, sendNext, type AiPlayerEvent, type BoardTouchEvent } from './events';
-import { session, noCapturedPieces, type GameBoard } from './game-state';
+import { buildCapturedPiecesArea, updateCapturedPiece } from './captured-pieces';
+import { session, type GameBoard } from './game-state';
 import {
-  ALL_PIECES,
   COMPUTER_PLAYER_THINK_TIME,
   HINT_DISPLAY_TIME,
   MOVE_ANIMATION_DURATION,
-  isCapture,
   isPlayersColor,
-  isPlayersMove,
   isPlayersPiece,
-  oppositeColor,
   playerColor,
-  type Move,
-  type PieceKey,
   type Square,
 } from './globals';
 import { adaptBoardContainerSize, setBoardResizer } from './main';
@@ -32,9 +27,6 @@ export const CSS_SQUARE_CLS = '.square-55d63';
 export const CSS_LEGAL_SQUARE_CLS = 'possible-target-square';
 export const CSS_SELECTED_SQUARE_CLS = 'selected-square';
 
-export const SOUND_HUMAN_PLAYER = 'sound/laptop_notebook_return_or_enter_key_press.mp3';
-export const SOUND_COMPUTER_PLAYER = 'sound/laptop_notebook_delete_key_press.mp3';
-export const SOUND_VOLUME = 0.25;
 export const PIECE_THEME = 'images/chesspieces/wikipedia/{piece}.png';
 
 let logger: Logger = consoleLogger;
@@ -55,84 +47,7 @@ function isSquareName(name: string | null | undefined): name is Square {
 }
 
 // ---------------------------------------------------------------------------------------------
-// Sounds
-
-function loadSound(url: string): HTMLAudioElement | undefined {
-  if (typeof Audio === 'undefined') return undefined;
-  const sound = new Audio(url);
-  sound.preload = 'auto';
-  sound.volume = SOUND_VOLUME;
-  return sound;
-}
-
-const sndHumanPlayer = loadSound(SOUND_HUMAN_PLAYER);
-const sndComputerPlayer = loadSound(SOUND_COMPUTER_PLAYER);
-
-function play(sound: HTMLAudioElement | undefined): void {
-  if (!sound) return;
-  sound.currentTime = 0;
-  sound.play().catch((e: unknown) => {
-    // a page that has not been touched yet may not play sounds: the move stands without one
-    logger.debug('move sound not played: %s', String(e));
-  });
-}
-
-/** The human's move clicks at once, the computer's at the end of its glide; only with sound on. */
-export function playMoveSound(move: Move): void {
-  if (!tuppaSettings.sound) return;
-  const human = isPlayersMove(move);
-  setTimeout(
-    () => {
-      play(human ? sndHumanPlayer : sndComputerPlayer);
-    },
-    human ? 0 : MOVE_ANIMATION_DURATION,
-  );
-}
-
-// ---------------------------------------------------------------------------------------------
-// Captured pieces and check alert
-
-function capturedContainer(key: PieceKey): HTMLElement | null {
-  return document.getElementById(`captured-${key}`);
-}
-
-/** Counts a captured piece (or takes one back on `undo`) and shows its glyph with the count. */
-export function updateCapturedPiece(move: Move, undo = false): void {
-  if (!isCapture(move) || move.captured === undefined) return;
-  const color = oppositeColor(move.color);
-  if (!color) return;
-  const key: PieceKey = `${color}${move.captured}`;
-  const count = session.capturedPieces[key] + (undo ? -1 : 1);
-  session.capturedPieces[key] = count;
-  logger.debug('piece capture update for %s - %d', key, count);
-  const container = capturedContainer(key);
-  if (!container) return;
-  container.hidden = count <= 0;
-  container.innerHTML = `${pieceHtml(key)}<sub>${String(count)}</sub>`;
-}
-
-export function resetCapturedPieces(): void {
-  session.capturedPieces = noCapturedPieces();
-  for (const key of ALL_PIECES) {
-    const container = capturedContainer(key);
-    if (container) container.hidden = true;
-  }
-}
-
-/** One hidden container per piece key, in the order of ALL_PIECES. */
-function buildCapturedPiecesArea(): void {
-  const area = document.getElementById('capturedPiecesDisplay');
-  if (!area) return;
-  area.replaceChildren();
-  for (const key of ALL_PIECES) {
-    const container = document.createElement('span');
-    container.id = `captured-${key}`;
-    container.className = 'captured-piece';
-    container.hidden = true;
-    container.innerHTML = pieceHtml(key);
-    area.append(container);
-  }
-}
+// Check alert and last move
 
 function kingSquare(color: string): Square | null {
   for (const file of 'abcdefgh') {

@@ -7,15 +7,13 @@ import {
   hidePlayersPossibleMoves,
   initChessBoard,
   onHintAnswer,
-  playMoveSound,
   requestHint,
-  resetCapturedPieces,
   showLastMove,
   takeBack,
   unselectSquare,
-  updateCapturedPiece,
   updateGameAlerts,
 } from './board-interaction';
+import { resetCapturedPieces, updateCapturedPiece } from './captured-pieces';
 import {
   lockMainUi,
   makeOpponentsMove,
@@ -37,6 +35,7 @@ import {
 } from './globals';
 import { ICONS } from './icons';
 import { hideSettings, setAction } from './main';
+import { playMoveSound } from './move-sounds';
 import { clearMoveHistory } from './movehistory';
 import { consoleLogger, type Logger } from './platform/log';
 import { ChessRules, START_FEN } from './platform/rules';

@@ -62,6 +62,8 @@ export async function startGameApp(options: GameAppOptions = {}) {
   const computer = await import('../../../www/scripts/computer-move');
   const shell = await import('../../../www/scripts/main');
   shell.setShellLogger(log);
+  (await import('../../../www/scripts/captured-pieces')).setCapturedPiecesLogger(log);
+  (await import('../../../www/scripts/move-sounds')).setMoveSoundLogger(log);
   for (const logged of [
     game.setGameLogger,
     board.setBoardInteractionLogger,
