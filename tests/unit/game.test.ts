@@ -134,6 +134,18 @@ describe("the computer's move", () => {
     expect(locked()).toBe(false);
   });
 
+  it('tries a fresh worker when the first one never started, and gives up when that one fails to start too', async () => {
+    const app = await startGameApp({ color: 'b' });
+    app.port().answer(app.aiWorker.START_FAILURE);
+    expect(app.reported.map((r) => r[0])).toEqual(['The AI worker could not be started']);
+    app.game.newGame();
+    await vi.advanceTimersByTimeAsync(101);
+    expect(app.ports.length).toBe(2);
+    expect(app.port().posted.map((m) => m.type)).toEqual(['SET_ENGINE', 'SUGGEST_MOVE']);
+    app.port().answer(app.aiWorker.START_FAILURE);
+    expect([locked(), thinking()]).toEqual([false, 'hidden']);
+  });
+
   it('ignores an ERROR while no move is awaited, apart from reporting it', async () => {
     const app = await startGameApp();
     app.game.newGame();

@@ -23,10 +23,30 @@ export interface AiPort {
 /** Starts a worker whose messages go to `deliver`. */
 export type AiPortFactory = (deliver: (data: unknown) => void, logger: Logger) => AiPort;
 
+/**
+ * What the game hears when the worker's script could not be loaded at all (offline without it,
+ * say): an "ERROR" like those of the worker's own error hook, so that the same way back applies.
+ */
+export const START_FAILURE: AiPlayerEvent = {
+  type: 'ERROR',
+  message: 'The AI worker could not be started',
+  url: 'tuppa-ai2',
+  line: 0,
+  column: 0,
+  stack: '',
+};
+
 const startBrowserWorker: AiPortFactory = (deliver, logger) => {
   const worker = new Worker(new URL('./tuppa-ai2.ts', import.meta.url), { type: 'module' });
   worker.addEventListener('message', (e: MessageEvent<unknown>) => {
     deliver(e.data);
+  });
+  worker.addEventListener('error', (e: Event) => {
+    // an error inside the running worker has been posted as "ERROR" by its hook already; only a
+    // script that never ran comes as a bare event without a message
+    if (e instanceof ErrorEvent && e.message) return;
+    logger.error('The AI worker could not be started');
+    deliver(START_FAILURE);
   });
   worker.addEventListener('messageerror', () => {
     logger.error('A message of the AI worker could not be read');
@@ -37,6 +57,8 @@ const startBrowserWorker: AiPortFactory = (deliver, logger) => {
 let factory: AiPortFactory = startBrowserWorker;
 let logger: Logger = consoleLogger;
 let aiPlayer: AiPort | undefined;
+/** The current worker's script never ran: whatever is posted to it stays unanswered. */
+let aiPlayerBroken = false;
 
 /** Lets tests put a worker of their own in place of the browser's. */
 export function setAiPortFactory(next: AiPortFactory, nextLogger: Logger = consoleLogger): void {
@@ -50,6 +72,7 @@ export function isAiPlayerEvent(data: unknown): data is AiPlayerEvent {
 
 function deliver(from: AiPort | undefined, data: unknown): void {
   if (from !== aiPlayer) return; // a worker that has been replaced has nothing more to say
+  if (data === START_FAILURE) aiPlayerBroken = true;
   if (isAiPlayerEvent(data)) rxAiPlayerEvents.next(data);
   else logger.error('Message of the AI worker dropped: %o', data);
 }
@@ -61,6 +84,12 @@ export function startAiPlayer(): void {
     deliver(port, data);
   }, logger);
   aiPlayer = port;
+  aiPlayerBroken = false;
+}
+
+/** Whether the current worker failed to start, so that a request to it would never be answered. */
+export function isAiPlayerBroken(): boolean {
+  return aiPlayerBroken;
 }
 
 export function postToAi(message: AiRequest): void {

@@ -1,7 +1,7 @@
 // The computer's move: the interface locked and the thinking indicator shown while the AI worker
 // thinks, the request after its delay, the answer played on the game and the board, and the way
 // back when the worker fails: one fresh worker and one more request, then a toast.
-import { postToAi, restartAiPlayer } from './ai-worker';
+import { isAiPlayerBroken, postToAi, restartAiPlayer } from './ai-worker';
 import { reportUncaughtError } from './error-report';
 import { sendNext, type AiPlayerEvent } from './events';
 import { COMPUTER_PLAYER_THINK_TIME, MOVE_ANIMATION_DURATION, type MoveSuggestion } from './globals';
@@ -51,6 +51,8 @@ export function isComputerMoveAwaited(): boolean {
 function postMoveRequest(retried: boolean): void {
   pending.push({ game: session.game, retried });
   postToAi({ type: 'SUGGEST_MOVE', fen: session.game.fen() });
+  // a worker whose script never ran will not answer: take the way back at once
+  if (isAiPlayerBroken()) setTimeout(onAiPlayerError, 0);
 }
 
 /** Asks the AI worker for the computer's move after `delay` ms; meanwhile the page is locked. */

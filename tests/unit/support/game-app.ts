@@ -25,6 +25,7 @@ export interface GameAppOptions {
 export async function startGameApp(options: GameAppOptions = {}) {
   vi.resetModules();
   loadMainPage();
+  document.documentElement.className = ''; // no lock left over from a test before
   const settings = await import('../../../www/scripts/settings');
   settings.tuppaSettings.color = options.color ?? 'w';
   settings.tuppaSettings.sound = options.sound ?? false;
@@ -101,6 +102,7 @@ export async function startGameApp(options: GameAppOptions = {}) {
   };
 
   return {
+    aiWorker,
     settings: settings.tuppaSettings,
     ports,
     port,
