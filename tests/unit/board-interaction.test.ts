@@ -155,6 +155,17 @@ describe('take-back', () => {
     expect(suggestRequests(app)).toBe(2);
     expect(app.port().posted.at(-1)).toEqual({ type: 'SUGGEST_MOVE', fen: START_FEN });
   });
+
+  it('asks the computer only once when the take-back button is pressed twice', async () => {
+    const app = await startGameApp({ color: 'b' });
+    app.game.newGame();
+    await vi.advanceTimersByTimeAsync(100);
+    app.computerPlays('e2', 'e4');
+    app.events.sendGameEvent('UNDO');
+    app.events.sendGameEvent('UNDO');
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(suggestRequests(app)).toBe(2);
+  });
 });
 
 describe('hints', () => {

@@ -2,7 +2,7 @@
 // selected square and its legal targets, take-back, the hint shown on the board, and the check
 // alert with the last move's marks.
 import { postToAi } from './ai-worker';
-import { makeOpponentsMove, suggestionOf } from './computer-move';
+import { isComputerMoveAwaited, makeOpponentsMove, suggestionOf } from './computer-move';
 import { rxBoardTouchEvents, sendNext, type AiPlayerEvent, type BoardTouchEvent } from './events';
 import { buildCapturedPiecesArea, updateCapturedPiece } from './captured-pieces';
 import { session, type GameBoard } from './game-state';
@@ -182,11 +182,19 @@ export function takeBack(): void {
   board()?.setPosition(game.fen());
   showLastMove();
   updateGameAlerts();
-  if (!isPlayersColor(game.turn())) {
-    setTimeout(() => {
-      makeOpponentsMove();
-    }, MOVE_ANIMATION_DURATION);
-  }
+  if (!isPlayersColor(game.turn())) scheduleReplyAfterTakeBack();
+}
+
+let replyAfterTakeBack = false;
+
+/** The computer moves again once the take-back has been shown; a second take-back asks nothing more. */
+function scheduleReplyAfterTakeBack(): void {
+  if (replyAfterTakeBack) return;
+  replyAfterTakeBack = true;
+  setTimeout(() => {
+    replyAfterTakeBack = false;
+    if (!isPlayersColor(session.game.turn()) && !isComputerMoveAwaited()) makeOpponentsMove();
+  }, MOVE_ANIMATION_DURATION);
 }
 
 export function requestHint(): void {
