@@ -182,13 +182,20 @@ describe('hints', () => {
     expect(placement(app.boardView().fen())).toBe(placement(START_FEN));
   });
 
-  it('is dropped when it arrives while the computer is to move', async () => {
+  it('is dropped when it arrives while the computer is to move, or after the position has changed', async () => {
     const app = await startGameApp();
     app.game.newGame();
+    app.events.sendGameEvent('SUGGEST');
+    await vi.advanceTimersByTimeAsync(0);
     app.board.onDrop('e2', 'e4');
     const shownBefore = app.boardView().fen();
-    app.port().answer({ type: 'HINT', move: { from: 'e7', to: 'e5', promotion: 'q' } });
+    app.port().answer({ type: 'HINT', move: { from: 'g1', to: 'f3', promotion: 'q' } });
     expect(app.boardView().fen()).toBe(shownBefore);
+    await vi.advanceTimersByTimeAsync(100);
+    app.computerPlays('e7', 'e5');
+    const afterReply = app.boardView().fen();
+    app.port().answer({ type: 'HINT', move: { from: 'g1', to: 'f3', promotion: 'q' } });
+    expect(app.boardView().fen()).toBe(afterReply);
   });
 });
 

@@ -197,14 +197,18 @@ function scheduleReplyAfterTakeBack(): void {
   }, MOVE_ANIMATION_DURATION);
 }
 
+/** The position the last hint was asked for: an answer for another one has nothing to say. */
+let hintAskedAt: string | null = null;
+
 export function requestHint(): void {
-  postToAi({ type: 'HINT', fen: session.game.fen() });
+  hintAskedAt = session.game.fen();
+  postToAi({ type: 'HINT', fen: hintAskedAt });
 }
 
 /** The hint engine's move, played on the board only for a moment while the human is to move. */
 export function onHintAnswer(answer: AiPlayerEvent): void {
   const game = session.game;
-  if (game.turn() !== playerColor()) return;
+  if (game.turn() !== playerColor() || game.fen() !== hintAskedAt) return;
   const suggestion = suggestionOf(answer);
   if (!suggestion) return;
   if (!game.move(suggestion)) return;
