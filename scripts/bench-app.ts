@@ -225,7 +225,7 @@ function longestMainThreadTask(trace: Buffer): number {
   return longest;
 }
 
-async function playGame(browser: Browser): Promise<{ longest: number; moves: number }> {
+async function playGame(browser: Browser): Promise<{ longest: number; moves: string }> {
   const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
   const page = await context.newPage();
   await page.addInitScript(() => {
@@ -239,25 +239,31 @@ async function playGame(browser: Browser): Promise<{ longest: number; moves: num
   await browser.startTracing(page, { categories: ['devtools.timeline', 'toplevel'] });
   const game = new ChessRules();
   let played = 0;
+  let stalled = false;
   for (let ply = 0; ply < GAME_MOVES && !game.isGameOver(); ply++) {
     const move = humanMove(game, ply);
     game.move(move);
     await dragPiece(page, move.from, move.to);
     played++;
-    if (game.isGameOver() || !(await awaitComputerMove(page, game))) break;
+    if (game.isGameOver()) break;
+    if (!(await awaitComputerMove(page, game))) {
+      stalled = true;
+      break;
+    }
   }
+  const ending = stalled ? ' (no answer seen)' : game.isGameOver() ? ' (game over)' : '';
   const trace = await browser.stopTracing();
   if (process.env['TUPPA_BENCH_TRACE'])
     (await import('node:fs')).writeFileSync(process.env['TUPPA_BENCH_TRACE'], trace);
   await context.close();
-  return { longest: longestMainThreadTask(trace), moves: played };
+  return { longest: longestMainThreadTask(trace), moves: `${String(played)}${ending}` };
 }
 
 async function printGameTasks(browser: Browser): Promise<void> {
   const games = [await playGame(browser), await playGame(browser)];
   const longest = Math.min(...games.map((g) => g.longest));
   console.log(`Game of ${String(GAME_MOVES)} moves against dorrik-3 (1 s per move in the worker), 2 games:`);
-  console.log(`  human moves played  ${games.map((g) => String(g.moves)).join(', ')}`);
+  console.log(`  human moves played  ${games.map((g) => g.moves).join(', ')}`);
   console.log(`  longest main-thread task  ${games.map((g) => `${g.longest.toFixed(1)} ms`).join(', ')}`);
   console.log(
     `  budget ${String(BUDGET.taskMs)} ms: ${longest <= BUDGET.taskMs ? 'met' : 'MISSED'} (best game)`,
