@@ -1,18 +1,13 @@
 // The link to the AI worker, the background thread that holds every computer opponent: starting
 // it, posting to it, starting a fresh one after a failure, and handing every message it sends to
 // `rxAiPlayerEvents`.
+import type { WorkerRequest } from './ai/messages';
 import { rxAiPlayerEvents, type AiPlayerEvent } from './events';
 import { consoleLogger, type Logger } from './platform/log';
 import { tuppaSettings } from './settings';
 
 /** Messages to the AI worker. */
-export type AiRequest =
-  | { type: 'RESET' }
-  | { type: 'SET_ENGINE'; opponent: string; level: number }
-  | { type: 'SUGGEST_MOVE'; fen: string }
-  | { type: 'HINT'; fen: string }
-  | { type: 'MOVE'; from: string; to: string }
-  | { type: 'FEN' };
+export type AiRequest = WorkerRequest;
 
 /** A running AI worker as the game sees it. */
 export interface AiPort {
