@@ -261,12 +261,12 @@ async function playGame(browser: Browser): Promise<{ longest: number; moves: str
 
 async function printGameTasks(browser: Browser): Promise<void> {
   const games = [await playGame(browser), await playGame(browser)];
-  const longest = Math.min(...games.map((g) => g.longest));
+  const longest = Math.max(...games.map((g) => g.longest));
   console.log(`Game of ${String(GAME_MOVES)} moves against dorrik-3 (1 s per move in the worker), 2 games:`);
   console.log(`  human moves played  ${games.map((g) => g.moves).join(', ')}`);
   console.log(`  longest main-thread task  ${games.map((g) => `${g.longest.toFixed(1)} ms`).join(', ')}`);
   console.log(
-    `  budget ${String(BUDGET.taskMs)} ms: ${longest <= BUDGET.taskMs ? 'met' : 'MISSED'} (best game)`,
+    `  budget ${String(BUDGET.taskMs)} ms: ${longest <= BUDGET.taskMs ? 'met' : 'MISSED'} (in both games)`,
   );
 }
 
