@@ -8,7 +8,8 @@
 //      animation clock; the side menu; dialog centring
 //   5. the undo and hint buttons
 //   6. button focus release
-//   7. the tap on the board between games; later: the remote log and the page's error hook
+//   7. the tap on the board between games; later: the remote log and the page's error hook, which
+//      also takes the game's reports (setUncaughtErrorReporter in error-report.ts)
 //   8. game (the streams' first subscribers, the worker, SET_ENGINE, then the rest of its move
 //      subscribers), score, later: highscores, movehistory, later: analytics
 //   9. when the page has been built: the board view is fitted and created
