@@ -6,13 +6,18 @@
 //   3. translations configured and the page translated (loads in the background)
 //   4. orientation, resize and the first publication; the game-screen fitting; the toast; the
 //      animation clock; the side menu; dialog centring
-//   5. later: the undo and hint buttons
+//   5. the undo and hint buttons
 //   6. button focus release
-//   7. later: the tap on the board between games; the remote log and the page's error hook
-//   8. later: game (creates the game, the streams and the worker; sends SET_ENGINE), score,
-//      highscores, movehistory, analytics (screen view "Main", subscribes to rxScreenChange)
-//   9. when the page has been built: the board view is fitted and created (later)
+//   7. the tap on the board between games; later: the remote log and the page's error hook, which
+//      also takes the game's reports (setUncaughtErrorReporter in error-report.ts)
+//   8. game (the streams' first subscribers, the worker, SET_ENGINE, then the rest of its move
+//      subscribers), score, later: highscores, movehistory, later: analytics
+//   9. when the page has been built: the board view is fitted and created
 //  10. when the container reports the device ready: ads (later)
+//
+// Each move therefore reaches, in this order: MOVE to the worker, the end test, the selection, the
+// sound, the captured pieces, the check alert (game); the move counter, the points with the move
+// history's row, the multiplier (score, movehistory).
 //
 // Until the later modules arrive, the menu entries and panel buttons open their (empty) screen
 // or dialog; each module replaces its action with setAction() when it is added.
@@ -32,18 +37,19 @@ import {
   showAbout,
   showScreen,
 } from './main';
+import * as boardInteraction from './board-interaction';
+import * as game from './game';
+import * as moveHistory from './movehistory';
 import { appContainer } from './platform/container';
 import { absTime } from './platform/tween';
 import { initDialogs, showDialog } from './platform/widgets/dialog';
+import * as score from './score';
 import { initSettings } from './settings';
+import { installTestSeam } from './test-seam';
 
 function setInterimActions(): void {
-  setAction('newGame', hideSettings);
   setAction('settings', () => {
     showScreen('settings');
-  });
-  setAction('moves', () => {
-    showDialog(pageElement('movehistory'));
   });
   setAction('highScore', () => {
     showDialog(pageElement('highscores'));
@@ -54,6 +60,11 @@ function setInterimActions(): void {
   setAction('about', showAbout);
   pageElement('optionsCancel').addEventListener('click', hideSettings);
   pageElement('optionsOk').addEventListener('click', hideSettings);
+}
+
+function whenPageBuilt(run: () => void): void {
+  if (document.readyState === 'loading') document.addEventListener('DOMContentLoaded', run, { once: true });
+  else run();
 }
 
 function start(): void {
@@ -71,7 +82,15 @@ function start(): void {
   initActionButtons();
   setInterimActions();
   initRulesPane();
+  game.initControlButtons();
   initButtonFocusRelease();
+  game.initBoardTapBetweenGames();
+
+  game.init();
+  score.init();
+  moveHistory.init();
+  whenPageBuilt(boardInteraction.init);
+  if (import.meta.env.MODE === 'e2e') installTestSeam();
 
   appContainer().onDeviceReady(() => {
     document.body.dataset['deviceReady'] = 'true';
