@@ -63,8 +63,9 @@ describe('the record of an uncaught error', () => {
 
 describe('error reporting', () => {
   it('sends uncaught errors of the page, unhandled rejections and worker errors', async () => {
-    const { initErrorReporting, reportAiPlayerError, remoteLog, errorReportingOnErrorHandler } =
-      await fresh();
+    const { initErrorReporting, remoteLog, errorReportingOnErrorHandler } = await fresh();
+    // the game hands the worker's "ERROR" messages on through here
+    const { reportAiPlayerError } = await import('../../www/scripts/error-report');
     const intake = fakeIntake();
     remoteLog.configure(
       { tag: 'tuppa', customerKey: KEY, forwardConsoleErrors: false },

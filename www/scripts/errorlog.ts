@@ -1,6 +1,6 @@
 // Uncaught errors of both threads go to the remote log: the page's own through its error hook, the
-// AI worker's through its "ERROR" messages, which carry the worker's stack.
-import type { AiPlayerEvent } from './events';
+// AI worker's through its "ERROR" messages, which the game hands on with the worker's stack.
+import { setUncaughtErrorReporter } from './error-report';
 import { buildSettings, type ServiceSettings } from './platform/build-settings';
 import { RemoteLogClient } from './platform/log-client';
 
@@ -106,19 +106,16 @@ function reportUnhandledRejection(event: PromiseRejectionEvent): void {
   );
 }
 
-/** Reports an "ERROR" message of the AI worker with the worker's place and stack. */
-export function reportAiPlayerError(message: AiPlayerEvent): void {
-  errorReportingOnErrorHandler(message['message'], message['url'], message['line'], message['column'], {
-    stack: message['stack'],
-  });
-}
-
-/** Configures the remote log and makes the page's uncaught errors reach it. */
+/**
+ * Configures the remote log and makes the page's uncaught errors reach it, and the errors the game
+ * reports for itself (the AI worker's "ERROR" messages with the worker's stack among them).
+ */
 export function initErrorReporting(target: Window = window, settings: ServiceSettings = buildSettings): void {
   remoteLog.configure(
     { tag: REMOTE_LOG_TAG, customerKey: settings.remoteLogKey, forwardConsoleErrors: false },
     settings.remoteLogEndpoint,
   );
   target.onerror = errorReportingOnErrorHandler;
+  setUncaughtErrorReporter(errorReportingOnErrorHandler);
   target.addEventListener('unhandledrejection', reportUnhandledRejection);
 }
