@@ -44,6 +44,40 @@ async function cachedFiles(page: Page): Promise<string[]> {
   });
 }
 
+/** The squares of the black pieces on the board, e.g. "a7 a8 b7 ...". */
+async function blackSquares(page: Page): Promise<string> {
+  const squares = await page
+    .locator('#board .tb-piece[data-piece^="b"]:not(.tb-fading)')
+    .evaluateAll((pieces) => pieces.map((p) => p.getAttribute('data-at') ?? '').sort());
+  return squares.join(' ');
+}
+
+/** Drags a piece with the mouse, in small steps, as a hand does. */
+async function dragPiece(page: Page, from: string, to: string): Promise<void> {
+  const centre = async (square: string) => {
+    const box = await page.locator(`#board .square-${square}`).boundingBox();
+    if (!box) throw new Error(`square ${square} is not shown`);
+    return { x: box.x + box.width / 2, y: box.y + box.height / 2 };
+  };
+  const a = await centre(from);
+  const b = await centre(to);
+  await page.mouse.move(a.x, a.y);
+  await page.mouse.down();
+  await page.mouse.move(b.x, b.y, { steps: 8 });
+  await page.mouse.up();
+}
+
+/** Starts a game from the game-end panel, plays e2-e4 and waits until the computer has answered. */
+async function playFirstMove(page: Page): Promise<void> {
+  await page.locator('#newGameBtn').click();
+  await expect(page.locator('#controlsbox')).toBeVisible();
+  const before = await blackSquares(page);
+  await dragPiece(page, 'e2', 'e4');
+  await expect(page.locator('#movesFld')).toHaveText('1');
+  await expect.poll(() => blackSquares(page), { timeout: 15_000 }).not.toBe(before);
+  await expect(page.locator('html')).not.toHaveClass(/ui-locked/);
+}
+
 test('the installed app keeps every file and starts again with the network off', async ({
   page,
   context,
@@ -67,6 +101,9 @@ test('the installed app keeps every file and starts again with the network off',
   await page.locator('#menuToggle').click();
   await page.locator('#menuRules').click();
   await expect(page.locator('#rules h1')).toHaveText('So spielst du Tuppa');
+  await page.locator('#rulesClose').click();
+  // and a game: the computer's worker and the sounds come from the cache as well
+  await playFirstMove(page);
   await context.setOffline(false);
   expect(errors).toEqual([]);
 });
@@ -123,7 +160,7 @@ test('analytics and error records go only to the configured endpoints and carry 
   context,
 }) => {
   await context.addInitScript((name) => {
-    localStorage.setItem('tuppaSettings', JSON.stringify({ name }));
+    localStorage.setItem('tuppaSettings', JSON.stringify({ name, sound: false }));
   }, PLAYER_NAME);
   const corsOk = {
     'Access-Control-Allow-Origin': '*',
@@ -143,6 +180,17 @@ test('analytics and error records go only to the configured endpoints and carry 
       .filter((r) => r.url === ANALYTICS_ENDPOINT)
       .map((r) => new URLSearchParams(r.body).get('action_name'));
   await expect.poll(screenViews).toEqual(['Main', 'Settings', 'Main']);
+  await playFirstMove(page);
+  await page.locator('#hintBtn').click();
+  await page.locator('#undoBtn').click();
+  const gameEvents = () =>
+    seen
+      .filter((r) => r.url === ANALYTICS_ENDPOINT && r.body.includes('e_c='))
+      .map((r) => {
+        const hit = new URLSearchParams(r.body);
+        return [hit.get('e_c'), hit.get('e_a'), hit.get('e_n')].join(' ');
+      });
+  await expect.poll(gameEvents).toEqual(['game START -', 'game SUGGEST -', 'game UNDO -']);
   await page.evaluate(() => {
     setTimeout(() => {
       throw new Error('reported from the page');
