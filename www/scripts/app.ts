@@ -9,8 +9,9 @@
 //   5. later: the undo and hint buttons
 //   6. button focus release
 //   7. later: the tap on the board between games; the remote log and the page's error hook
-//   8. later: game (creates the game, the streams and the worker; sends SET_ENGINE), score,
-//      highscores, movehistory, analytics (screen view "Main", subscribes to rxScreenChange)
+//   8. later: game (creates the game, the streams and the worker; sends SET_ENGINE), score;
+//      highscores (the stored list loaded and shown; the END listener);
+//      later: movehistory, analytics (screen view "Main", subscribes to rxScreenChange)
 //   9. when the page has been built: the board view is fitted and created (later)
 //  10. when the container reports the device ready: ads (later)
 //
@@ -30,30 +31,33 @@ import {
   scheduleStartupScreen,
   setAction,
   showAbout,
-  showScreen,
 } from './main';
 import { appContainer } from './platform/container';
 import { absTime } from './platform/tween';
 import { initDialogs, showDialog } from './platform/widgets/dialog';
 import { initSettings } from './settings';
+import { initSettingsScreen, showSettings, type GameControl } from './settings-screen';
+import { initHighScores, showHighScores } from './highscores';
+
+/** What the settings screen asks of the game, until the game module takes its place. */
+const interimGameControl: GameControl = {
+  applyGameLevel: () => undefined,
+  isGameStarted: () => false,
+  newGame: hideSettings,
+  initChessBoard: () => undefined,
+};
 
 function setInterimActions(): void {
   setAction('newGame', hideSettings);
-  setAction('settings', () => {
-    showScreen('settings');
-  });
+  setAction('settings', showSettings);
   setAction('moves', () => {
     showDialog(pageElement('movehistory'));
   });
-  setAction('highScore', () => {
-    showDialog(pageElement('highscores'));
-  });
+  setAction('highScore', showHighScores);
   setAction('rules', () => {
     void showRules();
   });
   setAction('about', showAbout);
-  pageElement('optionsCancel').addEventListener('click', hideSettings);
-  pageElement('optionsOk').addEventListener('click', hideSettings);
 }
 
 function start(): void {
@@ -72,6 +76,9 @@ function start(): void {
   setInterimActions();
   initRulesPane();
   initButtonFocusRelease();
+  initSettingsScreen(interimGameControl);
+
+  initHighScores();
 
   appContainer().onDeviceReady(() => {
     document.body.dataset['deviceReady'] = 'true';
