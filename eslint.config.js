@@ -28,6 +28,11 @@ export default defineConfig(
     },
   },
   {
+    // The engine indexes typed arrays in its hot paths; the indexes are in range by construction.
+    files: ['www/scripts/contrib/velmar/**/*.ts', 'tests/unit/velmar/**/*.ts'],
+    rules: { '@typescript-eslint/no-non-null-assertion': 'off' },
+  },
+  {
     files: ['**/*.js', '**/*.mjs'],
     extends: [tseslint.configs.disableTypeChecked],
     languageOptions: { globals: { process: 'readonly', console: 'readonly', URL: 'readonly' } },

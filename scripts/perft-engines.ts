@@ -1,6 +1,7 @@
 // The move generators the perft script can count, by the name used with --engine. A generator
 // joins by adding a factory of its PerftEngine here.
 import { ChessRules } from '../www/scripts/platform/rules/index.ts';
+import { velmar } from '../www/scripts/contrib/velmar/perft.ts';
 import type { PerftEngine } from './perft-engine.ts';
 
 /** Our rules component, making every move down to the leaves. */
@@ -19,4 +20,5 @@ function rulesEngine(): PerftEngine {
 
 export const PERFT_ENGINES: Readonly<Record<string, () => PerftEngine>> = {
   rules: rulesEngine,
+  velmar: () => velmar,
 };

@@ -1,0 +1,197 @@
+// A UCI front for Velmar, so that chess GUIs and match tools can play it:
+//   npm run uci     or     npx velmar-uci
+// Supports uci, isready, ucinewgame, position startpos|fen <fen> [moves ...], go with movetime,
+// wtime/btime/winc/binc/movestogo or depth, stop and quit. Anything it cannot use is answered
+// with an "info string" line and otherwise ignored.
+
+import { createInterface } from 'node:readline';
+import {
+  FormatMove,
+  PVMoves,
+  Search,
+  SetEngineLogger,
+  SetTimeout,
+  Velmar,
+  g_nodeCount,
+  g_qNodeCount,
+  g_toMove,
+  maxEval,
+  maxMateBuffer,
+  minEval,
+  minMateBuffer,
+} from '../www/scripts/contrib/velmar/index.ts';
+import type { Logger } from '../www/scripts/platform/log.ts';
+
+const startPosition = 'rnbqkbnr/pppppppp/8/8/8/8/PPPPPPPP/RNBQKBNR w KQkq - 0 1';
+/** Margin kept back from the clock for the search's overshoot and the GUI's lag. */
+const safetyMs = 50;
+
+function send(line: string): void {
+  process.stdout.write(line + '\n');
+}
+
+/** A console line with its placeholders (%s, %d, %o) filled in, on one line. */
+function Format(format: string, args: unknown[]): string {
+  let next = 0;
+  const text = format.replace(/%[sdo]/g, () => {
+    const arg = args[next++];
+    return typeof arg === 'string' ? arg : JSON.stringify(arg);
+  });
+  return text.replace(/\s+/g, ' ');
+}
+
+/** Engine console lines become "info string" lines, so they never break the protocol. */
+const uciLogger: Logger = {
+  debug: () => undefined,
+  log: (format, ...args) => {
+    send('info string ' + Format(format, args));
+  },
+  info: (format, ...args) => {
+    send('info string ' + Format(format, args));
+  },
+  error: (format, ...args) => {
+    send('info string ' + Format(format, args));
+  },
+};
+
+/** False after a position command the engine could not set up; `go` then has no move to give. */
+let positionOk = true;
+
+/** UCI score of an engine value: centipawns (a pawn is 800 units, so units / 8), or mate in moves. */
+export function UciScore(value: number): string {
+  if (value >= maxMateBuffer) return `mate ${Math.ceil((maxEval - value) / 2)}`;
+  if (value <= minMateBuffer) return `mate -${Math.ceil((value - minEval) / 2)}`;
+  return `cp ${Math.trunc(value / 8)}`;
+}
+
+/** Sets up `position startpos|fen <fen> [moves ...]`; false with a reason when it cannot. */
+function SetPosition(words: string[]): string | null {
+  const movesAt = words.indexOf('moves');
+  const spec = movesAt >= 0 ? words.slice(1, movesAt) : words.slice(1);
+  const moves = movesAt >= 0 ? words.slice(movesAt + 1) : [];
+  let fen: string;
+  if (spec[0] === 'startpos') fen = startPosition;
+  else if (spec[0] === 'fen' && spec.length >= 5) fen = spec.slice(1).join(' ');
+  else return 'position needs "startpos" or "fen" with a whole FEN';
+  const message = Velmar.position(fen);
+  if (message !== undefined && message.startsWith('message Invalid')) return message.slice('message '.length);
+  for (const move of moves) {
+    if (!Velmar.move(move)) return `illegal move ${move}`;
+  }
+  return null;
+}
+
+interface GoLimits {
+  depth: number;
+  timeMs: number;
+}
+
+function NumberAfter(words: string[], name: string): number | undefined {
+  const at = words.indexOf(name);
+  if (at < 0) return undefined;
+  const value = Number(words[at + 1]);
+  return Number.isFinite(value) ? value : undefined;
+}
+
+/** Depth and time for a `go` command; a simple share of the clock when given wtime/btime. */
+function Limits(words: string[]): GoLimits {
+  const depth = NumberAfter(words, 'depth');
+  const movetime = NumberAfter(words, 'movetime');
+  const white = g_toMove === 8;
+  const clock = NumberAfter(words, white ? 'wtime' : 'btime');
+  const increment = NumberAfter(words, white ? 'winc' : 'binc') ?? 0;
+  const movesToGo = NumberAfter(words, 'movestogo');
+  if (movetime !== undefined) return { depth: depth ?? 99, timeMs: Math.max(1, movetime - safetyMs) };
+  if (clock !== undefined) {
+    const share = clock / Math.max(2, Math.min(movesToGo ?? 30, 50)) + increment * 0.75;
+    const timeMs = Math.max(1, Math.min(share, clock / 2) - safetyMs);
+    return { depth: depth ?? 99, timeMs };
+  }
+  if (depth !== undefined) return { depth: Math.max(1, Math.min(99, Math.trunc(depth))), timeMs: 1e9 };
+  if (!words.includes('infinite')) send('info string go without limits: searching one second');
+  return { depth: 99, timeMs: 1000 };
+}
+
+function Go(words: string[]): void {
+  if (!positionOk) {
+    send('info string no position to search');
+    send('bestmove 0000');
+    return;
+  }
+  const { depth, timeMs } = Limits(words);
+  SetTimeout(timeMs);
+  let bestMove = 0;
+  Search(
+    (move) => {
+      bestMove = move;
+    },
+    depth,
+    (move, value, timeTaken, ply) => {
+      const nodes = g_nodeCount + g_qNodeCount;
+      const nps = timeTaken > 0 ? Math.trunc((nodes * 1000) / timeTaken) : 0;
+      const pv = PVMoves(move, 30).map(FormatMove).join(' ');
+      send(`info depth ${ply} score ${UciScore(value)} nodes ${nodes} nps ${nps} time ${timeTaken} pv ${pv}`);
+    },
+  );
+  send(`bestmove ${bestMove === 0 ? '0000' : FormatMove(bestMove)}`);
+}
+
+/** Answers one line of input; false on quit. */
+export function HandleLine(line: string): boolean {
+  const words = line.trim().split(/\s+/).filter(Boolean);
+  switch (words[0]) {
+    case undefined:
+      return true;
+    case 'uci':
+      send('id name Velmar');
+      send('id author the Tuppa developers');
+      send('uciok');
+      return true;
+    case 'isready':
+      send('readyok');
+      return true;
+    case 'ucinewgame':
+      Velmar.go();
+      positionOk = true;
+      return true;
+    case 'position': {
+      const problem = SetPosition(words);
+      positionOk = problem === null;
+      if (problem !== null) send(`info string ${problem}`);
+      return true;
+    }
+    case 'go':
+      Go(words);
+      return true;
+    case 'stop':
+    case 'ponderhit':
+    case 'setoption':
+    case 'debug':
+      return true;
+    case 'quit':
+      return false;
+    default:
+      send(`info string unknown command: ${line.trim().slice(0, 80)}`);
+      return true;
+  }
+}
+
+function Main(): void {
+  SetEngineLogger(uciLogger);
+  Velmar.go();
+  const input = createInterface({ input: process.stdin, terminal: false });
+  input.on('line', (line) => {
+    let goOn = true;
+    try {
+      goOn = HandleLine(line);
+    } catch (error) {
+      send(`info string error: ${error instanceof Error ? error.message : String(error)}`);
+    }
+    if (!goOn) {
+      input.close();
+      process.exit(0);
+    }
+  });
+}
+
+Main();

@@ -1,0 +1,60 @@
+// Attack tests on the current board: by a whole side, from one square, on a line at all, and
+// whether vacating a square opens a line onto a king.
+
+import { g_board, g_pieceList } from './board.ts';
+import { colorMask } from './constants.ts';
+import { g_vectorDeltaMask, g_vectorDeltaStep } from './tables.ts';
+
+/** True when the piece on `from` reaches `target` on an otherwise empty board (mask test only). */
+export function IsSquareOnPieceLine(target: number, from: number): boolean {
+  const piece = g_board[from]!;
+  return (g_vectorDeltaMask[(((piece >> 3) & 1) << 8) | (from - target + 128)]! & (1 << (piece & 7))) !== 0;
+}
+
+/** True when the piece on `from` attacks `target`, blockers taken into account. */
+export function IsSquareAttackableFrom(target: number, from: number): boolean {
+  const index = from - target + 128;
+  const piece = g_board[from]!;
+  if ((g_vectorDeltaMask[(((piece >> 3) & 1) << 8) | index]! & (1 << (piece & 7))) === 0) return false;
+  const step = g_vectorDeltaStep[index]!;
+  let square = from + step;
+  while (square !== target) {
+    if (g_board[square] !== 0) return false;
+    square += step;
+  }
+  return true;
+}
+
+/** True when `target` is attacked by the side with side code `color` (8 White, 0 Black). */
+export function IsSquareAttackable(target: number, color: number): boolean {
+  const forward = color === 8 ? -16 : 16;
+  const pawn = (color ? 0x08 : 0x10) | 1;
+  if (g_board[target - forward + 1] === pawn || g_board[target - forward - 1] === pawn) return true;
+  for (let type = 2; type <= 6; type++) {
+    let slot = (color | type) << 4;
+    let square = g_pieceList[slot]!;
+    while (square !== 0) {
+      if (IsSquareAttackableFrom(target, square)) return true;
+      square = g_pieceList[++slot]!;
+    }
+  }
+  return false;
+}
+
+/**
+ * True when the empty square `from` lies between the king on `kingPos` and an enemy piece that
+ * attacks the king along that line.
+ */
+export function ExposesCheck(from: number, kingPos: number): boolean {
+  const index = kingPos - from + 128;
+  if ((g_vectorDeltaMask[index]! & (1 << 5)) === 0) return false;
+  const step = g_vectorDeltaStep[index]!;
+  let square = kingPos + step;
+  while (g_board[square] === 0) square += step;
+  const found = g_board[square]!;
+  const enemy = (g_board[kingPos]! & colorMask) ^ colorMask;
+  if ((found & enemy) === 0) return false;
+  return (
+    (g_vectorDeltaMask[(((found >> 3) & 1) << 8) | (square - kingPos + 128)]! & (1 << (found & 7))) !== 0
+  );
+}

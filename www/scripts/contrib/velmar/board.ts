@@ -1,0 +1,100 @@
+// The 16x16 board with its sentinel border, the piece lists, and square and move names.
+//
+// Square number = row * 16 + column; the playing area is rows 2 to 9 (rank 8 to rank 1) and
+// columns 4 to 11 (file a to file h), so a8 = 0x24, h1 = 0x9B. Everything outside holds the
+// sentinel, which stops every step and slide without a bounds test.
+
+import {
+  colorMask,
+  moveflagPromoteBishop,
+  moveflagPromoteKnight,
+  moveflagPromoteQueen,
+  moveflagPromotion,
+} from './constants.ts';
+
+/** The 256 squares: 0 empty, 0x80 sentinel, or a piece code (colour bit | type). */
+export const g_board = new Uint8Array(256);
+
+/**
+ * 16 lists of 16 slots, one per piece index (piece code & 0xF: black 1 to 6, white 9 to 14).
+ * A list holds the squares of its pieces from slot 0 without gaps and ends with a 0.
+ */
+export const g_pieceList = new Int32Array(256);
+/** Number of pieces per piece index. */
+export const g_pieceCount = new Int32Array(16);
+/** For a square holding a piece, that piece's slot in its list; stale elsewhere. */
+export const g_pieceIndex = new Int32Array(256);
+
+/** Square number of a board row (0 = rank 8) and column (0 = file a). */
+export function MakeSquare(row: number, column: number): number {
+  return ((row + 2) << 4) | (column + 4);
+}
+
+/** True for the 64 squares of the playing area. */
+export function IsBoardSquare(square: number): boolean {
+  const row = square >> 4;
+  const column = square & 0xf;
+  return square >= 0 && square < 256 && row >= 2 && row <= 9 && column >= 4 && column <= 11;
+}
+
+const fileLetters = 'abcdefgh';
+
+/** Name of a board square, e.g. "e4". */
+export function FormatSquare(square: number): string {
+  return fileLetters.charAt((square & 0xf) - 4) + String(10 - (square >> 4));
+}
+
+/** Square number of a name like "e4", or -1 when the text is no square name. */
+export function ParseSquare(name: string): number {
+  if (name.length !== 2) return -1;
+  const column = fileLetters.indexOf(name.charAt(0));
+  const rank = '12345678'.indexOf(name.charAt(1)) + 1;
+  if (column < 0 || rank < 1) return -1;
+  return MakeSquare(8 - rank, column);
+}
+
+/** Move code: from | to << 8 | flags. */
+export function GenerateMove(from: number, to: number, flags = 0): number {
+  return from | (to << 8) | flags;
+}
+
+/** Coordinate move text: from, to and, for a promotion, the new piece's letter (e7e8q). */
+export function FormatMove(move: number): string {
+  let text = FormatSquare(move & 0xff) + FormatSquare((move >> 8) & 0xff);
+  if (move & moveflagPromotion) {
+    if (move & moveflagPromoteBishop) text += 'b';
+    else if (move & moveflagPromoteKnight) text += 'n';
+    else if (move & moveflagPromoteQueen) text += 'q';
+    else text += 'r';
+  }
+  return text;
+}
+
+/** Rebuilds the piece lists, counts and slots from the board, in board order. */
+export function InitializePieceList(): void {
+  g_pieceCount.fill(0);
+  g_pieceList.fill(0);
+  for (let square = 0; square < 256; square++) {
+    const piece = g_board[square]!;
+    if (piece & colorMask) {
+      const index = piece & 0xf;
+      const slot = g_pieceCount[index]!;
+      g_pieceList[(index << 4) | slot] = square;
+      g_pieceIndex[square] = slot;
+      g_pieceCount[index] = slot + 1;
+    } else {
+      g_pieceIndex[square] = 0;
+    }
+  }
+}
+
+/** A 64-entry table written rank 8 first, spread over the 256 squares (0 off the board). */
+export function MakeTable(table: readonly number[]): Int32Array {
+  const result = new Int32Array(256);
+  for (let row = 0; row < 8; row++) {
+    for (let column = 0; column < 8; column++) {
+      result[MakeSquare(row, column)] = table[row * 8 + column] ?? 0;
+    }
+  }
+  return result;
+}

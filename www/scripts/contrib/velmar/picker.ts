@@ -1,0 +1,172 @@
+// The staged move picker: hash move, good captures, two killers, quiet moves by history, then
+// the captures set aside as losing. Moves are generated only when the earlier stages have not
+// ended the node, and each call selects the next move incrementally.
+//
+// The lists of all nodes on the current line share one buffer, used like a stack: a node's list
+// starts where its parent's list ended when the node was entered, and grows as its stages add
+// moves. Before it hands out a move, a picker marks its end as the buffer top, so the child's
+// list goes behind it; a child's list is dead once the child returns.
+
+import { g_board } from './board.ts';
+import { maxSearchDepth } from './constants.ts';
+import { GenerateAllMoves, GenerateCaptureMoves } from './movegen.ts';
+import { IsHashMoveValid, historyTable } from './ordering.ts';
+import { See } from './see.ts';
+
+/** Room for the lists of every node of the deepest line, with room to spare for the quiescence search. */
+export const moveBufferSize = 1 << 17;
+/** Moves of the nodes on the current line. */
+export const g_moveBuffer = new Int32Array(moveBufferSize);
+/** Ordering scores, parallel to `g_moveBuffer`. */
+export const g_scoreBuffer = new Int32Array(moveBufferSize);
+/** First free entry of the two buffers. */
+export let g_moveTop = 0;
+
+/** Captures set aside as losing, of the pickers on the current line, used like a stack as above. */
+const g_losingBuffer = new Int32Array(1 << 15);
+let g_losingTop = 0;
+
+export function SetMoveTop(top: number): void {
+  g_moveTop = top;
+}
+
+/** Empties both buffers (between searches nothing on them is alive). */
+export function ResetMoveBuffers(): void {
+  g_moveTop = 0;
+  g_losingTop = 0;
+}
+
+export class MovePicker {
+  /** Table move for this node, or 0; set to 0 when it proves invalid. */
+  hashMove = 0;
+  /** The node's killers as read at creation; each set to 0 when it proves unusable. */
+  killer1 = 0;
+  killer2 = 0;
+  /** Index in the shared buffers of this node's first move (`moves[0]`). */
+  base = 0;
+  /** Entries of the list made available by the stages so far. */
+  moveCount = 0;
+  /** Index of the move handed out last; -1 at creation. */
+  atMove = -1;
+  /** 0 at creation; 1 hash move, 2 captures, 3 and 4 killers, 5 quiet moves, 6 losing captures, 7 done. */
+  stage = 0;
+  /** Where this node's losing captures start in the losing buffer, and how many there are. */
+  losingBase = 0;
+  losingCount = 0;
+
+  /** Prepares the picker for a new node whose list starts at buffer index `base`. */
+  init(hashMove: number, killer1: number, killer2: number, base: number): void {
+    this.hashMove = hashMove;
+    this.killer1 = killer1;
+    this.killer2 = killer2;
+    this.base = base;
+    this.moveCount = 0;
+    this.atMove = -1;
+    this.stage = 0;
+    this.losingBase = g_losingTop;
+    this.losingCount = 0;
+  }
+
+  /** The next move to try, or 0 when the node has no more. */
+  nextMove(): number {
+    const moves = g_moveBuffer;
+    for (;;) {
+      this.atMove++;
+      if (this.atMove >= this.moveCount && !this.addStage()) return 0;
+      const at = this.base + this.atMove;
+      const stage = this.stage;
+      if (stage === 2 || stage === 5) SelectBest(at, this.base + this.moveCount);
+      const move = moves[at]!;
+      if (
+        (stage >= 2 && move === this.hashMove) ||
+        (stage >= 4 && move === this.killer1) ||
+        (stage >= 5 && move === this.killer2)
+      ) {
+        continue;
+      }
+      if (stage === 2 && !See(move)) {
+        g_losingBuffer[this.losingBase + this.losingCount++] = move;
+        continue;
+      }
+      g_moveTop = this.base + this.moveCount;
+      g_losingTop = this.losingBase + this.losingCount;
+      return move;
+    }
+  }
+
+  /** Runs the following stages until one supplies moves; false once stage 7 is reached. */
+  private addStage(): boolean {
+    const moves = g_moveBuffer;
+    const scores = g_scoreBuffer;
+    while (this.stage < 7) {
+      this.stage++;
+      const start = this.base + this.moveCount;
+      let end = start;
+      switch (this.stage) {
+        case 1:
+          if (this.hashMove !== 0 && IsHashMoveValid(this.hashMove)) moves[end++] = this.hashMove;
+          else this.hashMove = 0;
+          break;
+        case 2:
+          end = GenerateCaptureMoves(moves, start);
+          for (let i = start; i < end; i++) {
+            const move = moves[i]!;
+            scores[i] = ((g_board[(move >> 8) & 0xff]! & 7) << 5) - (g_board[move & 0xff]! & 7);
+          }
+          break;
+        case 3:
+          if (this.killer1 !== this.hashMove && IsHashMoveValid(this.killer1)) moves[end++] = this.killer1;
+          else this.killer1 = 0;
+          break;
+        case 4:
+          if (this.killer2 !== this.hashMove && IsHashMoveValid(this.killer2)) moves[end++] = this.killer2;
+          else this.killer2 = 0;
+          break;
+        case 5:
+          end = GenerateAllMoves(moves, start);
+          for (let i = start; i < end; i++) {
+            const move = moves[i]!;
+            scores[i] = historyTable[((g_board[move & 0xff]! & 0xf) << 8) | ((move >> 8) & 0xff)]!;
+          }
+          break;
+        case 6:
+          for (let i = 0; i < this.losingCount; i++) moves[end++] = g_losingBuffer[this.losingBase + i]!;
+          break;
+        default:
+          return false;
+      }
+      if (end > start) {
+        this.moveCount = end - this.base;
+        return true;
+      }
+    }
+    return false;
+  }
+}
+
+/** Swaps the highest-scored entry of [at, end) into `at`; the first of equal scores wins. */
+function SelectBest(at: number, end: number): void {
+  const scores = g_scoreBuffer;
+  let best = at;
+  let bestScore = scores[at]!;
+  for (let i = at + 1; i < end; i++) {
+    if (scores[i]! > bestScore) {
+      bestScore = scores[i]!;
+      best = i;
+    }
+  }
+  if (best !== at) {
+    const moves = g_moveBuffer;
+    const move = moves[best]!;
+    moves[best] = moves[at]!;
+    moves[at] = move;
+    scores[best] = scores[at]!;
+    scores[at] = bestScore;
+  }
+}
+
+/** One picker per distance from the root, reused by every node at that distance. */
+export const g_pickers: readonly MovePicker[] = Array.from(
+  { length: maxSearchDepth },
+  () => new MovePicker(),
+);

@@ -1,0 +1,309 @@
+// The search: iterative deepening with an aspiration window over a principal-variation search.
+// `AlphaBeta` is the open-window node on the principal variation; `AllCutNode` the null-window
+// node that carries all pruning and reads the clock; `QSearch` the quiescence search.
+// `ply` is a node's remaining depth, `depth` its distance from the root.
+
+import { g_board, g_pieceCount } from './board.ts';
+import {
+  hashflagAlpha,
+  hashflagBeta,
+  hashflagExact,
+  maxEval,
+  maxMateBuffer,
+  maxSearchDepth,
+  minEval,
+  minMateBuffer,
+} from './constants.ts';
+import { Evaluate } from './eval.ts';
+import { GenerateAllMoves, GenerateCaptureMoves } from './movegen.ts';
+import { RecordCutoff, ScoreMove, g_killers } from './ordering.ts';
+import {
+  SetMoveTop,
+  g_moveBuffer,
+  g_moveTop,
+  g_pickers,
+  g_scoreBuffer,
+  moveBufferSize,
+  ResetMoveBuffers,
+} from './picker.ts';
+import {
+  IsRepDraw,
+  MakeMove,
+  MakeNullMove,
+  UnmakeMove,
+  UnmakeNullMove,
+  g_baseEval,
+  g_inCheck,
+  g_toMove,
+} from './position.ts';
+import { See } from './see.ts';
+import { HashDepth, HashFlags, HashMove, HashValue, ProbeHash, StoreHash } from './ttable.ts';
+
+/** Time limit of the current search, in milliseconds. */
+export let g_timeout = 1000;
+/** Wall-clock time at which the current search began. */
+export let g_startTime = 0;
+/** Full-width nodes of the current search. */
+export let g_nodeCount = 0;
+/** Quiescence nodes of the current search. */
+export let g_qNodeCount = 0;
+/** True while the search runs; false once the time limit has stopped it. */
+export let g_searchValid = true;
+
+export function SetTimeout(milliseconds: number): void {
+  g_timeout = milliseconds;
+}
+
+/** Reports a best move (0 for none), the score, the milliseconds since the start and an iteration number. */
+export type SearchCallback = (bestMove: number, value: number, timeTaken: number, ply: number) => void;
+
+/** Runs at most `maxPly` iterations from the current position; the position is unchanged afterwards. */
+export function Search(
+  finishMoveCallback: SearchCallback | undefined,
+  maxPly: number,
+  finishPlyCallback?: SearchCallback,
+): void {
+  let alpha = minEval;
+  let beta = maxEval;
+  g_nodeCount = 0;
+  g_qNodeCount = 0;
+  g_searchValid = true;
+  let bestMove = 0;
+  let value = 0;
+  g_startTime = Date.now();
+  ResetMoveBuffers();
+
+  let i = 1;
+  for (; i <= maxPly && IsSearchValid(); i++) {
+    const v = AlphaBeta(i, 0, alpha, beta);
+    if (!IsSearchValid()) break;
+    value = v;
+    if (v > alpha && v < beta) {
+      alpha = Math.max(v - 500, minEval);
+      beta = Math.min(v + 500, maxEval);
+    } else if (alpha !== minEval) {
+      alpha = minEval;
+      beta = maxEval;
+      i--;
+    }
+    const slot = ProbeHash();
+    if (slot >= 0) bestMove = HashMove(slot);
+    finishPlyCallback?.(bestMove, value, Date.now() - g_startTime, i);
+  }
+  finishMoveCallback?.(bestMove, value, Date.now() - g_startTime, i - 1);
+}
+
+/** Read through a function, so the loop sees the nodes' writes. */
+function IsSearchValid(): boolean {
+  return g_searchValid;
+}
+
+/** True when the side to move has a knight, bishop, rook or queen. */
+function HasPieces(): boolean {
+  const side = g_toMove;
+  return (
+    g_pieceCount[side | 2]! + g_pieceCount[side | 3]! + g_pieceCount[side | 4]! + g_pieceCount[side | 5]! > 0
+  );
+}
+
+/** Score of the current position within the open window (alpha, beta). */
+export function AlphaBeta(ply: number, depth: number, alpha: number, beta: number): number {
+  // Beyond the killer table's last ply the line is treated as having reached the horizon.
+  if (ply <= 0 || depth >= maxSearchDepth) return QSearch(alpha, beta);
+  g_nodeCount++;
+  if (depth > 0 && IsRepDraw()) return 0;
+
+  const alphaIn = alpha;
+  if (alpha < minEval + depth) alpha = minEval + depth;
+  if (beta > maxEval - (depth + 1)) beta = maxEval - (depth + 1);
+  if (alpha >= beta) return alpha;
+
+  const slot = ProbeHash();
+  const hashMove = slot >= 0 ? HashMove(slot) : 0;
+  const inCheck = g_inCheck;
+  let bestValue = minEval;
+  let bestMove = 0;
+  let flag = hashflagAlpha;
+  let moveMade = false;
+
+  const picker = g_pickers[depth]!;
+  picker.init(hashMove, g_killers[depth * 2]!, g_killers[depth * 2 + 1]!, g_moveTop);
+  for (let move = picker.nextMove(); move !== 0; move = picker.nextMove()) {
+    let childPly = ply - 1;
+    if (!MakeMove(move)) continue;
+    if (g_inCheck) childPly++;
+    let value: number;
+    if (!moveMade) {
+      value = -AlphaBeta(childPly, depth + 1, -beta, -alpha);
+    } else {
+      value = -AllCutNode(childPly, depth + 1, -alpha, true);
+      if (value > alpha) value = -AlphaBeta(childPly, depth + 1, -beta, -alpha);
+    }
+    moveMade = true;
+    UnmakeMove(move);
+    if (!g_searchValid) return alpha;
+    if (value > bestValue) {
+      if (value >= beta) {
+        RecordCutoff(move, ply, depth);
+        StoreHash(value, hashflagBeta, ply, move, depth);
+        return value;
+      }
+      if (value > alphaIn) {
+        flag = hashflagExact;
+        alpha = value;
+      }
+      bestValue = value;
+      bestMove = move;
+    }
+  }
+
+  if (!moveMade) return inCheck ? minEval + depth : 0;
+  StoreHash(bestValue, flag, ply, bestMove, depth);
+  return bestValue;
+}
+
+/** Null-window test of the current position against `beta`: a result >= beta means it reaches it. */
+export function AllCutNode(ply: number, depth: number, beta: number, allowNull: boolean): number {
+  // As in AlphaBeta, a line as long as the killer table is cut off at the horizon.
+  if (ply <= 0 || depth >= maxSearchDepth) return QSearch(beta - 1, beta);
+
+  if ((g_nodeCount & 127) === 127 && Date.now() - g_startTime > g_timeout) {
+    g_searchValid = false;
+    return beta - 1;
+  }
+  g_nodeCount++;
+  if (IsRepDraw()) return 0;
+
+  if (minEval + depth >= beta) return beta;
+  if (maxEval - (depth + 1) < beta) return beta - 1;
+
+  const base = g_moveTop;
+  let hashMove = 0;
+  const slot = ProbeHash();
+  if (slot >= 0) {
+    hashMove = HashMove(slot);
+    if (HashDepth(slot) >= ply) {
+      const value = HashValue(slot, depth);
+      const flags = HashFlags(slot);
+      if (
+        flags === hashflagExact ||
+        (flags === hashflagAlpha && value < beta) ||
+        (flags === hashflagBeta && value >= beta)
+      ) {
+        return value;
+      }
+    }
+  }
+
+  const inCheck = g_inCheck;
+  if (!inCheck && allowNull && beta > minMateBuffer && beta < maxMateBuffer) {
+    // Razoring: far below beta with little depth left, trust the quiescence search.
+    if (hashMove === 0 && ply < 4) {
+      const razorMargin = 2500 + 200 * ply;
+      if (g_baseEval < beta - razorMargin) {
+        const razorBeta = beta - razorMargin;
+        const value = QSearch(razorBeta - 1, razorBeta);
+        if (value < razorBeta) return value;
+      }
+    }
+    // Null move: pass, and if the opponent still cannot get below beta, cut.
+    if (ply > 1 && g_baseEval >= beta - (ply >= 4 ? 2500 : 0) && HasPieces()) {
+      const reduced = ply >= 5 ? (g_baseEval - beta > 1500 ? ply - 5 : ply - 4) : 0;
+      MakeNullMove();
+      const value = -AllCutNode(reduced, depth + 1, -(beta - 1), false);
+      UnmakeNullMove();
+      if (value >= beta) return beta;
+    }
+  }
+
+  let bestValue = minEval - 1;
+  let bestMove = 0;
+  let moveMade = false;
+  const picker = g_pickers[depth]!;
+  picker.init(hashMove, g_killers[depth * 2]!, g_killers[depth * 2 + 1]!, base);
+  for (let move = picker.nextMove(); move !== 0; move = picker.nextMove()) {
+    const childPly = ply - 1;
+    if (!MakeMove(move)) continue;
+    moveMade = true;
+    let value: number;
+    if (g_inCheck) {
+      value = -AllCutNode(childPly + 1, depth + 1, -(beta - 1), true);
+    } else if (picker.stage === 5 && picker.atMove > 5 && ply >= 3) {
+      // Late quiet moves are first searched less deep, and fully only when they reach beta.
+      value = -AllCutNode(childPly - (picker.atMove > 14 ? 2 : 1), depth + 1, -(beta - 1), true);
+      if (value >= beta) value = -AllCutNode(childPly, depth + 1, -(beta - 1), true);
+    } else {
+      value = -AllCutNode(childPly, depth + 1, -(beta - 1), true);
+    }
+    UnmakeMove(move);
+    if (!g_searchValid) return beta - 1;
+    if (value > bestValue) {
+      if (value >= beta) {
+        RecordCutoff(move, ply, depth);
+        StoreHash(value, hashflagBeta, ply, move, depth);
+        return value;
+      }
+      bestValue = value;
+      bestMove = move;
+    }
+  }
+
+  if (!moveMade) return inCheck ? minEval + depth : 0;
+  StoreHash(bestValue, hashflagAlpha, ply, bestMove, depth);
+  return bestValue;
+}
+
+/** Quiescence score: stand pat, then captures that do not lose material (every move in check). */
+export function QSearch(alpha: number, beta: number): number {
+  g_qNodeCount++;
+  const inCheck = g_inCheck;
+  let best = inCheck ? minEval + 1 : Evaluate();
+  if (best >= beta) return best;
+  if (best > alpha) alpha = best;
+
+  const base = g_moveTop;
+  if (base > moveBufferSize - 1024) return best;
+  const moves = g_moveBuffer;
+  const scores = g_scoreBuffer;
+  let end: number;
+  if (inCheck) {
+    end = GenerateAllMoves(moves, GenerateCaptureMoves(moves, base));
+    for (let i = base; i < end; i++) scores[i] = ScoreMove(moves[i]!);
+  } else {
+    end = GenerateCaptureMoves(moves, base);
+    for (let i = base; i < end; i++) {
+      const move = moves[i]!;
+      scores[i] = ((g_board[(move >> 8) & 0xff]! & 7) << 5) - (g_board[move & 0xff]! & 7);
+    }
+  }
+
+  for (let k = base; k < end; k++) {
+    // Select: scanning from the back, so the latest of equal best scores wins.
+    let candidate = k;
+    let candidateScore = scores[k]!;
+    for (let j = end - 1; j > k; j--) {
+      if (scores[j]! > candidateScore) {
+        candidateScore = scores[j]!;
+        candidate = j;
+      }
+    }
+    const move = moves[candidate]!;
+    if (candidate !== k) {
+      moves[candidate] = moves[k]!;
+      scores[candidate] = scores[k]!;
+      moves[k] = move;
+      scores[k] = candidateScore;
+    }
+    if (!inCheck && !See(move)) continue;
+    if (!MakeMove(move)) continue;
+    SetMoveTop(end);
+    const value = -QSearch(-beta, -alpha);
+    UnmakeMove(move);
+    if (value > best) {
+      if (value >= beta) return value;
+      if (value > alpha) alpha = value;
+      best = value;
+    }
+  }
+  return best;
+}

@@ -1,0 +1,153 @@
+// Static exchange evaluation: does a capture keep material once the exchange on its target
+// square has run its course? Cheap guards first, then a least-valuable-attacker exchange.
+
+import { IsSquareAttackableFrom, IsSquareOnPieceLine } from './attacks.ts';
+import { g_board, g_pieceList } from './board.ts';
+import { colorMask, pieceBishop, pieceKing, pieceQueen, pieceRook } from './constants.ts';
+import { g_toMove } from './position.ts';
+import { g_vectorDeltaStep } from './tables.ts';
+
+/** Exchange values by piece index: pawn 1, knight 3, bishop 3, rook 5, queen 9, king 900. */
+export const g_seeValues: readonly number[] = [0, 1, 3, 3, 5, 9, 900, 0, 0, 1, 3, 3, 5, 9, 900, 0];
+const seeValues = Int32Array.from(g_seeValues);
+
+/** Squares of attackers: a fixed buffer with its length; used entries are set to 0. */
+export interface AttackList {
+  squares: Int32Array;
+  length: number;
+}
+
+const themAttacks: AttackList = { squares: new Int32Array(32), length: 0 };
+const usAttacks: AttackList = { squares: new Int32Array(32), length: 0 };
+
+function Push(attacks: AttackList, square: number): void {
+  attacks.squares[attacks.length++] = square;
+}
+
+/** Appends every knight of colour `us` (8 White, 0 Black) that attacks `target`. */
+export function SeeAddKnightAttacks(target: number, us: number, attacks: AttackList): void {
+  let slot = (us | 2) << 4;
+  let square = g_pieceList[slot]!;
+  while (square !== 0) {
+    if (IsSquareOnPieceLine(target, square)) Push(attacks, square);
+    square = g_pieceList[++slot]!;
+  }
+}
+
+/** Appends every piece of colour `us` and type `pieceType` that attacks `target`; true if any. */
+export function SeeAddSliderAttacks(
+  target: number,
+  us: number,
+  attacks: AttackList,
+  pieceType: number,
+): boolean {
+  let slot = (us | pieceType) << 4;
+  let square = g_pieceList[slot]!;
+  let found = false;
+  while (square !== 0) {
+    if (IsSquareAttackableFrom(target, square)) {
+      Push(attacks, square);
+      found = true;
+    }
+    square = g_pieceList[++slot]!;
+  }
+  return found;
+}
+
+/** After the piece on `square` has been used, adds the piece that now attacks through it. */
+export function SeeAddXrayAttack(
+  target: number,
+  square: number,
+  us: number,
+  usList: AttackList,
+  themList: AttackList,
+): void {
+  const step = g_vectorDeltaStep[square - target + 128]!;
+  if (step === 0) return;
+  let next = square - step;
+  while (g_board[next] === 0) next -= step;
+  const piece = g_board[next]!;
+  if ((piece & colorMask) !== 0 && IsSquareOnPieceLine(target, next)) {
+    Push((piece & 0x08 ? 8 : 0) === us ? usList : themList, next);
+  }
+}
+
+/** Index of the lowest-valued unused entry (the first of equals), or -1. */
+function LeastValuable(attacks: AttackList): number {
+  let best = -1;
+  let bestValue = 1000;
+  for (let i = 0; i < attacks.length; i++) {
+    const square = attacks.squares[i]!;
+    if (square === 0) continue;
+    const value = seeValues[g_board[square]! & 0xf]!;
+    if (value < bestValue) {
+      bestValue = value;
+      best = i;
+    }
+  }
+  return best;
+}
+
+/** True when the capture `move` of the side to move does not lose material. */
+export function See(move: number): boolean {
+  const from = move & 0xff;
+  const to = (move >> 8) & 0xff;
+  const fromPiece = g_board[from]!;
+  const fromValue = seeValues[fromPiece & 0xf]!;
+  const toValue = seeValues[g_board[to]! & 0xf]!;
+  if (fromValue <= toValue) return true;
+  if (move >> 16) return true;
+
+  const us = g_toMove;
+  const them = 8 - us;
+  const inc = us === 8 ? -16 : 16;
+  const enemyPawn = (them ? 0x08 : 0x10) | 1;
+  if (g_board[to + inc + 1] === enemyPawn || g_board[to + inc - 1] === enemyPawn) return false;
+
+  const deficit = fromValue - toValue;
+  themAttacks.length = 0;
+  usAttacks.length = 0;
+  SeeAddKnightAttacks(to, them, themAttacks);
+  if (themAttacks.length > 0 && deficit > 3) return false;
+
+  g_board[from] = 0;
+  if (
+    (SeeAddSliderAttacks(to, them, themAttacks, pieceBishop) && deficit > 3) ||
+    (SeeAddSliderAttacks(to, them, themAttacks, pieceRook) && deficit > 5) ||
+    (SeeAddSliderAttacks(to, them, themAttacks, pieceQueen) && deficit > 9)
+  ) {
+    g_board[from] = fromPiece;
+    return false;
+  }
+  const ownPawn = (us ? 0x08 : 0x10) | 1;
+  if (g_board[to - inc + 1] === ownPawn || g_board[to - inc - 1] === ownPawn) {
+    g_board[from] = fromPiece;
+    return true;
+  }
+  SeeAddSliderAttacks(to, them, themAttacks, pieceKing);
+  SeeAddKnightAttacks(to, us, usAttacks);
+  SeeAddSliderAttacks(to, us, usAttacks, pieceBishop);
+  SeeAddSliderAttacks(to, us, usAttacks, pieceRook);
+  SeeAddSliderAttacks(to, us, usAttacks, pieceQueen);
+  SeeAddSliderAttacks(to, us, usAttacks, pieceKing);
+  g_board[from] = fromPiece;
+
+  let balance = toValue - fromValue;
+  for (;;) {
+    const theirs = LeastValuable(themAttacks);
+    if (theirs < 0) return true;
+    const theirSquare = themAttacks.squares[theirs]!;
+    balance += seeValues[g_board[theirSquare]! & 0xf]!;
+    if (balance < 0) return false;
+    themAttacks.squares[theirs] = 0;
+    SeeAddXrayAttack(to, theirSquare, us, usAttacks, themAttacks);
+
+    const ours = LeastValuable(usAttacks);
+    if (ours < 0) return false;
+    const ourSquare = usAttacks.squares[ours]!;
+    balance -= seeValues[g_board[ourSquare]! & 0xf]!;
+    if (balance >= 0) return true;
+    usAttacks.squares[ours] = 0;
+    SeeAddXrayAttack(to, ourSquare, us, usAttacks, themAttacks);
+  }
+}

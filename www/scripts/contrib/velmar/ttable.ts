@@ -1,0 +1,71 @@
+// The transposition table: 2^22 slots, one entry each, replaced on every store.
+//
+// Entry k fills the three ints 3k to 3k + 2 of `g_hashTable`, so that a probe touches one cache line:
+//   3k      lock: the position's high key (the check value)
+//   3k + 1  value: the score, mate scores relative to the storing node
+//   3k + 2  info: bits 0-15 the best move's from and to squares, bits 16-22 its flags (move
+//           bits 17-23; bit 16 of a move code is always 0), bits 23-24 the bound kind
+//           (hashflagAlpha, hashflagBeta, hashflagExact), bits 25-31 the remaining depth
+//           (0 to 127; a node's remaining depth never exceeds the iteration's, at most 99).
+// Bound kind 0 marks an empty slot, which no store can produce.
+
+import { maxMateBuffer, minMateBuffer } from './constants.ts';
+import { g_hashKeyHigh, g_hashKeyLow } from './position.ts';
+
+export const g_hashSize = 1 << 22;
+export const g_hashMask = g_hashSize - 1;
+
+/** The table: three ints per slot (lock, value, info), allocated once. */
+export const g_hashTable = new Int32Array(3 * g_hashSize);
+
+const flagsMask = 0x1800000;
+
+/** False while the table is known to be empty (nothing stored since the last clear). */
+let g_hashUsed = false;
+
+/** Empties every slot. A table that has not been written since its last clear is left as it is. */
+export function ClearHashTable(): void {
+  if (g_hashUsed) g_hashTable.fill(0);
+  g_hashUsed = false;
+}
+
+/** Stores an entry for the current position; `ply` is the remaining depth, `depth` the distance from the root. */
+export function StoreHash(value: number, flags: number, ply: number, move: number, depth: number): void {
+  if (value >= maxMateBuffer) value += depth;
+  else if (value <= minMateBuffer) value -= depth;
+  const at = (g_hashKeyLow & g_hashMask) * 3;
+  g_hashUsed = true;
+  g_hashTable[at] = g_hashKeyHigh;
+  g_hashTable[at + 1] = value;
+  g_hashTable[at + 2] = (move & 0xffff) | ((move >> 1) & 0x7f0000) | (flags << 23) | (ply << 25);
+}
+
+/** Index of the current position's entry in `g_hashTable`, or -1 when the table holds none for it. */
+export function ProbeHash(): number {
+  const at = (g_hashKeyLow & g_hashMask) * 3;
+  return (g_hashTable[at + 2]! & flagsMask) !== 0 && g_hashTable[at] === g_hashKeyHigh ? at : -1;
+}
+
+/** Best move of the entry at `at` (0 for none). */
+export function HashMove(at: number): number {
+  const info = g_hashTable[at + 2]!;
+  return (info & 0xffff) | ((info & 0x7f0000) << 1);
+}
+
+/** Bound kind of the entry at `at`. */
+export function HashFlags(at: number): number {
+  return (g_hashTable[at + 2]! >> 23) & 3;
+}
+
+/** Remaining depth of the entry at `at`. */
+export function HashDepth(at: number): number {
+  return g_hashTable[at + 2]! >>> 25;
+}
+
+/** Value of the entry at `at`, converted back to the reader's distance `depth` from the root. */
+export function HashValue(at: number, depth: number): number {
+  const value = g_hashTable[at + 1]!;
+  if (value >= maxMateBuffer) return value - depth;
+  if (value <= minMateBuffer) return value + depth;
+  return value;
+}
