@@ -78,8 +78,9 @@ function itemFromStored(value: unknown, index: number): HsItem | undefined {
   else logger.error('High scores: entry %d has no name text, shown as "-"', index);
   const when = typeof tm === 'string' || typeof tm === 'number' ? new Date(tm) : new Date(NaN);
   if (!isValidDate(when)) logger.error('High scores: entry %d has no readable date', index);
-  const storedRank = typeof rank === 'number' && Number.isInteger(rank) && rank >= 0 ? rank : index + 1;
-  return new HsItem(itemName, score, when, storedRank);
+  const rankValid = typeof rank === 'number' && Number.isInteger(rank) && rank >= 1;
+  if (!rankValid) logger.error('High scores: entry %d has no rank, numbered by its place', index);
+  return new HsItem(itemName, score, when, rankValid ? rank : 0);
 }
 
 /** The list as stored under "highScores"; absent or unreadable, an empty list. */
@@ -96,6 +97,9 @@ export function readHighScores(): HsItem[] {
     logger.error('High scores: %d entries stored, the first %d are kept', items.length, HS_MAX_ELEMENTS);
     items.length = HS_MAX_ELEMENTS;
   }
+  items.forEach((item, place) => {
+    if (item.rank === 0) item.rank = place + 1;
+  });
   return items;
 }
 
