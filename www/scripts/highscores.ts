@@ -254,6 +254,8 @@ export function showGameEnd(end: GameEndData): void {
   input.value = tuppaSettings.name;
   showDialog(pageElement('gameEndModal'));
   pageElement('highScoreSection').hidden = !qualifies(score);
+  // OK has the focus, not the close button; no keyboard pops up over the dialog on a phone
+  pageElement('endDlgOk').focus();
   const enter = (): void => {
     enterScore(input.value, score);
   };
