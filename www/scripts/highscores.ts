@@ -231,6 +231,8 @@ function enterScore(typed: string, score: number): void {
   renderHighScores();
   closeDialog(pageElement('gameEndModal'));
   showHighScores();
+  // a place far down the list is scrolled into view
+  pageElement('highscoresTbl').querySelector('tr.hs-latest')?.scrollIntoView({ block: 'nearest' });
 }
 
 function scoreOf(end: GameEndData): number {
