@@ -6,22 +6,25 @@
 //   3. translations configured and the page translated (loads in the background)
 //   4. orientation, resize and the first publication; the game-screen fitting; the toast; the
 //      animation clock; the side menu; dialog centring
-//   5. later: the undo and hint buttons
+//   5. the undo and hint buttons
 //   6. button focus release
-//   7. later: the tap on the board between games; the remote log and the page's error hook
-//   8. later: game (creates the game, the streams and the worker; sends SET_ENGINE), score;
-//      highscores (the stored list loaded and shown; the END listener);
-//      later: movehistory, analytics (screen view "Main", subscribes to rxScreenChange)
-//   9. when the page has been built: the board view is fitted and created (later)
+//   7. the tap on the board between games; later: the remote log and the page's error hook, which
+//      also takes the game's reports (setUncaughtErrorReporter in error-report.ts)
+//   8. game (the streams' first subscribers, the worker, SET_ENGINE, then the rest of its move
+//      subscribers), score, highscores (the stored list loaded and shown; its END listener after
+//      the game's own), movehistory, later: analytics
+//   9. when the page has been built: the board view is fitted and created
 //  10. when the container reports the device ready: ads (later)
 //
-// Until the later modules arrive, the menu entries and panel buttons open their (empty) screen
-// or dialog; each module replaces its action with setAction() when it is added.
-import { pageElement } from './dom';
+// Each move therefore reaches, in this order: MOVE to the worker, the end test, the selection, the
+// sound, the captured pieces, the check alert (game); the move counter, the points with the move
+// history's row, the multiplier (score, movehistory).
+//
+// The menu entries and panel buttons run their actions (setAction): set here, or by the module
+// that owns the action (new game, move history) when it starts.
 import { configureI18n, initRulesPane, showRules } from './i18n';
 import {
   fitChessBoardToScreen,
-  hideSettings,
   initActionButtons,
   initBoardAreaWatch,
   initButtonFocusRelease,
@@ -32,32 +35,30 @@ import {
   setAction,
   showAbout,
 } from './main';
+import * as boardInteraction from './board-interaction';
+import * as game from './game';
+import * as moveHistory from './movehistory';
 import { appContainer } from './platform/container';
 import { absTime } from './platform/tween';
-import { initDialogs, showDialog } from './platform/widgets/dialog';
+import { initDialogs } from './platform/widgets/dialog';
+import * as score from './score';
 import { initSettings } from './settings';
-import { initSettingsScreen, showSettings, type GameControl } from './settings-screen';
+import { initSettingsScreen, showSettings } from './settings-screen';
 import { initHighScores, showHighScores } from './highscores';
+import { installTestSeam } from './test-seam';
 
-/** What the settings screen asks of the game, until the game module takes its place. */
-const interimGameControl: GameControl = {
-  applyGameLevel: () => undefined,
-  isGameStarted: () => false,
-  newGame: hideSettings,
-  initChessBoard: () => undefined,
-};
-
-function setInterimActions(): void {
-  setAction('newGame', hideSettings);
+function setActions(): void {
   setAction('settings', showSettings);
-  setAction('moves', () => {
-    showDialog(pageElement('movehistory'));
-  });
   setAction('highScore', showHighScores);
   setAction('rules', () => {
     void showRules();
   });
   setAction('about', showAbout);
+}
+
+function whenPageBuilt(run: () => void): void {
+  if (document.readyState === 'loading') document.addEventListener('DOMContentLoaded', run, { once: true });
+  else run();
 }
 
 function start(): void {
@@ -73,12 +74,24 @@ function start(): void {
   initSideMenu();
   initDialogs();
   initActionButtons();
-  setInterimActions();
+  setActions();
   initRulesPane();
+  game.initControlButtons();
   initButtonFocusRelease();
-  initSettingsScreen(interimGameControl);
+  game.initBoardTapBetweenGames();
+  initSettingsScreen({
+    applyGameLevel: game.applyGameLevel,
+    isGameStarted: game.isGameStarted,
+    newGame: game.newGame,
+    initChessBoard: boardInteraction.initChessBoard,
+  });
 
+  game.init();
+  score.init();
   initHighScores();
+  moveHistory.init();
+  whenPageBuilt(boardInteraction.init);
+  if (import.meta.env.MODE === 'e2e') installTestSeam();
 
   appContainer().onDeviceReady(() => {
     document.body.dataset['deviceReady'] = 'true';
