@@ -11,13 +11,13 @@ import {
   type GameEndData,
   type GameEvent,
 } from './globals';
-import { t } from './i18n';
 import { ICONS } from './icons';
 import { toast } from './main';
 import { consoleLogger, type Logger } from './platform/log';
 import { isJsonObject, readJson, writeJson } from './platform/storage';
 import { closeDialog, showDialog } from './platform/widgets/dialog';
 import { tuppaSettings } from './settings';
+import { text } from './texts';
 
 export const HS_STORAGE_KEY = 'highScores';
 /** The list's length at most. */
@@ -213,9 +213,9 @@ export function gameEndSmiley(winner: string): string {
 }
 
 function endComment(winner: string): string {
-  if (isPlayersColor(winner)) return t('gameend.messageWin');
-  if (isOpponentsColor(winner)) return t('gameend.messageLose');
-  return t('gameend.messageDraw');
+  if (isPlayersColor(winner)) return text('gameend.messageWin', 'You have won ... well done!');
+  if (isOpponentsColor(winner)) return text('gameend.messageLose', 'Tuppa wins ...');
+  return text('gameend.messageDraw', "It's a draw....");
 }
 
 /** `text` as markup that shows it literally. */
@@ -251,7 +251,9 @@ export function showGameEnd(end: GameEndData): void {
   title.innerHTML = icon;
   title.append(` ${endComment(end.winner)}`);
   pageElement('endDlgReason').textContent = reason;
-  pageElement('endDlgScore').textContent = t('gameend.achievedScore', { points: score });
+  pageElement('endDlgScore').textContent = text('gameend.achievedScore', 'You achieved __points__ points', {
+    points: score,
+  });
   const input = pageElement('endDlgName');
   input.value = tuppaSettings.name;
   showDialog(pageElement('gameEndModal'));

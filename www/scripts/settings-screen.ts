@@ -3,11 +3,12 @@
 // language changed and offers a new game when the colour changed. "Cancel" changes nothing.
 import { pageElement } from './dom';
 import type { Color } from './globals';
-import { initI18n, t } from './i18n';
+import { initI18n } from './i18n';
 import { hideSettings, showScreen } from './main';
 import { consoleLogger, type Logger } from './platform/log';
 import { confirm } from './platform/widgets/confirm';
 import { TuppaSettings, tuppaSettings, type Level, type Opponent } from './settings';
+import { text } from './texts';
 
 /** What the settings screen asks of the game. */
 export interface GameControl {
@@ -97,7 +98,7 @@ function chosenLevel(): Level {
 }
 
 async function offerNewGame(control: GameControl): Promise<void> {
-  if (await confirm(t('gameend.settingschange'))) control.newGame();
+  if (await confirm(text('gameend.settingschange', 'Changed settings. Start new game?'))) control.newGame();
 }
 
 /** "OK": every field back into the record, in this order, then saved and applied. */
