@@ -16,6 +16,7 @@ interface App {
     applyGameLevel: ReturnType<typeof vi.fn>;
     isGameStarted: ReturnType<typeof vi.fn>;
     newGame: ReturnType<typeof vi.fn>;
+    continueWithChangedColor: ReturnType<typeof vi.fn>;
     initChessBoard: ReturnType<typeof vi.fn>;
   };
 }
@@ -43,6 +44,7 @@ async function startApp(settings: Record<string, unknown>, gameStarted = false):
     applyGameLevel: vi.fn(),
     isGameStarted: vi.fn(() => gameStarted),
     newGame: vi.fn(),
+    continueWithChangedColor: vi.fn(),
     initChessBoard: vi.fn(),
   };
   screen.initSettingsScreen(control);
@@ -216,6 +218,8 @@ describe('OK', () => {
       expect(confirmDialog()).toBeNull();
     });
     expect(app.control.newGame).toHaveBeenCalledTimes(startsNewGame ? 1 : 0);
+    // "no": the game goes on, and the computer moves if the new colour leaves it to move
+    expect(app.control.continueWithChangedColor).toHaveBeenCalledTimes(startsNewGame ? 0 : 1);
     expect(app.control.initChessBoard).not.toHaveBeenCalled();
     expect(playerColor()).toBe('b');
   });

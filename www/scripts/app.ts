@@ -83,6 +83,7 @@ function start(): void {
     applyGameLevel: game.applyGameLevel,
     isGameStarted: game.isGameStarted,
     newGame: game.newGame,
+    continueWithChangedColor: game.continueWithChangedColor,
     initChessBoard: boardInteraction.initChessBoard,
   });
 

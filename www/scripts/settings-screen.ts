@@ -15,6 +15,7 @@ export interface GameControl {
   applyGameLevel(): void; // hands opponent and level to the AI worker, shows them in the footer
   isGameStarted(): boolean; // whether a game runs
   newGame(): void;
+  continueWithChangedColor(): void; // asks the computer to move when the new colour leaves it to move
   initChessBoard(): void; // the start position afresh, in the human's orientation
 }
 
@@ -99,6 +100,7 @@ function chosenLevel(): Level {
 
 async function offerNewGame(control: GameControl): Promise<void> {
   if (await confirm(text('gameend.settingschange', 'Changed settings. Start new game?'))) control.newGame();
+  else control.continueWithChangedColor();
 }
 
 /** "OK": every field back into the record, in this order, then saved and applied. */
