@@ -11,8 +11,8 @@
 //   7. the tap on the board between games; the remote log and the page's error hook, which also
 //      takes the game's reports (the computer's illegal move, the AI worker's "ERROR" messages)
 //   8. game (the streams' first subscribers, the worker, SET_ENGINE, then the rest of its move
-//      subscribers), score, later: highscores, movehistory, analytics (screen view "Main", then
-//      every screen switch)
+//      subscribers), score, highscores (the stored list loaded and shown; its END listener after
+//      the game's own), movehistory, analytics (screen view "Main", then every screen switch)
 //   9. when the page has been built: the board view is fitted and created
 //  10. when the container reports the device ready: ads (only with the container's ad plugin)
 //  11. once the page has loaded: the offline cache (built apps in a browser only)
@@ -23,13 +23,11 @@
 // sound, the captured pieces, the check alert (game); the move counter, the points with the move
 // history's row, the multiplier (score, movehistory).
 //
-// Until the later modules arrive, the menu entries and panel buttons open their (empty) screen
-// or dialog; each module replaces its action with setAction() when it is added.
-import { pageElement } from './dom';
+// The menu entries and panel buttons run their actions (setAction): set here, or by the module
+// that owns the action (new game, move history) when it starts.
 import { configureI18n, initRulesPane, showRules } from './i18n';
 import {
   fitChessBoardToScreen,
-  hideSettings,
   initActionButtons,
   initBoardAreaWatch,
   initButtonFocusRelease,
@@ -41,7 +39,6 @@ import {
   scheduleStartupScreen,
   setAction,
   showAbout,
-  showScreen,
 } from './main';
 import { startAnalytics } from './analytics';
 import * as boardInteraction from './board-interaction';
@@ -53,24 +50,20 @@ import { appContainer } from './platform/container';
 import { registerOfflineCache } from './platform/offline';
 import { useContainerOfPage } from './platform/phone-container';
 import { absTime } from './platform/tween';
-import { initDialogs, showDialog } from './platform/widgets/dialog';
+import { initDialogs } from './platform/widgets/dialog';
 import * as score from './score';
 import { initSettings } from './settings';
+import { initSettingsScreen, showSettings } from './settings-screen';
+import { initHighScores, showHighScores } from './highscores';
 import { installTestSeam } from './test-seam';
 
-function setInterimActions(): void {
-  setAction('settings', () => {
-    showScreen('settings');
-  });
-  setAction('highScore', () => {
-    showDialog(pageElement('highscores'));
-  });
+function setActions(): void {
+  setAction('settings', showSettings);
+  setAction('highScore', showHighScores);
   setAction('rules', () => {
     void showRules();
   });
   setAction('about', showAbout);
-  pageElement('optionsCancel').addEventListener('click', hideSettings);
-  pageElement('optionsOk').addEventListener('click', hideSettings);
 }
 
 function whenPageBuilt(run: () => void): void {
@@ -92,15 +85,23 @@ function start(): void {
   initSideMenu();
   initDialogs();
   initActionButtons();
-  setInterimActions();
+  setActions();
   initRulesPane();
   game.initControlButtons();
   initButtonFocusRelease();
   game.initBoardTapBetweenGames();
+  initSettingsScreen({
+    applyGameLevel: game.applyGameLevel,
+    isGameStarted: game.isGameStarted,
+    newGame: game.newGame,
+    continueWithChangedColor: game.continueWithChangedColor,
+    initChessBoard: boardInteraction.initChessBoard,
+  });
   initErrorReporting();
 
   game.init();
   score.init();
+  initHighScores();
   moveHistory.init();
   startAnalytics((listener) => rxScreenChange.subscribe(listener));
   whenPageBuilt(boardInteraction.init);

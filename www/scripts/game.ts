@@ -15,6 +15,7 @@ import {
 } from './board-interaction';
 import { resetCapturedPieces, updateCapturedPiece } from './captured-pieces';
 import {
+  isComputerMoveAwaited,
   lockMainUi,
   makeOpponentsMove,
   onAiPlayerError,
@@ -86,6 +87,16 @@ export function startGame(fen: string = START_FEN): void {
 
 export function newGame(): void {
   startGame(START_FEN);
+}
+
+/**
+ * After the human's colour changed during a game that goes on: when the side to move now
+ * belongs to the computer, it is asked to move, so the game cannot stand still.
+ */
+export function continueWithChangedColor(): void {
+  const game = session.game;
+  if (!session.gameStarted || game.isGameOver() || isComputerMoveAwaited()) return;
+  if (!isPlayersColor(game.turn())) makeOpponentsMove();
 }
 
 /** The circled digit of a level: U+2460 for 1 up to U+2463 for 4. */
