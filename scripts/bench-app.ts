@@ -3,7 +3,9 @@
 //   - in Chromium on loopback, the time to the first paint and until the board takes input
 //     (budget 500 ms), best and median of several loads;
 //   - the longest task of the page's main thread during a game of 10 moves against dorrik-3,
-//     from Chromium's own trace (budget 50 ms), while the opponent thinks in its worker.
+//     from Chromium's own trace (budget 50 ms), while the opponent thinks in its worker;
+//   - the service worker's precache, and the time of a start served from it with the network off
+//     until the board takes input (budget 300 ms).
 // npm run bench:app [-- --runs N] [-- --no-build]; serves dist/ on TUPPA_BENCH_PORT (4187);
 // TUPPA_BENCH_TRACE=file.json keeps the trace of the last game for a look in the browser's tools.
 import { execSync, spawn } from 'node:child_process';
@@ -13,6 +15,7 @@ import { gzipSync } from 'node:zlib';
 import { chromium, type Browser, type Page } from '@playwright/test';
 import { ChessRules } from '../www/scripts/platform/rules/index.ts';
 import { findChromium } from './find-chromium.ts';
+import { precacheManifestOf } from './vite/offline-app.ts';
 
 const ROOT = resolve(import.meta.dirname, '..');
 const DIST = resolve(ROOT, 'dist');
@@ -22,7 +25,7 @@ const args = process.argv.slice(2);
 const runsArg = args.indexOf('--runs');
 const RUNS = runsArg >= 0 ? Number(args[runsArg + 1]) : 7;
 const GAME_MOVES = 10;
-const BUDGET = { gzipKiB: 60, interactiveMs: 500, taskMs: 50 };
+const BUDGET = { gzipKiB: 60, interactiveMs: 500, taskMs: 50, cachedStartMs: 300 };
 
 // ---------------------------------------------------------------------------------------------
 // Page weight
@@ -271,6 +274,53 @@ async function printGameTasks(browser: Browser): Promise<void> {
 }
 
 // ---------------------------------------------------------------------------------------------
+// Offline: the service worker's cache
+
+function printPrecache(): void {
+  const manifest = precacheManifestOf(DIST);
+  let raw = 0;
+  let gzip = 0;
+  for (const file of manifest.urls) {
+    const bytes = readFileSync(resolve(DIST, file));
+    raw += bytes.length;
+    gzip += gzipSync(bytes, { level: 9 }).length;
+  }
+  const kib = (n: number): string => (n / 1024).toFixed(1);
+  console.log('Offline cache (service worker):');
+  console.log(`  precache  ${String(manifest.urls.length)} files, ${kib(raw)} KiB (${kib(gzip)} KiB gzip)`);
+}
+
+/** Starts the app again and again in new tabs of one browser profile, with the network off. */
+async function printCachedStart(browser: Browser): Promise<void> {
+  const context = await browser.newContext({
+    viewport: { width: 390, height: 844 },
+    serviceWorkers: 'allow',
+  });
+  await context.addInitScript(WATCH_BOARD_READY);
+  const first = await context.newPage();
+  await first.goto(url);
+  await first.waitForFunction(() => navigator.serviceWorker.controller !== null);
+  await first.close();
+  await context.setOffline(true);
+  const ready: number[] = [];
+  for (let i = 0; i < RUNS; i++) {
+    const page = await context.newPage();
+    await page.goto(url);
+    await page.waitForFunction(() => 'boardReadyAt' in window);
+    ready.push(await page.evaluate(() => (window as unknown as { boardReadyAt: number }).boardReadyAt));
+    await page.close();
+  }
+  await context.close();
+  const ms = (n: number): string => `${n.toFixed(0)} ms`;
+  console.log(
+    `  start from the cache, network off, ${String(RUNS)} starts (best / median): board interactive ${ms(Math.min(...ready))} / ${ms(median(ready))}`,
+  );
+  console.log(
+    `  budget ${String(BUDGET.cachedStartMs)} ms: ${Math.min(...ready) <= BUDGET.cachedStartMs ? 'met' : 'MISSED'}`,
+  );
+}
+
+// ---------------------------------------------------------------------------------------------
 
 function stopServer(pid: number | undefined): void {
   if (pid === undefined) return;
@@ -305,6 +355,8 @@ async function main(): Promise<void> {
     if (serverExit) throw new Error(serverExit);
     await printLoadTimes(browser);
     await printGameTasks(browser);
+    printPrecache();
+    await printCachedStart(browser);
   } finally {
     await browser.close();
     stopServer(server.pid);

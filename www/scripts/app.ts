@@ -8,13 +8,16 @@
 //      animation clock; the side menu; dialog centring
 //   5. the undo and hint buttons
 //   6. button focus release
-//   7. the tap on the board between games; later: the remote log and the page's error hook, which
-//      also takes the game's reports (setUncaughtErrorReporter in error-report.ts)
+//   7. the tap on the board between games; the remote log and the page's error hook, which also
+//      takes the game's reports (the computer's illegal move, the AI worker's "ERROR" messages)
 //   8. game (the streams' first subscribers, the worker, SET_ENGINE, then the rest of its move
 //      subscribers), score, highscores (the stored list loaded and shown; its END listener after
-//      the game's own), movehistory, later: analytics
+//      the game's own), movehistory, analytics (screen view "Main", then every screen switch)
 //   9. when the page has been built: the board view is fitted and created
-//  10. when the container reports the device ready: ads (later)
+//  10. when the container reports the device ready: ads (only with the container's ad plugin)
+//  11. once the page has loaded: the offline cache (built apps in a browser only)
+//
+// Before all of it the phone container, when the page runs in one, becomes the app's container.
 //
 // Each move therefore reaches, in this order: MOVE to the worker, the end test, the selection, the
 // sound, the captured pieces, the check alert (game); the move counter, the points with the move
@@ -30,15 +33,22 @@ import {
   initButtonFocusRelease,
   initOrientation,
   initScreens,
+  orientationChange,
+  rxScreenChange,
   initSideMenu,
   scheduleStartupScreen,
   setAction,
   showAbout,
 } from './main';
+import { startAnalytics } from './analytics';
 import * as boardInteraction from './board-interaction';
+import { initErrorReporting } from './errorlog';
 import * as game from './game';
+import { startAdsWhenDeviceReady } from './monetize';
 import * as moveHistory from './movehistory';
 import { appContainer } from './platform/container';
+import { registerOfflineCache } from './platform/offline';
+import { useContainerOfPage } from './platform/phone-container';
 import { absTime } from './platform/tween';
 import { initDialogs } from './platform/widgets/dialog';
 import * as score from './score';
@@ -62,6 +72,7 @@ function whenPageBuilt(run: () => void): void {
 }
 
 function start(): void {
+  useContainerOfPage();
   initSettings();
   scheduleStartupScreen();
   void configureI18n();
@@ -86,17 +97,21 @@ function start(): void {
     continueWithChangedColor: game.continueWithChangedColor,
     initChessBoard: boardInteraction.initChessBoard,
   });
+  initErrorReporting();
 
   game.init();
   score.init();
   initHighScores();
   moveHistory.init();
+  startAnalytics((listener) => rxScreenChange.subscribe(listener));
   whenPageBuilt(boardInteraction.init);
   if (import.meta.env.MODE === 'e2e') installTestSeam();
 
   appContainer().onDeviceReady(() => {
     document.body.dataset['deviceReady'] = 'true';
   });
+  startAdsWhenDeviceReady(orientationChange, fitChessBoardToScreen);
+  registerOfflineCache(appContainer().bridgePresent);
   document.body.dataset['ready'] = 'true';
 }
 
