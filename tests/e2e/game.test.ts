@@ -1,6 +1,7 @@
 // Playing the built app as a new user does: buttons, drags with the mouse, taps with a finger. A
 // test-only hook of the browser-test build sets up positions; it is absent from the production build.
 import { expect, test, type Page, type TestInfo } from '@playwright/test';
+import { dragPiece, squareCentre } from './support/board';
 
 const PORTRAIT = { width: 390, height: 844 };
 const LANDSCAPE = { width: 844, height: 390 };
@@ -46,24 +47,8 @@ async function startAt(page: Page, fen: string): Promise<void> {
   await page.evaluate((f) => window.tuppaTest?.startGame(f), fen);
 }
 
-async function centre(page: Page, square: string): Promise<{ x: number; y: number }> {
-  const box = await page.locator(`#board .square-${square}`).boundingBox();
-  if (!box) throw new Error(`square ${square} is not shown`);
-  return { x: box.x + box.width / 2, y: box.y + box.height / 2 };
-}
-
-/** Drags a piece with the mouse, in small steps, as a hand does. */
-async function dragPiece(page: Page, from: string, to: string): Promise<void> {
-  const a = await centre(page, from);
-  const b = await centre(page, to);
-  await page.mouse.move(a.x, a.y);
-  await page.mouse.down();
-  await page.mouse.move(b.x, b.y, { steps: 8 });
-  await page.mouse.up();
-}
-
 async function tapSquare(page: Page, square: string): Promise<void> {
-  const c = await centre(page, square);
+  const c = await squareCentre(page, square);
   await page.touchscreen.tap(c.x, c.y);
 }
 

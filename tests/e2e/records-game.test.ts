@@ -1,4 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
+import { dragPiece, squareCentre } from './support/board';
 
 /** White to move mates at once with Ra1-a8. */
 const MATE_IN_ONE = '6k1/5ppp/8/8/8/8/8/R5K1 w - - 0 1';
@@ -21,24 +22,9 @@ async function openFromMenu(page: Page, entry: string): Promise<void> {
   await page.locator(entry).click();
 }
 
-async function centre(page: Page, square: string): Promise<{ x: number; y: number }> {
-  const box = await page.locator(`#board .square-${square}`).boundingBox();
-  if (!box) throw new Error(`square ${square} is not shown`);
-  return { x: box.x + box.width / 2, y: box.y + box.height / 2 };
-}
-
-async function drag(page: Page, from: string, to: string): Promise<void> {
-  const a = await centre(page, from);
-  const b = await centre(page, to);
-  await page.mouse.move(a.x, a.y);
-  await page.mouse.down();
-  await page.mouse.move(b.x, b.y, { steps: 8 });
-  await page.mouse.up();
-}
-
 /** Whether white's first rank is drawn at the bottom. */
 async function whiteAtBottom(page: Page): Promise<boolean> {
-  return (await centre(page, 'a1')).y > (await centre(page, 'a8')).y;
+  return (await squareCentre(page, 'a1')).y > (await squareCentre(page, 'a8')).y;
 }
 
 /** Today as the high score list writes it. */
@@ -58,7 +44,7 @@ test('a game that ends: the dialog takes a name, the list shows it, and it is st
   await page.evaluate((fen) => {
     window.tuppaTest?.startGame(fen);
   }, MATE_IN_ONE);
-  await drag(page, 'a1', 'a8');
+  await dragPiece(page, 'a1', 'a8');
 
   const dialog = page.locator('#gameEndModal');
   await expect(dialog).toBeVisible();
@@ -94,7 +80,7 @@ test('closing the end-of-game dialog with escape enters nothing', async ({ page 
   await page.evaluate((fen) => {
     window.tuppaTest?.startGame(fen);
   }, MATE_IN_ONE);
-  await drag(page, 'a1', 'a8');
+  await dragPiece(page, 'a1', 'a8');
   await expect(page.locator('#gameEndModal')).toBeVisible();
   await page.keyboard.press('Escape');
   await expect(page.locator('#gameEndModal')).toBeHidden();
@@ -108,7 +94,7 @@ for (const answer of ['yes', 'no'] as const) {
     await openApp(page);
     await page.locator('#newGameBtn').click();
     await expect(page.locator('#controlsbox')).toBeVisible();
-    await drag(page, 'e2', 'e4');
+    await dragPiece(page, 'e2', 'e4');
     // the computer's reply
     await expect.poll(() => page.evaluate(() => window.tuppaTest?.fen().split(' ')[1])).toBe('w');
     const before = await page.evaluate(() => window.tuppaTest?.fen());

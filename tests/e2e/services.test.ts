@@ -1,4 +1,5 @@
 import { expect, test, type Page, type Request } from '@playwright/test';
+import { dragPiece } from './support/board';
 import {
   ANALYTICS_ENDPOINT,
   ANALYTICS_SITE_ID,
@@ -50,21 +51,6 @@ async function blackSquares(page: Page): Promise<string> {
     .locator('#board .tb-piece[data-piece^="b"]:not(.tb-fading)')
     .evaluateAll((pieces) => pieces.map((p) => p.getAttribute('data-at') ?? '').sort());
   return squares.join(' ');
-}
-
-/** Drags a piece with the mouse, in small steps, as a hand does. */
-async function dragPiece(page: Page, from: string, to: string): Promise<void> {
-  const centre = async (square: string) => {
-    const box = await page.locator(`#board .square-${square}`).boundingBox();
-    if (!box) throw new Error(`square ${square} is not shown`);
-    return { x: box.x + box.width / 2, y: box.y + box.height / 2 };
-  };
-  const a = await centre(from);
-  const b = await centre(to);
-  await page.mouse.move(a.x, a.y);
-  await page.mouse.down();
-  await page.mouse.move(b.x, b.y, { steps: 8 });
-  await page.mouse.up();
 }
 
 /** Starts a game from the game-end panel, plays e2-e4 and waits until the computer has answered. */
