@@ -20,6 +20,9 @@ export default defineConfig({
     browserName: 'chromium',
     headless: true,
     launchOptions: chromium ? { executablePath: chromium } : {},
+    // the built app installs a service worker that answers requests from its cache, past
+    // page.route(); the tests of the offline app switch it on for themselves
+    serviceWorkers: 'block',
     trace: 'off',
   },
   webServer: {

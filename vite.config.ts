@@ -1,6 +1,10 @@
 import { defineConfig } from 'vitest/config';
+import { loadEnv } from 'vite';
 import { readdirSync } from 'node:fs';
 import { resolve } from 'node:path';
+import { contentSecurityPolicyPlugin } from './scripts/vite/content-security-policy.ts';
+import { offlineApp } from './scripts/vite/offline-app.ts';
+import { endpointOrigins } from './www/scripts/platform/endpoints.ts';
 
 const root = resolve(import.meta.dirname, 'www');
 
@@ -19,9 +23,16 @@ function testPages(): Record<string, string> {
   return Object.fromEntries(names.map((n) => [`test-${n.replace(/\.html$/, '')}`, resolve(dir, n)]));
 }
 
+/** The origins of the service endpoints of this build's settings (.env files or the environment). */
+function serviceOrigins(mode: string): string[] {
+  const env = loadEnv(mode, import.meta.dirname, 'VITE_');
+  return endpointOrigins([env['VITE_ANALYTICS_ENDPOINT'], env['VITE_REMOTE_LOG_ENDPOINT']]);
+}
+
 export default defineConfig(({ mode }) => ({
   root,
   base: './',
+  envDir: import.meta.dirname,
   // a missing file is a 404, as in the app container, never the main page in its place
   appType: 'mpa' as const,
   publicDir: resolve(root, 'public'),
@@ -38,6 +49,7 @@ export default defineConfig(({ mode }) => ({
     },
   },
   worker: { format: 'es' as const },
+  plugins: [offlineApp(), contentSecurityPolicyPlugin(serviceOrigins(mode))],
   preview: { host: '127.0.0.1', port: 4173 },
   test: {
     root: import.meta.dirname,

@@ -11,6 +11,7 @@ import type { NormalMove } from 'chessops/types';
 import { Position as KokopuPosition } from 'kokopu';
 import { ChessRules } from '../www/scripts/platform/rules/index.ts';
 import { PERFT_POSITIONS } from './perft-positions.ts';
+import { seededRandom } from '../www/scripts/ai/random.ts';
 
 /** One library as the benchmark drives it. */
 interface Contender {
@@ -225,18 +226,6 @@ function benchListing(runs: number): { ratio: number; agree: boolean } {
     console.log(`ours/${contender.name}: ${(micros / ourMicros).toFixed(2)}x listings per second`);
   }
   return { ratio: fastestPeer / ourMicros, agree };
-}
-
-/** A small seeded random source, so that every run walks the same games. */
-function seededRandom(seed: number): () => number {
-  let state = seed >>> 0;
-  return () => {
-    state = (state + 0x6d2b79f5) >>> 0;
-    let t = state;
-    t = Math.imul(t ^ (t >>> 15), t | 1);
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-  };
 }
 
 /**

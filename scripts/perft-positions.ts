@@ -52,3 +52,11 @@ export const PERFT_POSITIONS: readonly PerftPosition[] = [
     defaultDepth: 4,
   },
 ];
+
+/**
+ * The positions as test rows: name, FEN and the counts of every depth up to the last one whose
+ * count stays within `maxLeaves`.
+ */
+export function perftRows(maxLeaves: number): Array<[name: string, fen: string, counts: number[]]> {
+  return PERFT_POSITIONS.map((p) => [p.name, p.fen, p.counts.filter((c) => c <= maxLeaves)]);
+}

@@ -51,8 +51,13 @@ describe('the page', () => {
   });
 
   it('starts with the game-end panel shown and the controls hidden', () => {
-    expect(pageElement('gameEndPanel').style.display).toBe('flex');
-    expect(pageElement('controlsbox').style.display).toBe('none');
+    // the start-up state lives in the style sheet: the page's security policy refuses inline styles
+    const sheet = document.createElement('style');
+    sheet.textContent = readFileSync(`${WWW}/styles/app.css`, 'utf8');
+    document.head.append(sheet);
+    expect(getComputedStyle(pageElement('gameEndPanel')).display).toBe('flex');
+    expect(getComputedStyle(pageElement('controlsbox')).display).toBe('none');
+    sheet.remove();
     expect(pageElement('scoreFld').textContent).toBe('0');
     expect(pageElement('movesFld').textContent).toBe('0');
   });

@@ -125,6 +125,11 @@ export class TuppaSettings implements SettingsFields {
     return out;
   }
 
+  /** Writes the app's one record, `tuppaSettings`; answers whether storage took it. */
+  static save(): boolean {
+    return tuppaSettings.save();
+  }
+
   /** Writes the record under "tuppaSettings"; answers whether storage took it. */
   save(): boolean {
     const written = writeJson(SETTINGS_STORAGE_KEY, this);

@@ -85,17 +85,7 @@ export function borderErrors(): string[] {
   return errors;
 }
 
-/** A small deterministic random source (mulberry32). */
-export function seededRandom(seed: number): () => number {
-  let state = seed >>> 0;
-  return () => {
-    state = (state + 0x6d2b79f5) >>> 0;
-    let t = state;
-    t = Math.imul(t ^ (t >>> 15), t | 1);
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-  };
-}
+export { seededRandom } from '../../../www/scripts/ai/random.ts';
 
 /** Lines whose occupancy bits differ from the board (see `g_lineOccupancy`). */
 export function occupancyErrors(): string[] {

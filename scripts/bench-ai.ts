@@ -1,0 +1,157 @@
+// npm run bench:ai -- [--quick] [--runs N] [--browser]
+// Time of `suggestMove` of each of the worker's eight players and the hint engine over a fixed
+// set of positions (median and worst), and the worker's start-up (all players created).
+// --quick leaves out the two search-engine players, which think for 1 and 3 seconds.
+// --browser also starts the built worker (dist/, from `npm run build`) in Chromium and times it
+// from `new Worker` to its first answer.
+import { existsSync, readdirSync } from 'node:fs';
+import { parseArgs } from 'node:util';
+import { chromium } from '@playwright/test';
+import { preview } from 'vite';
+import type { AiPlayer } from '../www/scripts/ai/ai-player.ts';
+import { seededRandom } from '../www/scripts/ai/random.ts';
+import { AiWorker } from '../www/scripts/ai/worker-core.ts';
+import { recordingLogger } from '../www/scripts/platform/log.ts';
+import { findChromium } from './find-chromium.ts';
+
+const POSITIONS = [
+  'rnbqkbnr/pppppppp/8/8/8/8/PPPPPPPP/RNBQKBNR w KQkq - 0 1',
+  'rnbqkbnr/pppp1ppp/8/4p3/4P3/5N2/PPPP1PPP/RNBQKB1R b KQkq - 1 2',
+  'r1bqkb1r/pppp1ppp/2n2n2/4p3/2B1P3/5N2/PPPP1PPP/RNBQK2R w KQkq - 4 4',
+  'r3k2r/p1ppqpb1/bn2pnp1/3PN3/1p2P3/2N2Q1p/PPPBBPPP/R3K2R w KQkq - 0 1',
+  'r3k2r/Pppp1ppp/1b3nbN/nP6/BBP1P3/q4N2/Pp1P2PP/R2Q1RK1 w kq - 0 1',
+  'rnbq1k1r/pp1Pbppp/2p5/8/2B5/8/PPP1NnPP/RNBQK2R w KQ - 1 8',
+  'r4rk1/1pp1qppp/p1np1n2/2b1p1B1/2B1P1b1/P1NP1N2/1PP1QPPP/R4RK1 w - - 0 10',
+  'r2q1rk1/pp2bppp/2n1pn2/3p4/2PP4/2N1PN2/PP2BPPP/R2Q1RK1 w - - 0 9',
+  '2r3k1/pp3ppp/2n1b3/3p4/3P4/2N1B3/PP3PPP/2R3K1 b - - 0 20',
+  '8/2p5/3p4/KP5r/1R3p1k/8/4P1P1/8 w - - 0 1',
+  '8/5pk1/6p1/8/3K4/8/5PPP/8 w - - 0 40',
+  '6k1/5ppp/8/8/8/8/q4PPP/3Q2K1 w - - 0 30',
+];
+
+const TARGETS: Readonly<Record<string, string>> = {
+  'tuppa-1': '< 50 ms median',
+  'tuppa-2': '< 50 ms median',
+  'tuppa-3': '< 50 ms median',
+  'tuppa-4': '< 50 ms median',
+  'dorrik-1': '< 50 ms median',
+  'dorrik-2': '< 600 ms median',
+  'dorrik-3': 'within 50 ms of 1000',
+  'dorrik-4': 'within 50 ms of 3000',
+  hint: '< 150 ms median',
+};
+
+const { values } = parseArgs({
+  options: {
+    quick: { type: 'boolean', default: false },
+    runs: { type: 'string', default: '3' },
+    browser: { type: 'boolean', default: false },
+  },
+});
+const runs = Math.max(1, Number(values.runs) || 3);
+
+function median(sorted: number[]): number {
+  const mid = Math.floor(sorted.length / 2);
+  return sorted.length % 2 ? (sorted[mid] ?? 0) : ((sorted[mid - 1] ?? 0) + (sorted[mid] ?? 0)) / 2;
+}
+
+function createWorker(): AiWorker {
+  return new AiWorker(() => undefined, { logger: recordingLogger(), random: seededRandom(7) });
+}
+
+/** Start-up: creating the worker with all its players; the first time, then the best of several. */
+function measureStartUp(): { first: number; best: number } {
+  let start = performance.now();
+  createWorker();
+  const first = performance.now() - start;
+  let best = Infinity;
+  for (let i = 0; i < 5; i++) {
+    start = performance.now();
+    createWorker();
+    best = Math.min(best, performance.now() - start);
+  }
+  return { first, best };
+}
+
+/** Each position's time, the best of `runs` for the fast players, one run for the timed ones. */
+function measurePlayer(player: AiPlayer, timed: boolean): number[] {
+  return POSITIONS.map((fen) => {
+    player.position(fen);
+    let best = Infinity;
+    for (let run = 0; run < (timed ? 1 : runs); run++) {
+      const start = performance.now();
+      player.suggestMove();
+      best = Math.min(best, performance.now() - start);
+    }
+    return best;
+  });
+}
+
+const startUp = measureStartUp();
+const worker = createWorker();
+const players: Array<[string, AiPlayer]> = [...worker.aiLevels.entries(), ['hint', worker.hintChessEngine]];
+console.log(
+  `suggestMove over ${POSITIONS.length} positions (best of ${runs} runs per position, timed players once)`,
+);
+console.log('player     median ms  worst ms  target');
+for (const [name, player] of players) {
+  const timed = name === 'dorrik-3' || name === 'dorrik-4';
+  if (timed && values.quick) continue;
+  const times = measurePlayer(player, timed).sort((a, b) => a - b);
+  const cells = [
+    name.padEnd(9),
+    median(times).toFixed(1).padStart(10),
+    (times.at(-1) ?? 0).toFixed(1).padStart(9),
+  ];
+  console.log(`${cells.join(' ')}  ${TARGETS[name] ?? ''}`);
+}
+console.log(
+  `worker start-up (all players created): first ${startUp.first.toFixed(1)} ms, best of 5 ${startUp.best.toFixed(1)} ms (target < 100 ms)`,
+);
+
+/** Milliseconds from `new Worker` to the worker's first answer, in Chromium on the built app. */
+async function measureBrowserStartUp(times: number): Promise<number[]> {
+  const server = await preview({ logLevel: 'silent', preview: { host: '127.0.0.1', port: 0 } });
+  const executablePath = findChromium();
+  const browser = await chromium.launch(executablePath ? { executablePath } : {});
+  try {
+    const page = await browser.newPage();
+    const base = server.resolvedUrls?.local[0] ?? '';
+    await page.goto(new URL('ai-player.html', base).href);
+    const script = readdirSync('dist/assets').find((name) => /^tuppa-ai2-.*\.js$/.test(name));
+    if (!script) throw new Error('no worker script in dist/assets');
+    const scriptUrl = new URL(`assets/${script}`, base).href;
+    const results: number[] = [];
+    for (let i = 0; i < times; i++) {
+      results.push(
+        await page.evaluate(async (url) => {
+          const start = performance.now();
+          const worker = new Worker(url, { type: 'module' });
+          await new Promise((resolve, reject) => {
+            worker.onmessage = resolve;
+            worker.onerror = reject;
+            worker.postMessage({ type: 'FEN' });
+          });
+          worker.terminate();
+          return performance.now() - start;
+        }, scriptUrl),
+      );
+    }
+    return results;
+  } finally {
+    await browser.close();
+    await server.close();
+  }
+}
+
+if (values.browser) {
+  if (!existsSync('dist/ai-player.html')) {
+    console.log('worker start-up in Chromium: no dist/ (run `npm run build` first)');
+  } else {
+    const times = await measureBrowserStartUp(6);
+    const sorted = [...times].sort((a, b) => a - b);
+    console.log(
+      `worker start-up in Chromium, new Worker to first answer: first ${(times[0] ?? 0).toFixed(1)} ms, median ${median(sorted).toFixed(1)} ms, best ${(sorted[0] ?? 0).toFixed(1)} ms (target < 100 ms)`,
+    );
+  }
+}

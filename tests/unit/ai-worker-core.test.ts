@@ -1,0 +1,290 @@
+import { describe, expect, it } from 'vitest';
+import { DorrikPlayer } from '../../www/scripts/ai/dorrik-player';
+import type { UncaughtErrorReport, WorkerAnswer } from '../../www/scripts/ai/messages';
+import { seededRandom } from '../../www/scripts/ai/random';
+import type { SearchEngineFacade } from '../../www/scripts/ai/velmar-player';
+import { AiWorker, startAiWorker, type WorkerScope } from '../../www/scripts/ai/worker-core';
+import { recordingLogger } from '../../www/scripts/platform/log';
+import { START_FEN } from '../../www/scripts/platform/rules/index';
+
+const AFTER_E4 = 'rnbqkbnr/pppppppp/8/8/4P3/8/PPPP1PPP/RNBQKBNR b KQkq e3 0 1';
+const AFTER_E4_E5 = 'rnbqkbnr/pppp1ppp/8/4p3/4P3/8/PPPP1PPP/RNBQKBNR w KQkq e6 0 2';
+
+/** A stand-in for the search engine: one shared position text, a scripted search answer. */
+function fakeSearchEngine(answer: () => string | null = () => 'e2e4'): SearchEngineFacade {
+  let fen = 'start';
+  return {
+    go: () => (fen = 'start'),
+    position: (f) => (fen = f),
+    search: answer,
+    move: () => true,
+    fen: () => fen,
+  };
+}
+
+function setUp(searchEngine = fakeSearchEngine()) {
+  const logger = recordingLogger();
+  const posted: WorkerAnswer[] = [];
+  const worker = new AiWorker((answer) => posted.push(answer), {
+    logger,
+    random: seededRandom(1),
+    searchEngine,
+  });
+  const send = (data: unknown): WorkerAnswer[] => {
+    const before = posted.length;
+    worker.handleMessage(data);
+    return posted.slice(before);
+  };
+  const errors = (): string[] => logger.lines.filter((l) => l.level === 'error').map((l) => l.format);
+  return { worker, logger, send, errors };
+}
+
+describe('AI worker start-up', () => {
+  it('creates the eight players once, with "dorrik" level 1 current and a depth-3 hint engine', () => {
+    const { worker } = setUp();
+    expect([...worker.aiLevels.keys()]).toEqual([
+      'tuppa-1',
+      'tuppa-2',
+      'tuppa-3',
+      'tuppa-4',
+      'dorrik-1',
+      'dorrik-2',
+      'dorrik-3',
+      'dorrik-4',
+    ]);
+    expect(new Set(worker.aiLevels.values()).size).toBe(8);
+    expect(worker.currentChessEngine).toBe(worker.aiLevels.get('dorrik-1'));
+    expect(worker.currentChessEngine).toBeInstanceOf(DorrikPlayer);
+    expect(worker.currentChessEngine).toMatchObject({ depth: 2 });
+    expect(worker.aiLevels.get('dorrik-2')).toMatchObject({ depth: 4 });
+    expect(worker.hintChessEngine.depth).toBe(3);
+    expect([...worker.aiLevels.values()]).not.toContain(worker.hintChessEngine);
+  });
+
+  it('registers the message handler, logs, then installs the error hook', () => {
+    const steps: string[] = [];
+    const logger = { ...recordingLogger(), log: (format: string) => steps.push(format) };
+    const scope: WorkerScope = {
+      postMessage: () => steps.push('post'),
+      onMessage: () => steps.push('message handler'),
+      onError: () => steps.push('error hook'),
+    };
+    startAiWorker(scope, { logger, searchEngine: fakeSearchEngine() });
+    expect(steps).toEqual(['message handler', 'ai-player initialized', 'error hook']);
+  });
+});
+
+describe('AI worker messages', () => {
+  it('follows a "MOVE" without fen on the current player and the hint engine only', () => {
+    const { worker, send } = setUp();
+    expect(send({ type: 'MOVE', from: 'e2', to: 'e4' })).toEqual([]);
+    expect(worker.currentChessEngine.fen()).toBe(AFTER_E4);
+    expect(worker.hintChessEngine.fen()).toBe(AFTER_E4);
+    expect(worker.aiLevels.get('dorrik-2')?.fen()).toBe(START_FEN);
+  });
+
+  it('puts both players into the fen of a "MOVE" first, then makes the move', () => {
+    const { worker, send, errors } = setUp();
+    send({ type: 'MOVE', from: 'e7', to: 'e5', fen: AFTER_E4 });
+    expect(worker.currentChessEngine.fen()).toBe(AFTER_E4_E5);
+    expect(worker.hintChessEngine.fen()).toBe(AFTER_E4_E5);
+    expect(errors()).toHaveLength(4);
+  });
+
+  it('logs a move the current player refuses and keeps its position', () => {
+    const { worker, send, errors } = setUp();
+    send({ type: 'MOVE', from: 'e2', to: 'e5' });
+    expect(errors()).toEqual(['move is illegal and has not been carried out']);
+    expect(worker.currentChessEngine.fen()).toBe(START_FEN);
+  });
+
+  it('answers "SUGGEST_MOVE" and "HINT" without moving the players', () => {
+    const { worker, send } = setUp();
+    const [answer] = send({ type: 'SUGGEST_MOVE', fen: START_FEN });
+    expect(answer).toMatchObject({ type: 'SUGGEST_MOVE', move: { promotion: 'q' } });
+    const [hint] = send({ type: 'HINT', fen: AFTER_E4 });
+    expect(hint).toMatchObject({
+      type: 'HINT',
+      move: { from: expect.stringMatching(/^[a-h][78]$/) as string },
+    });
+    expect(worker.currentChessEngine.fen()).toBe(START_FEN);
+    expect(worker.hintChessEngine.fen()).toBe(AFTER_E4);
+  });
+
+  it('logs nothing when the request differs from the player only in the move counters', () => {
+    const { send, errors } = setUp();
+    send({ type: 'MOVE', from: 'e2', to: 'e4' });
+    send({ type: 'SUGGEST_MOVE', fen: AFTER_E4.replace(/0 1$/, '5 17') });
+    expect(errors()).toEqual([]);
+  });
+
+  it('answers without a move when the player has none', () => {
+    const { send, errors } = setUp();
+    expect(send({ type: 'SUGGEST_MOVE', fen: 'R5k1/5ppp/8/8/8/8/8/6K1 b - - 0 1' })).toEqual([
+      { type: 'SUGGEST_MOVE' },
+    ]);
+    expect(errors().at(-1)).toBe('no move found to suggest');
+  });
+
+  it('puts the hint engine right after "RESET", which resets only the current player', () => {
+    const { worker, send, errors } = setUp();
+    send({ type: 'MOVE', from: 'e2', to: 'e4' });
+    send({ type: 'RESET' });
+    expect(worker.currentChessEngine.fen()).toBe(START_FEN);
+    expect(worker.hintChessEngine.fen()).toBe(AFTER_E4);
+    const [hint] = send({ type: 'HINT', fen: START_FEN });
+    expect(hint?.type === 'HINT' && hint.move).toBeTruthy();
+    expect(worker.hintChessEngine.fen()).toBe(START_FEN);
+    expect(errors()).toEqual([
+      'engine is not in expected state: "%s" versus "%s"',
+      'engine will be positioned to correct state',
+    ]);
+  });
+
+  it('keeps the position when "SET_ENGINE" changes the level, or names the current one', () => {
+    const { worker, send, errors } = setUp();
+    send({ type: 'MOVE', from: 'e2', to: 'e4' });
+    send({ type: 'SET_ENGINE', opponent: 'dorrik', level: 1 });
+    expect(worker.currentChessEngine).toBe(worker.aiLevels.get('dorrik-1'));
+    send({ type: 'SET_ENGINE', opponent: 'tuppa', level: 3 });
+    expect(worker.currentChessEngine).toBe(worker.aiLevels.get('tuppa-3'));
+    expect(worker.currentChessEngine.fen()).toBe(AFTER_E4);
+    expect(errors()).toEqual([]);
+  });
+
+  it.each([
+    [{ opponent: 'dorrik', level: 5 }, 'dorrik', 5],
+    [{ opponent: 'nobody', level: 1 }, 'nobody', 1],
+    [{}, undefined, undefined],
+  ])('falls back to friendly level 1 for "SET_ENGINE" %o', (fields, opponent, level) => {
+    const { worker, send, logger } = setUp();
+    send({ type: 'MOVE', from: 'd2', to: 'd4' });
+    send({ type: 'SET_ENGINE', ...fields });
+    expect(worker.currentChessEngine).toBe(worker.tuppaLevel1);
+    expect(worker.currentChessEngine.fen()).toBe(
+      'rnbqkbnr/pppppppp/8/8/3P4/8/PPP1PPPP/RNBQKBNR b KQkq d3 0 1',
+    );
+    expect(logger.lines.filter((l) => l.level === 'error')).toEqual([
+      {
+        level: 'error',
+        format: 'No such AI player "%s" Level %d. Falling back to "tuppa" Level 1 ',
+        args: [opponent, level],
+      },
+    ]);
+  });
+
+  it('keeps the shared search-engine position when switching between its two levels', () => {
+    const worker = new AiWorker(() => undefined, { logger: recordingLogger() });
+    worker.handleMessage({ type: 'SET_ENGINE', opponent: 'dorrik', level: 3 });
+    worker.handleMessage({ type: 'MOVE', from: 'e2', to: 'e4' });
+    worker.handleMessage({ type: 'SET_ENGINE', opponent: 'dorrik', level: 4 });
+    expect(worker.currentChessEngine).toMatchObject({ timeout: 3000 });
+    expect(worker.currentChessEngine.fen()).toBe('rnbqkbnr/pppppppp/8/8/4P3/8/PPPP1PPP/RNBQKBNR b KQkq e3');
+    worker.handleMessage({ type: 'MOVE', from: 'e7', to: 'e5' });
+    expect(worker.aiLevels.get('dorrik-3')?.fen()).toBe(worker.currentChessEngine.fen());
+  });
+
+  it('answers "FEN" with the current player\'s own text', () => {
+    const { send } = setUp();
+    send({ type: 'SET_ENGINE', opponent: 'dorrik', level: 3 });
+    expect(send({ type: 'FEN' })).toEqual([{ type: 'FEN', fen: START_FEN }]);
+  });
+
+  it('logs a message of an unknown type with its whole content, and nothing else happens', () => {
+    const { worker, send, logger } = setUp();
+    const message = { type: 'PLAY_NICE', from: 'e2' };
+    expect(send(message)).toEqual([]);
+    expect(logger.lines.at(-1)).toEqual({
+      level: 'error',
+      format: 'Bad message %s: data = %o',
+      args: ['PLAY_NICE', message],
+    });
+    expect(worker.currentChessEngine.fen()).toBe(START_FEN);
+  });
+});
+
+describe('AI worker: bad input from the other thread', () => {
+  it.each([null, 'RESET', 42, ['MOVE'], {}, { type: 7 }])(
+    'logs %j as a bad message and answers nothing',
+    (data) => {
+      const { send, errors } = setUp();
+      expect(send(data)).toEqual([]);
+      expect(errors()).toEqual(['Bad message %s: data = %o']);
+    },
+  );
+
+  it.each([
+    ['SUGGEST_MOVE', 12],
+    ['SUGGEST_MOVE', null],
+    ['HINT', 'no position at all'],
+    ['HINT', '8/8/8/8/8/8/8/8 w - - 0 1'],
+  ])('answers "%s" with fen %j without a move, touching no player', (type, fen) => {
+    const { worker, send, errors } = setUp();
+    expect(send({ type, fen })).toEqual([{ type }]);
+    expect(errors()).toHaveLength(1);
+    expect(worker.hintChessEngine.fen()).toBe(START_FEN);
+  });
+
+  it.each([
+    { from: 'e2', to: 4 },
+    { from: 'e2' },
+    { from: 'e9', to: 'e4' },
+    { from: { toString: 'e2' }, to: 'e4' },
+  ])('refuses "MOVE" with squares %o', (squares) => {
+    const { worker, send, errors } = setUp();
+    send({ type: 'MOVE', ...squares });
+    expect(errors()).toHaveLength(1);
+    expect(worker.currentChessEngine.fen()).toBe(START_FEN);
+  });
+
+  it('logs an unreadable fen of a "MOVE" and still makes the move', () => {
+    const { worker, send, errors } = setUp();
+    send({ type: 'MOVE', from: 'e2', to: 'e4', fen: 'garbage' });
+    expect(errors()).toHaveLength(1);
+    expect(worker.currentChessEngine.fen()).toBe(AFTER_E4);
+  });
+});
+
+describe('AI worker errors', () => {
+  it('lets a failing player raise, then reports the error as "ERROR" and raises it again', () => {
+    const { send, worker } = setUp(fakeSearchEngine(() => null));
+    const posted: WorkerAnswer[] = [];
+    send({ type: 'SET_ENGINE', opponent: 'dorrik', level: 4 });
+    let thrown: unknown;
+    try {
+      send({ type: 'SUGGEST_MOVE', fen: START_FEN });
+    } catch (error) {
+      thrown = error;
+    }
+    expect(thrown).toBeInstanceOf(Error);
+    const hooked = new AiWorker((answer) => posted.push(answer), { searchEngine: fakeSearchEngine() });
+    const report: UncaughtErrorReport = {
+      message: 'Uncaught Error: x',
+      url: 'w.js',
+      line: 3,
+      column: 9,
+      error: thrown,
+    };
+    expect(() => hooked.errorHook(report)).toThrow(thrown);
+    expect(posted).toEqual([
+      {
+        type: 'ERROR',
+        message: 'Uncaught Error: x',
+        url: 'w.js',
+        line: 3,
+        column: 9,
+        stack: (thrown as Error).stack,
+      },
+    ]);
+    expect(worker.currentChessEngine).toBe(worker.aiLevels.get('dorrik-4'));
+  });
+
+  it('reports an empty stack when the platform gives no error record', () => {
+    const posted: WorkerAnswer[] = [];
+    const worker = new AiWorker((answer) => posted.push(answer), { searchEngine: fakeSearchEngine() });
+    expect(() =>
+      worker.errorHook({ message: 'Script error.', url: '', line: 0, column: 0, error: undefined }),
+    ).toThrow('Script error.');
+    expect(posted[0]).toMatchObject({ type: 'ERROR', stack: '' });
+  });
+});

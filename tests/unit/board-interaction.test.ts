@@ -1,0 +1,240 @@
+// @vitest-environment happy-dom
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { pieceHtml } from '../../www/scripts/piece-glyphs';
+import { START_FEN } from '../../www/scripts/platform/rules';
+import { startGameApp, type GameApp } from './support/game-app';
+
+const placement = (fen: string): string => fen.split(' ')[0] ?? '';
+const classesOf = (app: GameApp, cls: string): string[] =>
+  [...document.querySelectorAll(`#board .square-55d63.${cls}`)].map(
+    (el) => app.board.getSquareAddress(el) ?? '',
+  );
+const tap = (app: GameApp, type: 'square' | 'piece', target: string): void => {
+  app.events.rxBoardTouchEvents.next({ type, target });
+};
+const suggestRequests = (app: GameApp): number =>
+  app.postedTypes().filter((t) => t === 'SUGGEST_MOVE').length;
+
+beforeEach(() => {
+  vi.useFakeTimers();
+});
+
+afterEach(() => {
+  vi.useRealTimers();
+});
+
+describe('piece glyphs', () => {
+  it.each([
+    [['w', 'n'], '<span class="piecesymbol cheqtt">h</span>'],
+    [['bk'], '<span class="piecesymbol cheqtt">l</span>'],
+    [['b', 'p'], '<span class="piecesymbol cheqtt">o</span>'],
+    [['wx'], ''],
+    [['<img src=x onerror=alert(1)>'], ''],
+    [['toString'], ''],
+  ])('%o gives %s', (args, html) => {
+    expect(pieceHtml(...(args as [string, string?]))).toBe(html);
+  });
+});
+
+describe('dragging', () => {
+  it.each([
+    ['no game runs', false, START_FEN, 'wP', false],
+    ["the piece is the computer's", true, START_FEN, 'bP', false],
+    ['the game is over', true, '7k/6Q1/6K1/8/8/8/8/8 b - - 0 1', 'wQ', false],
+    ["the human's piece in a running game", true, START_FEN, 'wN', true],
+  ])('when %s: %s', async (_name, started, fen, piece, allowed) => {
+    const app = await startGameApp();
+    if (started) app.game.startGame(fen);
+    expect(app.board.onDragStart('g1', piece)).toBe(allowed);
+  });
+
+  it('snaps an illegal drop back and promotes to a queen', async () => {
+    const app = await startGameApp();
+    app.game.startGame('7k/P7/8/8/8/8/8/K7 w - - 0 1');
+    expect(app.board.onDrop('a7', 'b8')).toBe('snapback');
+    expect(app.board.onDrop('a7', 'a8')).toBeUndefined();
+    app.board.onSnapEnd();
+    await vi.advanceTimersByTimeAsync(500);
+    expect(app.session.game.pieceAt('a8')).toBe('wq');
+    expect(app.boardView().fen()).toBe('Q6k/8/8/8/8/8/8/K7');
+  });
+
+  it('selects a piece put back on its own square', async () => {
+    const app = await startGameApp();
+    app.game.newGame();
+    app.board.onDrop('g1', 'g1');
+    expect(classesOf(app, 'selected-square')).toEqual(['g1']);
+    expect(classesOf(app, 'possible-target-square').sort()).toEqual(['f3', 'h3']);
+  });
+});
+
+describe('moving by two taps', () => {
+  it('plays a legal move, animates it and asks the computer after 500 ms', async () => {
+    const app = await startGameApp();
+    app.game.newGame();
+    tap(app, 'piece', 'e2');
+    tap(app, 'square', 'e4');
+    expect(app.session.game.history().map((m) => m.san)).toEqual(['e4']);
+    expect(placement(app.boardView().fen())).toBe('rnbqkbnr/pppppppp/8/8/4P3/8/PPPP1PPP/RNBQKBNR');
+    expect(classesOf(app, 'selected-square')).toEqual([]);
+    expect(classesOf(app, 'possible-target-square')).toEqual([]);
+    await vi.advanceTimersByTimeAsync(499);
+    expect(suggestRequests(app)).toBe(0);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(suggestRequests(app)).toBe(1);
+  });
+
+  it('plays nothing on an unreachable square and clears the selection', async () => {
+    const app = await startGameApp();
+    app.game.newGame();
+    tap(app, 'piece', 'e2');
+    tap(app, 'square', 'e5');
+    expect(app.session.game.history()).toEqual([]);
+    expect(classesOf(app, 'selected-square')).toEqual([]);
+  });
+
+  it('selects the second of two own pieces tapped', async () => {
+    const app = await startGameApp();
+    app.game.newGame();
+    tap(app, 'piece', 'e2');
+    tap(app, 'piece', 'd2');
+    expect(classesOf(app, 'selected-square')).toEqual(['d2']);
+    expect(classesOf(app, 'possible-target-square').sort()).toEqual(['d3', 'd4']);
+  });
+
+  it('marks only the selected square when legal targets are not to be marked', async () => {
+    const app = await startGameApp({ showLegalMoves: false });
+    app.game.newGame();
+    tap(app, 'piece', 'e2');
+    expect(classesOf(app, 'selected-square')).toEqual(['e2']);
+    expect(classesOf(app, 'possible-target-square')).toEqual([]);
+  });
+});
+
+describe('take-back', () => {
+  it("undoes the computer's reply and the human's move, and its captured piece", async () => {
+    const app = await startGameApp();
+    app.game.startGame('4k3/8/8/3p4/4P3/8/8/4K3 w - - 0 1');
+    app.board.onDrop('e4', 'd5');
+    await vi.advanceTimersByTimeAsync(100);
+    app.computerPlays('e8', 'e7');
+    expect(document.getElementById('captured-bp')?.hidden).toBe(false);
+    expect(document.getElementById('captured-bp')?.innerHTML).toBe(`${pieceHtml('bp')}<sub>1</sub>`);
+    app.events.sendGameEvent('UNDO');
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(app.session.game.history()).toEqual([]);
+    expect(placement(app.boardView().fen())).toBe('4k3/8/8/3p4/4P3/8/8/4K3');
+    expect(document.getElementById('captured-bp')?.hidden).toBe(true);
+    expect(app.session.capturedPieces.bp).toBe(0);
+    expect(suggestRequests(app)).toBe(1);
+  });
+
+  it('does nothing at the start of a game in which the human has white', async () => {
+    const app = await startGameApp();
+    app.game.newGame();
+    app.events.sendGameEvent('UNDO');
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(suggestRequests(app)).toBe(0);
+    expect(app.session.game.fen()).toBe(START_FEN);
+  });
+
+  it("takes back the computer's first move as white and asks it again 400 + 100 ms later", async () => {
+    const app = await startGameApp({ color: 'b' });
+    app.game.newGame();
+    await vi.advanceTimersByTimeAsync(100);
+    app.computerPlays('e2', 'e4');
+    app.events.sendGameEvent('UNDO');
+    await vi.advanceTimersByTimeAsync(0);
+    expect(app.session.game.history()).toEqual([]);
+    await vi.advanceTimersByTimeAsync(399);
+    expect(document.documentElement.classList.contains('ui-locked')).toBe(false);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(document.documentElement.classList.contains('ui-locked')).toBe(true);
+    expect(suggestRequests(app)).toBe(1);
+    await vi.advanceTimersByTimeAsync(100);
+    expect(suggestRequests(app)).toBe(2);
+    expect(app.port().posted.at(-1)).toEqual({ type: 'SUGGEST_MOVE', fen: START_FEN });
+  });
+
+  it('asks the computer only once when the take-back button is pressed twice', async () => {
+    const app = await startGameApp({ color: 'b' });
+    app.game.newGame();
+    await vi.advanceTimersByTimeAsync(100);
+    app.computerPlays('e2', 'e4');
+    app.events.sendGameEvent('UNDO');
+    app.events.sendGameEvent('UNDO');
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(suggestRequests(app)).toBe(2);
+  });
+});
+
+describe('hints', () => {
+  it('asks with the FEN and plays the hint on the board for a moment only', async () => {
+    const app = await startGameApp();
+    app.game.newGame();
+    app.events.sendGameEvent('SUGGEST');
+    await vi.advanceTimersByTimeAsync(0);
+    expect(app.port().posted.at(-1)).toEqual({ type: 'HINT', fen: START_FEN });
+    app.port().answer({ type: 'HINT', move: { from: 'g1', to: 'f3', promotion: 'q' } });
+    expect(app.session.game.fen()).toBe(START_FEN);
+    expect(placement(app.boardView().fen())).toBe('rnbqkbnr/pppppppp/8/8/8/5N2/PPPPPPPP/RNBQKB1R');
+    await vi.advanceTimersByTimeAsync(600);
+    expect(placement(app.boardView().fen())).toBe(placement(START_FEN));
+  });
+
+  it('is dropped when it arrives while the computer is to move, or after the position has changed', async () => {
+    const app = await startGameApp();
+    app.game.newGame();
+    app.events.sendGameEvent('SUGGEST');
+    await vi.advanceTimersByTimeAsync(0);
+    app.board.onDrop('e2', 'e4');
+    const shownBefore = app.boardView().fen();
+    app.port().answer({ type: 'HINT', move: { from: 'g1', to: 'f3', promotion: 'q' } });
+    expect(app.boardView().fen()).toBe(shownBefore);
+    await vi.advanceTimersByTimeAsync(100);
+    app.computerPlays('e7', 'e5');
+    const afterReply = app.boardView().fen();
+    app.port().answer({ type: 'HINT', move: { from: 'g1', to: 'f3', promotion: 'q' } });
+    expect(app.boardView().fen()).toBe(afterReply);
+  });
+});
+
+describe('check alert', () => {
+  it('shows the king of the side in check, marked on the board, and is emptied after the reply', async () => {
+    const app = await startGameApp();
+    app.game.startGame('4k3/8/8/8/8/8/8/R3K3 w - - 0 1');
+    app.board.onDrop('a1', 'a8');
+    expect(document.getElementById('gameAlerts')?.innerHTML).toBe(pieceHtml('bk'));
+    expect(classesOf(app, 'tb-check')).toEqual(['e8']);
+    await vi.advanceTimersByTimeAsync(100);
+    app.computerPlays('e8', 'e7');
+    expect(document.getElementById('gameAlerts')?.innerHTML).toBe('');
+    expect(classesOf(app, 'tb-check')).toEqual([]);
+  });
+});
+
+describe('move sounds', () => {
+  it('click at once for the human, 400 ms later for the computer, and not at all with sound off', async () => {
+    const played: string[] = [];
+    vi.spyOn(HTMLMediaElement.prototype, 'play').mockImplementation(function (this: HTMLMediaElement) {
+      played.push(this.src.replace(/.*\//, ''));
+      return Promise.resolve();
+    });
+    const app = await startGameApp({ sound: true });
+    app.game.newGame();
+    app.board.onDrop('e2', 'e4');
+    await vi.advanceTimersByTimeAsync(100);
+    app.computerPlays('e7', 'e5');
+    await vi.advanceTimersByTimeAsync(399);
+    expect(played).toEqual(['laptop_notebook_return_or_enter_key_press.mp3']);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(played).toEqual([
+      'laptop_notebook_return_or_enter_key_press.mp3',
+      'laptop_notebook_delete_key_press.mp3',
+    ]);
+    app.settings.sound = false;
+    app.board.onDrop('d2', 'd4');
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(played.length).toBe(2);
+  });
+});

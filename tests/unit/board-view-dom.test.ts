@@ -1,0 +1,344 @@
+// @vitest-environment happy-dom
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { recordingLogger } from '../../www/scripts/platform/log.ts';
+import {
+  createBoardView,
+  START_FEN,
+  type BoardView,
+  type BoardViewOptions,
+} from '../../www/scripts/platform/board-view/index.ts';
+
+const SQUARE_PX = 40;
+let container: HTMLElement;
+let board: BoardView | null = null;
+
+beforeEach(() => {
+  container = document.createElement('div');
+  Object.defineProperty(container, 'clientWidth', { configurable: true, value: 8 * SQUARE_PX + 3 });
+  document.body.append(container);
+});
+
+afterEach(() => {
+  board?.destroy();
+  board = null;
+  container.remove();
+  vi.useRealTimers();
+});
+
+function make(options: BoardViewOptions = {}): BoardView {
+  board = createBoardView(container, { position: 'start', animationMs: 0, ...options });
+  const root = container.querySelector<HTMLElement>('.tb-board');
+  if (root) root.getBoundingClientRect = () => new DOMRect(0, 0, 8 * SQUARE_PX, 8 * SQUARE_PX);
+  return board;
+}
+
+function sq(name: string): HTMLElement {
+  const el = container.querySelector<HTMLElement>(`.square-55d63.square-${name}`);
+  if (!el) throw new Error(`no square ${name}`);
+  return el;
+}
+
+function pieceOn(name: string): HTMLElement | null {
+  return container.querySelector<HTMLElement>(`.tb-piece[data-at="${name}"]`);
+}
+
+/** The centre of a square on screen, white at the bottom unless told otherwise. */
+function centre(name: string, orientation: 'white' | 'black' = 'white'): { x: number; y: number } {
+  const file = name.charCodeAt(0) - 97;
+  const rank = name.charCodeAt(1) - 49;
+  const col = orientation === 'white' ? file : 7 - file;
+  const row = orientation === 'white' ? 7 - rank : rank;
+  return { x: (col + 0.5) * SQUARE_PX, y: (row + 0.5) * SQUARE_PX };
+}
+
+function pointer(type: string, at: { x: number; y: number }, pointerType = 'mouse'): void {
+  const root = container.querySelector('.tb-board');
+  root?.dispatchEvent(
+    new PointerEvent(type, {
+      pointerId: 1,
+      pointerType,
+      button: 0,
+      clientX: at.x,
+      clientY: at.y,
+      bubbles: true,
+    }),
+  );
+}
+
+function drag(path: string[], pointerType = 'mouse'): void {
+  const [first, ...rest] = path.map((name) => centre(name));
+  if (!first) return;
+  pointer('pointerdown', first, pointerType);
+  for (const at of rest) pointer('pointermove', at, pointerType);
+  pointer('pointerup', rest[rest.length - 1] ?? first, pointerType);
+}
+
+describe('squares', () => {
+  it('are 64 elements named by class and attribute, coloured like a real board', () => {
+    make();
+    const squares = container.querySelectorAll('.square-55d63');
+    expect(squares).toHaveLength(64);
+    for (const el of squares) {
+      const name = el.getAttribute('data-square') ?? '';
+      expect(el.classList.contains(`square-${name}`)).toBe(true);
+    }
+    expect(sq('a1').classList.contains('tb-dark')).toBe(true);
+    expect(sq('h1').classList.contains('tb-light')).toBe(true);
+  });
+
+  it('follow the orientation, with coordinates along the edges', () => {
+    const view = make();
+    const labels = () =>
+      [...container.querySelectorAll('.tb-rank, .tb-file')].map((el) => el.textContent).join('');
+    expect(sq('a8').style.gridArea).toMatch(/^1 \/ 1/);
+    expect(sq('h1').style.gridArea).toMatch(/^8 \/ 8/);
+    expect(labels()).toBe('87654321abcdefgh');
+    view.setOrientation('black');
+    expect(view.orientation()).toBe('black');
+    expect(sq('h1').style.gridArea).toMatch(/^1 \/ 1/);
+    expect(sq('a8').style.gridArea).toMatch(/^8 \/ 8/);
+    expect(labels()).toBe('12345678hgfedcba');
+    view.setOrientation('flip');
+    expect(view.orientation()).toBe('white');
+  });
+
+  it('are made once and keep the classes the program puts on them', () => {
+    const view = make({ draggable: true });
+    const e4 = sq('e4');
+    const e2 = sq('e2');
+    e4.classList.add('possible-target-square');
+    e2.classList.add('selected-square');
+    view.setPosition('rnbqkbnr/pppppppp/8/8/4P3/8/PPPP1PPP/RNBQKBNR b KQkq - 0 1');
+    view.setLastMove('e2', 'e4');
+    view.setCheck('e8');
+    view.setOrientation('black');
+    drag(['d2', 'd4']);
+    view.clear();
+    expect(sq('e4')).toBe(e4);
+    expect(e4.classList.contains('possible-target-square')).toBe(true);
+    expect(e2.classList.contains('selected-square')).toBe(true);
+    expect(container.querySelectorAll('.square-55d63')).toHaveLength(64);
+  });
+
+  it('mark pieces, the last move and a check', () => {
+    const view = make();
+    expect(sq('e2').classList.contains('occupied')).toBe(true);
+    expect(sq('e4').classList.contains('occupied')).toBe(false);
+    view.move('e2-e4');
+    view.setLastMove('e2', 'e4');
+    view.setCheck('e8');
+    expect(sq('e2').classList.contains('occupied')).toBe(false);
+    expect(sq('e4').classList.contains('occupied')).toBe(true);
+    expect(container.querySelectorAll('.tb-last-move')).toHaveLength(2);
+    expect(sq('e8').classList.contains('tb-check')).toBe(true);
+    view.setLastMove(null);
+    view.setCheck(null);
+    expect(container.querySelectorAll('.tb-last-move, .tb-check')).toHaveLength(0);
+  });
+});
+
+describe('positions', () => {
+  it('shows a FEN and reads it back', () => {
+    const view = make({ position: '8/8/8/8/8/8/8/8' });
+    expect(view.fen()).toBe('8/8/8/8/8/8/8/8');
+    view.setPosition('start');
+    expect(view.fen()).toBe(START_FEN);
+    expect(container.querySelectorAll('.tb-piece')).toHaveLength(32);
+    expect(pieceOn('e1')?.dataset['piece']).toBe('wK');
+    expect(pieceOn('e1')?.style.backgroundImage).toContain('images/chesspieces/wikipedia/wK.png');
+    view.clear();
+    expect(view.position()).toEqual({});
+    expect(container.querySelectorAll('.tb-piece')).toHaveLength(0);
+  });
+
+  it('moves the same piece element, and the captured one leaves', () => {
+    const view = make({ position: '4k3/3p4/8/8/8/8/8/3QK3' });
+    const queen = pieceOn('d1');
+    expect(view.move('d1-d7')).toEqual({ e8: 'bK', d7: 'wQ', e1: 'wK' });
+    expect(pieceOn('d7')).toBe(queen);
+    expect(container.querySelectorAll('.tb-piece')).toHaveLength(3);
+  });
+
+  it('refuses and logs what it cannot read, keeping what it shows', () => {
+    const logger = recordingLogger();
+    const view = make({ logger });
+    expect(view.setPosition('rnbqkbnr/pppppppp/8/8')).toBe(false);
+    expect(view.setPosition({ e9: 'wK' } as never)).toBe(false);
+    view.move('e2e4', 'e2-e4-e5', 'e7-e5');
+    view.setCheck('k9' as never);
+    expect(view.fen()).toBe('rnbqkbnr/pppp1ppp/8/4p3/8/8/PPPPPPPP/RNBQKBNR');
+    expect(logger.lines.map((l) => l.level)).toEqual(['error', 'error', 'error', 'error', 'error']);
+  });
+
+  it('gives a copy of its position that the caller cannot use to change the board', () => {
+    const view = make();
+    const position = view.position();
+    delete position.e1;
+    expect(view.position().e1).toBe('wK');
+  });
+
+  it('reports the end of an animation after its time', () => {
+    vi.useFakeTimers();
+    const ends: string[] = [];
+    const view = make({ animationMs: 400, onMoveEnd: (_before, after) => ends.push(after.e4 ?? '-') });
+    view.move('e2-e4');
+    vi.advanceTimersByTime(399);
+    expect(ends).toEqual([]);
+    vi.advanceTimersByTime(1);
+    expect(ends).toEqual(['wP']);
+  });
+});
+
+describe('pointer input', () => {
+  function recorder(extra: BoardViewOptions = {}) {
+    const events: string[] = [];
+    make({
+      draggable: true,
+      onDragStart: (source, piece) => (events.push(`start ${source} ${piece}`), piece.startsWith('w')),
+      onDrop: (source, target) => (events.push(`drop ${source} ${target}`), undefined),
+      onSnapEnd: (source, target) => events.push(`snapEnd ${source} ${target}`),
+      onSquareClick: (square) => events.push(`click ${square}`),
+      ...extra,
+    });
+    return events;
+  }
+
+  it('a tap on a piece that may be dragged reaches only the drop handler', () => {
+    vi.useFakeTimers();
+    const events = recorder();
+    drag(['e2']);
+    vi.runAllTimers();
+    expect(events).toEqual(['start e2 wP', 'drop e2 e2', 'snapEnd e2 e2']);
+  });
+
+  it('a tap on a refused piece or an empty square is a click', () => {
+    const events = recorder();
+    drag(['e7']);
+    drag(['e4']);
+    expect(events).toEqual(['start e7 bP', 'click e7', 'click e4']);
+  });
+
+  it('a drop that is accepted leaves the piece there, then the snap ends', () => {
+    vi.useFakeTimers();
+    const events = recorder();
+    drag(['g1', 'g2', 'f3']);
+    expect(board?.position().f3).toBe('wN');
+    expect(board?.position().g1).toBeUndefined();
+    expect(events).toEqual(['start g1 wN', 'drop g1 f3']);
+    vi.runAllTimers();
+    expect(events.at(-1)).toBe('snapEnd g1 f3');
+  });
+
+  it('a drop answered with "snapback" or let go off the board puts the piece back', () => {
+    vi.useFakeTimers();
+    const events = recorder({ onDrop: (s, t) => (events.push(`drop ${s} ${t}`), 'snapback') });
+    drag(['e2', 'e4']);
+    const knight = pieceOn('g1');
+    pointer('pointerdown', centre('g1'));
+    pointer('pointermove', { x: 500, y: 100 });
+    pointer('pointerup', { x: 500, y: 100 });
+    vi.runAllTimers();
+    expect(board?.fen()).toBe(START_FEN);
+    expect(pieceOn('g1')).toBe(knight);
+    expect(events).toEqual(['start e2 wP', 'drop e2 e4', 'start g1 wN']);
+  });
+
+  it('lets the program show a position of its own from within the drop handler', () => {
+    const events = recorder({
+      onDrop: () => {
+        board?.setPosition('4k3/8/8/8/8/8/8/4K3', false);
+      },
+    });
+    drag(['e2', 'e4']);
+    expect(board?.fen()).toBe('4k3/8/8/8/8/8/8/4K3');
+    expect(events).toEqual(['start e2 wP']);
+  });
+
+  it('puts the piece back when the drop handler throws, and lets the error through', () => {
+    const events = recorder({
+      onDrop: () => {
+        throw new Error('handler failed');
+      },
+    });
+    expect(() => {
+      drag(['e2', 'e4']);
+    }).toThrow('handler failed');
+    expect(board?.fen()).toBe(START_FEN);
+    expect(container.querySelectorAll('.tb-dragging')).toHaveLength(0);
+    drag(['e4']); // and it still takes input
+    expect(events).toEqual(['start e2 wP', 'click e4']);
+  });
+
+  it('keeps long-press menus and image drags off the board', () => {
+    make();
+    const root = container.querySelector('.tb-board');
+    for (const type of ['contextmenu', 'dragstart']) {
+      expect(root?.dispatchEvent(new Event(type, { cancelable: true, bubbles: true }))).toBe(false);
+    }
+  });
+
+  it('holds the dragged piece under the pointer and marks the square beneath it', () => {
+    recorder();
+    pointer('pointerdown', centre('e2'));
+    pointer('pointermove', centre('e3'));
+    pointer('pointermove', centre('e4'));
+    const held = pieceOn('e2');
+    expect(held?.classList.contains('tb-dragging')).toBe(true);
+    expect(held?.style.transform).toBe('translate(400%, 400%)');
+    expect(sq('e4').classList.contains('tb-drag-over')).toBe(true);
+    pointer('pointerup', centre('e4'));
+    expect(pieceOn('e4')?.classList.contains('tb-dragging')).toBe(false);
+    expect(container.querySelectorAll('.tb-drag-over')).toHaveLength(0);
+  });
+
+  it('lifts a piece held by a finger above it', () => {
+    recorder();
+    pointer('pointerdown', centre('e2'), 'touch');
+    pointer('pointermove', centre('e4'), 'touch');
+    expect(pieceOn('e2')?.style.transform).toMatch(/^translate\(400%, 340%\) scale\(1\.3\)$/);
+    pointer('pointercancel', centre('e4'), 'touch');
+    expect(board?.position().e2).toBe('wP');
+  });
+
+  it('maps taps to squares with black at the bottom', () => {
+    const events = recorder();
+    board?.setOrientation('black');
+    pointer('pointerdown', centre('e4', 'black'));
+    pointer('pointerup', centre('e4', 'black'));
+    expect(events).toEqual(['click e4']);
+  });
+
+  it('ignores the right mouse button and takes nothing from a board that is not draggable', () => {
+    const events = recorder();
+    const root = container.querySelector('.tb-board');
+    root?.dispatchEvent(
+      new PointerEvent('pointerdown', { pointerId: 1, pointerType: 'mouse', button: 2, bubbles: true }),
+    );
+    board?.setDraggable(false);
+    drag(['e2', 'e4']);
+    drag(['e2']);
+    expect(events).toEqual(['click e2']);
+  });
+});
+
+describe('size', () => {
+  it('takes whole pixels per square from the width of its container', () => {
+    const view = make();
+    const root = container.querySelector<HTMLElement>('.tb-board');
+    expect(root?.style.width).toBe('320px');
+    Object.defineProperty(container, 'clientWidth', { configurable: true, value: 437 });
+    view.resize();
+    expect(root?.style.width).toBe('432px');
+    expect(root?.style.height).toBe('432px');
+    expect(root?.style.getPropertyValue('--tb-square')).toBe('54px');
+    Object.defineProperty(container, 'clientWidth', { configurable: true, value: 0 });
+    view.resize(); // hidden: keeps its size
+    expect(root?.style.width).toBe('432px');
+  });
+
+  it('leaves the page when destroyed', () => {
+    make().destroy();
+    board = null;
+    expect(container.querySelector('.tb-board')).toBeNull();
+  });
+});

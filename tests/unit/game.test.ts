@@ -1,0 +1,245 @@
+// @vitest-environment happy-dom
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import type { BoardView } from '../../www/scripts/platform/board-view';
+import { ChessRules, START_FEN } from '../../www/scripts/platform/rules';
+import { startGameApp, type GameApp } from './support/game-app';
+
+const locked = (): boolean => document.documentElement.classList.contains('ui-locked');
+const thinking = (): string | undefined => document.getElementById('thinkingIndicator')?.style.visibility;
+const shown = (id: string): string | undefined => document.getElementById(id)?.style.display;
+
+beforeEach(() => {
+  vi.useFakeTimers();
+});
+
+afterEach(() => {
+  vi.useRealTimers();
+});
+
+/** The human's drag of a piece from one square to another, as the board reports it. */
+function drag(app: GameApp, from: string, to: string): unknown {
+  return app.board.onDrop(from, to, true);
+}
+
+describe('start-up and a new game', () => {
+  it('sends SET_ENGINE first and shows the level in the footer', async () => {
+    const app = await startGameApp();
+    expect(app.port().posted).toEqual([{ type: 'SET_ENGINE', opponent: 'tuppa', level: 1 }]);
+    expect(document.getElementById('computerPlayerLevel')?.textContent).toBe('\u2460');
+    app.settings.opponent = 'dorrik';
+    app.settings.level = 4;
+    app.game.applyGameLevel();
+    expect(app.port().posted.at(-1)).toEqual({ type: 'SET_ENGINE', opponent: 'dorrik', level: 4 });
+    expect(document.getElementById('computerPlayerLevel')?.textContent).toBe('\u2463');
+    expect(document.querySelector('#computerPlayerType .icon-graduation-cap')).not.toBeNull();
+    expect(document.querySelector('#computerPlayerType .icon-child')).toBeNull();
+  });
+
+  it('resets everything, swaps the panels and, with the computer as white, asks for its move 100 ms later', async () => {
+    const app = await startGameApp({ color: 'b' });
+    expect(app.game.isGameStarted()).toBe(false);
+    app.game.newGame();
+    expect(app.game.isGameStarted()).toBe(true);
+    expect([shown('controlsbox'), shown('gameEndPanel')]).toEqual(['flex', 'none']);
+    expect((app.boardView() as unknown as BoardView).orientation()).toBe('black');
+    expect(app.postedTypes()).toEqual(['SET_ENGINE', 'RESET']);
+    expect([locked(), thinking()]).toEqual([true, 'visible']);
+    await vi.advanceTimersByTimeAsync(0);
+    expect(app.gameEvents.map((e) => e.event)).toEqual(['START']);
+    await vi.advanceTimersByTimeAsync(99);
+    expect(app.postedTypes()).toEqual(['SET_ENGINE', 'RESET']);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(app.port().posted.at(-1)).toEqual({ type: 'SUGGEST_MOVE', fen: START_FEN });
+    expect(document.getElementById('gameEndPanel')?.style.opacity).toBe('0');
+    app.computerPlays('e2', 'e4');
+    expect(app.history.moveHistory[0]?.multiplier).toBe(5);
+    expect(document.getElementById('controlsbox')?.style.opacity).toBe('1');
+  });
+});
+
+describe('a change of colour during a game', () => {
+  it('goes on after a change of colour: the computer is asked when the new colour leaves it to move', async () => {
+    const app = await startGameApp();
+    app.game.newGame();
+    await vi.advanceTimersByTimeAsync(0);
+    // the human (white) switches to black while white is to move and keeps the game
+    app.settings.color = 'b';
+    app.game.continueWithChangedColor();
+    expect(locked()).toBe(true);
+    await vi.advanceTimersByTimeAsync(100);
+    expect(app.port().posted.at(-1)).toEqual({ type: 'SUGGEST_MOVE', fen: START_FEN });
+    // asked once only, however often it is called while the answer is awaited
+    app.game.continueWithChangedColor();
+    await vi.advanceTimersByTimeAsync(100);
+    expect(app.postedTypes().filter((t) => t === 'SUGGEST_MOVE')).toHaveLength(1);
+  });
+
+  it('stays quiet after a change of colour when the human is to move', async () => {
+    const app = await startGameApp();
+    app.game.newGame();
+    await vi.advanceTimersByTimeAsync(0);
+    app.game.continueWithChangedColor();
+    await vi.advanceTimersByTimeAsync(200);
+    expect(app.postedTypes()).not.toContain('SUGGEST_MOVE');
+    expect(locked()).toBe(false);
+  });
+});
+
+describe("the computer's move", () => {
+  it('is played, animated, told to the worker and hands the page back', async () => {
+    const app = await startGameApp();
+    app.game.newGame();
+    expect(drag(app, 'e2', 'e4')).toBeUndefined();
+    expect(app.postedTypes().slice(-1)).toEqual(['MOVE']);
+    expect(locked()).toBe(true);
+    await vi.advanceTimersByTimeAsync(100);
+    expect(app.port().posted.at(-1)).toEqual({ type: 'SUGGEST_MOVE', fen: app.session.game.fen() });
+    app.computerPlays('e7', 'e5');
+    expect(app.session.game.history().map((m) => m.san)).toEqual(['e4', 'e5']);
+    expect(app.port().posted.at(-1)).toEqual({ type: 'MOVE', from: 'e7', to: 'e5' });
+    expect([locked(), thinking()]).toEqual([false, 'hidden']);
+    expect(app.board.squareEl('e5')?.classList.contains('tb-last-move')).toBe(true);
+    expect(app.score.scoreMultiplier.factor).toBe(5);
+  });
+
+  it('puts the castling rook right once the king has arrived', async () => {
+    const app = await startGameApp({ color: 'b' });
+    app.game.startGame('r3k2r/8/8/8/8/8/8/R3K2R w KQkq - 0 1');
+    await vi.advanceTimersByTimeAsync(100);
+    app.computerPlays('e1', 'g1');
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(app.boardView().fen()).toBe('r3k2r/8/8/8/8/8/8/R4RK1');
+  });
+
+  it.each([
+    ['no move', { type: 'SUGGEST_MOVE' }, false],
+    ['an illegal move', { type: 'SUGGEST_MOVE', move: { from: 'e2', to: 'e5', promotion: 'q' } }, true],
+    ['a malformed move', { type: 'SUGGEST_MOVE', move: { from: 12 } }, false],
+  ])('with %s plays nothing and hands the page back', async (_name, answer, reported) => {
+    const app = await startGameApp({ color: 'b' });
+    app.game.newGame();
+    await vi.advanceTimersByTimeAsync(100);
+    app.port().answer(answer);
+    expect(app.session.game.history()).toEqual([]);
+    expect([locked(), thinking()]).toEqual([false, 'hidden']);
+    expect(app.reported.map((r) => r[0])).toEqual(
+      reported ? ['Illegal move attempted by computer player!'] : [],
+    );
+  });
+
+  it('is asked of a fresh worker after an ERROR, and given up with a toast when that one fails too', async () => {
+    const app = await startGameApp({ color: 'b' });
+    app.game.newGame();
+    await vi.advanceTimersByTimeAsync(100);
+    const error = { type: 'ERROR', message: 'boom', url: 'w.js', line: 3, column: 7, stack: 'at w.js:3' };
+    app.port().answer(error);
+    expect(app.reported).toEqual([['boom', 'w.js', 3, 7, { stack: 'at w.js:3' }]]);
+    expect(app.ports.length).toBe(2);
+    expect(app.ports[0]?.terminated).toBe(true);
+    expect(app.port().posted).toEqual([
+      { type: 'SET_ENGINE', opponent: 'tuppa', level: 1 },
+      { type: 'SUGGEST_MOVE', fen: START_FEN },
+    ]);
+    expect(locked()).toBe(true);
+    // the replaced worker has nothing more to say
+    app.ports[0]?.answer({ type: 'SUGGEST_MOVE', move: { from: 'e2', to: 'e4' } });
+    expect(app.session.game.history()).toEqual([]);
+
+    app.port().answer(error);
+    expect(app.ports.length).toBe(2);
+    expect([locked(), thinking()]).toEqual([false, 'hidden']);
+    await vi.advanceTimersByTimeAsync(200);
+    expect(document.getElementById('toastTxtFld')?.textContent).toMatch(/computer could not move/i);
+  });
+
+  it('recovers on a fresh worker that answers', async () => {
+    const app = await startGameApp({ color: 'b' });
+    app.game.newGame();
+    await vi.advanceTimersByTimeAsync(100);
+    app.port().answer({ type: 'ERROR', message: 'boom', url: '', line: 0, column: 0, stack: '' });
+    app.computerPlays('d2', 'd4');
+    expect(app.session.game.history().map((m) => m.san)).toEqual(['d4']);
+    expect(locked()).toBe(false);
+  });
+
+  it('tries a fresh worker when the first one never started, and gives up when that one fails to start too', async () => {
+    const app = await startGameApp({ color: 'b' });
+    app.port().answer(app.aiWorker.START_FAILURE);
+    expect(app.reported.map((r) => r[0])).toEqual(['The AI worker could not be started']);
+    app.game.newGame();
+    await vi.advanceTimersByTimeAsync(101);
+    expect(app.ports.length).toBe(2);
+    expect(app.port().posted.map((m) => m.type)).toEqual(['SET_ENGINE', 'SUGGEST_MOVE']);
+    app.port().answer(app.aiWorker.START_FAILURE);
+    expect([locked(), thinking()]).toEqual([false, 'hidden']);
+  });
+
+  it('ignores an ERROR while no move is awaited, apart from reporting it', async () => {
+    const app = await startGameApp();
+    app.game.newGame();
+    app.port().answer({ type: 'ERROR', message: 'late', url: '', line: 0, column: 0, stack: '' });
+    expect(app.ports.length).toBe(1);
+    expect(app.reported.length).toBe(1);
+    expect(locked()).toBe(false);
+  });
+});
+
+describe('the end of a game', () => {
+  it('carries the score before the mating capture, and posts no further move request', async () => {
+    const app = await startGameApp();
+    app.game.startGame('4n2k/6pp/8/8/8/8/8/4R1K1 w - - 0 1');
+    drag(app, 'e1', 'e8');
+    expect(app.score.scoreboard.score).toBe(75); // knight 15 x 5
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(app.postedTypes().filter((t) => t === 'SUGGEST_MOVE')).toEqual([]);
+    const end = app.gameEvents.find((e) => e.event === 'END');
+    expect(end).toEqual({ event: 'END', winner: 'w', reason: 'Checkmate', score: 0 });
+    expect(app.history.moveHistory[0]?.totalPoints).toBe(75);
+    expect(app.game.isGameStarted()).toBe(false);
+    expect([shown('controlsbox'), shown('gameEndPanel')]).toEqual(['none', 'flex']);
+    expect(document.getElementById('gameAlerts')?.textContent).toBe('');
+  });
+
+  it.each([
+    ['stalemate', '7k/5K2/8/8/8/8/6Q1/8 w - - 0 1', ['g2', 'g6'], '-', 'Stalemate'],
+    ['insufficient material', '8/8/8/3k4/8/8/3p4/3K4 w - - 0 1', ['d1', 'd2'], '-', 'Insufficient Material'],
+    ['the fifty-move rule', '7k/8/8/8/8/8/R7/K7 w - - 99 80', ['a2', 'a3'], '-', '50 Moves Taken'],
+    ['a mate', '6k1/5ppp/8/8/8/8/8/R5K1 w - - 0 1', ['a1', 'a8'], 'w', 'Checkmate'],
+  ])('by %s', async (_name, fen, [from, to], winner, reason) => {
+    const app = await startGameApp();
+    app.game.startGame(fen);
+    drag(app, from ?? '', to ?? '');
+    await vi.advanceTimersByTimeAsync(0);
+    expect(app.gameEvents.at(-1)).toMatchObject({ event: 'END', winner, reason });
+  });
+
+  it('by threefold repetition', async () => {
+    const { gameEndReason } = await import('../../www/scripts/game');
+    const game = new ChessRules();
+    const knightsOutAndBack = ['g1f3', 'g8f6', 'f3g1', 'f6g8'];
+    for (const m of [...knightsOutAndBack, ...knightsOutAndBack])
+      game.move({ from: m.slice(0, 2), to: m.slice(2) });
+    expect([game.isGameOver(), game.isDraw(), gameEndReason(game)]).toEqual([
+      true,
+      true,
+      'Threefold Repetition',
+    ]);
+  });
+
+  it('offers a new game on a tap of the board between games; no keeps the final position', async () => {
+    const app = await startGameApp();
+    const boardEl = document.getElementById('board') as HTMLElement;
+    boardEl.dispatchEvent(new Event('pointerdown', { bubbles: true }));
+    boardEl.click();
+    const dialog = document.querySelector<HTMLDialogElement>('dialog.confirm-dialog');
+    expect(dialog?.textContent).toMatch('The game is not yet started. Start a new game?');
+    dialog?.querySelectorAll('button')[0]?.click(); // no
+    await vi.advanceTimersByTimeAsync(0);
+    expect(app.game.isGameStarted()).toBe(false);
+    boardEl.dispatchEvent(new Event('pointerdown', { bubbles: true }));
+    boardEl.click();
+    document.querySelector('dialog.confirm-dialog')?.querySelectorAll('button')[1]?.click(); // yes
+    await vi.advanceTimersByTimeAsync(0);
+    expect(app.game.isGameStarted()).toBe(true);
+  });
+});

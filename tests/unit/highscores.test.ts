@@ -1,0 +1,332 @@
+// @vitest-environment happy-dom
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import type { GameEvent } from '../../www/scripts/globals';
+import { recordingLogger } from '../../www/scripts/platform/log';
+import { loadMainPage, publicServer } from './support/page';
+import { fakeStorage } from './support/storage';
+
+type HighScores = typeof import('../../www/scripts/highscores');
+type Events = typeof import('../../www/scripts/events');
+
+const log = recordingLogger();
+
+interface App {
+  hs: HighScores;
+  events: Events;
+  storage: ReturnType<typeof fakeStorage>;
+  gameEvents: GameEvent[];
+}
+
+/** Fresh modules over the real page, translated, with `stored` in local storage, then started. */
+async function startApp(stored: Record<string, string> = {}, language = 'en'): Promise<App> {
+  vi.resetModules();
+  const storage = fakeStorage({ tuppaSettings: JSON.stringify({ language, name: 'Ann' }), ...stored });
+  vi.stubGlobal('localStorage', storage);
+  vi.stubGlobal('fetch', publicServer().fetch);
+  loadMainPage();
+  const storageModule = await import('../../www/scripts/platform/storage');
+  storageModule.setStorageLogger(log);
+  const i18n = await import('../../www/scripts/i18n');
+  i18n.setI18nLogger(log);
+  await i18n.configureI18n();
+  const { initDialogs } = await import('../../www/scripts/platform/widgets/dialog');
+  initDialogs();
+  const hs = await import('../../www/scripts/highscores');
+  const events = await import('../../www/scripts/events');
+  hs.setHighScoresLogger(log);
+  hs.initHighScores();
+  const gameEvents: GameEvent[] = [];
+  events.listenToGameEvent(undefined, (e) => gameEvents.push(e));
+  return { hs, events, storage, gameEvents };
+}
+
+/** The stored list as a list of [name, score, rank]. */
+function storedEntries(app: App): [unknown, unknown, unknown][] {
+  const list = JSON.parse(app.storage.data.get('highScores') ?? 'null') as {
+    name: unknown;
+    score: unknown;
+    rank: unknown;
+  }[];
+  return list.map((e) => [e.name, e.score, e.rank]);
+}
+
+const tableRows = (): string[][] =>
+  [...document.querySelectorAll('#highscoresTbl tr')].map((tr) =>
+    [...tr.children].map((td) => td.textContent),
+  );
+
+function el(id: string): HTMLElement {
+  const found = document.getElementById(id);
+  if (!found) throw new Error(`#${id} is missing`);
+  return found;
+}
+const dialog = (id: string): HTMLDialogElement => el(id) as HTMLDialogElement;
+const input = (id: string): HTMLInputElement => el(id) as HTMLInputElement;
+
+/** Twenty entries with scores 270, 260, ... 90 and then 80 alone at the 20th place. */
+function twentyEntries(): string {
+  const list = Array.from({ length: 20 }, (_, i) => ({
+    name: `P${String(i + 1)}`,
+    score: 270 - i * 10,
+    tm: '2015-10-03T14:05:09.123Z',
+    rank: i + 1,
+  }));
+  return JSON.stringify(list);
+}
+
+beforeEach(() => {
+  log.lines.length = 0;
+});
+
+afterEach(() => {
+  vi.useRealTimers();
+  vi.unstubAllGlobals();
+});
+
+describe('the list', () => {
+  it('an empty list takes even 0 points, at rank 1', async () => {
+    const { hs } = await startApp();
+    expect(hs.rankOfScore(0)).toBe(0);
+    expect(hs.addHighScore('Ann', 0).rank).toBe(1);
+  });
+
+  it('equal scores: the later entry stands directly above the earlier, with consecutive ranks', async () => {
+    const app = await startApp();
+    app.hs.addHighScore('first', 50);
+    app.hs.addHighScore('top', 90);
+    app.hs.addHighScore('low', 10);
+    app.hs.addHighScore('second', 50);
+    expect(storedEntries(app)).toEqual([
+      ['top', 90, 1],
+      ['second', 50, 2],
+      ['first', 50, 3],
+      ['low', 10, 4],
+    ]);
+  });
+
+  it.each([
+    [80, true, 'the new 80 takes the 20th place and pushes the old one out'],
+    [79, false, 'the list stays as it was'],
+  ])('twenty entries, the last 80 alone: %d qualifies %s (%s)', async (score, qualifies) => {
+    const app = await startApp({ highScores: twentyEntries() });
+    expect(app.hs.rankOfScore(score)).toBe(qualifies ? 19 : 20);
+    expect(app.hs.qualifies(score)).toBe(qualifies);
+    const before = storedEntries(app);
+    app.hs.addHighScore('new', score);
+    const after = storedEntries(app);
+    expect(after).toHaveLength(20);
+    if (qualifies) {
+      expect(after.slice(0, 19)).toEqual(before.slice(0, 19));
+      expect(after[19]).toEqual(['new', 80, 20]);
+    } else {
+      expect(after).toEqual(before);
+    }
+  });
+
+  it('is stored as a JSON array of name, score, tm in UTC with milliseconds, and rank', async () => {
+    const app = await startApp();
+    app.hs.addHighScore(' Ann ', 125, new Date(Date.UTC(2015, 9, 3, 14, 5, 9, 123)));
+    expect(app.storage.data.get('highScores')).toBe(
+      '[{"name":" Ann ","score":125,"tm":"2015-10-03T14:05:09.123Z","rank":1}]',
+    );
+  });
+
+  it.each([
+    ['by locale', true, '03.10.2015'],
+    ['without locale formatting', false, '03/10/2015'],
+  ])('dates %s: 3 October 2015 is %s', async (_how, locale, text) => {
+    const { hs } = await startApp();
+    expect(hs.formatHsDate(new Date(2015, 9, 3, 23, 59), locale)).toBe(text);
+    expect(hs.formatHsDate(new Date(NaN), locale)).toBe('');
+  });
+
+  it('the table shows rank, name, score and date as plain text, in both languages', async () => {
+    const stored = JSON.stringify([
+      {
+        name: '<img src=x onerror=alert(1)>',
+        score: 125,
+        tm: new Date(2015, 9, 3, 12).toISOString(),
+        rank: 1,
+      },
+    ]);
+    for (const language of ['de', 'en']) {
+      await startApp({ highScores: stored }, language);
+      expect(tableRows()).toEqual([['1', '<img src=x onerror=alert(1)>', '125', '03.10.2015']]);
+      expect(document.querySelector('#highscoresTbl img')).toBeNull();
+    }
+  });
+});
+
+describe('stored list that is not sound', () => {
+  const good = { name: 'Bo', score: 50, tm: '2015-10-03T14:05:09.123Z', rank: 1 };
+  it.each([
+    ['unparsable text', '[{"name": "Bo"', []],
+    ['an object', '{"name": "Bo", "score": 5}', []],
+    ['a number', '42', []],
+    ['null', 'null', []],
+    [
+      'entries without a numeric score',
+      JSON.stringify([{ name: 'A', score: '90' }, good, 7, null, { name: 'C' }, { score: Infinity }]),
+      [['1', 'Bo', '50']],
+    ],
+    ['an entry whose only score sits under __proto__', '[{"__proto__": {"score": 99}, "name": "x"}]', []],
+    [
+      'members of the wrong type',
+      JSON.stringify([{ name: 7, score: 40, tm: 'yesterday', rank: 'first' }]),
+      [['1', '-', '40']],
+    ],
+    [
+      'more than twenty entries',
+      JSON.stringify(Array.from({ length: 25 }, (_, i) => ({ ...good, score: 100 - i, rank: i + 1 }))),
+      Array.from({ length: 20 }, (_, i) => [String(i + 1), 'Bo', String(100 - i)]),
+    ],
+  ])(
+    '%s: logged, the sound entries kept, and the next entry writes sound data',
+    async (_what, stored, rows) => {
+      const app = await startApp({ highScores: stored });
+      expect(tableRows().map((r) => r.slice(0, 3))).toEqual(rows);
+      expect(log.lines.some((l) => l.level === 'error')).toBe(true);
+      expect(({} as Record<string, unknown>)['score']).toBeUndefined();
+
+      app.hs.addHighScore('Ann', 1000);
+      const list = JSON.parse(app.storage.data.get('highScores') ?? '') as unknown[];
+      expect(list[0]).toMatchObject({ name: 'Ann', score: 1000, rank: 1 });
+      for (const entry of list) {
+        expect(Object.keys(entry as object)).toEqual(['name', 'score', 'tm', 'rank']);
+        expect(typeof (entry as { score: unknown }).score).toBe('number');
+      }
+    },
+  );
+
+  it('a full storage: logged, the list in memory kept, and the next write stores both entries', async () => {
+    const app = await startApp();
+    app.storage.full = true;
+    app.hs.addHighScore('Ann', 30);
+    expect(app.storage.data.has('highScores')).toBe(false);
+    expect(app.hs.highScores.map((e) => e.name)).toEqual(['Ann']);
+    expect(log.lines.filter((l) => l.level === 'error').map((l) => l.format)).toContain(
+      'High scores could not be saved; they stay in force until the app closes',
+    );
+    app.storage.full = false;
+    app.hs.addHighScore('Bo', 20);
+    expect(storedEntries(app)).toEqual([
+      ['Ann', 30, 1],
+      ['Bo', 20, 2],
+    ]);
+  });
+});
+
+describe('end of a game', () => {
+  const end = (winner: 'w' | 'b' | '-', score: number, reason = 'Checkmate'): GameEvent => ({
+    event: 'END',
+    winner,
+    reason,
+    score,
+  });
+
+  async function endGame(app: App, event: GameEvent): Promise<void> {
+    app.events.rxGameEvents.next(event);
+    await vi.waitFor(() => {
+      expect(el('toastTxtFld').textContent).toContain(event.event === 'END' ? event.reason : '');
+    });
+  }
+
+  const dismissals = (app: App): number =>
+    app.gameEvents.filter((e) => e.event === 'RESULTDLG_DISMISS').length;
+
+  it.each([
+    ['w', 'icon-smile', 'You have won ... well done!'],
+    ['b', 'icon-frown', 'Tuppa wins ...'],
+    ['-', 'icon-scale', "It's a draw...."],
+  ] as const)('winner %s: toast and title with %s, comment %s', async (winner, icon, comment) => {
+    const app = await startApp();
+    await endGame(app, end(winner, 125));
+    expect(el('toastTxtFld').querySelector(`.${icon}`)).not.toBeNull();
+    expect(el('toastTxtFld').textContent.trim()).toBe('Checkmate');
+    expect(el('endDlgTitle').querySelector(`.${icon}`)).not.toBeNull();
+    expect(el('endDlgTitle').textContent.trim()).toBe(comment);
+    expect(el('endDlgReason').textContent).toBe('Checkmate');
+    expect(el('endDlgScore').textContent).toBe('You achieved 125 points');
+    expect(input('endDlgName').value).toBe('Ann');
+    expect(dialog('gameEndModal').open).toBe(true);
+    expect(el('highScoreSection').hidden).toBe(false);
+  });
+
+  it('OK enters the name and score, closes, shows the list and sends the dismissal once', async () => {
+    const app = await startApp();
+    await endGame(app, end('w', 125));
+    input('endDlgName').value = 'Zoe ';
+    el('endDlgOk').click();
+    expect(dialog('gameEndModal').open).toBe(false);
+    expect(dialog('highscores').open).toBe(true);
+    expect(tableRows().map((r) => r.slice(0, 3))).toEqual([['1', 'Zoe ', '125']]);
+    expect(document.querySelector('#highscoresTbl tr')?.className).toBe('hs-latest');
+    await vi.waitFor(() => {
+      expect(dismissals(app)).toBe(1);
+    });
+  });
+
+  it.each([
+    ['endDlgOk', 'OK'],
+    ['endDlgClose', 'the header close button'],
+  ])('%s (%s) with an empty name stores "-"', async (button) => {
+    const app = await startApp();
+    await endGame(app, end('b', 0));
+    input('endDlgName').value = '';
+    el(button).click();
+    expect(storedEntries(app)).toEqual([['-', 0, 1]]);
+    expect(dialog('highscores').open).toBe(true);
+  });
+
+  it('a score that does not qualify: the section stays hidden; OK leaves the list but still shows it', async () => {
+    const app = await startApp({ highScores: twentyEntries() });
+    await endGame(app, end('b', 79));
+    expect(el('highScoreSection').hidden).toBe(true);
+    el('endDlgOk').click();
+    expect(app.hs.highScores.map((e) => e.score).at(-1)).toBe(80);
+    expect(tableRows()).toHaveLength(20);
+    expect(dialog('highscores').open).toBe(true);
+  });
+
+  it('closed in another way (escape, a tap beside it): nothing added, nothing opened, dismissal sent', async () => {
+    const app = await startApp();
+    await endGame(app, end('w', 40));
+    dialog('gameEndModal').close();
+    await vi.waitFor(() => {
+      expect(dismissals(app)).toBe(1);
+    });
+    expect(app.hs.highScores).toEqual([]);
+    expect(dialog('highscores').open).toBe(false);
+  });
+
+  it("a later game's dialog replaces the earlier one's action: one click, one entry", async () => {
+    const app = await startApp();
+    await endGame(app, end('w', 40));
+    dialog('gameEndModal').close();
+    await endGame(app, end('-', 60, 'Stalemate'));
+    el('endDlgOk').click();
+    expect(storedEntries(app)).toEqual([['Ann', 60, 1]]);
+  });
+
+  it('Enter in the name field acts as OK', async () => {
+    const app = await startApp();
+    await endGame(app, end('w', 40));
+    el('endDlgName').dispatchEvent(new KeyboardEvent('keydown', { key: 'Enter', bubbles: true }));
+    expect(storedEntries(app)).toEqual([['Ann', 40, 1]]);
+  });
+
+  it('a reason with markup is shown as text in the toast and the dialog', async () => {
+    const app = await startApp();
+    await endGame(app, end('w', 40, '<b>x</b>'));
+    expect(el('toastTxtFld').querySelector('b')).toBeNull();
+    expect(el('endDlgReason').innerHTML).toBe('&lt;b&gt;x&lt;/b&gt;');
+  });
+
+  it('German texts when the language is German', async () => {
+    const app = await startApp({}, 'de');
+    await endGame(app, end('w', 125, 'Schachmatt'));
+    expect(el('endDlgTitle').textContent.trim()).toBe('Du hast gewonnen .... gut gemacht!');
+    expect(el('endDlgScore').textContent).toBe('Du hast 125 Punkte');
+    expect(el('highScoreSection').textContent.trim()).toBe('Neuer Highscore! Trage deinen Namen ein:');
+  });
+});

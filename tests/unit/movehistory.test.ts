@@ -1,0 +1,176 @@
+// @vitest-environment happy-dom
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import type { Move, ScoreEvent, StampedMove } from '../../www/scripts/globals';
+import { durationText } from '../../www/scripts/movehistory';
+import { loadMainPage } from './support/page';
+
+// The history, the scoreboard and the streams are module singletons: fresh ones for each test.
+async function freshHistory(humanColor: 'w' | 'b' = 'w') {
+  vi.resetModules();
+  const globals = await import('../../www/scripts/globals');
+  globals.setPlayerColorSource(() => humanColor);
+  const events = await import('../../www/scripts/events');
+  const score = await import('../../www/scripts/score');
+  const history = await import('../../www/scripts/movehistory');
+  score.init();
+  history.init();
+  score.scoreboard.reset();
+  return { ...globals, ...events, ...score, ...history };
+}
+
+const rows = (): string[][] =>
+  [...document.querySelectorAll('#moveHistTbl tr')].map((tr) =>
+    [...tr.querySelectorAll('td')].map((td) => td.textContent),
+  );
+
+const move = (m: Partial<Move> & Pick<Move, 'color' | 'from' | 'to'>): Move => ({
+  flags: 'n',
+  piece: 'p',
+  san: '-',
+  ...m,
+});
+
+beforeEach(() => {
+  loadMainPage();
+  vi.useRealTimers();
+});
+
+describe('durations', () => {
+  it.each([
+    [400, '< 1s'],
+    [12340, '12.3s'],
+    [1050, '1.1s'],
+    [75600, '1m 16s'],
+    [119600, '2m 0s'],
+    [3725000, '1h 2m 5s'],
+    [0, ''],
+    [undefined, ''],
+  ])('%s ms reads "%s"', (ms, expected) => {
+    expect(durationText(ms)).toBe(expected);
+  });
+});
+
+describe('the rows', () => {
+  it('show a capture with glyphs, time and points, and the newest move first', async () => {
+    const h = await freshHistory();
+    const human: StampedMove = {
+      ...move({ color: 'w', from: 'e4', to: 'd5', flags: 'c', piece: 'p', captured: 'n' }),
+      id: 7,
+      tm: 0,
+      duration: 12340,
+    };
+    h.addHistoryEntry(human, { move: human, basePoints: 15, multiplier: 4.87, totalPoints: 73 });
+    const reply: StampedMove = {
+      ...move({ color: 'b', from: 'g8', to: 'f6', piece: 'n' }),
+      id: 8,
+      tm: 0,
+      duration: 900,
+    };
+    h.addHistoryEntry(reply, { move: reply, basePoints: 0, multiplier: 5, totalPoints: 0 });
+    // glyphs: white pawn "p", black knight "j" in the chess font; the computer's move has no time
+    expect(rows()).toEqual([
+      ['2', 'j', 'g8-f6', '', '', '', '', ''],
+      ['1', 'p', 'e4-d5', 'j', '12.3s', '15', '\u00d74.87', '73'],
+    ]);
+    expect(document.querySelector('#moveHistTbl td.mid .piecesymbol.cheqtt')).not.toBeNull();
+  });
+
+  it('are fed by the score events: a computer capture shows doubled points, frozen factor and no time', async () => {
+    const h = await freshHistory();
+    h.scoreMultiplier.pct = 50;
+    h.sendNext(move({ color: 'w', from: 'e2', to: 'e4', flags: 'd' }));
+    h.sendNext(move({ color: 'b', from: 'd5', to: 'e4', flags: 'c', captured: 'p' }));
+    expect(rows()[0]).toEqual(['2', 'o', 'd5-e4', 'p', '', '10', '\u00d72.50', '25']);
+    expect(h.moveHistory.map((e) => [e.number, e.totalPoints])).toEqual([
+      [1, 0],
+      [2, 25],
+    ]);
+  });
+
+  it('gets the empty text for points when built without a score event', async () => {
+    const h = await freshHistory();
+    const entry = h.addHistoryEntry({ ...move({ color: 'w', from: 'a2', to: 'a3' }), id: 1, tm: 0 });
+    expect([entry.basePoints, entry.multiplier, entry.totalPoints, entry.totalPointsHtml]).toEqual([
+      '',
+      '',
+      '',
+      '',
+    ]);
+  });
+});
+
+describe('a take-back', () => {
+  const score = (totalPoints: number, m: StampedMove): ScoreEvent => ({
+    move: m,
+    basePoints: totalPoints > 0 ? 1 : 0,
+    multiplier: 1,
+    totalPoints,
+  });
+  function play(h: Awaited<ReturnType<typeof freshHistory>>, color: 'w' | 'b', points: number): void {
+    const m: StampedMove = { ...move({ color, from: 'a2', to: 'a3' }), id: 1, tm: 0 };
+    h.scoreboard.addPoints({ totalPoints: points });
+    if (h.isPlayersColor(color)) h.scoreboard.incrementMoves();
+    h.addHistoryEntry(m, score(points, m));
+  }
+
+  it("removes the human's last move and the reply, with their points and one move", async () => {
+    vi.useFakeTimers();
+    const h = await freshHistory();
+    play(h, 'w', 0);
+    play(h, 'b', 10);
+    play(h, 'w', 125);
+    play(h, 'b', 30);
+    expect([h.scoreboard.score, h.scoreboard.moves]).toEqual([165, 2]);
+    h.sendGameEvent('UNDO');
+    await vi.runAllTimersAsync();
+    expect([h.scoreboard.score, h.scoreboard.moves, rows().length]).toEqual([10, 1, 2]);
+    // the numbers stay gapless
+    play(h, 'w', 0);
+    expect(h.moveHistory.map((e) => e.number)).toEqual([1, 2, 3]);
+    expect(rows()[0]?.[0]).toBe('3');
+  });
+
+  it("empties the history when it holds only the computer's first move, score and moves untouched", async () => {
+    vi.useFakeTimers();
+    const h = await freshHistory('b');
+    play(h, 'w', 0);
+    h.scoreboard.score = 7;
+    h.sendGameEvent('UNDO');
+    await vi.runAllTimersAsync();
+    expect([h.moveHistory.length, rows().length, h.scoreboard.score, h.scoreboard.moves]).toEqual([
+      0, 0, 7, 0,
+    ]);
+    play(h, 'w', 0);
+    expect(h.moveHistory[0]?.number).toBe(1);
+  });
+});
+
+describe('the dialog', () => {
+  it('is titled with the shown score, 0 before any game', async () => {
+    vi.resetModules();
+    loadMainPage();
+    const { showMoveHist } = await import('../../www/scripts/movehistory');
+    showMoveHist();
+    expect(document.getElementById('moveHistTitle')?.textContent).toBe('Move History - \u2211 0');
+    const dialog = document.getElementById('movehistory') as HTMLDialogElement;
+    expect(dialog.open).toBe(true);
+  });
+
+  it('shows the sum as written last', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'setInterval', 'performance'] });
+    const h = await freshHistory();
+    const { absTime } = await import('../../www/scripts/platform/tween');
+    absTime.start();
+    h.scoreboard.addPoints({ totalPoints: 125 });
+    await vi.advanceTimersByTimeAsync(1000);
+    h.showMoveHist();
+    expect(document.getElementById('moveHistTitle')?.textContent).toBe('Move History - \u2211 125');
+  });
+
+  it('is cleared by a new game', async () => {
+    const h = await freshHistory();
+    h.sendNext(move({ color: 'w', from: 'e2', to: 'e4' }));
+    h.clearMoveHistory();
+    expect([h.moveHistory.length, rows().length]).toEqual([0, 0]);
+  });
+});

@@ -1,0 +1,263 @@
+// @vitest-environment happy-dom
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { recordingLogger } from '../../www/scripts/platform/log';
+import { loadMainPage, publicServer } from './support/page';
+
+type Screen = typeof import('../../www/scripts/settings-screen');
+type Settings = typeof import('../../www/scripts/settings');
+type Main = typeof import('../../www/scripts/main');
+
+interface App {
+  screen: Screen;
+  settings: Settings;
+  main: Main;
+  stored: Map<string, string>;
+  control: {
+    applyGameLevel: ReturnType<typeof vi.fn>;
+    isGameStarted: ReturnType<typeof vi.fn>;
+    newGame: ReturnType<typeof vi.fn>;
+    continueWithChangedColor: ReturnType<typeof vi.fn>;
+    initChessBoard: ReturnType<typeof vi.fn>;
+  };
+}
+
+/** Fresh modules over the real page with `settings` stored, translated, the screen wired. */
+async function startApp(settings: Record<string, unknown>, gameStarted = false): Promise<App> {
+  vi.resetModules();
+  const stored = new Map<string, string>([['tuppaSettings', JSON.stringify(settings)]]);
+  vi.stubGlobal('localStorage', {
+    getItem: (k: string) => stored.get(k) ?? null,
+    setItem: (k: string, v: string) => stored.set(k, v),
+  });
+  vi.stubGlobal('fetch', publicServer().fetch);
+  loadMainPage();
+  const i18n = await import('../../www/scripts/i18n');
+  i18n.setI18nLogger(recordingLogger());
+  const main = await import('../../www/scripts/main');
+  main.setShellLogger(recordingLogger());
+  main.initScreens();
+  const { initDialogs } = await import('../../www/scripts/platform/widgets/dialog');
+  initDialogs();
+  await i18n.configureI18n();
+  const screen = await import('../../www/scripts/settings-screen');
+  const control = {
+    applyGameLevel: vi.fn(),
+    isGameStarted: vi.fn(() => gameStarted),
+    newGame: vi.fn(),
+    continueWithChangedColor: vi.fn(),
+    initChessBoard: vi.fn(),
+  };
+  screen.initSettingsScreen(control);
+  const settingsModule = await import('../../www/scripts/settings');
+  return { screen, settings: settingsModule, main, stored, control };
+}
+
+function el(id: string): HTMLElement {
+  const found = document.getElementById(id);
+  if (!found) throw new Error(`#${id} is missing`);
+  return found;
+}
+const input = (id: string): HTMLInputElement => el(id) as HTMLInputElement;
+const select = (id: string): HTMLSelectElement => el(id) as HTMLSelectElement;
+
+/** The form as the human sees it. */
+function form(): Record<string, unknown> {
+  return {
+    name: input('optionsName').value,
+    language: select('optionsLanguage').value,
+    hints: input('optionsHintsEnable').checked,
+    sound: input('optionsSoundEnable').checked,
+    legal: input('optionsHintsShowLegalMoves').checked,
+    color: document.querySelector<HTMLInputElement>('input[name="optionsColor"]:checked')?.value,
+    opponent: document.querySelector<HTMLInputElement>('input[name="optComputerPlayerMode"]:checked')?.value,
+    level: select('optionsLevel').value,
+  };
+}
+
+const storedSettings = (app: App): Record<string, unknown> =>
+  JSON.parse(app.stored.get('tuppaSettings') ?? '{}') as Record<string, unknown>;
+
+const confirmDialog = (): HTMLDialogElement | null => document.querySelector('dialog.confirm-dialog');
+
+afterEach(() => {
+  vi.unstubAllGlobals();
+  document.querySelectorAll('dialog.confirm-dialog').forEach((d) => {
+    d.remove();
+  });
+});
+
+describe('parseLanguage', () => {
+  it.each([
+    [undefined, null],
+    [null, null],
+    ['', null],
+    ['   ', null],
+    ['default', null],
+    [' DeFault ', null],
+    [' de ', 'de'],
+    ['en', 'en'],
+  ])('%j gives %j', async (s, expected) => {
+    const { parseLanguage } = await import('../../www/scripts/settings-screen');
+    expect(parseLanguage(s)).toBe(expected);
+  });
+});
+
+describe('opening', () => {
+  it('fills every control from the record and shows the settings screen', async () => {
+    const app = await startApp({
+      name: 'Bo',
+      sound: false,
+      color: 'b',
+      opponent: 'dorrik',
+      level: 3,
+      hintsButton: false,
+      showLegalMoves: false,
+      language: 'de',
+    });
+    app.screen.showSettings();
+    expect(app.main.currentScreen()).toBe('settings');
+    expect(form()).toEqual({
+      name: 'Bo',
+      language: 'de',
+      hints: false,
+      sound: false,
+      legal: false,
+      color: 'b',
+      opponent: 'dorrik',
+      level: '3',
+    });
+  });
+
+  it('no language shows "System"; a stored code the choice lacks is offered and kept', async () => {
+    const app = await startApp({});
+    app.screen.showSettings();
+    expect(select('optionsLanguage').selectedOptions[0]?.textContent).toBe('System');
+    app.settings.tuppaSettings.language = 'fr';
+    app.screen.showSettings();
+    expect(select('optionsLanguage').value).toBe('fr');
+    el('optionsOk').click();
+    expect(storedSettings(app)['language']).toBe('fr');
+    app.settings.tuppaSettings.language = null;
+    app.screen.showSettings();
+    expect([...select('optionsLanguage').options].map((o) => o.value)).toEqual(['default', 'de', 'en']);
+  });
+});
+
+describe('OK', () => {
+  it('without any change still hands the level to the worker and saves, and asks nothing', async () => {
+    const app = await startApp({ level: 2, theme: 'dark' });
+    app.screen.showSettings();
+    el('optionsOk').click();
+    expect(app.control.applyGameLevel).toHaveBeenCalledTimes(1);
+    expect(storedSettings(app)).toMatchObject({ level: 2, theme: 'dark', name: 'Player' });
+    expect(app.control.initChessBoard).not.toHaveBeenCalled();
+    expect(confirmDialog()).toBeNull();
+    expect(app.main.currentScreen()).toBe('game');
+  });
+
+  it('writes every field back; the worker gets the new opponent and level; the hint button follows', async () => {
+    const app = await startApp({});
+    app.screen.showSettings();
+    input('optionsName').value = ' Zoe ';
+    input('optionsSoundEnable').checked = false;
+    input('optionsHintsEnable').checked = false;
+    input('optionsHintsShowLegalMoves').checked = false;
+    input('optComputerPlayerDorrik').checked = true;
+    select('optionsLevel').value = '4';
+    app.control.applyGameLevel.mockImplementation(() => {
+      const { opponent, level } = app.settings.tuppaSettings;
+      expect([opponent, level]).toEqual(['dorrik', 4]);
+    });
+    el('optionsOk').click();
+    expect(app.control.applyGameLevel).toHaveBeenCalledTimes(1);
+    expect(storedSettings(app)).toEqual({
+      name: ' Zoe ',
+      sound: false,
+      color: 'w',
+      opponent: 'dorrik',
+      level: 4,
+      hintsButton: false,
+      showLegalMoves: false,
+      language: null,
+    });
+    expect(el('hintBtn').hidden).toBe(true);
+  });
+
+  it('a new language translates the app again; "System" stores none and shows again next time', async () => {
+    const app = await startApp({ language: 'en' });
+    app.screen.showSettings();
+    select('optionsLanguage').value = 'de';
+    el('optionsOk').click();
+    await vi.waitFor(() => {
+      expect(el('menuNewGame').textContent.trim()).toBe('Neues Spiel');
+    });
+    expect(storedSettings(app)['language']).toBe('de');
+
+    app.screen.showSettings();
+    select('optionsLanguage').value = 'default';
+    el('optionsOk').click();
+    expect(storedSettings(app)['language']).toBeNull();
+    app.screen.showSettings();
+    expect(select('optionsLanguage').value).toBe('default');
+  });
+
+  it.each([
+    ['yes', 1, true],
+    ['no', 0, false],
+  ])('a new colour during a game asks to start anew; %s', async (_answer, button, startsNewGame) => {
+    const app = await startApp({}, true);
+    const { playerColor } = await import('../../www/scripts/globals');
+    app.screen.showSettings();
+    input('optionsColorBlack').checked = true;
+    el('optionsOk').click();
+    expect(app.main.currentScreen()).toBe('game');
+    const question = confirmDialog();
+    expect(question?.querySelector('.confirm-text')?.textContent).toBe('Changed settings. Start new game?');
+    question?.querySelectorAll('button')[button]?.click();
+    await vi.waitFor(() => {
+      expect(confirmDialog()).toBeNull();
+    });
+    expect(app.control.newGame).toHaveBeenCalledTimes(startsNewGame ? 1 : 0);
+    // "no": the game goes on, and the computer moves if the new colour leaves it to move
+    expect(app.control.continueWithChangedColor).toHaveBeenCalledTimes(startsNewGame ? 0 : 1);
+    expect(app.control.initChessBoard).not.toHaveBeenCalled();
+    expect(playerColor()).toBe('b');
+  });
+
+  it('a new colour between games turns the board at once, without a question', async () => {
+    const app = await startApp({}, false);
+    app.screen.showSettings();
+    input('optionsColorBlack').checked = true;
+    el('optionsOk').click();
+    expect(app.control.initChessBoard).toHaveBeenCalledTimes(1);
+    expect(app.settings.tuppaSettings.boardOrientation()).toBe('black');
+    expect(confirmDialog()).toBeNull();
+  });
+
+  it('Enter in the name field confirms as OK does, without leaving the page', async () => {
+    const app = await startApp({});
+    app.screen.showSettings();
+    input('optionsName').value = 'Kai';
+    const submit = new Event('submit', { cancelable: true });
+    el('settingsForm').dispatchEvent(submit);
+    expect(submit.defaultPrevented).toBe(true);
+    expect(storedSettings(app)['name']).toBe('Kai');
+  });
+});
+
+describe('Cancel', () => {
+  it('shows the game and changes nothing; the form is filled anew next time', async () => {
+    const app = await startApp({ name: 'Bo' });
+    const before = app.stored.get('tuppaSettings');
+    app.screen.showSettings();
+    input('optionsName').value = 'Changed';
+    input('optionsColorBlack').checked = true;
+    el('optionsCancel').click();
+    expect(app.main.currentScreen()).toBe('game');
+    expect(app.stored.get('tuppaSettings')).toBe(before);
+    expect(app.settings.tuppaSettings.name).toBe('Bo');
+    expect(app.control.applyGameLevel).not.toHaveBeenCalled();
+    app.screen.showSettings();
+    expect(form()).toMatchObject({ name: 'Bo', color: 'w' });
+  });
+});

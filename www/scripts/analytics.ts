@@ -1,0 +1,105 @@
+// Usage analytics: a screen view for every screen the user opens and one event per game event.
+// Nothing about the player is ever sent: no name, no moves, no scores.
+import { listenToGameEvent } from './events';
+import {
+  AnalyticsClient,
+  browserEnvironment,
+  fetchHitTransport,
+  isClientId,
+  type HitTransport,
+} from './platform/analytics-client';
+import { buildSettings, type ServiceSettings } from './platform/build-settings';
+import { appContainer } from './platform/container';
+import { consoleLogger, type Logger } from './platform/log';
+import { readJson, writeJson } from './platform/storage';
+
+export const ANALYTICS_APP_NAME = 'tuppa';
+export const ANALYTICS_CATEGORY_GAME = 'game';
+/** Storage key of the client id, so that every start reports as the same client. */
+export const CLIENT_ID_KEY = 'gaClientId';
+
+/** The one analytics client of the page. */
+export const analyticsClient = new AnalyticsClient(browserEnvironment());
+
+export interface AnalyticsDeps {
+  client: AnalyticsClient;
+  settings: Pick<ServiceSettings, 'analyticsPropertyId' | 'analyticsEndpoint'>;
+  /** Whether the page runs inside the phone container. */
+  inAppContainer: boolean;
+  /** Calls back with the screen id ("Main", "Settings", "About", "Rules") on every switch. */
+  onScreenSwitch(listener: (screenId: string) => void): void;
+  readJson(key: string, fallback: unknown): unknown;
+  writeJson(key: string, value: unknown): boolean;
+  transport?: HitTransport;
+  logger?: Logger;
+}
+
+function storedClientId(deps: AnalyticsDeps, logger: Logger): string | undefined {
+  const stored = deps.readJson(CLIENT_ID_KEY, undefined);
+  if (stored === undefined || isClientId(stored)) return stored;
+  logger.error('Stored analytics client id is not usable, a new one is made: %o', stored);
+  return undefined;
+}
+
+function sendScreenView(client: AnalyticsClient, screenName: string): void {
+  client.command({ command: 'screenview', appName: ANALYTICS_APP_NAME, screenName });
+}
+
+/** Sets up analytics; runs once at start-up, after the high score list has been loaded. */
+export function initAnalytics(deps: AnalyticsDeps): void {
+  const { client } = deps;
+  const logger = deps.logger ?? consoleLogger;
+  const clientId = storedClientId(deps, logger);
+  client.command({
+    command: 'create',
+    propertyId: deps.settings.analyticsPropertyId,
+    storage: 'none',
+    ...(clientId === undefined ? {} : { clientId }),
+  });
+  client.command({ command: 'set', field: 'appName', value: ANALYTICS_APP_NAME });
+  if (deps.inAppContainer) {
+    // the container's pages have their own address scheme and keep no cookies
+    client.command({ command: 'set', field: 'checkProtocol', value: false });
+    client.command({ command: 'set', field: 'checkStorage', value: false });
+  }
+  client.command({
+    command: 'ready',
+    callback: (id) => {
+      deps.writeJson(CLIENT_ID_KEY, id);
+    },
+  });
+  client.command({ command: 'require', extension: 'displayfeatures' });
+  sendScreenView(client, 'Main');
+  listenToGameEvent(undefined, (event) => {
+    client.command({ command: 'event', category: ANALYTICS_CATEGORY_GAME, action: event.event, label: '-' });
+  });
+  deps.onScreenSwitch((screenId) => {
+    logger.log('switched to screen %s', screenId);
+    sendScreenView(client, screenId);
+  });
+  loadClient(deps, logger);
+}
+
+function loadClient(deps: AnalyticsDeps, logger: Logger): void {
+  const { analyticsEndpoint, analyticsPropertyId } = deps.settings;
+  if (analyticsEndpoint && analyticsPropertyId !== '') {
+    deps.client.load(analyticsEndpoint, deps.transport ?? fetchHitTransport);
+  } else {
+    logger.info('analytics: no property id or endpoint in this build, nothing is sent');
+  }
+}
+
+/** Starts analytics on the page's client, storage and build settings. */
+export function startAnalytics(
+  onScreenSwitch: AnalyticsDeps['onScreenSwitch'],
+  inAppContainer: boolean = appContainer().bridgePresent,
+): void {
+  initAnalytics({
+    client: analyticsClient,
+    settings: buildSettings,
+    inAppContainer,
+    onScreenSwitch,
+    readJson,
+    writeJson,
+  });
+}

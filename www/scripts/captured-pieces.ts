@@ -1,0 +1,54 @@
+// The captured pieces beside or below the board: one container per piece key with its glyph and
+// count, shown while the count is above 0.
+import { session, noCapturedPieces } from './game-state';
+import { ALL_PIECES, isCapture, oppositeColor, type Move, type PieceKey } from './globals';
+import { pieceHtml } from './piece-glyphs';
+import { consoleLogger, type Logger } from './platform/log';
+
+let logger: Logger = consoleLogger;
+
+export function setCapturedPiecesLogger(next: Logger): void {
+  logger = next;
+}
+
+function capturedContainer(key: PieceKey): HTMLElement | null {
+  return document.getElementById(`captured-${key}`);
+}
+
+/** Counts a captured piece (or takes one back on `undo`) and shows its glyph with the count. */
+export function updateCapturedPiece(move: Move, undo = false): void {
+  if (!isCapture(move) || move.captured === undefined) return;
+  const color = oppositeColor(move.color);
+  if (!color) return;
+  const key: PieceKey = `${color}${move.captured}`;
+  const count = session.capturedPieces[key] + (undo ? -1 : 1);
+  session.capturedPieces[key] = count;
+  logger.debug('piece capture update for %s - %d', key, count);
+  const container = capturedContainer(key);
+  if (!container) return;
+  container.hidden = count <= 0;
+  container.innerHTML = `${pieceHtml(key)}<sub>${String(count)}</sub>`;
+}
+
+export function resetCapturedPieces(): void {
+  session.capturedPieces = noCapturedPieces();
+  for (const key of ALL_PIECES) {
+    const container = capturedContainer(key);
+    if (container) container.hidden = true;
+  }
+}
+
+/** One hidden container per piece key, in the order of ALL_PIECES. */
+export function buildCapturedPiecesArea(): void {
+  const area = document.getElementById('capturedPiecesDisplay');
+  if (!area) return;
+  area.replaceChildren();
+  for (const key of ALL_PIECES) {
+    const container = document.createElement('span');
+    container.id = `captured-${key}`;
+    container.className = 'captured-piece';
+    container.hidden = true;
+    container.innerHTML = pieceHtml(key);
+    area.append(container);
+  }
+}

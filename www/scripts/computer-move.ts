@@ -1,0 +1,140 @@
+// The computer's move: the interface locked and the thinking indicator shown while the AI worker
+// thinks, the request after its delay, the answer played on the game and the board, and the way
+// back when the worker fails: one fresh worker and one more request, then a toast.
+import { isAiPlayerBroken, postToAi, restartAiPlayer } from './ai-worker';
+import { reportUncaughtError } from './error-report';
+import { sendNext, type AiPlayerEvent } from './events';
+import { COMPUTER_PLAYER_THINK_TIME, MOVE_ANIMATION_DURATION, type MoveSuggestion } from './globals';
+import { toastText } from './main';
+import { consoleLogger, type Logger } from './platform/log';
+import type { ChessRules } from './platform/rules';
+import { session } from './game-state';
+import { text } from './texts';
+
+/** A move request posted to the AI worker and not yet answered. */
+interface MoveRequest {
+  game: ChessRules; // the game it was asked for; an answer for another game is dropped
+  retried: boolean; // already asked again of a fresh worker after an "ERROR"
+}
+
+/** Requests posted, oldest first: the worker answers them in order. */
+const pending: MoveRequest[] = [];
+/** Requests whose delay has not yet run out. */
+let scheduled = 0;
+
+let logger: Logger = consoleLogger;
+
+export function setComputerMoveLogger(next: Logger): void {
+  logger = next;
+}
+
+/** While locked, the whole page takes no pointer input, the menu included. */
+export function lockMainUi(lock = true): void {
+  document.documentElement.classList.toggle('ui-locked', lock);
+}
+
+export function isMainUiLocked(): boolean {
+  return document.documentElement.classList.contains('ui-locked');
+}
+
+/** The thinking indicator in the footer; hidden, it keeps its place. */
+export function showAiPlayerThinkingAnimation(show = true): void {
+  const indicator = document.getElementById('thinkingIndicator');
+  if (indicator) indicator.style.visibility = show ? 'visible' : 'hidden';
+}
+
+/** Whether a move of the computer has been asked for and not yet answered. */
+export function isComputerMoveAwaited(): boolean {
+  return pending.length > 0 || scheduled > 0;
+}
+
+function postMoveRequest(retried: boolean): void {
+  pending.push({ game: session.game, retried });
+  postToAi({ type: 'SUGGEST_MOVE', fen: session.game.fen() });
+  // a worker whose script never ran will not answer: take the way back at once
+  if (isAiPlayerBroken()) setTimeout(onAiPlayerError, 0);
+}
+
+/** Asks the AI worker for the computer's move after `delay` ms; meanwhile the page is locked. */
+export function makeOpponentsMove(delay: number = COMPUTER_PLAYER_THINK_TIME): void {
+  showAiPlayerThinkingAnimation();
+  lockMainUi();
+  scheduled += 1;
+  setTimeout(() => {
+    scheduled -= 1;
+    postMoveRequest(false);
+  }, delay);
+}
+
+/** Hands the page back once nothing more is awaited from the worker. */
+function releaseWhenIdle(): void {
+  if (isComputerMoveAwaited()) return;
+  showAiPlayerThinkingAnimation(false);
+  lockMainUi(false);
+}
+
+/** The suggestion's squares and promotion, or null when the answer carries none that is readable. */
+export function suggestionOf(answer: AiPlayerEvent): MoveSuggestion | null {
+  const move = answer['move'];
+  if (typeof move !== 'object' || move === null) return null;
+  const { from, to, promotion } = move as Record<string, unknown>;
+  if (typeof from !== 'string' || typeof to !== 'string') return null;
+  return typeof promotion === 'string' ? { from, to, promotion } : { from, to };
+}
+
+function playComputerMove(suggestion: MoveSuggestion): void {
+  const played = session.game.move(suggestion);
+  if (!played) {
+    reportUncaughtError('Illegal move attempted by computer player!');
+    return;
+  }
+  const board = session.chessBoard;
+  if (board) {
+    board.move(`${played.from}-${played.to}`);
+    // the rook of a castling, a pawn taken en passant and a promoted piece come right after it
+    setTimeout(() => {
+      board.setPosition(session.game.fen());
+    }, MOVE_ANIMATION_DURATION);
+  }
+  sendNext(played);
+}
+
+/** The answer "SUGGEST_MOVE": the computer's move is played, and the page handed back. */
+export function onSuggestMoveAnswer(answer: AiPlayerEvent): void {
+  const request = pending.shift();
+  showAiPlayerThinkingAnimation(false);
+  if (request && request.game !== session.game) {
+    logger.info('An answer for an earlier game is dropped');
+  } else {
+    const suggestion = suggestionOf(answer);
+    if (suggestion) playComputerMove(suggestion);
+    else logger.error('The computer has no move to play');
+  }
+  releaseWhenIdle();
+  if (isComputerMoveAwaited()) showAiPlayerThinkingAnimation();
+}
+
+/**
+ * The AI worker reported an error. While a move is awaited, a fresh worker is asked once more;
+ * when that one fails too, the page is handed back with a toast, so that the human can take back
+ * or start a new game.
+ */
+export function onAiPlayerError(): void {
+  const request = pending[0];
+  if (!request) return;
+  pending.length = 0; // whatever the old worker still had to answer is lost with it
+  if (!request.retried) {
+    logger.error('The AI worker failed; asking a fresh one');
+    restartAiPlayer();
+    postMoveRequest(true);
+    return;
+  }
+  logger.error('The fresh AI worker failed too; the computer gives up this move');
+  releaseWhenIdle();
+  toastText(
+    text(
+      'gameend.computerCouldNotMove',
+      'The computer could not move. Take back a move or start a new game.',
+    ),
+  );
+}

@@ -1,0 +1,292 @@
+// The twenty best scores with names and dates, kept in local storage across starts, and the
+// end-of-game dialog that tells the outcome and enters the game's score into the list.
+// Names and every other stored text reach the page as plain text only.
+import { pageElement } from './dom';
+import { listenToGameEvent, sendGameEvent } from './events';
+import {
+  GAME_EVENT_END,
+  GAME_EVENT_RESULTDLG_DISMISS,
+  isOpponentsColor,
+  isPlayersColor,
+  type GameEndData,
+  type GameEvent,
+} from './globals';
+import { ICONS } from './icons';
+import { toast } from './main';
+import { consoleLogger, type Logger } from './platform/log';
+import { isJsonObject, readJson, writeJson } from './platform/storage';
+import { closeDialog, showDialog } from './platform/widgets/dialog';
+import { tuppaSettings } from './settings';
+import { text } from './texts';
+
+export const HS_STORAGE_KEY = 'highScores';
+/** The list's length at most. */
+export const HS_MAX_ELEMENTS = 20;
+/** Name stored for an entry whose name was left empty. */
+export const HS_NO_NAME = '-';
+
+let logger: Logger = consoleLogger;
+
+/** Lets tests collect the high scores' log lines. */
+export function setHighScoresLogger(next: Logger): void {
+  logger = next;
+}
+
+/** One entry of the list. */
+export class HsItem {
+  constructor(
+    public name: string, // as typed in the end-of-game dialog, not trimmed; "-" when left empty
+    public score: number, // the game's score, e.g. 125
+    public tm: Date, // when the entry was made
+    public rank = 0, // 1-based place in the list; 0 until the list is numbered
+  ) {}
+
+  /** The stored form: name, score, tm (ISO 8601 in UTC, e.g. 2015-10-03T14:05:09.123Z), rank. */
+  toJSON(): { name: string; score: number; tm: string | null; rank: number } {
+    return {
+      name: this.name,
+      score: this.score,
+      tm: isValidDate(this.tm) ? this.tm.toISOString() : null,
+      rank: this.rank,
+    };
+  }
+}
+
+/** The list, best score first; equal scores stand newest first. */
+export const highScores: HsItem[] = [];
+
+function isValidDate(d: Date): boolean {
+  return !Number.isNaN(d.getTime());
+}
+
+// ---------------------------------------------------------------------------------------------
+// Storage
+
+/** A stored entry as an HsItem, or undefined (logged) when it has no numeric score. */
+function itemFromStored(value: unknown, index: number): HsItem | undefined {
+  if (!isJsonObject(value) || typeof value['score'] !== 'number' || !Number.isFinite(value['score'])) {
+    logger.error(
+      'High scores: entry %d has no numeric score and is dropped: %s',
+      index,
+      JSON.stringify(value),
+    );
+    return undefined;
+  }
+  const { name, score, tm, rank } = value;
+  let itemName = HS_NO_NAME;
+  if (typeof name === 'string') itemName = name;
+  else logger.error('High scores: entry %d has no name text, shown as "-"', index);
+  const when = typeof tm === 'string' || typeof tm === 'number' ? new Date(tm) : new Date(NaN);
+  if (!isValidDate(when)) logger.error('High scores: entry %d has no readable date', index);
+  const rankValid = typeof rank === 'number' && Number.isInteger(rank) && rank >= 1;
+  if (!rankValid) logger.error('High scores: entry %d has no rank, numbered by its place', index);
+  return new HsItem(itemName, score, when, rankValid ? rank : 0);
+}
+
+/** The list as stored under "highScores"; absent or unreadable, an empty list. */
+export function readHighScores(): HsItem[] {
+  const stored = readJson(HS_STORAGE_KEY, []);
+  if (!Array.isArray(stored)) {
+    logger.error('High scores are not a list and are ignored: %s', JSON.stringify(stored));
+    return [];
+  }
+  const items = stored
+    .map((value: unknown, index) => itemFromStored(value, index))
+    .filter((item): item is HsItem => item !== undefined);
+  if (items.length > HS_MAX_ELEMENTS) {
+    logger.error('High scores: %d entries stored, the first %d are kept', items.length, HS_MAX_ELEMENTS);
+    items.length = HS_MAX_ELEMENTS;
+  }
+  items.forEach((item, place) => {
+    if (item.rank === 0) item.rank = place + 1;
+  });
+  return items;
+}
+
+/** Start-up: the stored list becomes the app's list. */
+export function loadHighScores(): void {
+  highScores.splice(0, highScores.length, ...readHighScores());
+}
+
+/** Writes the whole list; when storage refuses, the list in memory stays and the next write retries. */
+export function saveHighScores(): boolean {
+  const written = writeJson(HS_STORAGE_KEY, highScores);
+  if (!written) logger.error('High scores could not be saved; they stay in force until the app closes');
+  return written;
+}
+
+// ---------------------------------------------------------------------------------------------
+// The list's rules
+
+/** 0-based index of the first entry whose score is less than or equal to `score`, or the length. */
+export function rankOfScore(score: number): number {
+  const index = highScores.findIndex((item) => item.score <= score);
+  return index === -1 ? highScores.length : index;
+}
+
+/** Whether `score` earns a place among the best. */
+export function qualifies(score: number): boolean {
+  return rankOfScore(score) < HS_MAX_ELEMENTS;
+}
+
+/**
+ * Enters a score: before the first entry that it equals or beats, the list numbered anew and cut
+ * to 20, then written. Answers the new entry, which has rank 0 when it did not make the list.
+ */
+export function addHighScore(name: string, score: number, now: Date = new Date()): HsItem {
+  const item = new HsItem(name, score, now);
+  highScores.splice(rankOfScore(score), 0, item);
+  highScores.forEach((entry, index) => {
+    entry.rank = index + 1;
+  });
+  if (highScores.length > HS_MAX_ELEMENTS) {
+    for (const cut of highScores.splice(HS_MAX_ELEMENTS)) cut.rank = 0;
+  }
+  saveHighScores();
+  return item;
+}
+
+// ---------------------------------------------------------------------------------------------
+// The table
+
+/** The list's date: the German numeric date, e.g. 03.10.2015, in local time, in every language. */
+export const DATE_FMT: Readonly<Intl.DateTimeFormatOptions> = {
+  day: '2-digit',
+  month: '2-digit',
+  year: 'numeric',
+};
+const DATE_LOCALE = 'de-DE';
+
+const pad2 = (n: number): string => String(n).padStart(2, '0');
+
+/** Whether the platform formats dates by locale. */
+function hasLocaleFormatting(): boolean {
+  return 'Intl' in globalThis;
+}
+
+/** `tm` by DATE_FMT; without locale formatting 03/10/2015; the empty text for no date. */
+export function formatHsDate(tm: Date, localeFormatting: boolean = hasLocaleFormatting()): string {
+  if (!isValidDate(tm)) return '';
+  if (localeFormatting) return new Intl.DateTimeFormat(DATE_LOCALE, DATE_FMT).format(tm);
+  return `${pad2(tm.getDate())}/${pad2(tm.getMonth() + 1)}/${String(tm.getFullYear())}`;
+}
+
+/** The entry made last in this session, marked in the table. */
+let latestItem: HsItem | undefined;
+
+function cell(text: string, className?: string): HTMLTableCellElement {
+  const td = document.createElement('td');
+  if (className) td.className = className;
+  td.textContent = text;
+  return td;
+}
+
+function rowOf(item: HsItem): HTMLTableRowElement {
+  const tr = document.createElement('tr');
+  if (item === latestItem) tr.className = 'hs-latest';
+  tr.append(
+    cell(String(item.rank)),
+    cell(item.name),
+    cell(String(item.score), 'num'),
+    cell(formatHsDate(item.tm), 'mid'),
+  );
+  return tr;
+}
+
+/** Rebuilds the table: one row per entry, in list order, every cell plain text. */
+export function renderHighScores(): void {
+  pageElement('highscoresTbl').replaceChildren(...highScores.map(rowOf));
+}
+
+/** Opens the high score dialog. */
+export function showHighScores(): void {
+  showDialog(pageElement('highscores'));
+}
+
+// ---------------------------------------------------------------------------------------------
+// End of a game
+
+/** Large icon of the outcome: smiling when the human won, frowning when the computer did, else a scale. */
+export function gameEndSmiley(winner: string): string {
+  const icon = isPlayersColor(winner) ? ICONS.smile : isOpponentsColor(winner) ? ICONS.frown : ICONS.scale;
+  return `<span class="game-end-icon">${icon}</span>`;
+}
+
+function endComment(winner: string): string {
+  if (isPlayersColor(winner)) return text('gameend.messageWin', 'You have won ... well done!');
+  if (isOpponentsColor(winner)) return text('gameend.messageLose', 'Tuppa wins ...');
+  return text('gameend.messageDraw', "It's a draw....");
+}
+
+/** `text` as markup that shows it literally. */
+function textMarkup(text: string): string {
+  const holder = document.createElement('span');
+  holder.textContent = text;
+  return holder.innerHTML;
+}
+
+/** The buttons' action: the typed name ("-" for none) and the score go into the list, which shows. */
+function enterScore(typed: string, score: number): void {
+  latestItem = addHighScore(typed === '' ? HS_NO_NAME : typed, score);
+  renderHighScores();
+  closeDialog(pageElement('gameEndModal'));
+  showHighScores();
+  // a place far down the list is scrolled into view
+  pageElement('highscoresTbl').querySelector('tr.hs-latest')?.scrollIntoView({ block: 'nearest' });
+}
+
+function scoreOf(end: GameEndData): number {
+  if (typeof end.score === 'number' && Number.isFinite(end.score)) return end.score;
+  logger.error('Game end without a numeric score: %o', end);
+  return 0;
+}
+
+/** The reaction to "END": toast, then the end-of-game dialog, filled anew for this game. */
+export function showGameEnd(end: GameEndData): void {
+  const icon = gameEndSmiley(end.winner);
+  const reason = end.reason;
+  const score = scoreOf(end);
+  toast(`${icon} ${textMarkup(reason)}`);
+  const title = pageElement('endDlgTitle');
+  title.innerHTML = icon;
+  title.append(` ${endComment(end.winner)}`);
+  pageElement('endDlgReason').textContent = reason;
+  pageElement('endDlgScore').textContent = text('gameend.achievedScore', 'You achieved __points__ points', {
+    points: score,
+  });
+  const input = pageElement('endDlgName');
+  input.value = tuppaSettings.name;
+  showDialog(pageElement('gameEndModal'));
+  pageElement('highScoreSection').hidden = !qualifies(score);
+  // OK has the focus, not the close button; no keyboard pops up over the dialog on a phone
+  pageElement('endDlgOk').focus();
+  const enter = (): void => {
+    enterScore(input.value, score);
+  };
+  pageElement('endDlgClose').onclick = enter;
+  pageElement('endDlgOk').onclick = enter;
+}
+
+function isGameEnd(event: GameEvent): event is Extract<GameEvent, { event: typeof GAME_EVENT_END }> {
+  return event.event === GAME_EVENT_END;
+}
+
+/** Start-up: the stored list is loaded and shown; the game's end opens the dialog. */
+export function initHighScores(): void {
+  loadHighScores();
+  renderHighScores();
+  listenToGameEvent(GAME_EVENT_END, (event) => {
+    if (isGameEnd(event)) showGameEnd(event);
+  });
+  const dialog = pageElement('gameEndModal');
+  // however it closed: buttons, escape or a tap beside it
+  dialog.addEventListener('close', () => {
+    sendGameEvent(GAME_EVENT_RESULTDLG_DISMISS);
+  });
+  pageElement('endDlgName').addEventListener('keydown', (e) => {
+    if (e.key === 'Enter') {
+      e.preventDefault();
+      pageElement('endDlgOk').click();
+    }
+  });
+}

@@ -1,0 +1,172 @@
+// Ads: a banner at the bottom of the screen, made again after every turn of the device, and an
+// interstitial after each game. Set up only when the container reports the device ready and has an
+// ad plugin; in a plain browser nothing of this runs.
+import { listenToGameEvent } from './events';
+import { GAME_EVENT_END, GAME_EVENT_RESULTDLG_DISMISS } from './globals';
+import type { AdNetwork, BannerOptions } from './platform/ads';
+import { buildSettings, type ServiceSettings } from './platform/build-settings';
+import { appContainer } from './platform/container';
+import { consoleLogger, type Logger } from './platform/log';
+import { adNetworkOfContainer } from './platform/phone-container';
+import { readText } from './platform/storage';
+
+/** Banner height in CSS pixels by screen dimension; each row includes its upper bound. */
+export const BANNER_HEIGHTS: readonly { upTo: number; height: number }[] = [
+  { upTo: 400, height: 32 },
+  { upTo: 720, height: 50 },
+  { upTo: Infinity, height: 90 },
+];
+/** Wait between removing the banner after a turn and making it again. */
+export const BANNER_RECREATE_DELAY = 1000;
+/** Wait between the closing of the result dialog and the interstitial. */
+export const INTERSTITIAL_DELAY = 1500;
+/** Storage key whose text, when present, is the banner's test-mode option. */
+export const AD_TEST_MODE_KEY = 'adTestMode';
+
+export function bannerHeight(px: number): number {
+  return (BANNER_HEIGHTS.find((row) => px <= row.upTo) ?? { height: 90 }).height;
+}
+
+/** What the banner's style rules need of the page. */
+export interface BannerPage {
+  document: Document;
+  width(): number; // the page's width in CSS pixels, now
+  height(): number;
+  footerHeight(): number;
+  fitChessBoardToScreen(): void;
+  logger: Logger;
+}
+
+/**
+ * The two rules that keep the banner's room free below the footer: portrait windows (ratio up to
+ * 13/9) first, landscape windows (ratio from 13/9) last, so that at exactly 13/9 landscape wins.
+ */
+export function bannerStyleRules(portraitBanner: number, landscapeBanner: number, footer: number): string[] {
+  const rule = (media: string, banner: number) =>
+    `@media (${media}-aspect-ratio: 13/9) { #footer { margin-bottom: ${banner}px; } ` +
+    `body { padding-bottom: ${footer + banner}px; } }`;
+  return [rule('max', portraitBanner), rule('min', landscapeBanner)];
+}
+
+export function addBannerStylesheetRules(page: BannerPage): void {
+  const style = page.document.createElement('style');
+  page.document.head.appendChild(style);
+  const height = page.height();
+  const width = page.width();
+  const portrait = bannerHeight(height);
+  const landscape = bannerHeight(width);
+  page.logger.log('Portrait  banner size for device height  %d: %d', height, portrait);
+  page.logger.log('Landscape banner size for device width  %d: %d', width, landscape);
+  const footer = page.footerHeight();
+  page.logger.log('Footer height is %d', footer);
+  const sheet = style.sheet;
+  for (const rule of bannerStyleRules(portrait, landscape, footer))
+    sheet?.insertRule(rule, sheet.cssRules.length);
+  page.fitChessBoardToScreen();
+}
+
+export function bannerOptions(adId: string, testMode: string | null): BannerOptions {
+  const options: BannerOptions = {
+    adId,
+    adSize: 'SMART_BANNER',
+    position: 'BOTTOM_CENTER',
+    overlap: true,
+    orientationRenew: false,
+    autoShow: true,
+  };
+  if (testMode !== null) options.isTesting = testMode;
+  return options;
+}
+
+export interface AdsDeps {
+  network: AdNetwork;
+  settings: Pick<ServiceSettings, 'bannerAdUnitId' | 'interstitialAdUnitId'>;
+  page: BannerPage;
+  orientationChange: { subscribe(next: (orientation: number) => void): unknown };
+  readText(key: string): string | null;
+  logger?: Logger;
+}
+
+/** A plugin call that fails is logged here and goes no further. */
+function tell(logger: Logger, what: string, call: () => Promise<unknown>): void {
+  try {
+    call().catch((e: unknown) => {
+      logger.error('ads: %s failed: %s', what, String(e));
+    });
+  } catch (e: unknown) {
+    logger.error('ads: %s failed: %s', what, String(e));
+  }
+}
+
+function setUpBanner(deps: AdsDeps, logger: Logger): void {
+  const { network, page } = deps;
+  addBannerStylesheetRules(page);
+  const options = bannerOptions(deps.settings.bannerAdUnitId, deps.readText(AD_TEST_MODE_KEY));
+  const create = () => {
+    tell(logger, 'createBanner', () => network.createBanner(options));
+  };
+  create();
+  let pending: ReturnType<typeof setTimeout> | undefined;
+  deps.orientationChange.subscribe(() => {
+    tell(logger, 'removeBanner', () => network.removeBanner());
+    // a second turn within the wait makes one banner, not two
+    clearTimeout(pending);
+    pending = setTimeout(create, BANNER_RECREATE_DELAY);
+  });
+}
+
+function setUpInterstitial(deps: AdsDeps, logger: Logger): void {
+  const { network } = deps;
+  const adId = deps.settings.interstitialAdUnitId;
+  listenToGameEvent(GAME_EVENT_END, () => {
+    tell(logger, 'prepareInterstitial', () => network.prepareInterstitial({ adId, autoShow: false }));
+  });
+  listenToGameEvent(GAME_EVENT_RESULTDLG_DISMISS, () => {
+    setTimeout(() => {
+      tell(logger, 'showInterstitial', () => network.showInterstitial());
+    }, INTERSTITIAL_DELAY);
+  });
+}
+
+/** Sets up the ads; call it when the container reports the device ready and has an ad plugin. */
+export function initAds(deps: AdsDeps): void {
+  const logger = deps.logger ?? consoleLogger;
+  if (deps.settings.bannerAdUnitId !== '') setUpBanner(deps, logger);
+  else logger.info('ads: no banner ad unit id in this build');
+  if (deps.settings.interstitialAdUnitId !== '') setUpInterstitial(deps, logger);
+  else logger.info('ads: no interstitial ad unit id in this build');
+}
+
+/** The page as the banner's style rules see it. */
+function livePage(fitChessBoardToScreen: () => void): BannerPage {
+  return {
+    document,
+    width: () => window.innerWidth,
+    height: () => window.innerHeight,
+    footerHeight: () => document.getElementById('footer')?.offsetHeight ?? 0,
+    fitChessBoardToScreen,
+    logger: consoleLogger,
+  };
+}
+
+/**
+ * Sets up the ads once the container reports the device ready, when it has an ad plugin; in a
+ * plain browser nothing happens.
+ */
+export function startAdsWhenDeviceReady(
+  orientationChange: AdsDeps['orientationChange'],
+  fitChessBoardToScreen: () => void,
+): void {
+  const container = appContainer();
+  container.onDeviceReady(() => {
+    const network = adNetworkOfContainer(container);
+    if (!network) return;
+    initAds({
+      network,
+      settings: buildSettings,
+      page: livePage(fitChessBoardToScreen),
+      orientationChange,
+      readText,
+    });
+  });
+}

@@ -1,0 +1,49 @@
+// Piece glyphs of the display (move history, captured pieces, check alert): a letter of the chess
+// font "cheq_tt" per piece key.
+import type { PieceKey } from './globals';
+
+/** The font letter of each piece key: white k q r b h p, black l w t n j o. */
+export const CHEQ_TT_CHESS_SYMBOLS: Readonly<Record<PieceKey, string>> = {
+  wk: 'k',
+  wq: 'q',
+  wr: 'r',
+  wb: 'b',
+  wn: 'h',
+  wp: 'p',
+  bk: 'l',
+  bq: 'w',
+  br: 't',
+  bb: 'n',
+  bn: 'j',
+  bp: 'o',
+};
+
+/** The Unicode chess symbol of each piece key; it serves as the list of valid keys. */
+export const UNICODE_CHESS_SYMBOLS: Readonly<Record<PieceKey, string>> = {
+  wk: '&#9812;',
+  wq: '&#9813;',
+  wr: '&#9814;',
+  wb: '&#9815;',
+  wn: '&#9816;',
+  wp: '&#9817;',
+  bk: '&#9818;',
+  bq: '&#9819;',
+  br: '&#9820;',
+  bb: '&#9821;',
+  bn: '&#9822;',
+  bp: '&#9823;',
+};
+
+export function isPieceKey(key: string): key is PieceKey {
+  return Object.hasOwn(UNICODE_CHESS_SYMBOLS, key);
+}
+
+/**
+ * The glyph of a piece as markup: `pieceHtml('b', 'k')` or `pieceHtml('bk')`. Anything that is not
+ * one of the twelve piece keys gives the empty text, so no outside text ever becomes markup.
+ */
+export function pieceHtml(color: string, piece?: string): string {
+  const key = piece === undefined ? color : color + piece;
+  if (!isPieceKey(key)) return '';
+  return `<span class="piecesymbol cheqtt">${CHEQ_TT_CHESS_SYMBOLS[key]}</span>`;
+}

@@ -1,0 +1,145 @@
+// Pointer input: mouse, pen and finger presses become drags, drops and square clicks.
+import { prefersReducedMotion } from './animate.ts';
+import {
+  DRAG_THRESHOLD_PX,
+  pointerMoved,
+  pressCancelled,
+  pressEnd,
+  pressStart,
+  type PointerInfo,
+  type Release,
+} from './gesture.ts';
+import type { BoardViewOptions } from './options.ts';
+import type { BoardDom } from './render.ts';
+import { dropPiece, positionAfterDrop, snapBack, type BoardState, type DragState } from './state.ts';
+import type { PieceCode, Square } from './types.ts';
+
+/** What the input handlers work on, shared with the board's factory. */
+export interface BoardContext {
+  state: BoardState;
+  dom: BoardDom;
+  options: BoardViewOptions;
+  redraw: () => void; // renders the state
+  later: (ms: number, fn: () => void) => void; // a timer the board clears when it goes
+}
+
+const SNAP_MS = 80; // an accepted piece settles on its square
+
+/** The duration to use now: none when the user asked for less motion. */
+export function motion(ms: number): number {
+  return prefersReducedMotion() ? 0 : Math.max(0, ms);
+}
+
+/** Listens to the board's pointer events; returns the function that stops listening. */
+export function bindPointerInput(ctx: BoardContext): () => void {
+  const { state, dom, options, redraw, later } = ctx;
+
+  function pointerInfo(e: PointerEvent): PointerInfo {
+    const rect = dom.root.getBoundingClientRect();
+    const size = rect.width > 0 ? rect.width / 8 : 1;
+    return {
+      id: e.pointerId,
+      touch: e.pointerType === 'touch',
+      point: { x: (e.clientX - rect.left) / size, y: (e.clientY - rect.top) / size },
+    };
+  }
+
+  function mayDrag(square: Square, piece: PieceCode): boolean {
+    return options.onDragStart?.(square, piece, { ...state.pieces }, state.orientation) !== false;
+  }
+
+  function onPointerDown(e: PointerEvent): void {
+    if (e.pointerType === 'mouse' && e.button !== 0) return;
+    const pointer = pointerInfo(e);
+    if (!pressStart(state, pointer, mayDrag)) return;
+    e.preventDefault(); // no text selection, no focus change, no emulated mouse events
+    try {
+      dom.root.setPointerCapture(e.pointerId); // its release reaches us even off the board
+    } catch {
+      // the pointer is gone already; a new press of it starts over
+    }
+    redraw();
+  }
+
+  function onPointerMove(e: PointerEvent): void {
+    if (state.drag?.pointerId !== e.pointerId) return;
+    const squarePx = dom.root.getBoundingClientRect().width / 8 || 1;
+    const threshold =
+      (e.pointerType === 'touch' ? DRAG_THRESHOLD_PX.touch : DRAG_THRESHOLD_PX.mouse) / squarePx;
+    if (pointerMoved(state, pointerInfo(e), threshold)) redraw();
+  }
+
+  function finishDrop(drag: DragState, target: Square): void {
+    const before = { ...state.pieces };
+    const after = positionAfterDrop(before, drag, target);
+    const version = state.version;
+    let answer: unknown = 'snapback'; // stays so when the handler throws: the piece goes home
+    try {
+      answer = options.onDrop?.(drag.source, target, drag.piece, after, before, state.orientation);
+    } finally {
+      settleDrop(drag, target, answer, state.version !== version);
+    }
+  }
+
+  /** `replaced`: the drop handler already showed a position of its own, which stands. */
+  function settleDrop(drag: DragState, target: Square, answer: unknown, replaced: boolean): void {
+    if (replaced) {
+      redraw();
+    } else if (answer === 'snapback') {
+      snapBack(state, drag, motion(state.animationMs / 2));
+      redraw();
+    } else {
+      const ms = motion(SNAP_MS);
+      dropPiece(state, drag, target, ms);
+      redraw();
+      const onSnapEnd = options.onSnapEnd;
+      if (onSnapEnd) {
+        later(ms, () => {
+          onSnapEnd(drag.source, target, drag.piece);
+        });
+      }
+    }
+  }
+
+  function settle(release: Release): void {
+    if (release.kind === 'drop') {
+      finishDrop(release.drag, release.target);
+    } else if (release.kind === 'offboard') {
+      snapBack(state, release.drag, motion(state.animationMs / 2));
+      redraw();
+    } else if (release.kind === 'click') {
+      redraw();
+      options.onSquareClick?.(release.square);
+    }
+  }
+
+  function onPointerUp(e: PointerEvent): void {
+    settle(pressEnd(state, pointerInfo(e)));
+  }
+
+  function onPointerCancel(e: PointerEvent): void {
+    const drag = pressCancelled(state, e.pointerId);
+    if (drag) snapBack(state, drag, motion(state.animationMs / 2));
+    redraw();
+  }
+
+  function suppress(e: Event): void {
+    e.preventDefault();
+  }
+
+  const listeners: [string, (e: PointerEvent) => void][] = [
+    ['pointerdown', onPointerDown],
+    ['pointermove', onPointerMove],
+    ['pointerup', onPointerUp],
+    ['pointercancel', onPointerCancel],
+    ['lostpointercapture', onPointerCancel], // after a release this finds nothing left to do
+  ];
+  for (const [type, fn] of listeners) dom.root.addEventListener(type, fn as EventListener);
+  dom.root.addEventListener('contextmenu', suppress);
+  dom.root.addEventListener('dragstart', suppress);
+  return () => {
+    for (const [type, fn] of listeners) dom.root.removeEventListener(type, fn as EventListener);
+    dom.root.removeEventListener('contextmenu', suppress);
+    dom.root.removeEventListener('dragstart', suppress);
+  };
+}

@@ -1,0 +1,50 @@
+// What a program hands the board view when it creates one.
+import type { Logger } from '../log.ts';
+import type { Orientation, PieceCode, Position, Square } from './types.ts';
+
+/** A position as the board takes it: "start", a FEN (all six fields or only the placement), or pieces. */
+export type PositionInput = string | Position;
+
+export interface BoardViewOptions {
+  /** What to show first. Default: an empty board. */
+  position?: PositionInput;
+  /** Which colour sits at the bottom. Default "white". */
+  orientation?: Orientation;
+  /** Whether pieces can be picked up. Default false. */
+  draggable?: boolean;
+  /** How long a change of position glides, in ms. Default 200; the game passes 400. */
+  animationMs?: number;
+  /** File letters and rank digits on the edge squares. Default true. */
+  coordinates?: boolean;
+  /**
+   * The image of a piece: a pattern in which "{piece}" becomes the piece code ("wK"), or a
+   * function. Default "images/chesspieces/wikipedia/{piece}.png", relative to the page.
+   */
+  pieceTheme?: string | ((piece: PieceCode) => string);
+  /**
+   * A piece is pressed. Answer false to refuse the drag; the press is then a click on its square.
+   * Called with the square, the piece code, the position shown and the orientation.
+   */
+  onDragStart?: (source: Square, piece: PieceCode, position: Position, orientation: Orientation) => unknown;
+  /**
+   * A taken piece is let go on a square: the target differs from the source after a drag, and is
+   * the source itself when the piece was pressed and released without moving. Answer "snapback"
+   * to put the piece back. A piece let go off the board goes back without this call.
+   */
+  onDrop?: (
+    source: Square,
+    target: Square,
+    piece: PieceCode,
+    newPosition: Position,
+    oldPosition: Position,
+    orientation: Orientation,
+  ) => unknown;
+  /** The short snap that follows an accepted drop has ended. */
+  onSnapEnd?: (source: Square, target: Square, piece: PieceCode) => void;
+  /** A square was tapped or clicked, except on a piece that was taken (that is a drop). */
+  onSquareClick?: (square: Square) => void;
+  /** The animation started by `setPosition`, `start`, `clear` or `move` has ended. */
+  onMoveEnd?: (oldPosition: Position, newPosition: Position) => void;
+  /** Where the board reports input it cannot use. Default: the console. */
+  logger?: Logger;
+}

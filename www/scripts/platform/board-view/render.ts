@@ -1,0 +1,260 @@
+// Brings the page in line with the board's state. The elements are made once and then updated.
+import { fadeIn, fadeOut, glide, transformAt } from './animate.ts';
+import { ALL_SQUARES, FILES, displayCell, isDarkSquare } from './geometry.ts';
+import { heldAt, TOUCH_SCALE, type BoardState } from './state.ts';
+import type { AnimationPlan, Orientation, PieceCode, Square } from './types.ts';
+
+/** The board's elements and what render last put into them. */
+export interface BoardDom {
+  container: HTMLElement; // the page element the board was created on
+  root: HTMLElement; // div.tb-board, square, sized by fitToContainer
+  squares: Map<Square, HTMLElement>; // div.square-55d63 by name; the app adds classes of its own
+  rankLabels: HTMLElement[]; // coordinate digits, top to bottom as shown
+  fileLabels: HTMLElement[]; // coordinate letters, left to right as shown
+  pieceLayer: HTMLElement; // holds the piece elements above the squares
+  pieces: Map<Square, HTMLElement>; // div.tb-piece by the square it stands on
+  fading: Set<HTMLElement>; // pieces on their way out, gone when their fade ends
+  running: Set<Animation>; // animations in flight, stopped when a newer one starts
+  placed: WeakMap<HTMLElement, string>; // the transform last written to each piece
+  dragged: HTMLElement | null; // the piece following the pointer
+  pieceUrl: (code: PieceCode) => string; // image of a piece
+  shown: { orientation: Orientation | null; animationId: number }; // layout and plan last shown
+}
+
+function div(className: string): HTMLDivElement {
+  const el = document.createElement('div');
+  el.className = className;
+  return el;
+}
+
+function createSquare(square: Square): HTMLElement {
+  const el = div(`square-55d63 square-${square} ${isDarkSquare(square) ? 'tb-dark' : 'tb-light'}`);
+  el.setAttribute('data-square', square);
+  return el;
+}
+
+/** Eight coordinate labels: digits down the left edge, or letters along the bottom edge. */
+function createLabels(layer: HTMLElement, kind: 'rank' | 'file'): HTMLElement[] {
+  return Array.from({ length: 8 }, (_, i) => {
+    const label = document.createElement('span');
+    label.className = `tb-${kind}`;
+    if (kind === 'rank') label.style.top = `calc(${String(i * 12.5)}% + var(--tb-square) * 0.05)`;
+    else label.style.right = `calc(${String((7 - i) * 12.5)}% + var(--tb-square) * 0.06)`;
+    layer.append(label);
+    return label;
+  });
+}
+
+/** Builds the board's elements inside `container`, empty and in white's orientation. */
+export function createDom(container: HTMLElement, pieceUrl: (code: PieceCode) => string): BoardDom {
+  const root = div('tb-board');
+  const squareLayer = div('tb-squares');
+  const labelLayer = div('tb-coords');
+  const pieceLayer = div('tb-pieces');
+  const squares = new Map<Square, HTMLElement>();
+  for (const sq of ALL_SQUARES) {
+    const el = createSquare(sq);
+    squares.set(sq, el);
+    squareLayer.append(el);
+  }
+  const rankLabels = createLabels(labelLayer, 'rank');
+  const fileLabels = createLabels(labelLayer, 'file');
+  root.append(squareLayer, labelLayer, pieceLayer);
+  container.append(root);
+  return {
+    container,
+    root,
+    squares,
+    rankLabels,
+    fileLabels,
+    pieceLayer,
+    pieces: new Map(),
+    fading: new Set(),
+    running: new Set(),
+    placed: new WeakMap(),
+    dragged: null,
+    pieceUrl,
+    shown: { orientation: null, animationId: 0 },
+  };
+}
+
+/** Makes the board as wide as its container, in whole pixels per square. */
+export function fitToContainer(dom: BoardDom): void {
+  const square = Math.floor(dom.container.clientWidth / 8);
+  if (square <= 0) return; // hidden: keep the last size
+  const side = `${String(square * 8)}px`;
+  dom.root.style.width = side;
+  dom.root.style.height = side;
+  dom.root.style.setProperty('--tb-square', `${String(square)}px`);
+}
+
+function layOut(state: BoardState, dom: BoardDom): void {
+  stopAnimations(dom); // their paths were worked out for the other side
+  const white = state.orientation === 'white';
+  for (const [sq, el] of dom.squares) {
+    const { col, row } = displayCell(sq, state.orientation);
+    el.style.gridArea = `${String(row + 1)} / ${String(col + 1)}`;
+  }
+  dom.rankLabels.forEach((label, row) => {
+    label.textContent = String(white ? 8 - row : row + 1);
+  });
+  dom.fileLabels.forEach((label, col) => {
+    label.textContent = FILES[white ? col : 7 - col] ?? '';
+  });
+  dom.root.classList.toggle('tb-flipped', !white);
+  dom.shown.orientation = state.orientation;
+}
+
+function cssUrl(url: string): string {
+  return `url("${url.replace(/["\\\n\r]/g, (ch) => `\\${ch.charCodeAt(0).toString(16)} `)}")`;
+}
+
+function dressPiece(el: HTMLElement, code: PieceCode, dom: BoardDom): void {
+  el.dataset['piece'] = code;
+  el.style.backgroundImage = cssUrl(dom.pieceUrl(code));
+}
+
+function createPiece(code: PieceCode, dom: BoardDom): HTMLElement {
+  const el = div('tb-piece');
+  dressPiece(el, code, dom);
+  dom.pieceLayer.append(el);
+  return el;
+}
+
+function stopAnimations(dom: BoardDom): void {
+  for (const anim of dom.running) anim.finish(); // a cancel would reject `finished` for nobody
+  dom.running.clear();
+  for (const el of dom.fading) el.remove();
+  dom.fading.clear();
+}
+
+function track(dom: BoardDom, anim: Animation | null): void {
+  if (!anim) return;
+  dom.running.add(anim);
+  anim.addEventListener('finish', () => dom.running.delete(anim));
+}
+
+function retire(el: HTMLElement, dom: BoardDom, ms: number): void {
+  dom.fading.add(el);
+  el.classList.add('tb-fading');
+  track(
+    dom,
+    fadeOut(el, ms, () => {
+      el.remove();
+      dom.fading.delete(el);
+    }),
+  );
+}
+
+/** Re-keys the piece elements as the plan says and starts their motion. */
+function playPlan(plan: AnimationPlan, state: BoardState, dom: BoardDom): void {
+  stopAnimations(dom);
+  const ms = plan.duration;
+  for (const sq of plan.fades) {
+    const el = dom.pieces.get(sq);
+    if (!el) continue;
+    dom.pieces.delete(sq);
+    retire(el, dom, ms);
+  }
+  const moving: [HTMLElement, (typeof plan.glides)[number]][] = [];
+  for (const step of plan.glides) {
+    const el = dom.pieces.get(step.from);
+    if (!el) continue;
+    dom.pieces.delete(step.from);
+    moving.push([el, step]);
+  }
+  for (const [el, step] of moving) {
+    const there = dom.pieces.get(step.to);
+    if (there) retire(there, dom, 0);
+    dom.pieces.set(step.to, el);
+    const to = transformAt(cellPoint(step.to, state.orientation));
+    const from = transformAt(step.startAt ?? cellPoint(step.from, state.orientation));
+    place(el, to, dom);
+    track(dom, glide(el, from, to, ms));
+  }
+  for (const sq of plan.appears) {
+    const code = state.pieces[sq];
+    if (code === undefined || dom.pieces.has(sq)) continue;
+    const el = createPiece(code, dom);
+    dom.pieces.set(sq, el);
+    place(el, transformAt(cellPoint(sq, state.orientation)), dom);
+    track(dom, fadeIn(el, ms));
+  }
+}
+
+function cellPoint(square: Square, orientation: Orientation): { x: number; y: number } {
+  const { col, row } = displayCell(square, orientation);
+  return { x: col, y: row };
+}
+
+function place(el: HTMLElement, transform: string, dom: BoardDom): void {
+  if (dom.placed.get(el) === transform) return;
+  el.style.transform = transform;
+  dom.placed.set(el, transform);
+}
+
+/** Makes the piece elements match the state, whatever the plans did or missed. */
+function syncPieces(state: BoardState, dom: BoardDom): void {
+  for (const [sq, el] of dom.pieces) {
+    const code = state.pieces[sq];
+    if (code === undefined) {
+      el.remove();
+      dom.pieces.delete(sq);
+    } else if (el.dataset['piece'] !== code) {
+      dressPiece(el, code, dom);
+    }
+  }
+  for (const sq of ALL_SQUARES) {
+    const code = state.pieces[sq];
+    if (code !== undefined && !dom.pieces.has(sq)) dom.pieces.set(sq, createPiece(code, dom));
+  }
+}
+
+function placePieces(state: BoardState, dom: BoardDom): void {
+  const drag = state.drag?.moved ? state.drag : null;
+  const held = drag ? dom.pieces.get(drag.source) : undefined;
+  if (dom.dragged && dom.dragged !== held) dom.dragged.classList.remove('tb-dragging');
+  dom.dragged = held ?? null;
+  for (const [sq, el] of dom.pieces) {
+    if (el.dataset['at'] !== sq) el.dataset['at'] = sq;
+    if (el !== held) place(el, transformAt(cellPoint(sq, state.orientation)), dom);
+  }
+  if (held && drag) {
+    held.classList.add('tb-dragging');
+    place(held, transformAt(heldAt(drag)) + (drag.touch ? ` scale(${String(TOUCH_SCALE)})` : ''), dom);
+  }
+}
+
+function markSquares(state: BoardState, dom: BoardDom): void {
+  const drag = state.drag?.moved ? state.drag : null;
+  const [lastFrom, lastTo] = state.lastMove ?? [null, null];
+  for (const [sq, el] of dom.squares) {
+    const list = el.classList;
+    list.toggle('occupied', state.pieces[sq] !== undefined);
+    list.toggle('tb-last-move', sq === lastFrom || sq === lastTo);
+    list.toggle('tb-check', sq === state.check);
+    list.toggle('tb-drag-over', drag?.over === sq);
+    list.toggle('tb-drag-source', drag?.source === sq);
+  }
+  dom.root.classList.toggle('tb-dragging', drag !== null);
+  dom.root.classList.toggle('tb-no-coords', !state.coordinates);
+}
+
+/** The one way the page changes: everything shown follows from `state`. */
+export function render(state: BoardState, dom: BoardDom): void {
+  if (dom.shown.orientation !== state.orientation) layOut(state, dom);
+  const anim = state.animation;
+  if (anim && anim.id !== dom.shown.animationId) {
+    dom.shown.animationId = anim.id;
+    playPlan(anim.plan, state, dom);
+  }
+  syncPieces(state, dom);
+  placePieces(state, dom);
+  markSquares(state, dom);
+}
+
+/** Stops every motion and takes the board off the page. */
+export function removeDom(dom: BoardDom): void {
+  stopAnimations(dom);
+  dom.root.remove();
+}

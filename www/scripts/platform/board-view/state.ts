@@ -1,0 +1,141 @@
+// The board's state, kept apart from the page. Operations here change it; render shows it.
+import { diffPositions } from './diff.ts';
+import { samePosition } from './fen.ts';
+import { isSquare } from './geometry.ts';
+import type { AnimationPlan, BoardPoint, Orientation, PieceCode, Position, Square } from './types.ts';
+
+/** A piece held by a pointer. */
+export interface DragState {
+  pointerId: number; // the pointer that holds it
+  touch: boolean; // a finger: the piece is shown lifted above it
+  source: Square; // "e2"
+  piece: PieceCode; // "wP"
+  start: BoardPoint; // where the press began, in square units
+  point: BoardPoint; // where the pointer is now
+  moved: boolean; // the pointer went far enough to count as a drag, not a press
+  over: Square | null; // the square a drop would land on; null off the board
+}
+
+/** A press on a square that ends as a click when released on the same square. */
+export interface PressState {
+  pointerId: number;
+  square: Square; // "e4"
+}
+
+/** How far above a finger a held piece is shown, in squares, so the finger does not hide it. */
+export const TOUCH_LIFT = 0.6;
+/** How much larger a piece held by a finger is shown. */
+export const TOUCH_SCALE = 1.3;
+
+/** Where the held piece is drawn: its top-left corner, in square units. */
+export function heldAt(drag: DragState): BoardPoint {
+  return { x: drag.point.x - 0.5, y: drag.point.y - 0.5 - (drag.touch ? TOUCH_LIFT : 0) };
+}
+
+export interface BoardState {
+  pieces: Position; // what the board shows
+  orientation: Orientation; // "white": white at the bottom
+  draggable: boolean; // whether pieces can be picked up at all
+  coordinates: boolean; // file letters and rank digits on the edge squares
+  lastMove: [Square, Square] | null; // ["e2", "e4"], highlighted
+  check: Square | null; // the king in check, highlighted
+  animationMs: number; // how long a change of position glides
+  animation: { id: number; plan: AnimationPlan } | null; // the latest plan; render plays each id once
+  drag: DragState | null;
+  press: PressState | null;
+  version: number; // grows on every change of the pieces
+}
+
+export function createState(init: Partial<BoardState>): BoardState {
+  return {
+    pieces: {},
+    orientation: 'white',
+    draggable: false,
+    coordinates: true,
+    lastMove: null,
+    check: null,
+    animationMs: 200,
+    animation: null,
+    drag: null,
+    press: null,
+    version: 0,
+    ...init,
+  };
+}
+
+function startAnimation(state: BoardState, plan: AnimationPlan): void {
+  state.animation = { id: (state.animation?.id ?? 0) + 1, plan };
+}
+
+function isEmptyPlan(plan: AnimationPlan): boolean {
+  return plan.glides.length === 0 && plan.fades.length === 0 && plan.appears.length === 0;
+}
+
+function changePieces(state: BoardState, pieces: Position): void {
+  if (samePosition(state.pieces, pieces)) return;
+  state.pieces = pieces;
+  state.version += 1;
+  const drag = state.drag;
+  if (drag && pieces[drag.source] !== drag.piece) state.drag = null; // the held piece is gone
+}
+
+/** Shows a new position; the differences animate over `duration` ms. */
+export function setPieces(state: BoardState, pieces: Position, duration: number): void {
+  const plan = diffPositions(state.pieces, pieces, duration);
+  if (!isEmptyPlan(plan)) startAnimation(state, plan);
+  changePieces(state, { ...pieces });
+}
+
+/** A move text "e2-e4", or null when it is not two squares joined by "-". */
+export function parseMoveText(text: string): [Square, Square] | null {
+  const [from, to, ...rest] = text.trim().split('-');
+  return isSquare(from) && isSquare(to) && rest.length === 0 ? [from, to] : null;
+}
+
+/**
+ * Plays moves as they are given, each piece gliding to its new square and whatever stood
+ * there fading. A move from an empty square moves nothing. Returns the position after them.
+ */
+export function playMoves(state: BoardState, moves: [Square, Square][], duration: number): Position {
+  const pieces: Position = { ...state.pieces };
+  const plan: AnimationPlan = { glides: [], fades: [], appears: [], duration };
+  for (const [from, to] of moves) {
+    const piece = pieces[from];
+    if (piece === undefined || from === to) continue;
+    if (pieces[to] !== undefined) plan.fades.push(to);
+    Reflect.deleteProperty(pieces, from);
+    pieces[to] = piece;
+    plan.glides.push({ from, to });
+  }
+  if (!isEmptyPlan(plan)) startAnimation(state, plan);
+  changePieces(state, pieces);
+  return { ...pieces };
+}
+
+/** The dragged piece lands on `target`, taking what stood there; it snaps from the drop point. */
+export function dropPiece(state: BoardState, drag: DragState, target: Square, duration: number): void {
+  const pieces: Position = { ...state.pieces };
+  const fades = target !== drag.source && pieces[target] !== undefined ? [target] : [];
+  Reflect.deleteProperty(pieces, drag.source);
+  pieces[target] = drag.piece;
+  const startAt = drag.moved ? heldAt(drag) : undefined;
+  const glide = startAt ? { from: drag.source, to: target, startAt } : { from: drag.source, to: target };
+  startAnimation(state, { glides: [glide], fades, appears: [], duration });
+  changePieces(state, pieces);
+}
+
+/** The dragged piece goes back to its square. */
+export function snapBack(state: BoardState, drag: DragState, duration: number): void {
+  state.drag = null;
+  if (!drag.moved) return;
+  const glide = { from: drag.source, to: drag.source, startAt: heldAt(drag) };
+  startAnimation(state, { glides: [glide], fades: [], appears: [], duration });
+}
+
+/** The position after moving `drag`'s piece to `target`, without changing the state. */
+export function positionAfterDrop(pieces: Position, drag: DragState, target: Square): Position {
+  const next: Position = { ...pieces };
+  Reflect.deleteProperty(next, drag.source);
+  next[target] = drag.piece;
+  return next;
+}

@@ -1,0 +1,65 @@
+// The phone app container seen through the app's container interface: the bridge is there from the
+// page's start, the device is ready once the page's document has been parsed, and the start-up
+// screen is ended through the container's start-up screen plugin when it has one.
+import { setAppContainer, type AppContainer } from './container';
+import { adNetworkOf, type AdNetwork } from './ads';
+import { nativeBridgeOf, offersPluginMethod, type NativeBridge } from './native-bridge';
+
+const STARTUP_SCREEN_PLUGIN = 'SplashScreen';
+
+export interface PhoneContainer extends AppContainer {
+  /** The container's ad plugin, when it has one. */
+  readonly adNetwork: AdNetwork | undefined;
+}
+
+function whenParsed(doc: Document, callback: () => void): void {
+  if (doc.readyState === 'loading') {
+    doc.addEventListener(
+      'DOMContentLoaded',
+      () => {
+        callback();
+      },
+      { once: true },
+    );
+  } else {
+    queueMicrotask(callback);
+  }
+}
+
+export function phoneContainer(bridge: NativeBridge, doc: Document): PhoneContainer {
+  const nativePromise = bridge.nativePromise;
+  const canHide = nativePromise !== undefined && offersPluginMethod(bridge, STARTUP_SCREEN_PLUGIN, 'hide');
+  const container: PhoneContainer = {
+    bridgePresent: true,
+    onDeviceReady: (callback) => {
+      whenParsed(doc, callback);
+    },
+    adNetwork: adNetworkOf(bridge),
+  };
+  if (!canHide) return container;
+  return {
+    ...container,
+    hideStartupScreen: () => {
+      nativePromise(STARTUP_SCREEN_PLUGIN, 'hide', {}).catch(() => {
+        // the screen ends by itself after its longest showing time
+      });
+    },
+  };
+}
+
+/** The phone container when the page runs in one, otherwise undefined (a plain browser). */
+export function detectPhoneContainer(scope: object, doc: Document): PhoneContainer | undefined {
+  const bridge = nativeBridgeOf(scope);
+  return bridge ? phoneContainer(bridge, doc) : undefined;
+}
+
+/** The ad plugin of the app's container; a plain browser has none. */
+export function adNetworkOfContainer(container: AppContainer): AdNetwork | undefined {
+  return 'adNetwork' in container ? (container as PhoneContainer).adNetwork : undefined;
+}
+
+/** Makes the phone container the app's container when the page runs in one. */
+export function useContainerOfPage(): void {
+  const container = detectPhoneContainer(window, document);
+  if (container) setAppContainer(container);
+}

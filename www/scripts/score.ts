@@ -1,0 +1,249 @@
+// Scoring: the points of every move, multiplied by a time factor that stands at 5 when the
+// computer has moved and halves every 6 seconds while the human thinks; the score and the human's
+// move count with their display; the factor's bar in the controls panel.
+import { filter } from 'rxjs';
+import { rxGameScore, rxMoves } from './events';
+import { isCapture, isOpponentsMove, isPlayersMove, type ScoreEvent, type StampedMove } from './globals';
+import { toast } from './main';
+import { absTime, easeExpoIn, easeExpoOut, type AnimationClock, type Tween } from './platform/tween';
+import { ProgressBar } from './platform/widgets/progress';
+
+/** Base points of a captured piece, by its letter. */
+export const BASE_POINTS_BY_PIECE: Readonly<Record<string, number>> = {
+  p: 5,
+  n: 15,
+  b: 20,
+  r: 30,
+  q: 50,
+  k: 100,
+};
+
+/** How long the score display glides to a new value. */
+export const SCORE_ANIMATION_MS = 200;
+
+/**
+ * `value` rounded to `decimals` places, an exact half upwards, as a number. The rounding works on
+ * the number's exact binary value, so 0.625 gives 0.63.
+ */
+export function roundHalfUp(value: number, decimals: number): number {
+  return Number(value.toFixed(decimals));
+}
+
+/** The table's points for the captured piece; 0 without one (en passant takes a pawn). */
+export function basePointsForMove(move: { captured?: string | undefined }): number {
+  const captured = move.captured;
+  if (captured === undefined || !Object.hasOwn(BASE_POINTS_BY_PIECE, captured)) return 0;
+  return BASE_POINTS_BY_PIECE[captured] ?? 0;
+}
+
+// ---------------------------------------------------------------------------------------------
+// Time multiplier
+
+/** Draws the multiplier: `pct` percent of the bar, and the factor as text such as "2.5x". */
+export type MultiplierDisplay = (pct: number, text: string) => void;
+
+export class ScoreMultipier {
+  private pctValue = 100;
+  private decay: Tween | undefined;
+  private display: MultiplierDisplay | undefined;
+
+  /**
+   * @param top the factor at 100 percent, e.g. 5
+   * @param countDownTime how long the decay to 0 takes, in ms, e.g. 60000
+   * @param clock the animation clock that advances the decay
+   */
+  constructor(
+    readonly top: number,
+    readonly countDownTime: number,
+    private readonly clock: AnimationClock = absTime,
+  ) {
+    this.pct = 100;
+  }
+
+  /** Percentage left, 100 down to 0, not rounded. Setting it redraws the bar. */
+  get pct(): number {
+    return this.pctValue;
+  }
+
+  set pct(value: number) {
+    this.pctValue = value;
+    this.display?.(value, `${this.factor.toFixed(1)}x`);
+  }
+
+  get factor(): number {
+    return (this.pct / 100) * this.top;
+  }
+
+  /** Where the multiplier is drawn from now on; drawn at once. */
+  attach(display: MultiplierDisplay): void {
+    this.display = display;
+    this.pct = this.pctValue;
+  }
+
+  reset(): void {
+    this.stopTimer();
+    this.pct = 100;
+  }
+
+  /** Starts the decay from the top: halving every tenth of `countDownTime`, exactly 0 at its end. */
+  startTimer(): void {
+    this.stopTimer();
+    this.reset();
+    this.decay = this.clock
+      .tween({
+        from: 100,
+        to: 0,
+        duration: this.countDownTime,
+        easing: easeExpoOut,
+        onUpdate: (value) => {
+          this.pct = value;
+        },
+      })
+      .start();
+  }
+
+  /** Freezes the factor where it stands. */
+  stopTimer(): void {
+    this.decay?.stop();
+    this.decay = undefined;
+  }
+}
+
+export const scoreMultiplier = new ScoreMultipier(5, 60 * 1000);
+
+// ---------------------------------------------------------------------------------------------
+// Scoreboard
+
+/** The fields the scoreboard writes to: the points in the top bar, the moves in the footer. */
+export interface ScoreFields {
+  score: { textContent: string | null };
+  moves: { textContent: string | null };
+}
+
+/** Enough of a score event to add points: an undo passes `totalPoints` alone. */
+export type PointsRecord = Pick<ScoreEvent, 'totalPoints'> & Partial<Omit<ScoreEvent, 'totalPoints'>>;
+
+export class Scoreboard {
+  /** The game's points so far. */
+  score = 0;
+  /** The human's moves in this game. */
+  moves = 0;
+  private shown: number | undefined;
+  private fields: ScoreFields | undefined;
+
+  constructor(private readonly clock: AnimationClock = absTime) {}
+
+  /** The value last written into the points field; none before the first `reset()`. */
+  get displayScore(): number | undefined {
+    return this.shown;
+  }
+
+  attach(fields: ScoreFields): void {
+    this.fields = fields;
+  }
+
+  reset(): void {
+    this.score = 0;
+    this.writeScore(0);
+    this.moves = 0;
+    this.updateDisplay();
+  }
+
+  incrementMoves(n = 1): void {
+    this.moves += n;
+    this.updateDisplay();
+  }
+
+  decrementMoves(n = 1): void {
+    this.moves -= n;
+    this.updateDisplay();
+  }
+
+  /** Adds the event's whole points; points above 0 are shown in a toast with how they came about. */
+  addPoints(event: PointsRecord): void {
+    const points = Math.floor(event.totalPoints);
+    this.score += points;
+    if (points > 0) toast(pointsToastText(event.basePoints ?? 0, event.multiplier ?? 0, points));
+    this.updateDisplay();
+  }
+
+  /** Writes the moves at once and lets the points glide to the score, creeping first. */
+  updateDisplay(): void {
+    if (this.fields) this.fields.moves.textContent = String(this.moves);
+    this.clock
+      .tween({
+        from: this.shown ?? 0,
+        to: this.score,
+        duration: SCORE_ANIMATION_MS,
+        easing: easeExpoIn,
+        onUpdate: (value) => {
+          this.writeScore(value);
+        },
+      })
+      .start();
+  }
+
+  private writeScore(value: number): void {
+    const rounded = Math.round(value);
+    this.shown = rounded;
+    if (this.fields) this.fields.score.textContent = String(rounded);
+  }
+}
+
+export const scoreboard = new Scoreboard();
+
+/** E.g. "50 (base) × 2.50 (time) = 125". */
+export function pointsToastText(basePoints: number, multiplier: number, totalPoints: number): string {
+  return `${String(basePoints)} (base) \u00d7 ${multiplier.toFixed(2)} (time) = ${String(totalPoints)}`;
+}
+
+/** What a move earns: the piece's points, twice that for the computer's capture, times the factor. */
+export function scoreEventOf(move: StampedMove, factor: number = scoreMultiplier.factor): ScoreEvent {
+  const base = isCapture(move) ? basePointsForMove(move) : 0;
+  const basePoints = isPlayersMove(move) ? base : 2 * base;
+  const multiplier = roundHalfUp(factor, 2);
+  return { move, basePoints, multiplier, totalPoints: Math.floor(basePoints * multiplier) };
+}
+
+function fieldsOnPage(): ScoreFields | undefined {
+  const score = document.getElementById('scoreFld');
+  const moves = document.getElementById('movesFld');
+  return score && moves ? { score, moves } : undefined;
+}
+
+function barOnPage(): MultiplierDisplay | undefined {
+  const box = document.getElementById('timerbox');
+  const bar = document.getElementById('timer');
+  if (!box || !bar) return undefined;
+  const progress = new ProgressBar(box, bar);
+  return (pct, text) => {
+    progress.set(pct, text);
+  };
+}
+
+/**
+ * Start-up, after the game module's subscribers: the move counter, the points, the scoring step,
+ * then the multiplier restarted by the computer's moves and frozen by the human's.
+ */
+export function init(): void {
+  const fields = fieldsOnPage();
+  if (fields) scoreboard.attach(fields);
+  const bar = barOnPage();
+  if (bar) scoreMultiplier.attach(bar);
+
+  rxMoves.pipe(filter(isPlayersMove)).subscribe(() => {
+    scoreboard.incrementMoves();
+  });
+  rxGameScore.subscribe((event) => {
+    scoreboard.addPoints(event);
+  });
+  rxMoves.subscribe((move) => {
+    rxGameScore.next(scoreEventOf(move));
+  });
+  rxMoves.pipe(filter(isOpponentsMove)).subscribe(() => {
+    scoreMultiplier.startTimer();
+  });
+  rxMoves.pipe(filter(isPlayersMove)).subscribe(() => {
+    scoreMultiplier.stopTimer();
+  });
+}

@@ -1,0 +1,148 @@
+// The settings screen: filled from the settings record when it opens; "OK" writes every field
+// back, saves, hands opponent and level to the AI worker, translates the app again when the
+// language changed and offers a new game when the colour changed. "Cancel" changes nothing.
+import { pageElement } from './dom';
+import type { Color } from './globals';
+import { initI18n } from './i18n';
+import { hideSettings, showScreen } from './main';
+import { consoleLogger, type Logger } from './platform/log';
+import { confirm } from './platform/widgets/confirm';
+import { TuppaSettings, tuppaSettings, type Level, type Opponent } from './settings';
+import { text } from './texts';
+
+/** What the settings screen asks of the game. */
+export interface GameControl {
+  applyGameLevel(): void; // hands opponent and level to the AI worker, shows them in the footer
+  isGameStarted(): boolean; // whether a game runs
+  newGame(): void;
+  continueWithChangedColor(): void; // asks the computer to move when the new colour leaves it to move
+  initChessBoard(): void; // the start position afresh, in the human's orientation
+}
+
+/** Value of the language choice that stands for "the device's language". */
+export const LANGUAGE_DEFAULT = 'default';
+
+let logger: Logger = consoleLogger;
+
+export function setSettingsScreenLogger(next: Logger): void {
+  logger = next;
+}
+
+let game: GameControl | undefined;
+
+/** The stored language code, or none when `s` is missing, blank or "default" in any letter case. */
+export function parseLanguage(s: string | null | undefined): string | null {
+  const trimmed = (s ?? '').trim();
+  if (trimmed === '' || trimmed.toLowerCase() === LANGUAGE_DEFAULT) return null;
+  return trimmed;
+}
+
+function checkedValue(groupName: string): string | undefined {
+  const checked = document.querySelector<HTMLInputElement>(`input[name="${groupName}"]:checked`);
+  return checked?.value;
+}
+
+function check(groupName: string, value: string): void {
+  for (const radio of document.querySelectorAll<HTMLInputElement>(`input[name="${groupName}"]`)) {
+    radio.checked = radio.value === value;
+  }
+}
+
+/** Selects `code` in the language choice; a stored code the choice lacks is offered as it is. */
+function selectLanguage(code: string | null): void {
+  const select = pageElement('optionsLanguage');
+  for (const extra of select.querySelectorAll('option.stored-choice')) extra.remove();
+  const value = code ?? LANGUAGE_DEFAULT;
+  if (![...select.options].some((o) => o.value === value)) {
+    const option = document.createElement('option');
+    option.className = 'stored-choice';
+    option.value = value;
+    option.textContent = value;
+    select.append(option);
+  }
+  select.value = value;
+}
+
+/** Fills the form from the settings record and shows the settings screen. */
+export function showSettings(): void {
+  const s = tuppaSettings;
+  pageElement('optionsName').value = s.name;
+  selectLanguage(s.language);
+  pageElement('optionsHintsEnable').checked = s.hintsButton;
+  pageElement('optionsSoundEnable').checked = s.sound;
+  pageElement('optionsHintsShowLegalMoves').checked = s.showLegalMoves;
+  check('optionsColor', s.color);
+  check('optComputerPlayerMode', s.opponent);
+  pageElement('optionsLevel').value = String(s.level);
+  showScreen('settings');
+}
+
+function chosenColor(): Color {
+  const value = checkedValue('optionsColor');
+  return value === 'w' || value === 'b' ? value : tuppaSettings.color;
+}
+
+function chosenOpponent(): Opponent {
+  const value = checkedValue('optComputerPlayerMode');
+  return value === 'tuppa' || value === 'dorrik' ? value : tuppaSettings.opponent;
+}
+
+function chosenLevel(): Level {
+  const level = parseInt(pageElement('optionsLevel').value, 10);
+  if (level === 1 || level === 2 || level === 3 || level === 4) return level;
+  logger.error(
+    'Settings: level %s is not valid, %d stays',
+    pageElement('optionsLevel').value,
+    tuppaSettings.level,
+  );
+  return tuppaSettings.level;
+}
+
+async function offerNewGame(control: GameControl): Promise<void> {
+  if (await confirm(text('gameend.settingschange', 'Changed settings. Start new game?'))) control.newGame();
+  else control.continueWithChangedColor();
+}
+
+/** "OK": every field back into the record, in this order, then saved and applied. */
+export function confirmSettings(): void {
+  const control = game;
+  if (!control) throw new Error('settings screen used before initSettingsScreen');
+  const s = tuppaSettings;
+  s.name = pageElement('optionsName').value;
+  s.sound = pageElement('optionsSoundEnable').checked;
+
+  const language = parseLanguage(pageElement('optionsLanguage').value);
+  const languageChanged = language !== s.language;
+  s.language = language;
+  if (languageChanged) void initI18n();
+
+  const color = chosenColor();
+  const colorChanged = color !== s.color;
+  s.color = color;
+  s.opponent = chosenOpponent();
+  s.level = chosenLevel();
+  control.applyGameLevel();
+
+  s.hintsButton = pageElement('optionsHintsEnable').checked;
+  s.showLegalMoves = pageElement('optionsHintsShowLegalMoves').checked;
+  TuppaSettings.save();
+  s.apply();
+
+  if (colorChanged) {
+    if (control.isGameStarted()) void offerNewGame(control);
+    else control.initChessBoard();
+  }
+  hideSettings();
+}
+
+/** Start-up: the form's two buttons. */
+export function initSettingsScreen(control: GameControl): void {
+  game = control;
+  pageElement('optionsOk').addEventListener('click', confirmSettings);
+  pageElement('optionsCancel').addEventListener('click', hideSettings);
+  pageElement('settingsForm').addEventListener('submit', (e) => {
+    // Enter in the name field confirms, as "OK" does
+    e.preventDefault();
+    confirmSettings();
+  });
+}
