@@ -5,8 +5,7 @@ import * as boardState from './board.ts';
 import * as codes from './constants.ts';
 import * as tables from './tables.ts';
 
-// Module copies of the codes and arrays other modules own: an imported binding costs a lookup
-// at every use in the hot paths, a module constant does not.
+// Module copies of the codes and arrays other modules own (why: constants.ts).
 const colorMask = codes.colorMask;
 const g_board = boardState.g_board;
 const g_pieceList = boardState.g_pieceList;

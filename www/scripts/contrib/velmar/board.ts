@@ -37,8 +37,7 @@ export const g_pieceIndex = new Int32Array(256);
  * and taking back moves; the evaluation finds the end of a ray with it by one table lookup.
  */
 export const g_lineOccupancy = new Int32Array(46);
-// This module's own code reaches it through a plain module constant; an exported binding costs
-// a lookup at every use.
+// This module's own code uses a module copy (why: constants.ts).
 const lineOccupancy = g_lineOccupancy;
 
 /**

@@ -5,8 +5,7 @@ import { colorWhite } from './constants.ts';
 import { g_baseEval, g_toMove } from './position.ts';
 import * as tables from './tables.ts';
 
-// Module copies of the codes and arrays other modules own: an imported binding costs a lookup
-// at every use in the hot paths, a module constant does not.
+// Module copies of the codes and arrays other modules own (why: constants.ts).
 const g_board = boardState.g_board;
 const g_emptyRuns = boardState.g_emptyRuns;
 const g_lineOccupancy = boardState.g_lineOccupancy;
@@ -21,8 +20,7 @@ const pieceSquareAdj = tables.pieceSquareAdj;
  * pawn 1, knight 2, bishop 2, rook 4, queen 6, king 6, own pieces 0.
  */
 export const g_mobUnit = new Int32Array(512);
-// This module's own code reaches it through a plain module constant; an exported binding costs
-// a lookup at every use.
+// This module's own code uses a module copy (why: constants.ts).
 const mobUnits = g_mobUnit;
 
 export function InitializeEval(): void {

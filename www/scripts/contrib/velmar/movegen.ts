@@ -8,8 +8,7 @@ import * as boardState from './board.ts';
 import * as codes from './constants.ts';
 import { MakeMove, UnmakeMove, g_castleRights, g_enPassentSquare, g_inCheck, g_toMove } from './position.ts';
 
-// Module copies of the codes and arrays other modules own: an imported binding costs a lookup
-// at every use in the hot paths, a module constant does not.
+// Module copies of the codes and arrays other modules own (why: constants.ts).
 const moveflagCastleKing = codes.moveflagCastleKing;
 const moveflagCastleQueen = codes.moveflagCastleQueen;
 const moveflagEPC = codes.moveflagEPC;

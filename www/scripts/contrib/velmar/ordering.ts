@@ -6,8 +6,7 @@ import * as boardState from './board.ts';
 import * as codes from './constants.ts';
 import { g_toMove } from './position.ts';
 
-// Module copies of the codes and arrays other modules own: an imported binding costs a lookup
-// at every use in the hot paths, a module constant does not.
+// Module copies of the codes and arrays other modules own (why: constants.ts).
 const colorMask = codes.colorMask;
 const maxSearchDepth = codes.maxSearchDepth;
 const moveflagEPC = codes.moveflagEPC;
@@ -19,8 +18,7 @@ const g_board = boardState.g_board;
 export const g_killers = new Int32Array(maxSearchDepth * 2);
 /** Cutoff counters, index moving piece index * 256 + destination square; rows 0, 7, 8, 15 stay 0. */
 export const historyTable = new Int32Array(32 * 256);
-// This module's own code reaches them through plain module constants; an exported binding costs
-// a lookup at every use.
+// This module's own code uses module copies (why: constants.ts).
 const killers = g_killers;
 const history = historyTable;
 

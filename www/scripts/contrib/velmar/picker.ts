@@ -14,8 +14,7 @@ import * as ordering from './ordering.ts';
 import { IsHashMoveValid } from './ordering.ts';
 import { See } from './see.ts';
 
-// Module copies of the codes and arrays other modules own: an imported binding costs a lookup
-// at every use in the hot paths, a module constant does not.
+// Module copies of the codes and arrays other modules own (why: constants.ts).
 const g_board = boardState.g_board;
 const historyTable = ordering.historyTable;
 
@@ -25,8 +24,7 @@ export const moveBufferSize = 1 << 17;
 export const g_moveBuffer = new Int32Array(moveBufferSize);
 /** Ordering scores, parallel to `g_moveBuffer`. */
 export const g_scoreBuffer = new Int32Array(moveBufferSize);
-// This module's own code reaches them through plain module constants; an exported binding costs
-// a lookup at every use.
+// This module's own code uses module copies (why: constants.ts).
 const moveBuffer = g_moveBuffer;
 const scoreBuffer = g_scoreBuffer;
 /** First free entry of the two buffers. */

@@ -9,8 +9,7 @@ import * as codes from './constants.ts';
 import * as tables from './tables.ts';
 import { g_zobristBlackHigh, g_zobristBlackLow } from './tables.ts';
 
-// Module copies of the codes and arrays other modules own: an imported binding costs a lookup
-// at every use in the hot paths, a module constant does not.
+// Module copies of the codes and arrays other modules own (why: constants.ts).
 const colorMask = codes.colorMask;
 const moveflagCastleKing = codes.moveflagCastleKing;
 const moveflagCastleQueen = codes.moveflagCastleQueen;

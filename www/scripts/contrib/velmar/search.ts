@@ -24,8 +24,7 @@ import {
 import { See } from './see.ts';
 import { HashDepth, HashFlags, HashMove, HashValue, ProbeHash, StoreHash } from './ttable.ts';
 
-// Module copies of the codes and arrays other modules own: an imported binding costs a lookup
-// at every use in the hot paths, a module constant does not.
+// Module copies of the codes and arrays other modules own (why: constants.ts).
 const hashflagAlpha = codes.hashflagAlpha;
 const hashflagBeta = codes.hashflagBeta;
 const hashflagExact = codes.hashflagExact;

@@ -7,8 +7,7 @@ import * as codes from './constants.ts';
 import { g_toMove } from './position.ts';
 import * as tables from './tables.ts';
 
-// Module copies of the codes and arrays other modules own: an imported binding costs a lookup
-// at every use in the hot paths, a module constant does not.
+// Module copies of the codes and arrays other modules own (why: constants.ts).
 const colorMask = codes.colorMask;
 const pieceBishop = codes.pieceBishop;
 const pieceKing = codes.pieceKing;

@@ -12,8 +12,7 @@
 import * as codes from './constants.ts';
 import { g_hashKeyHigh, g_hashKeyLow } from './position.ts';
 
-// Module copies of the codes and arrays other modules own: an imported binding costs a lookup
-// at every use in the hot paths, a module constant does not.
+// Module copies of the codes and arrays other modules own (why: constants.ts).
 const maxMateBuffer = codes.maxMateBuffer;
 const minMateBuffer = codes.minMateBuffer;
 
@@ -22,8 +21,7 @@ export const g_hashMask = g_hashSize - 1;
 
 /** The table: three ints per slot (lock, value, info), allocated once. */
 export const g_hashTable = new Int32Array(3 * g_hashSize);
-// This module's own code reaches it through a plain module constant; an exported binding costs
-// a lookup at every use.
+// This module's own code uses a module copy (why: constants.ts).
 const table = g_hashTable;
 const slotMask = g_hashMask;
 
