@@ -16,6 +16,7 @@ import {
   g_pieceList,
   g_toMove,
 } from '../../../www/scripts/contrib/velmar/index.ts';
+import { InitializeLineOccupancy, g_lineOccupancy } from '../../../www/scripts/contrib/velmar/board.ts';
 import { g_squareValue } from '../../../www/scripts/contrib/velmar/tables.ts';
 
 /** Every position variable, the board, and the piece lists as sets (their order may change). */
@@ -85,3 +86,12 @@ export function borderErrors(): string[] {
 }
 
 export { seededRandom } from '../../../www/scripts/ai/random.ts';
+
+/** Lines whose occupancy bits differ from the board (see `g_lineOccupancy`). */
+export function occupancyErrors(): string[] {
+  const kept = Array.from(g_lineOccupancy);
+  InitializeLineOccupancy();
+  const errors = kept.flatMap((bits, line) => (bits === g_lineOccupancy[line] ? [] : [`line ${line}`]));
+  g_lineOccupancy.set(kept);
+  return errors;
+}

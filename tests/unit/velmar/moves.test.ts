@@ -28,7 +28,8 @@ import {
 import { ParseSquare } from '../../../www/scripts/contrib/velmar/board.ts';
 import { g_vectorDeltaMask, g_vectorDeltaStep } from '../../../www/scripts/contrib/velmar/tables.ts';
 import { recordingLogger } from '../../../www/scripts/platform/log.ts';
-import { consistencyErrors, seededRandom, snapshot } from './helpers.ts';
+import { MakeNullMove, UnmakeNullMove } from '../../../www/scripts/contrib/velmar/position.ts';
+import { consistencyErrors, occupancyErrors, seededRandom, snapshot } from './helpers.ts';
 
 ResetGame();
 
@@ -200,6 +201,42 @@ describe('making and taking back moves', () => {
     expect(GetFen()).toBe('r3k2r/8/8/8/8/8/8/R4RK1 b kq -');
   });
 
+  it.each([
+    ['a knight taking off the line', '4r1k1/8/8/3p4/8/2N5/p7/4K3 w - - 0 1', 'c3d5', false, 1, ['a2', 'd5']],
+    [
+      'a knight stepping into the line',
+      '4r1k1/8/8/3p4/8/2N5/p7/4K3 w - - 0 1',
+      'c3e2',
+      true,
+      1,
+      ['d5', 'a2'],
+    ],
+    ['a knight taking the checking rook', '4r1k1/8/3N4/8/8/8/8/4K3 w - - 0 1', 'd6e8', true, 10, ['d6']],
+    ['a rook blocking one of two checks', '4r1k1/8/8/8/8/3n4/R7/4K3 w - - 0 1', 'a2e2', false, 12, ['a2']],
+    [
+      'a promotion that leaves the check',
+      '4r1k1/1P6/8/8/8/8/6P1/4K3 w - - 0 1',
+      'b7b8q',
+      false,
+      9,
+      ['g2', 'b7'],
+    ],
+  ])(
+    'in check, %s: the lists end as after making and taking back',
+    (_, fen, text, accepted, index, squares) => {
+      load(fen);
+      const buffer = new Int32Array(256);
+      const count = GenerateAllMoves(buffer, GenerateCaptureMoves(buffer, 0));
+      const move = Array.from(buffer.subarray(0, count)).find((m) => FormatMove(m) === text)!;
+      const before = snapshot();
+      expect(MakeMove(move)).toBe(accepted);
+      if (accepted) UnmakeMove(move);
+      expect(snapshot()).toEqual(before);
+      const list = Array.from(g_pieceList.subarray(index * 16, index * 16 + squares.length + 1));
+      expect(list).toEqual([...squares.map(ParseSquare), 0]);
+    },
+  );
+
   it('puts a captured piece last in its list after unmaking', () => {
     load('4k3/8/8/8/8/2p1p1p1/3B4/4K3 w - - 0 1');
     const move = moveOf('d2c3');
@@ -238,6 +275,38 @@ describe('making and taking back moves', () => {
         MakeMove(moves[Math.floor(random() * moves.length)]!);
       }
     }
+  });
+
+  it('keeps the line occupancy in step with the board, also for an en passant move that takes nothing', () => {
+    const random = seededRandom(7);
+    for (const start of [
+      'r3k2r/p1ppqpb1/bn2pnp1/3PN3/1p2P3/2N2Q1p/PPPBBPPP/R3K2R w KQkq - 0 1',
+      '8/P7/8/8/8/8/6kp/K7 w - - 0 1',
+    ]) {
+      InitializeFromFen(start);
+      for (let ply = 0; ply < 80; ply++) {
+        const moves = GenerateValidMoves();
+        if (moves.length === 0) break;
+        for (const move of moves) {
+          MakeMove(move);
+          expect(occupancyErrors(), `${GetFen()} after ${FormatMove(move)}`).toEqual([]);
+          UnmakeMove(move);
+        }
+        MakeMove(moves[Math.floor(random() * moves.length)]!);
+        expect(occupancyErrors(), GetFen()).toEqual([]);
+      }
+    }
+    // After c2c4 and a null move White still sees c3 as en passant square: b2c3 takes nothing.
+    InitializeFromFen('rnbqkbnr/pppppppp/8/8/8/8/PPPPPPPP/RNBQKBNR w KQkq - 0 1');
+    MakeMove(GetMoveFromString('c2c4'));
+    MakeNullMove();
+    const buffer = new Int32Array(256);
+    const epMove = buffer.subarray(0, GenerateCaptureMoves(buffer, 0)).find((m) => FormatMove(m) === 'b2c3')!;
+    expect(MakeMove(epMove)).toBe(true);
+    expect(occupancyErrors()).toEqual([]);
+    UnmakeMove(epMove);
+    UnmakeNullMove();
+    expect(occupancyErrors()).toEqual([]);
   });
 });
 

@@ -1,9 +1,16 @@
 // Attack tests on the current board: by a whole side, from one square, on a line at all, and
 // whether vacating a square opens a line onto a king.
 
-import { g_board, g_pieceList } from './board.ts';
-import { colorMask } from './constants.ts';
-import { g_vectorDeltaMask, g_vectorDeltaStep } from './tables.ts';
+import * as boardState from './board.ts';
+import * as codes from './constants.ts';
+import * as tables from './tables.ts';
+
+// Module copies of the codes and arrays other modules own (why: constants.ts).
+const colorMask = codes.colorMask;
+const g_board = boardState.g_board;
+const g_pieceList = boardState.g_pieceList;
+const g_vectorDeltaMask = tables.g_vectorDeltaMask;
+const g_vectorDeltaStep = tables.g_vectorDeltaStep;
 
 /** True when the piece on `from` reaches `target` on an otherwise empty board (mask test only). */
 export function IsSquareOnPieceLine(target: number, from: number): boolean {
@@ -57,4 +64,30 @@ export function ExposesCheck(from: number, kingPos: number): boolean {
   return (
     (g_vectorDeltaMask[(((found >> 3) & 1) << 8) | (square - kingPos + 128)]! & (1 << (found & 7))) !== 0
   );
+}
+
+/**
+ * The one piece of side `color` that attacks `target`: its square, -1 when none does, -2 when
+ * two or more do.
+ */
+export function SoleAttacker(target: number, color: number): number {
+  const board = g_board;
+  const list = g_pieceList;
+  const forward = color === 8 ? -16 : 16;
+  const pawn = (color ? 0x08 : 0x10) | 1;
+  let found = -1;
+  if (board[target - forward + 1] === pawn) found = target - forward + 1;
+  if (board[target - forward - 1] === pawn) {
+    if (found !== -1) return -2;
+    found = target - forward - 1;
+  }
+  for (let type = 2; type <= 6; type++) {
+    let slot = (color | type) << 4;
+    for (let from = list[slot]!; from !== 0; from = list[++slot]!) {
+      if (!IsSquareAttackableFrom(target, from)) continue;
+      if (found !== -1) return -2;
+      found = from;
+    }
+  }
+  return found;
 }

@@ -25,6 +25,67 @@ export const g_pieceCount = new Int32Array(16);
 /** For a square holding a piece, that piece's slot in its list; stale elsewhere. */
 export const g_pieceIndex = new Int32Array(256);
 
+/**
+ * Occupancy of every line of the playing area, one bit per square, 1 = occupied; rows and
+ * columns count from a8 as in `MakeSquare`:
+ *   0 to 7    the ranks, index row, bit column
+ *   8 to 15   the files, index 8 + column, bit row
+ *   16 to 30  the diagonals along steps of 17 (a8-h1), index 23 + row - column, bit column
+ *   31 to 45  the diagonals along steps of 15 (h8-a1), index 31 + row + column, bit column
+ * The bits of a diagonal for columns it does not reach stay set, as if occupied, so that a walk
+ * along it ends at its last square. Kept in step with `g_board` by the FEN reader and by making
+ * and taking back moves; the evaluation finds the end of a ray with it by one table lookup.
+ */
+export const g_lineOccupancy = new Int32Array(46);
+// This module's own code uses a module copy (why: constants.ts).
+const lineOccupancy = g_lineOccupancy;
+
+/**
+ * The empty squares next to position p (0 to 7) of a line with occupancy o, index p << 8 | o:
+ * bits 0-7 how many in a row toward lower positions, bits 8-15 toward higher ones, p itself not
+ * counted. Both ends of a line count as occupied.
+ */
+export const g_emptyRuns = new Uint16Array(8 << 8);
+
+function InitializeEmptyRuns(): void {
+  for (let position = 0; position < 8; position++) {
+    for (let occupancy = 0; occupancy < 256; occupancy++) {
+      let down = 0;
+      for (let p = position - 1; p >= 0 && (occupancy & (1 << p)) === 0; p--) down++;
+      let up = 0;
+      for (let p = position + 1; p < 8 && (occupancy & (1 << p)) === 0; p++) up++;
+      g_emptyRuns[(position << 8) | occupancy] = down | (up << 8);
+    }
+  }
+}
+InitializeEmptyRuns();
+
+/** Flips the occupancy bit of a board square in its four lines. */
+export function ToggleOccupancy(square: number): void {
+  const row = (square >> 4) - 2;
+  const column = (square & 0xf) - 4;
+  const occupancy = lineOccupancy;
+  const rank = row;
+  const file = 8 + column;
+  const diagonal = 23 + row - column;
+  const antiDiagonal = 31 + row + column;
+  occupancy[rank] = occupancy[rank]! ^ (1 << column);
+  occupancy[file] = occupancy[file]! ^ (1 << row);
+  occupancy[diagonal] = occupancy[diagonal]! ^ (1 << column);
+  occupancy[antiDiagonal] = occupancy[antiDiagonal]! ^ (1 << column);
+}
+
+/** Rebuilds the line occupancy from the board. */
+export function InitializeLineOccupancy(): void {
+  g_lineOccupancy.fill(0xff);
+  for (let row = 0; row < 8; row++) {
+    for (let column = 0; column < 8; column++) {
+      const square = MakeSquare(row, column);
+      if (g_board[square] === 0) ToggleOccupancy(square);
+    }
+  }
+}
+
 /** Square number of a board row (0 = rank 8) and column (0 = file a). */
 export function MakeSquare(row: number, column: number): number {
   return ((row + 2) << 4) | (column + 4);

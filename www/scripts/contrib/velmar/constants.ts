@@ -1,4 +1,10 @@
 // The engine's number codes: pieces, colours, move flags, table bounds and the score scale.
+//
+// Hot modules do not use imported codes and arrays directly but module copies of them
+// (`const moveflagEPC = codes.moveflagEPC`), and a module's own code reaches its exported arrays
+// through a copy as well. The optimizing compiler builds a module's own constants into its code,
+// a typed array with its address and length; an imported or exported binding is read from its
+// module cell at every use, which in the search's inner loops cost about a fifth of the time.
 
 /** Piece types, the low three bits of a piece code. */
 export const pieceEmpty = 0;

@@ -1,9 +1,18 @@
 // Static evaluation: the incremental base term plus king correction, bishop pair and mobility.
 
-import { g_board, g_pieceCount, g_pieceList } from './board.ts';
+import * as boardState from './board.ts';
 import { colorWhite } from './constants.ts';
 import { g_baseEval, g_toMove } from './position.ts';
-import { flipTable, pieceSquareAdj } from './tables.ts';
+import * as tables from './tables.ts';
+
+// Module copies of the codes and arrays other modules own (why: constants.ts).
+const g_board = boardState.g_board;
+const g_emptyRuns = boardState.g_emptyRuns;
+const g_lineOccupancy = boardState.g_lineOccupancy;
+const g_pieceCount = boardState.g_pieceCount;
+const g_pieceList = boardState.g_pieceList;
+const flipTable = tables.flipTable;
+const pieceSquareAdj = tables.pieceSquareAdj;
 
 /**
  * Mobility weight of a square's content, index side * 256 + content: side 0 for White's
@@ -11,6 +20,8 @@ import { flipTable, pieceSquareAdj } from './tables.ts';
  * pawn 1, knight 2, bishop 2, rook 4, queen 6, king 6, own pieces 0.
  */
 export const g_mobUnit = new Int32Array(512);
+// This module's own code uses a module copy (why: constants.ts).
+const mobUnits = g_mobUnit;
 
 export function InitializeEval(): void {
   g_mobUnit.fill(0);
@@ -23,96 +34,6 @@ export function InitializeEval(): void {
   }
 }
 
-/** Mobility of the side with side code `color` (8 White, 0 Black). */
-export function Mobility(color: number): number {
-  const units = color === 8 ? 0 : 256;
-  const enemy = color === 8 ? 0x10 : colorWhite;
-  let result = 0;
-
-  let mob = -3;
-  let slot = (color | 2) << 4;
-  let from = g_pieceList[slot]!;
-  while (from !== 0) {
-    mob +=
-      g_mobUnit[units | g_board[from + 31]!]! +
-      g_mobUnit[units | g_board[from + 33]!]! +
-      g_mobUnit[units | g_board[from + 14]!]! +
-      g_mobUnit[units | g_board[from - 14]!]! +
-      g_mobUnit[units | g_board[from - 31]!]! +
-      g_mobUnit[units | g_board[from - 33]!]! +
-      g_mobUnit[units | g_board[from + 18]!]! +
-      g_mobUnit[units | g_board[from - 18]!]!;
-    from = g_pieceList[++slot]!;
-  }
-  result += 65 * mob;
-
-  mob = -4;
-  slot = (color | 3) << 4;
-  from = g_pieceList[slot]!;
-  while (from !== 0) {
-    mob += BishopRay(from, -15, enemy, units);
-    mob += BishopRay(from, -17, enemy, units);
-    mob += BishopRay(from, 15, enemy, units);
-    mob += BishopRay(from, 17, enemy, units);
-    from = g_pieceList[++slot]!;
-  }
-  result += 44 * mob;
-
-  mob = -4;
-  slot = (color | 4) << 4;
-  from = g_pieceList[slot]!;
-  while (from !== 0) {
-    mob += Ray(from, -1, enemy) + Ray(from, 1, enemy) + Ray(from, 16, enemy) + Ray(from, -16, enemy);
-    from = g_pieceList[++slot]!;
-  }
-  result += 25 * mob;
-
-  mob = -2;
-  slot = (color | 5) << 4;
-  from = g_pieceList[slot]!;
-  while (from !== 0) {
-    mob += Ray(from, -15, enemy) + Ray(from, -17, enemy) + Ray(from, 15, enemy) + Ray(from, 17, enemy);
-    mob += Ray(from, -1, enemy) + Ray(from, 1, enemy) + Ray(from, 16, enemy) + Ray(from, -16, enemy);
-    from = g_pieceList[++slot]!;
-  }
-  result += 22 * mob;
-
-  return result;
-}
-
-/** Empty squares along a ray, plus 1 when it ends on an enemy piece. */
-function Ray(from: number, step: number, enemy: number): number {
-  let to = from + step;
-  let count = 0;
-  while (g_board[to] === 0) {
-    count++;
-    to += step;
-  }
-  return g_board[to]! & enemy ? count + 1 : count;
-}
-
-/**
- * A bishop's ray: empty squares, plus 1 for an enemy piece at its end; through an enemy
- * knight, rook or king it also scores four times the weight of the next occupied square.
- */
-function BishopRay(from: number, step: number, enemy: number, units: number): number {
-  let to = from + step;
-  let count = 0;
-  while (g_board[to] === 0) {
-    count++;
-    to += step;
-  }
-  const blocker = g_board[to]!;
-  if ((blocker & enemy) === 0) return count;
-  count++;
-  if ((blocker & 1) === 0) {
-    to += step;
-    while (g_board[to] === 0) to += step;
-    count += 4 * g_mobUnit[units | g_board[to]!]!;
-  }
-  return count;
-}
-
 /** Score of the current position for the side to move. */
 export function Evaluate(): number {
   let adjust = 0;
@@ -122,4 +43,140 @@ export function Evaluate(): number {
   if (g_pieceCount[11]! > 1) adjust += 500;
   const mobility = Mobility(8) - Mobility(0);
   return g_toMove === 8 ? g_baseEval + mobility + adjust : g_baseEval - mobility - adjust;
+}
+
+/**
+ * Mobility of the side with side code `color` (8 White, 0 Black): per piece kind a counter with
+ * its offset, weighted 65 (knights), 44 (bishops), 25 (rooks), 22 (queens). One function on
+ * purpose: the walks share the board, the tables and the side's constants.
+ *
+ * Knights add the weight of the content of each knight square. The other pieces add per ray its
+ * empty squares and 1 when it ends on an enemy piece; a bishop's ray through an enemy knight,
+ * rook or king (a type with its lowest bit 0) also adds four times the weight of the next
+ * occupied square. The rays are measured with the line occupancy: `g_emptyRuns` gives the empty
+ * squares of the two rays along a line at once, and the square after them is the first one that
+ * is not empty, a piece or the sentinel.
+ */
+export function Mobility(color: number): number {
+  const board = g_board;
+  const list = g_pieceList;
+  const mobUnit = mobUnits;
+  const occupancy = g_lineOccupancy;
+  const runs = g_emptyRuns;
+  const units = color === 8 ? 0 : 256;
+  // An enemy piece has this bit set (0x10 Black, 0x08 White); empty squares and the sentinel never.
+  const enemyBit = color === 8 ? 4 : 3;
+  // 1. Knights.
+  let knights = -3;
+  let slot = (color | 2) << 4;
+  for (let from = list[slot]!; from !== 0; from = list[++slot]!) {
+    knights +=
+      mobUnit[units | board[from + 31]!]! +
+      mobUnit[units | board[from + 33]!]! +
+      mobUnit[units | board[from + 14]!]! +
+      mobUnit[units | board[from - 14]!]! +
+      mobUnit[units | board[from - 31]!]! +
+      mobUnit[units | board[from - 33]!]! +
+      mobUnit[units | board[from + 18]!]! +
+      mobUnit[units | board[from - 18]!]!;
+  }
+  // 2. Bishops.
+  let bishops = -4;
+  slot = (color | 3) << 4;
+  for (let from = list[slot]!; from !== 0; from = list[++slot]!) {
+    const row = (from >> 4) - 2;
+    const column = (from & 0xf) - 4;
+    const diagonal = (column << 8) | occupancy[23 + row - column]!;
+    const antiDiagonal = (column << 8) | occupancy[31 + row + column]!;
+    const diagonalRuns = runs[diagonal]!;
+    const antiDiagonalRuns = runs[antiDiagonal]!;
+    const toA8 = diagonalRuns & 0xff;
+    const toH1 = diagonalRuns >> 8;
+    const toH8 = antiDiagonalRuns >> 8;
+    const toA1 = antiDiagonalRuns & 0xff;
+    bishops +=
+      toA8 +
+      toH1 +
+      toH8 +
+      toA1 +
+      BishopRayEnd(board, from - 17 * (toA8 + 1), -17, enemyBit, units) +
+      BishopRayEnd(board, from + 17 * (toH1 + 1), 17, enemyBit, units) +
+      BishopRayEnd(board, from - 15 * (toH8 + 1), -15, enemyBit, units) +
+      BishopRayEnd(board, from + 15 * (toA1 + 1), 15, enemyBit, units);
+  }
+  // 3. Rooks.
+  let rooks = -4;
+  slot = (color | 4) << 4;
+  for (let from = list[slot]!; from !== 0; from = list[++slot]!) {
+    const row = (from >> 4) - 2;
+    const column = (from & 0xf) - 4;
+    const rank = (column << 8) | occupancy[row]!;
+    const file = (row << 8) | occupancy[8 + column]!;
+    const rankRuns = runs[rank]!;
+    const fileRuns = runs[file]!;
+    const toA = rankRuns & 0xff;
+    const toH = rankRuns >> 8;
+    const to8 = fileRuns & 0xff;
+    const to1 = fileRuns >> 8;
+    rooks +=
+      toA +
+      toH +
+      to8 +
+      to1 +
+      ((board[from - toA - 1]! >> enemyBit) & 1) +
+      ((board[from + toH + 1]! >> enemyBit) & 1) +
+      ((board[from - 16 * (to8 + 1)]! >> enemyBit) & 1) +
+      ((board[from + 16 * (to1 + 1)]! >> enemyBit) & 1);
+  }
+  // 4. Queens: rank, file and both diagonals.
+  let queens = -2;
+  slot = (color | 5) << 4;
+  for (let from = list[slot]!; from !== 0; from = list[++slot]!) {
+    const row = (from >> 4) - 2;
+    const column = (from & 0xf) - 4;
+    const rank = (column << 8) | occupancy[row]!;
+    const file = (row << 8) | occupancy[8 + column]!;
+    const diagonal = (column << 8) | occupancy[23 + row - column]!;
+    const antiDiagonal = (column << 8) | occupancy[31 + row + column]!;
+    const rankRuns = runs[rank]!;
+    const fileRuns = runs[file]!;
+    const toA = rankRuns & 0xff;
+    const toH = rankRuns >> 8;
+    const to8 = fileRuns & 0xff;
+    const to1 = fileRuns >> 8;
+    const diagonalRuns = runs[diagonal]!;
+    const antiDiagonalRuns = runs[antiDiagonal]!;
+    const toA8 = diagonalRuns & 0xff;
+    const toH1 = diagonalRuns >> 8;
+    const toH8 = antiDiagonalRuns >> 8;
+    const toA1 = antiDiagonalRuns & 0xff;
+    queens +=
+      toA +
+      toH +
+      to8 +
+      to1 +
+      toA8 +
+      toH1 +
+      toH8 +
+      toA1 +
+      ((board[from - toA - 1]! >> enemyBit) & 1) +
+      ((board[from + toH + 1]! >> enemyBit) & 1) +
+      ((board[from - 16 * (to8 + 1)]! >> enemyBit) & 1) +
+      ((board[from + 16 * (to1 + 1)]! >> enemyBit) & 1) +
+      ((board[from - 17 * (toA8 + 1)]! >> enemyBit) & 1) +
+      ((board[from + 17 * (toH1 + 1)]! >> enemyBit) & 1) +
+      ((board[from - 15 * (toH8 + 1)]! >> enemyBit) & 1) +
+      ((board[from + 15 * (toA1 + 1)]! >> enemyBit) & 1);
+  }
+  return 65 * knights + 44 * bishops + 25 * rooks + 22 * queens;
+}
+
+/** What the first non-empty square `end` of a bishop's ray along `step` adds: see above. */
+function BishopRayEnd(board: Uint8Array, end: number, step: number, enemyBit: number, units: number): number {
+  const blocker = board[end]!;
+  if (((blocker >> enemyBit) & 1) === 0) return 0;
+  if ((blocker & 1) !== 0) return 1;
+  let to = end + step;
+  while (board[to] === 0) to += step;
+  return 1 + 4 * mobUnits[units | board[to]!]!;
 }

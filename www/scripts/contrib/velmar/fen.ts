@@ -1,10 +1,19 @@
 // Position text: the FEN reader with its messages and the four-field FEN writer.
 
 import { IsSquareAttackable } from './attacks.ts';
-import { FormatSquare, InitializePieceList, MakeSquare, ParseSquare, g_board, g_pieceList } from './board.ts';
+import {
+  FormatSquare,
+  InitializeLineOccupancy,
+  InitializePieceList,
+  MakeSquare,
+  ParseSquare,
+  g_board,
+  g_pieceList,
+} from './board.ts';
 import { colorMask, colorWhite, pieceKing, piecePawn, squareSentinel } from './constants.ts';
 import { GenerateValidMoves } from './movegen.ts';
 import {
+  ForgetCheckers,
   SetBaseEval,
   SetCastleRights,
   SetEnPassentSquare,
@@ -114,7 +123,9 @@ export function InitializeFromFen(fen: string): string {
   g_board.fill(squareSentinel);
   for (let i = 0; i < 64; i++) g_board[MakeSquare(i >> 3, i & 7)] = codes[i]!;
   InitializePieceList();
+  InitializeLineOccupancy();
   SetToMove(whiteToMove ? 8 : 0);
+  ForgetCheckers();
 
   let rights = 0;
   for (const [letter, bit, king, rook, color, name] of castlingChecks) {

@@ -4,17 +4,22 @@
 // the new count; the order within the list is part of the engine's behaviour (ties in move
 // ordering are broken by list position).
 
-import { g_board, g_pieceList } from './board.ts';
-import {
-  moveflagCastleKing,
-  moveflagCastleQueen,
-  moveflagEPC,
-  moveflagPromoteBishop,
-  moveflagPromoteKnight,
-  moveflagPromoteQueen,
-  moveflagPromotion,
-} from './constants.ts';
+import * as boardState from './board.ts';
+import * as codes from './constants.ts';
 import { MakeMove, UnmakeMove, g_castleRights, g_enPassentSquare, g_inCheck, g_toMove } from './position.ts';
+
+// Module copies of the codes and arrays other modules own (why: constants.ts).
+const moveflagCastleKing = codes.moveflagCastleKing;
+const moveflagCastleQueen = codes.moveflagCastleQueen;
+const moveflagEPC = codes.moveflagEPC;
+const moveflagPromoteBishop = codes.moveflagPromoteBishop;
+const moveflagPromoteKnight = codes.moveflagPromoteKnight;
+const moveflagPromoteQueen = codes.moveflagPromoteQueen;
+const moveflagPromotion = codes.moveflagPromotion;
+const g_board = boardState.g_board;
+const g_emptyRuns = boardState.g_emptyRuns;
+const g_lineOccupancy = boardState.g_lineOccupancy;
+const g_pieceList = boardState.g_pieceList;
 
 /** Appends a pawn move; onto rank 8 or rank 1 the four promotions instead (Q, N, B, R). */
 export function MovePawnTo(moveStack: Int32Array, count: number, start: number, square: number): number {
@@ -46,188 +51,163 @@ export function GeneratePawnMoves(moveStack: Int32Array, count: number, from: nu
   return count;
 }
 
-/** Appends a slider's captures along `step`: the first non-empty square, if it is an enemy. */
-function SlideCapture(
+/** Knight jumps, in the order they are generated. */
+const knightSteps = Int32Array.of(31, 33, 14, -14, -31, -33, 18, -18);
+/** The king's single steps, in the order they are generated (captures and quiet moves alike). */
+const kingSteps = Int32Array.of(-15, -17, 15, 17, -1, 1, -16, 16);
+/**
+ * Line directions of the quiet generator: the diagonals (bishops, entries 0 to 3), then rank and
+ * file (rooks, entries 4 to 7, +16 before -16); queens take all eight.
+ */
+const quietSteps = Int32Array.of(-15, -17, 15, 17, -1, 1, 16, -16);
+
+/**
+ * Appends the quiet moves of the pieces with piece index `index` along the directions `first`
+ * to `last` - 1 of `quietSteps`: per direction every empty square up to the first blocker.
+ */
+function LineQuietMoves(
+  board: Uint8Array,
   moveStack: Int32Array,
   count: number,
-  from: number,
-  step: number,
-  enemy: number,
+  index: number,
+  first: number,
+  last: number,
 ): number {
-  let to = from + step;
-  while (g_board[to] === 0) to += step;
-  if (g_board[to]! & enemy) moveStack[count++] = from | (to << 8);
-  return count;
-}
-
-/** Appends a slider's quiet moves along `step`: every empty square up to the first blocker. */
-function SlideQuiet(moveStack: Int32Array, count: number, from: number, step: number): number {
-  let to = from + step;
-  while (g_board[to] === 0) {
-    moveStack[count++] = from | (to << 8);
-    to += step;
+  const list = g_pieceList;
+  const steps = quietSteps;
+  let slot = index << 4;
+  for (let from = list[slot]!; from !== 0; from = list[++slot]!) {
+    for (let d = first; d < last; d++) {
+      const step = steps[d]!;
+      for (let to = from + step; board[to] === 0; to += step) moveStack[count++] = from | (to << 8);
+    }
   }
   return count;
 }
 
-/** Appends a capture by a single step or jump to `to` when it holds an enemy piece. */
-function StepCapture(moveStack: Int32Array, count: number, from: number, to: number, enemy: number): number {
-  if (g_board[to]! & enemy) moveStack[count++] = from | (to << 8);
-  return count;
-}
-
-/** Appends a quiet single step or jump to `to` when it is empty. */
-function StepQuiet(moveStack: Int32Array, count: number, from: number, to: number): number {
-  if (g_board[to] === 0) moveStack[count++] = from | (to << 8);
-  return count;
-}
-
-/** Appends the captures of the side to move: pawns, en passant, knights, bishops, rooks, queens, king. */
+/**
+ * Appends the captures of the side to move: pawns, en passant, knights, bishops, rooks, queens,
+ * king. The entry just past the returned count may be overwritten; the list needs that room.
+ */
 export function GenerateCaptureMoves(moveStack: Int32Array, count: number): number {
+  const board = g_board;
+  const list = g_pieceList;
   const side = g_toMove;
   const enemy = side === 8 ? 0x10 : 0x08;
   const forward = side === 8 ? -16 : 16;
   let slot = (side | 1) << 4;
-  let from = g_pieceList[slot]!;
-  while (from !== 0) {
+  for (let from = list[slot]!; from !== 0; from = list[++slot]!) {
     const left = from + forward - 1;
-    if (g_board[left]! & enemy) count = MovePawnTo(moveStack, count, from, left);
+    if (board[left]! & enemy) count = MovePawnTo(moveStack, count, from, left);
     const right = from + forward + 1;
-    if (g_board[right]! & enemy) count = MovePawnTo(moveStack, count, from, right);
-    from = g_pieceList[++slot]!;
+    if (board[right]! & enemy) count = MovePawnTo(moveStack, count, from, right);
   }
   const ep = g_enPassentSquare;
   if (ep !== -1) {
     const pawnIndex = side | 1;
     const fromA = ep - forward - 1;
-    if ((g_board[fromA]! & 0xf) === pawnIndex) moveStack[count++] = fromA | (ep << 8) | moveflagEPC;
+    if ((board[fromA]! & 0xf) === pawnIndex) moveStack[count++] = fromA | (ep << 8) | moveflagEPC;
     const fromH = ep - forward + 1;
-    if ((g_board[fromH]! & 0xf) === pawnIndex) moveStack[count++] = fromH | (ep << 8) | moveflagEPC;
+    if ((board[fromH]! & 0xf) === pawnIndex) moveStack[count++] = fromH | (ep << 8) | moveflagEPC;
   }
   slot = (side | 2) << 4;
-  from = g_pieceList[slot]!;
-  while (from !== 0) {
-    count = StepCapture(moveStack, count, from, from + 31, enemy);
-    count = StepCapture(moveStack, count, from, from + 33, enemy);
-    count = StepCapture(moveStack, count, from, from + 14, enemy);
-    count = StepCapture(moveStack, count, from, from - 14, enemy);
-    count = StepCapture(moveStack, count, from, from - 31, enemy);
-    count = StepCapture(moveStack, count, from, from - 33, enemy);
-    count = StepCapture(moveStack, count, from, from + 18, enemy);
-    count = StepCapture(moveStack, count, from, from - 18, enemy);
-    from = g_pieceList[++slot]!;
+  for (let from = list[slot]!; from !== 0; from = list[++slot]!) {
+    if ((board[from + 31]! & enemy) !== 0) moveStack[count++] = from | ((from + 31) << 8);
+    if ((board[from + 33]! & enemy) !== 0) moveStack[count++] = from | ((from + 33) << 8);
+    if ((board[from + 14]! & enemy) !== 0) moveStack[count++] = from | ((from + 14) << 8);
+    if ((board[from - 14]! & enemy) !== 0) moveStack[count++] = from | ((from - 14) << 8);
+    if ((board[from - 31]! & enemy) !== 0) moveStack[count++] = from | ((from - 31) << 8);
+    if ((board[from - 33]! & enemy) !== 0) moveStack[count++] = from | ((from - 33) << 8);
+    if ((board[from + 18]! & enemy) !== 0) moveStack[count++] = from | ((from + 18) << 8);
+    if ((board[from - 18]! & enemy) !== 0) moveStack[count++] = from | ((from - 18) << 8);
   }
-  slot = (side | 3) << 4;
-  from = g_pieceList[slot]!;
-  while (from !== 0) {
-    count = SlideCapture(moveStack, count, from, -15, enemy);
-    count = SlideCapture(moveStack, count, from, -17, enemy);
-    count = SlideCapture(moveStack, count, from, 15, enemy);
-    count = SlideCapture(moveStack, count, from, 17, enemy);
-    from = g_pieceList[++slot]!;
+  // Bishops, rooks and queens: along each direction the first non-empty square, found with the
+  // line occupancy (board.ts) instead of a walk; a move is written there and kept when the square
+  // holds an enemy. Bishops and queens: -15, -17, +15, +17; rooks and queens: -1, +1, -16, +16.
+  const occupancy = g_lineOccupancy;
+  const runs = g_emptyRuns;
+  const enemyBit = side === 8 ? 4 : 3;
+  for (let type = 3; type <= 5; type++) {
+    slot = (side | type) << 4;
+    for (let from = list[slot]!; from !== 0; from = list[++slot]!) {
+      const row = (from >> 4) - 2;
+      const column = (from & 0xf) - 4;
+      if (type !== 4) {
+        const diagonalRuns = runs[(column << 8) | occupancy[23 + row - column]!]!;
+        const antiDiagonalRuns = runs[(column << 8) | occupancy[31 + row + column]!]!;
+        let to = from - 15 * ((antiDiagonalRuns >> 8) + 1);
+        moveStack[count] = from | (to << 8);
+        count += (board[to]! >> enemyBit) & 1;
+        to = from - 17 * ((diagonalRuns & 0xff) + 1);
+        moveStack[count] = from | (to << 8);
+        count += (board[to]! >> enemyBit) & 1;
+        to = from + 15 * ((antiDiagonalRuns & 0xff) + 1);
+        moveStack[count] = from | (to << 8);
+        count += (board[to]! >> enemyBit) & 1;
+        to = from + 17 * ((diagonalRuns >> 8) + 1);
+        moveStack[count] = from | (to << 8);
+        count += (board[to]! >> enemyBit) & 1;
+      }
+      if (type !== 3) {
+        const rankRuns = runs[(column << 8) | occupancy[row]!]!;
+        const fileRuns = runs[(row << 8) | occupancy[8 + column]!]!;
+        let to = from - (rankRuns & 0xff) - 1;
+        moveStack[count] = from | (to << 8);
+        count += (board[to]! >> enemyBit) & 1;
+        to = from + (rankRuns >> 8) + 1;
+        moveStack[count] = from | (to << 8);
+        count += (board[to]! >> enemyBit) & 1;
+        to = from - 16 * ((fileRuns & 0xff) + 1);
+        moveStack[count] = from | (to << 8);
+        count += (board[to]! >> enemyBit) & 1;
+        to = from + 16 * ((fileRuns >> 8) + 1);
+        moveStack[count] = from | (to << 8);
+        count += (board[to]! >> enemyBit) & 1;
+      }
+    }
   }
-  slot = (side | 4) << 4;
-  from = g_pieceList[slot]!;
-  while (from !== 0) {
-    count = SlideCapture(moveStack, count, from, -1, enemy);
-    count = SlideCapture(moveStack, count, from, 1, enemy);
-    count = SlideCapture(moveStack, count, from, -16, enemy);
-    count = SlideCapture(moveStack, count, from, 16, enemy);
-    from = g_pieceList[++slot]!;
-  }
-  slot = (side | 5) << 4;
-  from = g_pieceList[slot]!;
-  while (from !== 0) {
-    count = SlideCapture(moveStack, count, from, -15, enemy);
-    count = SlideCapture(moveStack, count, from, -17, enemy);
-    count = SlideCapture(moveStack, count, from, 15, enemy);
-    count = SlideCapture(moveStack, count, from, 17, enemy);
-    count = SlideCapture(moveStack, count, from, -1, enemy);
-    count = SlideCapture(moveStack, count, from, 1, enemy);
-    count = SlideCapture(moveStack, count, from, -16, enemy);
-    count = SlideCapture(moveStack, count, from, 16, enemy);
-    from = g_pieceList[++slot]!;
-  }
-  const king = g_pieceList[(side | 6) << 4]!;
-  count = StepCapture(moveStack, count, king, king - 15, enemy);
-  count = StepCapture(moveStack, count, king, king - 17, enemy);
-  count = StepCapture(moveStack, count, king, king + 15, enemy);
-  count = StepCapture(moveStack, count, king, king + 17, enemy);
-  count = StepCapture(moveStack, count, king, king - 1, enemy);
-  count = StepCapture(moveStack, count, king, king + 1, enemy);
-  count = StepCapture(moveStack, count, king, king - 16, enemy);
-  count = StepCapture(moveStack, count, king, king + 16, enemy);
+  const king = list[(side | 6) << 4]!;
+  if ((board[king - 15]! & enemy) !== 0) moveStack[count++] = king | ((king - 15) << 8);
+  if ((board[king - 17]! & enemy) !== 0) moveStack[count++] = king | ((king - 17) << 8);
+  if ((board[king + 15]! & enemy) !== 0) moveStack[count++] = king | ((king + 15) << 8);
+  if ((board[king + 17]! & enemy) !== 0) moveStack[count++] = king | ((king + 17) << 8);
+  if ((board[king - 1]! & enemy) !== 0) moveStack[count++] = king | ((king - 1) << 8);
+  if ((board[king + 1]! & enemy) !== 0) moveStack[count++] = king | ((king + 1) << 8);
+  if ((board[king - 16]! & enemy) !== 0) moveStack[count++] = king | ((king - 16) << 8);
+  if ((board[king + 16]! & enemy) !== 0) moveStack[count++] = king | ((king + 16) << 8);
   return count;
 }
 
 /** Appends the quiet moves of the side to move: pawns, knights, bishops, rooks, queens, king, castling. */
 export function GenerateAllMoves(moveStack: Int32Array, count: number): number {
+  const board = g_board;
+  const list = g_pieceList;
   const side = g_toMove;
   let slot = (side | 1) << 4;
-  let from = g_pieceList[slot]!;
-  while (from !== 0) {
+  for (let from = list[slot]!; from !== 0; from = list[++slot]!) {
     count = GeneratePawnMoves(moveStack, count, from);
-    from = g_pieceList[++slot]!;
   }
   slot = (side | 2) << 4;
-  from = g_pieceList[slot]!;
-  while (from !== 0) {
-    count = StepQuiet(moveStack, count, from, from + 31);
-    count = StepQuiet(moveStack, count, from, from + 33);
-    count = StepQuiet(moveStack, count, from, from + 14);
-    count = StepQuiet(moveStack, count, from, from - 14);
-    count = StepQuiet(moveStack, count, from, from - 31);
-    count = StepQuiet(moveStack, count, from, from - 33);
-    count = StepQuiet(moveStack, count, from, from + 18);
-    count = StepQuiet(moveStack, count, from, from - 18);
-    from = g_pieceList[++slot]!;
+  for (let from = list[slot]!; from !== 0; from = list[++slot]!) {
+    for (let d = 0; d < 8; d++) {
+      const to = from + knightSteps[d]!;
+      if (board[to] === 0) moveStack[count++] = from | (to << 8);
+    }
   }
-  slot = (side | 3) << 4;
-  from = g_pieceList[slot]!;
-  while (from !== 0) {
-    count = SlideQuiet(moveStack, count, from, -15);
-    count = SlideQuiet(moveStack, count, from, -17);
-    count = SlideQuiet(moveStack, count, from, 15);
-    count = SlideQuiet(moveStack, count, from, 17);
-    from = g_pieceList[++slot]!;
+  count = LineQuietMoves(board, moveStack, count, side | 3, 0, 4);
+  count = LineQuietMoves(board, moveStack, count, side | 4, 4, 8);
+  count = LineQuietMoves(board, moveStack, count, side | 5, 0, 8);
+  const king = list[(side | 6) << 4]!;
+  for (let d = 0; d < 8; d++) {
+    const to = king + kingSteps[d]!;
+    if (board[to] === 0) moveStack[count++] = king | (to << 8);
   }
-  slot = (side | 4) << 4;
-  from = g_pieceList[slot]!;
-  while (from !== 0) {
-    count = SlideQuiet(moveStack, count, from, -1);
-    count = SlideQuiet(moveStack, count, from, 1);
-    count = SlideQuiet(moveStack, count, from, 16);
-    count = SlideQuiet(moveStack, count, from, -16);
-    from = g_pieceList[++slot]!;
-  }
-  slot = (side | 5) << 4;
-  from = g_pieceList[slot]!;
-  while (from !== 0) {
-    count = SlideQuiet(moveStack, count, from, -15);
-    count = SlideQuiet(moveStack, count, from, -17);
-    count = SlideQuiet(moveStack, count, from, 15);
-    count = SlideQuiet(moveStack, count, from, 17);
-    count = SlideQuiet(moveStack, count, from, -1);
-    count = SlideQuiet(moveStack, count, from, 1);
-    count = SlideQuiet(moveStack, count, from, 16);
-    count = SlideQuiet(moveStack, count, from, -16);
-    from = g_pieceList[++slot]!;
-  }
-  const king = g_pieceList[(side | 6) << 4]!;
-  count = StepQuiet(moveStack, count, king, king - 15);
-  count = StepQuiet(moveStack, count, king, king - 17);
-  count = StepQuiet(moveStack, count, king, king + 15);
-  count = StepQuiet(moveStack, count, king, king + 17);
-  count = StepQuiet(moveStack, count, king, king - 1);
-  count = StepQuiet(moveStack, count, king, king + 1);
-  count = StepQuiet(moveStack, count, king, king - 16);
-  count = StepQuiet(moveStack, count, king, king + 16);
   if (!g_inCheck) {
     const rights = side === 8 ? g_castleRights : g_castleRights >> 2;
-    if (rights & 1 && g_board[king + 1] === 0 && g_board[king + 2] === 0) {
+    if (rights & 1 && board[king + 1] === 0 && board[king + 2] === 0) {
       moveStack[count++] = king | ((king + 2) << 8) | moveflagCastleKing;
     }
-    if (rights & 2 && g_board[king - 1] === 0 && g_board[king - 2] === 0 && g_board[king - 3] === 0) {
+    if (rights & 2 && board[king - 1] === 0 && board[king - 2] === 0 && board[king - 3] === 0) {
       moveStack[count++] = king | ((king - 2) << 8) | moveflagCastleQueen;
     }
   }

@@ -2,14 +2,25 @@
 // of a move, and the cheap test that a remembered move fits the current position.
 
 import { IsSquareAttackableFrom } from './attacks.ts';
-import { g_board } from './board.ts';
-import { colorMask, maxSearchDepth, moveflagEPC, moveflagPromotion, piecePawn } from './constants.ts';
+import * as boardState from './board.ts';
+import * as codes from './constants.ts';
 import { g_toMove } from './position.ts';
+
+// Module copies of the codes and arrays other modules own (why: constants.ts).
+const colorMask = codes.colorMask;
+const maxSearchDepth = codes.maxSearchDepth;
+const moveflagEPC = codes.moveflagEPC;
+const moveflagPromotion = codes.moveflagPromotion;
+const piecePawn = codes.piecePawn;
+const g_board = boardState.g_board;
 
 /** Two killer moves per distance from the root: index depth * 2 (slot 0) and depth * 2 + 1. */
 export const g_killers = new Int32Array(maxSearchDepth * 2);
 /** Cutoff counters, index moving piece index * 256 + destination square; rows 0, 7, 8, 15 stay 0. */
 export const historyTable = new Int32Array(32 * 256);
+// This module's own code uses module copies (why: constants.ts).
+const killers = g_killers;
+const history = historyTable;
 
 export function ClearOrdering(): void {
   g_killers.fill(0);
@@ -22,7 +33,7 @@ export function ScoreMove(move: number): number {
   const to = (move >> 8) & 0xff;
   const captured = g_board[to]!;
   if (captured) return ((captured & 7) << 5) - (g_board[from]! & 7);
-  return historyTable[((g_board[from]! & 0xf) << 8) | to]!;
+  return history[((g_board[from]! & 0xf) << 8) | to]!;
 }
 
 /** True when a move from the table or the killers can be played here as a pseudo-legal move. */
@@ -57,12 +68,12 @@ export function RecordCutoff(move: number, ply: number, depth: number): void {
   const to = (move >> 8) & 0xff;
   if (g_board[to] !== 0) return;
   const index = ((g_board[move & 0xff]! & 0xf) << 8) | to;
-  let counter = historyTable[index]! + ply * ply;
+  let counter = history[index]! + ply * ply;
   if (counter > 32767) counter >>= 1;
-  historyTable[index] = counter;
+  history[index] = counter;
   if (depth >= maxSearchDepth) return;
-  if (g_killers[depth * 2] !== move) {
-    g_killers[depth * 2 + 1] = g_killers[depth * 2]!;
-    g_killers[depth * 2] = move;
+  if (killers[depth * 2] !== move) {
+    killers[depth * 2 + 1] = killers[depth * 2]!;
+    killers[depth * 2] = move;
   }
 }

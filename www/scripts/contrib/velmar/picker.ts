@@ -7,11 +7,16 @@
 // moves. Before it hands out a move, a picker marks its end as the buffer top, so the child's
 // list goes behind it; a child's list is dead once the child returns.
 
-import { g_board } from './board.ts';
+import * as boardState from './board.ts';
 import { maxSearchDepth } from './constants.ts';
 import { GenerateAllMoves, GenerateCaptureMoves } from './movegen.ts';
-import { IsHashMoveValid, historyTable } from './ordering.ts';
+import * as ordering from './ordering.ts';
+import { IsHashMoveValid } from './ordering.ts';
 import { See } from './see.ts';
+
+// Module copies of the codes and arrays other modules own (why: constants.ts).
+const g_board = boardState.g_board;
+const historyTable = ordering.historyTable;
 
 /** Room for the lists of every node of the deepest line, with room to spare for the quiescence search. */
 export const moveBufferSize = 1 << 17;
@@ -19,6 +24,9 @@ export const moveBufferSize = 1 << 17;
 export const g_moveBuffer = new Int32Array(moveBufferSize);
 /** Ordering scores, parallel to `g_moveBuffer`. */
 export const g_scoreBuffer = new Int32Array(moveBufferSize);
+// This module's own code uses module copies (why: constants.ts).
+const moveBuffer = g_moveBuffer;
+const scoreBuffer = g_scoreBuffer;
 /** First free entry of the two buffers. */
 export let g_moveTop = 0;
 
@@ -69,7 +77,7 @@ export class MovePicker {
 
   /** The next move to try, or 0 when the node has no more. */
   nextMove(): number {
-    const moves = g_moveBuffer;
+    const moves = moveBuffer;
     for (;;) {
       this.atMove++;
       if (this.atMove >= this.moveCount && !this.addStage()) return 0;
@@ -96,8 +104,8 @@ export class MovePicker {
 
   /** Runs the following stages until one supplies moves; false once stage 7 is reached. */
   private addStage(): boolean {
-    const moves = g_moveBuffer;
-    const scores = g_scoreBuffer;
+    const moves = moveBuffer;
+    const scores = scoreBuffer;
     while (this.stage < 7) {
       this.stage++;
       const start = this.base + this.moveCount;
@@ -146,7 +154,7 @@ export class MovePicker {
 
 /** Swaps the highest-scored entry of [at, end) into `at`; the first of equal scores wins. */
 function SelectBest(at: number, end: number): void {
-  const scores = g_scoreBuffer;
+  const scores = scoreBuffer;
   let best = at;
   let bestScore = scores[at]!;
   for (let i = at + 1; i < end; i++) {
@@ -156,7 +164,7 @@ function SelectBest(at: number, end: number): void {
     }
   }
   if (best !== at) {
-    const moves = g_moveBuffer;
+    const moves = moveBuffer;
     const move = moves[best]!;
     moves[best] = moves[at]!;
     moves[at] = move;

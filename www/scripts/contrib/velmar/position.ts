@@ -2,32 +2,37 @@
 // incremental material and piece-square balance, and the undo and repetition stacks; making and
 // taking back moves (real and null), and the repetition test.
 
-import { ExposesCheck, IsSquareAttackable, IsSquareAttackableFrom } from './attacks.ts';
-import { g_board, g_pieceCount, g_pieceIndex, g_pieceList } from './board.ts';
-import {
-  colorMask,
-  moveflagCastleKing,
-  moveflagCastleQueen,
-  moveflagEPC,
-  moveflagPromoteBishop,
-  moveflagPromoteKnight,
-  moveflagPromoteQueen,
-  moveflagPromotion,
-  pieceBishop,
-  pieceKing,
-  pieceKnight,
-  piecePawn,
-  pieceQueen,
-  pieceRook,
-} from './constants.ts';
-import {
-  g_castleRightsMask,
-  g_squareValue,
-  g_zobristBlackHigh,
-  g_zobristBlackLow,
-  g_zobristHigh,
-  g_zobristLow,
-} from './tables.ts';
+import { ExposesCheck, IsSquareAttackable, IsSquareAttackableFrom, SoleAttacker } from './attacks.ts';
+import * as boardState from './board.ts';
+import { ToggleOccupancy } from './board.ts';
+import * as codes from './constants.ts';
+import * as tables from './tables.ts';
+import { g_zobristBlackHigh, g_zobristBlackLow } from './tables.ts';
+
+// Module copies of the codes and arrays other modules own (why: constants.ts).
+const colorMask = codes.colorMask;
+const moveflagCastleKing = codes.moveflagCastleKing;
+const moveflagCastleQueen = codes.moveflagCastleQueen;
+const moveflagEPC = codes.moveflagEPC;
+const moveflagPromoteBishop = codes.moveflagPromoteBishop;
+const moveflagPromoteKnight = codes.moveflagPromoteKnight;
+const moveflagPromoteQueen = codes.moveflagPromoteQueen;
+const moveflagPromotion = codes.moveflagPromotion;
+const pieceBishop = codes.pieceBishop;
+const pieceKing = codes.pieceKing;
+const pieceKnight = codes.pieceKnight;
+const piecePawn = codes.piecePawn;
+const pieceQueen = codes.pieceQueen;
+const pieceRook = codes.pieceRook;
+const g_board = boardState.g_board;
+const g_pieceCount = boardState.g_pieceCount;
+const g_pieceIndex = boardState.g_pieceIndex;
+const g_pieceList = boardState.g_pieceList;
+const g_castleRightsMask = tables.g_castleRightsMask;
+const g_squareValue = tables.g_squareValue;
+const g_vectorDeltaStep = tables.g_vectorDeltaStep;
+const g_zobristHigh = tables.g_zobristHigh;
+const g_zobristLow = tables.g_zobristLow;
 
 /** Side to move: 8 White, 0 Black. */
 export let g_toMove = 8;
@@ -47,23 +52,32 @@ export let g_moveCount = 0;
 /** Plies since the last capture or pawn move (bounds the repetition scan). */
 export let g_move50 = 0;
 
-/** Fields of one undo record, stored `undoFields` ints apart in `g_moveUndoStack`. */
-const undoEp = 0;
-const undoCastleRights = 1;
-const undoInCheck = 2;
-const undoBaseEval = 3;
-const undoHashKeyLow = 4;
-const undoHashKeyHigh = 5;
-const undoMove50 = 6;
-const undoCaptured = 7;
-const undoFields = 8;
+/**
+ * Fields of one undo record, stored `undoFields` ints apart in `g_moveUndoStack`. The first
+ * packs the small ones: bits 0-8 the en passant square + 1, bits 9-12 the castling rights,
+ * bit 13 the check flag, bits 14-21 the captured piece code.
+ */
+const undoPacked = 0;
+const undoBaseEval = 1;
+const undoHashKeyLow = 2;
+const undoHashKeyHigh = 3;
+const undoMove50 = 4;
+const undoFields = 5;
 
-/** One undo record per move made: ep, castling, check, base eval, keys, move50, captured code. */
-export let g_moveUndoStack = new Int32Array(1024 * undoFields);
+/** One undo record per move made: ep, castling, check and captured code; base eval, keys, move50. */
+let g_moveUndoStack = new Int32Array(1024 * undoFields);
 /** Low key of the position after each move made, indexed like the undo stack. */
-export let g_repMoveStack = new Int32Array(1024);
+let g_repMoveStack = new Int32Array(1024);
 
-/** Doubles both stacks; they have no fixed bound, since the move count never resets. */
+/**
+ * What checks the king of the side to move in the position at each stack depth (index
+ * `g_moveCount`), found when the first move is tried there in check: the checking piece's square
+ * + 1, or -1 for a double check; 0 while not known. A position that replaces another at the same
+ * depth (a move made, a null move, a load) clears its entry.
+ */
+let g_checkers = new Int32Array(1024);
+
+/** Doubles the stacks; they have no fixed bound, since the move count never resets. */
 function GrowStacks(): void {
   const undo = new Int32Array(g_moveUndoStack.length * 2);
   undo.set(g_moveUndoStack);
@@ -71,6 +85,34 @@ function GrowStacks(): void {
   const rep = new Int32Array(g_repMoveStack.length * 2);
   rep.set(g_repMoveStack);
   g_repMoveStack = rep;
+  const checkers = new Int32Array(g_checkers.length * 2);
+  checkers.set(g_checkers);
+  g_checkers = checkers;
+}
+
+/** Forgets what checks the king in the position at the current depth; the loader calls it. */
+export function ForgetCheckers(): void {
+  if (g_moveCount < g_checkers.length) g_checkers[g_moveCount] = 0;
+}
+
+/**
+ * False when the move of a piece other than the king, made in check, certainly leaves the king
+ * in check: it neither takes the only checking piece nor steps between it and the king. True
+ * means the full test after the move decides. Castling and en passant are always left to it.
+ */
+function MayEndCheck(kingPos: number, to: number, flags: number): boolean {
+  if (flags & (moveflagEPC | moveflagCastleKing | moveflagCastleQueen)) return true;
+  let checker = g_checkers[g_moveCount]!;
+  if (checker === 0) {
+    const square = SoleAttacker(kingPos, 8 - g_toMove);
+    checker = square === -2 ? -1 : square + 1;
+    g_checkers[g_moveCount] = checker;
+  }
+  if (checker <= 0) return checker === 0;
+  const from = checker - 1;
+  if (to === from) return true;
+  const step = g_vectorDeltaStep[from - kingPos + 128]!;
+  return g_vectorDeltaStep[from - to + 128] === step && g_vectorDeltaStep[kingPos - to + 128] === -step;
 }
 
 // Writers for the position loader, which builds a position field by field.
@@ -118,14 +160,16 @@ export function SetHash(): { hashKeyLow: number; hashKeyHigh: number } {
 
 /** Removes the piece with index `index` on `square` from its list; the last one takes its slot. */
 function RemoveFromList(index: number, square: number): void {
+  const list = g_pieceList;
+  const slots = g_pieceIndex;
   const count = g_pieceCount[index]! - 1;
   g_pieceCount[index] = count;
   const base = index << 4;
-  const last = g_pieceList[base | count]!;
-  const slot = g_pieceIndex[square]!;
-  g_pieceList[base | slot] = last;
-  g_pieceIndex[last] = slot;
-  g_pieceList[base | count] = 0;
+  const last = list[base | count]!;
+  const slot = slots[square]!;
+  list[base | slot] = last;
+  slots[last] = slot;
+  list[base | count] = 0;
 }
 
 /** Appends `square` to the list of `index`. */
@@ -136,112 +180,95 @@ function AppendToList(index: number, square: number): void {
   g_pieceCount[index] = slot + 1;
 }
 
+/**
+ * Puts the piece with index `index` on `square` last in its list, the last one taking its slot:
+ * the order that taking it off the board and putting it back leaves.
+ */
+function MoveToListEnd(index: number, square: number): void {
+  const list = g_pieceList;
+  const slots = g_pieceIndex;
+  const slot = slots[square]!;
+  const last = g_pieceCount[index]! - 1;
+  if (slot === last) return;
+  const base = index << 4;
+  const lastSquare = list[base | last]!;
+  list[base | slot] = lastSquare;
+  slots[lastSquare] = slot;
+  list[base | last] = square;
+  slots[square] = last;
+}
+
 /** Moves the piece on `from` to the empty `to`, keeping its list slot. */
 function ShiftInList(index: number, from: number, to: number): void {
-  const slot = g_pieceIndex[from]!;
-  g_pieceIndex[to] = slot;
+  const slots = g_pieceIndex;
+  const slot = slots[from]!;
+  slots[to] = slot;
   g_pieceList[(index << 4) | slot] = to;
 }
 
 /** Moves the castling rook on the board and in its list (not the keys or the balance). */
-function MoveRook(from: number, to: number): void {
-  const rook = g_board[from]!;
-  g_board[to] = rook;
-  g_board[from] = 0;
+function MoveRook(board: Uint8Array, from: number, to: number): void {
+  const rook = board[from]!;
+  board[to] = rook;
+  board[from] = 0;
   ShiftInList(rook & 0xf, from, to);
 }
 
 /**
  * Plays a generated (or picker-validated) move of the side to move. False, with the position
  * untouched, when the move leaves the mover's king attacked or castles across an attacked square.
+ *
+ * The board and the piece lists change first and decide legality; only a legal move then
+ * writes its undo record and brings the keys, the balance and the other scalars up to date.
  */
 export function MakeMove(move: number): boolean {
+  const board = g_board;
   const me = g_toMove;
   const otherColor = 8 - me;
   const flags = move & 0xff0000;
   const to = (move >> 8) & 0xff;
   const from = move & 0xff;
-  let captured = g_board[to]!;
-  const piece = g_board[from]!;
-  let epcEnd = to;
+  const piece = board[from]!;
+  const pieceIndex = piece & 0xf;
+  if (g_moveCount >= g_repMoveStack.length) GrowStacks();
 
+  // In check, most moves are refused; the cheap test spares them the board work.
+  if (
+    g_inCheck &&
+    (piece & 7) !== pieceKing &&
+    !MayEndCheck(g_pieceList[(me | pieceKing) << 4]!, to, flags)
+  ) {
+    // Refused as if made and taken back: that leaves a captured piece, and a pawn that would
+    // have promoted, last in their lists.
+    if (board[to] !== 0) MoveToListEnd(board[to]! & 0xf, to);
+    if (flags & moveflagPromotion) MoveToListEnd(pieceIndex, from);
+    return false;
+  }
+
+  // Castling across or out of an attacked square is refused before anything changes.
+  let rookFrom = 0;
+  let rookTo = 0;
+  if (flags & moveflagCastleKing) {
+    if (IsSquareAttackable(from + 1, otherColor) || IsSquareAttackable(from + 2, otherColor)) return false;
+    rookFrom = to + 1;
+    rookTo = to - 1;
+  } else if (flags & moveflagCastleQueen) {
+    if (IsSquareAttackable(from - 1, otherColor) || IsSquareAttackable(from - 2, otherColor)) return false;
+    rookFrom = to - 2;
+    rookTo = to + 1;
+  }
+
+  // The board and the lists. En passant takes the pawn behind the destination.
+  let captured = board[to]!;
+  let epcEnd = to;
   if (flags & moveflagEPC) {
     epcEnd = me ? to + 16 : to - 16;
-    captured = g_board[epcEnd]!;
-    g_board[epcEnd] = 0;
+    captured = board[epcEnd]!;
+    board[epcEnd] = 0;
   }
-
-  if (g_moveCount >= g_repMoveStack.length) GrowStacks();
-  const record = g_moveCount * undoFields;
-  const undo = g_moveUndoStack;
-  undo[record + undoEp] = g_enPassentSquare;
-  undo[record + undoCastleRights] = g_castleRights;
-  undo[record + undoInCheck] = g_inCheck ? 1 : 0;
-  undo[record + undoBaseEval] = g_baseEval;
-  undo[record + undoHashKeyLow] = g_hashKeyLow;
-  undo[record + undoHashKeyHigh] = g_hashKeyHigh;
-  undo[record + undoMove50] = g_move50;
-  undo[record + undoCaptured] = captured;
-  g_moveCount++;
-
-  const oldEp = g_enPassentSquare;
-  g_enPassentSquare = -1;
-
-  if (flags & (moveflagCastleKing | moveflagCastleQueen)) {
-    let rookFrom: number;
-    let rookTo: number;
-    if (flags & moveflagCastleKing) {
-      if (IsSquareAttackable(from + 1, otherColor) || IsSquareAttackable(from + 2, otherColor)) {
-        g_moveCount--;
-        g_enPassentSquare = oldEp;
-        return false;
-      }
-      rookFrom = to + 1;
-      rookTo = to - 1;
-    } else {
-      if (IsSquareAttackable(from - 1, otherColor) || IsSquareAttackable(from - 2, otherColor)) {
-        g_moveCount--;
-        g_enPassentSquare = oldEp;
-        return false;
-      }
-      rookFrom = to - 2;
-      rookTo = to + 1;
-    }
-    const rookIndex = g_board[rookFrom]! & 0xf;
-    const keyFrom = (rookFrom << 4) | rookIndex;
-    const keyTo = (rookTo << 4) | rookIndex;
-    g_hashKeyLow ^= g_zobristLow[keyFrom]! ^ g_zobristLow[keyTo]!;
-    g_hashKeyHigh ^= g_zobristHigh[keyFrom]! ^ g_zobristHigh[keyTo]!;
-    g_baseEval += g_squareValue[(rookIndex << 8) | rookTo]! - g_squareValue[(rookIndex << 8) | rookFrom]!;
-    MoveRook(rookFrom, rookTo);
-  }
-
-  if (captured) {
-    const capturedIndex = captured & 0xf;
-    RemoveFromList(capturedIndex, epcEnd);
-    g_baseEval += g_squareValue[(capturedIndex << 8) | epcEnd]!;
-    const key = (epcEnd << 4) | capturedIndex;
-    g_hashKeyLow ^= g_zobristLow[key]!;
-    g_hashKeyHigh ^= g_zobristHigh[key]!;
-    g_move50 = 0;
-  } else if ((piece & 7) === piecePawn) {
-    const diff = to - from;
-    if (diff > 16 || diff < -16) g_enPassentSquare = me ? to + 16 : to - 16;
-    g_move50 = 0;
-  }
-
-  const pieceIndex = piece & 0xf;
-  const keyFrom = (from << 4) | pieceIndex;
-  const keyTo = (to << 4) | pieceIndex;
-  g_hashKeyLow ^= g_zobristLow[keyFrom]! ^ g_zobristLow[keyTo]! ^ g_zobristBlackLow;
-  g_hashKeyHigh ^= g_zobristHigh[keyFrom]! ^ g_zobristHigh[keyTo]! ^ g_zobristBlackHigh;
-
-  g_castleRights &= g_castleRightsMask[from]! & g_castleRightsMask[to]!;
-
-  g_baseEval -= g_squareValue[(pieceIndex << 8) | from]!;
-
+  if (rookFrom !== 0) MoveRook(board, rookFrom, rookTo);
+  if (captured) RemoveFromList(captured & 0xf, epcEnd);
   ShiftInList(pieceIndex, from, to);
-
   if (flags & moveflagPromotion) {
     let newType: number;
     if (flags & moveflagPromoteKnight) newType = pieceKnight;
@@ -249,35 +276,79 @@ export function MakeMove(move: number): boolean {
     else if (flags & moveflagPromoteBishop) newType = pieceBishop;
     else newType = pieceRook;
     const newPiece = (piece & colorMask) | newType;
-    const newIndex = newPiece & 0xf;
-    const newKey = (to << 4) | newIndex;
-    g_hashKeyLow ^= g_zobristLow[keyTo]! ^ g_zobristLow[newKey]!;
-    g_hashKeyHigh ^= g_zobristHigh[keyTo]! ^ g_zobristHigh[newKey]!;
-    g_board[to] = newPiece;
-    g_baseEval += g_squareValue[(newIndex << 8) | to]!;
+    board[to] = newPiece;
     RemoveFromList(pieceIndex, to);
-    AppendToList(newIndex, to);
+    AppendToList(newPiece & 0xf, to);
   } else {
-    g_board[to] = piece;
-    g_baseEval += g_squareValue[(pieceIndex << 8) | to]!;
+    board[to] = piece;
   }
-
-  g_board[from] = 0;
-
-  g_toMove = otherColor;
-  g_baseEval = -g_baseEval;
+  board[from] = 0;
 
   // Legality, from the mover's side.
   const kingPos = g_pieceList[(me | pieceKing) << 4]!;
   if ((piece & 7) === pieceKing || g_inCheck) {
     if (IsSquareAttackable(kingPos, otherColor)) {
-      UnmakeMove(move);
+      TakeBackOnBoard(board, move, me, captured);
       return false;
     }
   } else if (ExposesCheck(from, kingPos) || (flags === moveflagEPC && ExposesCheck(epcEnd, kingPos))) {
-    UnmakeMove(move);
+    TakeBackOnBoard(board, move, me, captured);
     return false;
   }
+
+  ToggleMoveOccupancy(flags, from, to, epcEnd, captured);
+
+  const record = g_moveCount * undoFields;
+  const undo = g_moveUndoStack;
+  undo[record + undoPacked] =
+    (g_enPassentSquare + 1) | (g_castleRights << 9) | (g_inCheck ? 1 << 13 : 0) | (captured << 14);
+  undo[record + undoBaseEval] = g_baseEval;
+  undo[record + undoHashKeyLow] = g_hashKeyLow;
+  undo[record + undoHashKeyHigh] = g_hashKeyHigh;
+  undo[record + undoMove50] = g_move50;
+  g_moveCount++;
+  g_checkers[g_moveCount] = 0;
+
+  // Keys and balance: the mover leaves `from` and lands on `to` (as the new piece after a
+  // promotion), a captured piece leaves its square, a castling rook its corner.
+  const zobristLow = g_zobristLow;
+  const zobristHigh = g_zobristHigh;
+  const squareValue = g_squareValue;
+  const landedIndex = board[to] & 0xf;
+  const keyFrom = (from << 4) | pieceIndex;
+  const keyTo = (to << 4) | landedIndex;
+  let low = g_hashKeyLow ^ zobristLow[keyFrom]! ^ zobristLow[keyTo]! ^ g_zobristBlackLow;
+  let high = g_hashKeyHigh ^ zobristHigh[keyFrom]! ^ zobristHigh[keyTo]! ^ g_zobristBlackHigh;
+  let baseEval = g_baseEval + squareValue[(landedIndex << 8) | to]! - squareValue[(pieceIndex << 8) | from]!;
+  let move50 = g_move50;
+  let ep = -1;
+  if (rookFrom !== 0) {
+    const rookIndex = board[rookTo]! & 0xf;
+    const rookKeyFrom = (rookFrom << 4) | rookIndex;
+    const rookKeyTo = (rookTo << 4) | rookIndex;
+    low ^= zobristLow[rookKeyFrom]! ^ zobristLow[rookKeyTo]!;
+    high ^= zobristHigh[rookKeyFrom]! ^ zobristHigh[rookKeyTo]!;
+    baseEval += squareValue[(rookIndex << 8) | rookTo]! - squareValue[(rookIndex << 8) | rookFrom]!;
+  }
+  if (captured) {
+    const capturedIndex = captured & 0xf;
+    const key = (epcEnd << 4) | capturedIndex;
+    low ^= zobristLow[key]!;
+    high ^= zobristHigh[key]!;
+    baseEval += squareValue[(capturedIndex << 8) | epcEnd]!;
+    move50 = 0;
+  } else if ((piece & 7) === piecePawn) {
+    const diff = to - from;
+    if (diff > 16 || diff < -16) ep = me ? to + 16 : to - 16;
+    move50 = 0;
+  }
+
+  g_toMove = otherColor;
+  g_enPassentSquare = ep;
+  g_castleRights &= g_castleRightsMask[from]! & g_castleRightsMask[to]!;
+  g_baseEval = -baseEval;
+  g_hashKeyLow = low;
+  g_hashKeyHigh = high;
 
   // Check flag for the side now to move.
   const theirKing = g_pieceList[(otherColor | pieceKing) << 4]!;
@@ -290,58 +361,100 @@ export function MakeMove(move: number): boolean {
     g_inCheck = IsSquareAttackable(theirKing, me);
   }
 
-  g_repMoveStack[g_moveCount - 1] = g_hashKeyLow;
-  g_move50++;
+  g_repMoveStack[g_moveCount - 1] = low;
+  g_move50 = move50 + 1;
   return true;
 }
 
 /** Takes back the last accepted move, given the same move code. */
 export function UnmakeMove(move: number): void {
-  g_toMove = 8 - g_toMove;
-  const me = g_toMove;
+  const me = 8 - g_toMove;
+  g_toMove = me;
   g_moveCount--;
   const record = g_moveCount * undoFields;
   const undo = g_moveUndoStack;
-  g_enPassentSquare = undo[record + undoEp]!;
-  g_castleRights = undo[record + undoCastleRights]!;
-  g_inCheck = undo[record + undoInCheck] !== 0;
+  const packed = undo[record + undoPacked]!;
+  g_enPassentSquare = (packed & 0x1ff) - 1;
+  g_castleRights = (packed >> 9) & 0xf;
+  g_inCheck = (packed & (1 << 13)) !== 0;
   g_baseEval = undo[record + undoBaseEval]!;
   g_hashKeyLow = undo[record + undoHashKeyLow]!;
   g_hashKeyHigh = undo[record + undoHashKeyHigh]!;
   g_move50 = undo[record + undoMove50]!;
-  const captured = undo[record + undoCaptured]!;
+  const captured = packed >> 14;
+  const flags = move & 0xff0000;
+  const to = (move >> 8) & 0xff;
+  const epcEnd = flags & moveflagEPC ? (me ? to + 16 : to - 16) : to;
+  ToggleMoveOccupancy(flags, move & 0xff, to, epcEnd, captured);
+  TakeBackOnBoard(g_board, move, me, captured);
+}
 
+/**
+ * Flips the line occupancy of the squares a move empties or fills: its origin, its destination
+ * unless a piece was taken there, the square of a pawn taken en passant and the castling rook's
+ * two squares. The same call takes the change back. (An en passant move may take nothing: after
+ * a null move the side to move still sees the en passant square of its own double step.)
+ */
+function ToggleMoveOccupancy(
+  flags: number,
+  from: number,
+  to: number,
+  epcEnd: number,
+  captured: number,
+): void {
+  ToggleOccupancy(from);
+  if (epcEnd !== to) {
+    ToggleOccupancy(to);
+    if (captured !== 0) ToggleOccupancy(epcEnd);
+  } else if (captured === 0) {
+    ToggleOccupancy(to);
+  }
+  if (flags & moveflagCastleKing) {
+    ToggleOccupancy(to + 1);
+    ToggleOccupancy(to - 1);
+  } else if (flags & moveflagCastleQueen) {
+    ToggleOccupancy(to - 2);
+    ToggleOccupancy(to + 1);
+  }
+}
+
+/**
+ * The board and list part of taking back `move` of side `me`, which captured `captured`: a
+ * captured piece, and a pawn that promoted, go back to the end of their lists.
+ */
+function TakeBackOnBoard(board: Uint8Array, move: number, me: number, captured: number): void {
   const flags = move & 0xff0000;
   const to = (move >> 8) & 0xff;
   const from = move & 0xff;
 
-  if (flags & moveflagCastleKing) MoveRook(to - 1, to + 1);
-  else if (flags & moveflagCastleQueen) MoveRook(to + 1, to - 2);
+  if (flags & moveflagCastleKing) MoveRook(board, to - 1, to + 1);
+  else if (flags & moveflagCastleQueen) MoveRook(board, to + 1, to - 2);
 
   if (flags & moveflagPromotion) {
-    const promoted = g_board[to]!;
+    const promoted = board[to]!;
     const pawn = (promoted & ~7) | piecePawn;
-    g_board[from] = pawn;
+    board[from] = pawn;
     RemoveFromList(promoted & 0xf, to);
     AppendToList(pawn & 0xf, to);
   } else {
-    g_board[from] = g_board[to]!;
+    board[from] = board[to]!;
   }
 
   let epcEnd = to;
   if (flags & moveflagEPC) {
     epcEnd = me ? to + 16 : to - 16;
-    g_board[to] = 0;
+    board[to] = 0;
   }
-  g_board[epcEnd] = captured;
+  board[epcEnd] = captured;
 
-  ShiftInList(g_board[from] & 0xf, to, from);
+  ShiftInList(board[from] & 0xf, to, from);
 
   if (captured) AppendToList(captured & 0xf, epcEnd);
 }
 
 /** Passes the move: side, sign of the balance and the side keys change, nothing else. */
 export function MakeNullMove(): void {
+  ForgetCheckers();
   g_toMove = 8 - g_toMove;
   g_baseEval = -g_baseEval;
   g_hashKeyLow ^= g_zobristBlackLow;

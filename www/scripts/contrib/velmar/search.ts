@@ -3,29 +3,14 @@
 // node that carries all pruning and reads the clock; `QSearch` the quiescence search.
 // `ply` is a node's remaining depth, `depth` its distance from the root.
 
-import { g_board, g_pieceCount } from './board.ts';
-import {
-  hashflagAlpha,
-  hashflagBeta,
-  hashflagExact,
-  maxEval,
-  maxMateBuffer,
-  maxSearchDepth,
-  minEval,
-  minMateBuffer,
-} from './constants.ts';
+import * as boardState from './board.ts';
+import * as codes from './constants.ts';
 import { Evaluate } from './eval.ts';
 import { GenerateAllMoves, GenerateCaptureMoves } from './movegen.ts';
-import { RecordCutoff, ScoreMove, g_killers } from './ordering.ts';
-import {
-  SetMoveTop,
-  g_moveBuffer,
-  g_moveTop,
-  g_pickers,
-  g_scoreBuffer,
-  moveBufferSize,
-  ResetMoveBuffers,
-} from './picker.ts';
+import * as ordering from './ordering.ts';
+import { RecordCutoff, ScoreMove } from './ordering.ts';
+import * as moveLists from './picker.ts';
+import { SetMoveTop, g_moveTop, ResetMoveBuffers } from './picker.ts';
 import {
   IsRepDraw,
   MakeMove,
@@ -39,16 +24,43 @@ import {
 import { See } from './see.ts';
 import { HashDepth, HashFlags, HashMove, HashValue, ProbeHash, StoreHash } from './ttable.ts';
 
+// Module copies of the codes and arrays other modules own (why: constants.ts).
+const hashflagAlpha = codes.hashflagAlpha;
+const hashflagBeta = codes.hashflagBeta;
+const hashflagExact = codes.hashflagExact;
+const maxEval = codes.maxEval;
+const maxMateBuffer = codes.maxMateBuffer;
+const maxSearchDepth = codes.maxSearchDepth;
+const minEval = codes.minEval;
+const minMateBuffer = codes.minMateBuffer;
+const g_board = boardState.g_board;
+const g_pieceCount = boardState.g_pieceCount;
+const g_killers = ordering.g_killers;
+const g_moveBuffer = moveLists.g_moveBuffer;
+const g_pickers = moveLists.g_pickers;
+const g_scoreBuffer = moveLists.g_scoreBuffer;
+const moveBufferSize = moveLists.moveBufferSize;
+
 /** Time limit of the current search, in milliseconds. */
 export let g_timeout = 1000;
 /** Wall-clock time at which the current search began. */
 export let g_startTime = 0;
-/** Full-width nodes of the current search. */
+/** Full-width nodes of the current search, as of its last report (and in full once it has ended). */
 export let g_nodeCount = 0;
-/** Quiescence nodes of the current search. */
+/** Quiescence nodes of the current search, as of its last report. */
 export let g_qNodeCount = 0;
 /** True while the search runs; false once the time limit has stopped it. */
-export let g_searchValid = true;
+let g_searchValid = true;
+
+// The node functions count in these two, which are cheaper to reach than exported bindings;
+// PublishCounts copies them to the exported pair before every report.
+let nodeCount = 0;
+let qNodeCount = 0;
+
+function PublishCounts(): void {
+  g_nodeCount = nodeCount;
+  g_qNodeCount = qNodeCount;
+}
 
 export function SetTimeout(milliseconds: number): void {
   g_timeout = milliseconds;
@@ -65,8 +77,9 @@ export function Search(
 ): void {
   let alpha = minEval;
   let beta = maxEval;
-  g_nodeCount = 0;
-  g_qNodeCount = 0;
+  nodeCount = 0;
+  qNodeCount = 0;
+  PublishCounts();
   g_searchValid = true;
   let bestMove = 0;
   let value = 0;
@@ -88,8 +101,10 @@ export function Search(
     }
     const slot = ProbeHash();
     if (slot >= 0) bestMove = HashMove(slot);
+    PublishCounts();
     finishPlyCallback?.(bestMove, value, Date.now() - g_startTime, i);
   }
+  PublishCounts();
   finishMoveCallback?.(bestMove, value, Date.now() - g_startTime, i - 1);
 }
 
@@ -110,7 +125,7 @@ function HasPieces(): boolean {
 export function AlphaBeta(ply: number, depth: number, alpha: number, beta: number): number {
   // Beyond the killer table's last ply the line is treated as having reached the horizon.
   if (ply <= 0 || depth >= maxSearchDepth) return QSearch(alpha, beta);
-  g_nodeCount++;
+  nodeCount++;
   if (depth > 0 && IsRepDraw()) return 0;
 
   const alphaIn = alpha;
@@ -166,12 +181,14 @@ export function AlphaBeta(ply: number, depth: number, alpha: number, beta: numbe
 export function AllCutNode(ply: number, depth: number, beta: number, allowNull: boolean): number {
   // As in AlphaBeta, a line as long as the killer table is cut off at the horizon.
   if (ply <= 0 || depth >= maxSearchDepth) return QSearch(beta - 1, beta);
+  // The table is read this early so that the slot's memory is on its way during the cheap tests.
+  const slot = ProbeHash();
 
-  if ((g_nodeCount & 127) === 127 && Date.now() - g_startTime > g_timeout) {
+  if ((nodeCount & 127) === 127 && Date.now() - g_startTime > g_timeout) {
     g_searchValid = false;
     return beta - 1;
   }
-  g_nodeCount++;
+  nodeCount++;
   if (IsRepDraw()) return 0;
 
   if (minEval + depth >= beta) return beta;
@@ -179,7 +196,6 @@ export function AllCutNode(ply: number, depth: number, beta: number, allowNull: 
 
   const base = g_moveTop;
   let hashMove = 0;
-  const slot = ProbeHash();
   if (slot >= 0) {
     hashMove = HashMove(slot);
     if (HashDepth(slot) >= ply) {
@@ -255,7 +271,7 @@ export function AllCutNode(ply: number, depth: number, beta: number, allowNull: 
 
 /** Quiescence score: stand pat, then captures that do not lose material (every move in check). */
 export function QSearch(alpha: number, beta: number): number {
-  g_qNodeCount++;
+  qNodeCount++;
   const inCheck = g_inCheck;
   let best = inCheck ? minEval + 1 : Evaluate();
   if (best >= beta) return best;

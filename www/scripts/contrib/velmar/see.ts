@@ -2,10 +2,20 @@
 // square has run its course? Cheap guards first, then a least-valuable-attacker exchange.
 
 import { IsSquareAttackableFrom, IsSquareOnPieceLine } from './attacks.ts';
-import { g_board, g_pieceList } from './board.ts';
-import { colorMask, pieceBishop, pieceKing, pieceQueen, pieceRook } from './constants.ts';
+import * as boardState from './board.ts';
+import * as codes from './constants.ts';
 import { g_toMove } from './position.ts';
-import { g_vectorDeltaStep } from './tables.ts';
+import * as tables from './tables.ts';
+
+// Module copies of the codes and arrays other modules own (why: constants.ts).
+const colorMask = codes.colorMask;
+const pieceBishop = codes.pieceBishop;
+const pieceKing = codes.pieceKing;
+const pieceQueen = codes.pieceQueen;
+const pieceRook = codes.pieceRook;
+const g_board = boardState.g_board;
+const g_pieceList = boardState.g_pieceList;
+const g_vectorDeltaStep = tables.g_vectorDeltaStep;
 
 /** Exchange values by piece index: pawn 1, knight 3, bishop 3, rook 5, queen 9, king 900. */
 export const g_seeValues: readonly number[] = [0, 1, 3, 3, 5, 9, 900, 0, 0, 1, 3, 3, 5, 9, 900, 0];
@@ -104,21 +114,32 @@ export function See(move: number): boolean {
   const enemyPawn = (them ? 0x08 : 0x10) | 1;
   if (g_board[to + inc + 1] === enemyPawn || g_board[to + inc - 1] === enemyPawn) return false;
 
+  // The enemy's knights, bishops, rooks and queens, each kind collected in line here (this runs
+  // for most captures); a kind found when the deficit exceeds its value decides at once.
   const deficit = fromValue - toValue;
-  themAttacks.length = 0;
-  usAttacks.length = 0;
-  SeeAddKnightAttacks(to, them, themAttacks);
-  if (themAttacks.length > 0 && deficit > 3) return false;
+  const list = g_pieceList;
+  const theirSquares = themAttacks.squares;
+  let theirCount = 0;
+  let slot = (them | 2) << 4;
+  for (let square = list[slot]!; square !== 0; square = list[++slot]!) {
+    if (IsSquareOnPieceLine(to, square)) theirSquares[theirCount++] = square;
+  }
+  if (theirCount > 0 && deficit > 3) return false;
 
   g_board[from] = 0;
-  if (
-    (SeeAddSliderAttacks(to, them, themAttacks, pieceBishop) && deficit > 3) ||
-    (SeeAddSliderAttacks(to, them, themAttacks, pieceRook) && deficit > 5) ||
-    (SeeAddSliderAttacks(to, them, themAttacks, pieceQueen) && deficit > 9)
-  ) {
-    g_board[from] = fromPiece;
-    return false;
+  for (let type = pieceBishop; type <= pieceQueen; type++) {
+    const before = theirCount;
+    slot = (them | type) << 4;
+    for (let square = list[slot]!; square !== 0; square = list[++slot]!) {
+      if (IsSquareAttackableFrom(to, square)) theirSquares[theirCount++] = square;
+    }
+    if (theirCount > before && deficit > seeValues[type]!) {
+      g_board[from] = fromPiece;
+      return false;
+    }
   }
+  themAttacks.length = theirCount;
+  usAttacks.length = 0;
   const ownPawn = (us ? 0x08 : 0x10) | 1;
   if (g_board[to - inc + 1] === ownPawn || g_board[to - inc - 1] === ownPawn) {
     g_board[from] = fromPiece;

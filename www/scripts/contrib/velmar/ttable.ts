@@ -9,14 +9,21 @@
 //           (0 to 127; a node's remaining depth never exceeds the iteration's, at most 99).
 // Bound kind 0 marks an empty slot, which no store can produce.
 
-import { maxMateBuffer, minMateBuffer } from './constants.ts';
+import * as codes from './constants.ts';
 import { g_hashKeyHigh, g_hashKeyLow } from './position.ts';
+
+// Module copies of the codes and arrays other modules own (why: constants.ts).
+const maxMateBuffer = codes.maxMateBuffer;
+const minMateBuffer = codes.minMateBuffer;
 
 export const g_hashSize = 1 << 22;
 export const g_hashMask = g_hashSize - 1;
 
 /** The table: three ints per slot (lock, value, info), allocated once. */
 export const g_hashTable = new Int32Array(3 * g_hashSize);
+// This module's own code uses a module copy (why: constants.ts).
+const table = g_hashTable;
+const slotMask = g_hashMask;
 
 const flagsMask = 0x1800000;
 
@@ -25,7 +32,7 @@ let g_hashUsed = false;
 
 /** Empties every slot. A table that has not been written since its last clear is left as it is. */
 export function ClearHashTable(): void {
-  if (g_hashUsed) g_hashTable.fill(0);
+  if (g_hashUsed) table.fill(0);
   g_hashUsed = false;
 }
 
@@ -33,38 +40,38 @@ export function ClearHashTable(): void {
 export function StoreHash(value: number, flags: number, ply: number, move: number, depth: number): void {
   if (value >= maxMateBuffer) value += depth;
   else if (value <= minMateBuffer) value -= depth;
-  const at = (g_hashKeyLow & g_hashMask) * 3;
+  const at = (g_hashKeyLow & slotMask) * 3;
   g_hashUsed = true;
-  g_hashTable[at] = g_hashKeyHigh;
-  g_hashTable[at + 1] = value;
-  g_hashTable[at + 2] = (move & 0xffff) | ((move >> 1) & 0x7f0000) | (flags << 23) | (ply << 25);
+  table[at] = g_hashKeyHigh;
+  table[at + 1] = value;
+  table[at + 2] = (move & 0xffff) | ((move >> 1) & 0x7f0000) | (flags << 23) | (ply << 25);
 }
 
 /** Index of the current position's entry in `g_hashTable`, or -1 when the table holds none for it. */
 export function ProbeHash(): number {
-  const at = (g_hashKeyLow & g_hashMask) * 3;
-  return (g_hashTable[at + 2]! & flagsMask) !== 0 && g_hashTable[at] === g_hashKeyHigh ? at : -1;
+  const at = (g_hashKeyLow & slotMask) * 3;
+  return (table[at + 2]! & flagsMask) !== 0 && table[at] === g_hashKeyHigh ? at : -1;
 }
 
 /** Best move of the entry at `at` (0 for none). */
 export function HashMove(at: number): number {
-  const info = g_hashTable[at + 2]!;
+  const info = table[at + 2]!;
   return (info & 0xffff) | ((info & 0x7f0000) << 1);
 }
 
 /** Bound kind of the entry at `at`. */
 export function HashFlags(at: number): number {
-  return (g_hashTable[at + 2]! >> 23) & 3;
+  return (table[at + 2]! >> 23) & 3;
 }
 
 /** Remaining depth of the entry at `at`. */
 export function HashDepth(at: number): number {
-  return g_hashTable[at + 2]! >>> 25;
+  return table[at + 2]! >>> 25;
 }
 
 /** Value of the entry at `at`, converted back to the reader's distance `depth` from the root. */
 export function HashValue(at: number, depth: number): number {
-  const value = g_hashTable[at + 1]!;
+  const value = table[at + 1]!;
   if (value >= maxMateBuffer) return value - depth;
   if (value <= minMateBuffer) return value + depth;
   return value;
