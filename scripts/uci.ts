@@ -67,11 +67,11 @@ export function UciScore(value: number): string {
 /** Sets up `position startpos|fen <fen> [moves ...]`; false with a reason when it cannot. */
 function SetPosition(words: string[]): string | null {
   const movesAt = words.indexOf('moves');
-  const spec = movesAt >= 0 ? words.slice(1, movesAt) : words.slice(1);
+  const setup = movesAt >= 0 ? words.slice(1, movesAt) : words.slice(1);
   const moves = movesAt >= 0 ? words.slice(movesAt + 1) : [];
   let fen: string;
-  if (spec[0] === 'startpos') fen = startPosition;
-  else if (spec[0] === 'fen' && spec.length >= 5) fen = spec.slice(1).join(' ');
+  if (setup[0] === 'startpos') fen = startPosition;
+  else if (setup[0] === 'fen' && setup.length >= 5) fen = setup.slice(1).join(' ');
   else return 'position needs "startpos" or "fen" with a whole FEN';
   const message = Velmar.position(fen);
   if (message !== undefined && message.startsWith('message Invalid')) return message.slice('message '.length);
