@@ -237,6 +237,21 @@ describe('AI worker: bad input from the other thread', () => {
     expect(worker.currentChessEngine.fen()).toBe(START_FEN);
   });
 
+  it.each([AFTER_E4.replace(' b ', '  b '), ` ${AFTER_E4}\n`, AFTER_E4.replaceAll(' ', '\t')])(
+    'hands the players a fen %j in the one form the search engine reads',
+    (fen) => {
+      const { worker, send } = setUp();
+      send({ type: 'SET_ENGINE', opponent: 'dorrik', level: 3 });
+      expect(send({ type: 'SUGGEST_MOVE', fen })).toEqual([
+        { type: 'SUGGEST_MOVE', move: { from: 'e2', to: 'e4', promotion: 'q' } },
+      ]);
+      expect(worker.currentChessEngine.fen()).toBe(AFTER_E4);
+      send({ type: 'HINT', fen });
+      send({ type: 'MOVE', from: 'e7', to: 'e5', fen });
+      expect(worker.hintChessEngine.fen()).toBe(AFTER_E4_E5);
+    },
+  );
+
   it('logs an unreadable fen of a "MOVE" and still makes the move', () => {
     const { worker, send, errors } = setUp();
     send({ type: 'MOVE', from: 'e2', to: 'e4', fen: 'garbage' });

@@ -167,7 +167,10 @@ export class AiWorker {
     this.post({ type: 'FEN', fen });
   }
 
-  /** The message's `fen`: absent, or a position the rules component can read. */
+  /**
+   * The message's `fen`: absent, or a position the rules component can read, written back in its
+   * own form (single blanks, castling letters in order), which every player reads.
+   */
   private checkFen(type: string, data: Record<string, unknown>): FenCheck {
     const fen = data['fen'];
     if (fen === undefined) return { ok: true };
@@ -180,7 +183,7 @@ export class AiWorker {
       this.logger.error('Bad message %s, cannot read position "%s": %s', type, fen, result.error);
       return { ok: false };
     }
-    return { ok: true, fen };
+    return { ok: true, fen: this.fenReader.fen() };
   }
 }
 
