@@ -207,6 +207,17 @@ describe('the fixed-depth player', () => {
     expect(player.fen()).toBe('Q7/8/8/8/8/6p1/5k2/7K b - - 0 1');
   });
 
+  // b8=R wins, but the queen that the answer makes of it on b8 stalemates the king on h1.
+  it.each([2, 3, 4])('judges a promotion as the queen it becomes, at depth %d', (depth) => {
+    const fen = '8/1P6/8/8/8/8/5K2/7k w - - 0 1';
+    const player = new DorrikPlayer(depth);
+    player.position(fen);
+    const move = player.suggestMove();
+    const game = new ChessRules(fen);
+    expect(move && game.move(move)).toBeTruthy();
+    expect(game.isStalemate()).toBe(false);
+  });
+
   it('keeps its position when given a FEN it cannot read', () => {
     const logger = recordingLogger();
     const player = new DorrikPlayer(2);

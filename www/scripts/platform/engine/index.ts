@@ -39,11 +39,18 @@ export function fenOf(state: EngineState): string {
 
 /**
  * The best move for the side to move after a search of `depth` plies (with a quiescence search
- * of captures beyond), or null when there is no legal move. The state is left as it was.
+ * of captures beyond), or null when there is no legal move. The state is left as it was. The
+ * answer names two squares, and a pawn moved that way becomes a queen, so a promotion is judged
+ * as a queen's: a rook that wins where the queen would stalemate is no answer of ours.
  */
 export function findMove(state: EngineState, depth: number): EngineMove | null {
-  const { move } = searchToDepth(state, depth);
+  const { move } = searchToDepth(state, depth, isQueenOrNoPromotion);
   return move ? { from: moveFrom(move), to: moveTo(move) } : null;
+}
+
+function isQueenOrNoPromotion(move: number): boolean {
+  const promotion = movePromotion(move);
+  return promotion === 0 || promotion === QUEEN;
 }
 
 /**
@@ -56,7 +63,7 @@ export function carryOutMove(state: EngineState, text: string): MoveReport {
   const from = squareNumber(match[1] ?? '');
   const to = squareNumber(match[2] ?? '');
   const move = legalMoves(state).find(
-    (m) => moveFrom(m) === from && moveTo(m) === to && (movePromotion(m) === 0 || movePromotion(m) === QUEEN),
+    (m) => moveFrom(m) === from && moveTo(m) === to && isQueenOrNoPromotion(m),
   );
   if (move === undefined) return { ok: false, reason: `no legal move ${text}` };
   makeMove(state, move);

@@ -253,15 +253,20 @@ export interface SearchResult {
 }
 
 /**
- * Searches `depth` plies (at least 1) from the state's position for the side to move. The state
- * is the same afterwards as before.
+ * Searches `depth` plies (at least 1) from the state's position for the side to move, choosing
+ * among the legal moves that `isCandidate` lets through (all by default). The state is the same
+ * afterwards as before.
  */
-export function searchToDepth(state: EngineState, depth: number): SearchResult {
+export function searchToDepth(
+  state: EngineState,
+  depth: number,
+  isCandidate: (move: number) => boolean = () => true,
+): SearchResult {
   searchId++;
   killers.fill(0);
   history.fill(0);
   nodeCount = 0;
-  const rootMoves = legalMoves(state);
+  const rootMoves = legalMoves(state).filter(isCandidate);
   if (rootMoves.length === 0) return { move: 0, score: inCheck(state, state.side) ? -MATE : 0 };
   let score = 0;
   const target = Math.max(1, Math.min(Math.floor(depth), MAX_PLY / 4));
