@@ -6,6 +6,7 @@ import {
   fenOf,
   findMove,
   newGame,
+  squareName,
   stateFromFen,
   type EngineState,
 } from '../platform/engine/index.ts';
@@ -35,7 +36,7 @@ export class DorrikPlayer extends AiPlayer {
 
   /** Square name of a square number of the 10x12 board: 21 is a1, 55 e4, 98 h8. */
   engineNumberToSquare(n: number): string {
-    return String.fromCharCode(96 + (n % 10)) + String(Math.floor(n / 10) - 1);
+    return squareName(n);
   }
 
   override move(move: MoveRequest): boolean {

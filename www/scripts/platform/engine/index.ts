@@ -6,7 +6,7 @@ import { generateMoves, moveFrom, movePromotion, moveTo } from './movegen.ts';
 import { makeMove, unmakeMove } from './makemove.ts';
 import { legalMoves, searchToDepth } from './search.ts';
 
-export { EngineState } from './board.ts';
+export { EngineState, squareName } from './board.ts';
 export type { FenResult } from './fen.ts';
 
 /** A move found by the search, as square numbers. */
