@@ -4,13 +4,12 @@
 // from the same short opening; then a depth-3 stand-in for the human plays each friendly level
 // and earns points for captures (multiplier fixed at 5).
 import { parseArgs } from 'node:util';
-import { isCapture, type Move } from '../www/scripts/globals.ts';
+import { BASE_POINTS_BY_PIECE, isCapture, type Move } from '../www/scripts/globals.ts';
 import { recordingLogger } from '../www/scripts/platform/log.ts';
 import { openingFor } from './openings.ts';
 import { parsePlayer, playNodeGame, type GameRecord, type PlayerSetup } from './selfplay-game.ts';
 
 const LEVELS = ['tuppa-1', 'tuppa-2', 'tuppa-3', 'tuppa-4', 'dorrik-1', 'dorrik-2', 'dorrik-3', 'dorrik-4'];
-const BASE_POINTS: Readonly<Record<string, number>> = { p: 5, n: 15, b: 20, r: 30, q: 50, k: 100 };
 const MULTIPLIER = 5;
 
 const USAGE = `usage: npm run ladder -- [--games N] [--parallel P] [--seed S] [--max-plies N] [--levels A,B,...]
@@ -160,7 +159,7 @@ function humanPoints(moves: Move[], humanColor: string): [number, number] {
   const points: [number, number] = [0, 0];
   for (const move of moves) {
     if (!isCapture(move)) continue;
-    const base = BASE_POINTS[move.captured ?? 'p'] ?? 0;
+    const base = BASE_POINTS_BY_PIECE[move.captured ?? 'p'] ?? 0;
     if (move.color === humanColor) points[0] += Math.floor(base * MULTIPLIER);
     else points[1] += Math.floor(2 * base * MULTIPLIER);
   }

@@ -114,6 +114,16 @@ export const MOVE_ANIMATION_DURATION = 400;
 export const HINT_DISPLAY_TIME = 200;
 export const COMPUTER_PLAYER_THINK_TIME = 100;
 
+/** Base points of a captured piece, by its letter: what a capture earns, and what it costs. */
+export const BASE_POINTS_BY_PIECE: Readonly<Record<string, number>> = {
+  p: 5,
+  n: 15,
+  b: 20,
+  r: 30,
+  q: 50,
+  k: 100,
+};
+
 /** A move is a capture when its flags hold "e" or "c". */
 export function isCapture(move: { flags: string }): boolean {
   return move.flags.includes('e') || move.flags.includes('c');

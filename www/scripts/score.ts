@@ -3,20 +3,17 @@
 // move count with their display; the factor's bar in the controls panel.
 import { filter } from 'rxjs';
 import { rxGameScore, rxMoves } from './events';
-import { isCapture, isOpponentsMove, isPlayersMove, type ScoreEvent, type StampedMove } from './globals';
+import {
+  BASE_POINTS_BY_PIECE,
+  isCapture,
+  isOpponentsMove,
+  isPlayersMove,
+  type ScoreEvent,
+  type StampedMove,
+} from './globals';
 import { toast } from './main';
 import { absTime, easeExpoIn, easeExpoOut, type AnimationClock, type Tween } from './platform/tween';
 import { ProgressBar } from './platform/widgets/progress';
-
-/** Base points of a captured piece, by its letter. */
-export const BASE_POINTS_BY_PIECE: Readonly<Record<string, number>> = {
-  p: 5,
-  n: 15,
-  b: 20,
-  r: 30,
-  q: 50,
-  k: 100,
-};
 
 /** How long the score display glides to a new value. */
 export const SCORE_ANIMATION_MS = 200;

@@ -1,6 +1,6 @@
 // The friendly opponent: looks two plies ahead, ranks its own moves by how the human's captures
 // would score, and picks near the top with a random bias.
-import { isCapture, type Move } from '../globals.ts';
+import { BASE_POINTS_BY_PIECE, isCapture, type Move } from '../globals.ts';
 import { StateTrackingAiPlayer } from './ai-player.ts';
 import { platformRandom, type RandomSource } from './random.ts';
 
@@ -66,12 +66,9 @@ export class TuppaPlayer extends StateTrackingAiPlayer {
   }
 }
 
-/** Base points of a captured piece, by its letter. */
-const CAPTURE_VALUES: Readonly<Record<string, number>> = { p: 5, n: 15, b: 20, r: 30, q: 50, k: 100 };
-
 /** A scorer giving the captured piece's value for a capture, 0 for any other move. */
 export function scoreForCaptureOfMyPieceFunc(): (move: Move) => number {
-  return (move) => (isCapture(move) ? (CAPTURE_VALUES[move.captured ?? 'p'] ?? 0) : 0);
+  return (move) => (isCapture(move) ? (BASE_POINTS_BY_PIECE[move.captured ?? 'p'] ?? 0) : 0);
 }
 
 /** A scorer giving `score` for a capture, 0 for any other move. */
