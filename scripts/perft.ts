@@ -4,8 +4,7 @@
 import { PERFT_ENGINES } from './perft-engines.ts';
 import type { PerftEngine } from './perft-engine.ts';
 import { PERFT_POSITIONS } from './perft-positions.ts';
-
-const START_FEN = 'rnbqkbnr/pppppppp/8/8/8/8/PPPPPPPP/RNBQKBNR w KQkq - 0 1';
+import { START_FEN } from '../www/scripts/platform/rules/index.ts';
 
 const USAGE = `usage: npm run perft -- [--fen "<fen>"] [--depth N] [--divide] [--engine NAME]
   --fen "<fen>"   position to count (default: the start position)

@@ -19,10 +19,10 @@ import {
   maxMateBuffer,
   minEval,
   minMateBuffer,
+  startFen,
 } from '../www/scripts/contrib/velmar/index.ts';
 import type { Logger } from '../www/scripts/platform/log.ts';
 
-const startPosition = 'rnbqkbnr/pppppppp/8/8/8/8/PPPPPPPP/RNBQKBNR w KQkq - 0 1';
 /** Margin kept back from the clock for the search's overshoot and the GUI's lag. */
 const safetyMs = 50;
 
@@ -70,7 +70,7 @@ function SetPosition(words: string[]): string | null {
   const setup = movesAt >= 0 ? words.slice(1, movesAt) : words.slice(1);
   const moves = movesAt >= 0 ? words.slice(movesAt + 1) : [];
   let fen: string;
-  if (setup[0] === 'startpos') fen = startPosition;
+  if (setup[0] === 'startpos') fen = startFen;
   else if (setup[0] === 'fen' && setup.length >= 5) fen = setup.slice(1).join(' ');
   else return 'position needs "startpos" or "fen" with a whole FEN';
   const message = Velmar.position(fen);
