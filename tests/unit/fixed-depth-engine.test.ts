@@ -63,6 +63,10 @@ describe('fixed-depth engine: position text', () => {
     ['4k3/8/8/8/8/8/8/4K3 x - - 0 1', 'side'],
     ['4k3/8/8/8/8/8/8/4K3 w KX - 0 1', 'castling'],
     ['4k3/8/8/8/8/8/8/4K3 w - e4 0 1', 'en-passant'],
+    // An en-passant capture here would take a knight, or leave the pawn and overwrite a knight.
+    ['4k3/8/8/3Pn3/8/8/8/4K3 w - e6 0 1', 'en-passant'],
+    ['4k3/8/4n3/3Pp3/8/8/8/4K3 w - e6 0 1', 'en-passant'],
+    ['4k3/8/8/8/3pN3/8/8/4K3 b - e3 0 1', 'en-passant'],
     ['4k3/8/8/8/8/8/8/4K3 w - - x 1', 'counters'],
     ['P3k3/8/8/8/8/8/8/4K3 w - - 0 1', 'rank'],
     ['4k3/4Q3/8/8/8/8/8/4K3 w - - 0 1', 'check'],

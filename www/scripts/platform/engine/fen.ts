@@ -107,6 +107,12 @@ function plausibleCastling(state: EngineState, rights: number): number {
   return kept;
 }
 
+/** Whether a pawn of the side not to move can just have passed `square`: empty, the pawn beyond it. */
+function pawnPassed(state: EngineState, square: number): boolean {
+  const beyond = state.side === WHITE_SIDE ? square - 10 : square + 10;
+  return state.board[square] === EMPTY && state.board[beyond] === pieceOf(PAWN, 1 - state.side);
+}
+
 function readCounter(text: string | undefined, fallback: number): number | null {
   if (text === undefined) return fallback;
   return /^\d+$/.test(text) ? Number(text) : null;
@@ -114,7 +120,8 @@ function readCounter(text: string | undefined, fallback: number): number | null 
 
 /**
  * A state in the position `fen` describes. Refuses texts it cannot read, positions without
- * exactly one king a side, and an en-passant square off the third or sixth rank; castling
+ * exactly one king a side, and an en-passant square that no double step of the last move can
+ * have left (off the third or sixth rank, occupied, or without the pawn beyond it); castling
  * rights without their king and rook are dropped.
  */
 export function parseFen(fen: string): FenResult {
@@ -134,7 +141,11 @@ export function parseFen(fen: string): FenResult {
   state.castling = plausibleCastling(state, rights);
   if (ep !== '-') {
     const square = squareNumber(ep);
-    if (square === 0 || rankOf(square) !== (state.side === WHITE_SIDE ? 6 : 3)) {
+    if (
+      square === 0 ||
+      rankOf(square) !== (state.side === WHITE_SIDE ? 6 : 3) ||
+      !pawnPassed(state, square)
+    ) {
       return fail(`impossible en-passant square "${ep}"`);
     }
     state.ep = square;
