@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { ChessRules, START_FEN } from '../../www/scripts/platform/rules/index.ts';
+import { PERFT_POSITIONS } from '../../scripts/perft-positions.ts';
 
 const KIWIPETE = 'r3k2r/p1ppqpb1/bn2pnp1/3PN3/1p2P3/2N2Q1p/PPPBBPPP/R3K2R w KQkq - 0 1';
 
@@ -16,21 +17,24 @@ function play(game: ChessRules, ...moves: string[]): void {
   }
 }
 
+/** How deep each standard position is counted here: every move made, so a few seconds in all. */
+const PERFT_DEPTHS: Readonly<Record<string, number>> = {
+  start: 4,
+  kiwipete: 3,
+  'position 3': 5,
+  'position 4': 4,
+  'position 4, mirrored': 4,
+  'position 5': 4,
+  'position 6': 3,
+};
+
 describe('perft', () => {
-  it.each([
-    ['start d4', START_FEN, 4, 197_281],
-    ['kiwipete d3', KIWIPETE, 3, 97_862],
-    ['position 3 d5', '8/2p5/3p4/KP5r/1R3p1k/8/4P1P1/8 w - - 0 1', 5, 674_624],
-    ['position 4 d4', 'r3k2r/Pppp1ppp/1b3nbN/nP6/BBP1P3/q4N2/Pp1P2PP/R2Q1RK1 w kq - 0 1', 4, 422_333],
-    [
-      'position 4 mirrored d4',
-      'r2q1rk1/pP1p2pp/Q4n2/bbp1p3/Np6/1B3NBn/pPPP1PPP/R3K2R b KQ - 0 1',
-      4,
-      422_333,
-    ],
-    ['position 5 d4', 'rnbq1k1r/pp1Pbppp/2p5/8/2B5/8/PPP1NnPP/RNBQK2R w KQ - 1 8', 4, 2_103_487],
-    ['position 6 d3', 'r4rk1/1pp1qppp/p1np1n2/2b1p1B1/2B1P1b1/P1NP1N2/1PP1QPPP/R4RK1 w - - 0 10', 3, 89_890],
-  ])('%s', (_name, fen, depth, nodes) => {
+  it.each(
+    PERFT_POSITIONS.map((p) => {
+      const depth = PERFT_DEPTHS[p.name] ?? 1;
+      return [`${p.name} d${depth}`, p.fen, depth, p.counts[depth - 1] ?? -1] as const;
+    }),
+  )('%s', (_name, fen, depth, nodes) => {
     const game = new ChessRules(fen);
     expect(game.perft(depth)).toBe(nodes);
     expect(game.perftBulk(depth)).toBe(nodes);
