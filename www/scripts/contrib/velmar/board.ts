@@ -91,13 +91,6 @@ export function MakeSquare(row: number, column: number): number {
   return ((row + 2) << 4) | (column + 4);
 }
 
-/** True for the 64 squares of the playing area. */
-export function IsBoardSquare(square: number): boolean {
-  const row = square >> 4;
-  const column = square & 0xf;
-  return square >= 0 && square < 256 && row >= 2 && row <= 9 && column >= 4 && column <= 11;
-}
-
 const fileLetters = 'abcdefgh';
 
 /** Name of a board square, e.g. "e4". */

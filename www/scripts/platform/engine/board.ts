@@ -36,11 +36,6 @@ export function fileOf(square: number): number {
 export function rankOf(square: number): number {
   return Math.floor(square / 10) - 1;
 }
-export function isOnBoard(square: number): boolean {
-  const file = fileOf(square);
-  const rank = rankOf(square);
-  return file >= 1 && file <= 8 && rank >= 1 && rank <= 8;
-}
 export function typeOf(piece: number): number {
   return piece & 7;
 }
