@@ -6,7 +6,6 @@ import { hasLegalMove } from './movegen.ts';
 import type { Position } from './position.ts';
 
 const PIECE_SAN_LETTERS = ['', '', 'N', 'B', 'R', 'Q', 'K'] as const;
-const FILE_NAMES = 'abcdefgh';
 
 /**
  * The SAN of `moves[index]`, one of the legal moves `moves[start..end)` of `pos`. `scratch`
@@ -42,7 +41,7 @@ function sanBody(
   const target = SQUARE_NAMES[to] ?? '';
   if (type === PAWN_TYPE) {
     const promotion = (move >> 16) & 7;
-    const head = capture ? `${FILE_NAMES.charAt(from & 7)}x${target}` : target;
+    const head = capture ? `${(SQUARE_NAMES[from] ?? '').charAt(0)}x${target}` : target;
     return promotion === 0 ? head : `${head}=${PIECE_SAN_LETTERS[promotion] ?? ''}`;
   }
   return (
