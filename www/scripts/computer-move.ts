@@ -9,7 +9,7 @@ import { toastText } from './main';
 import { consoleLogger, type Logger } from './platform/log';
 import type { ChessRules } from './platform/rules';
 import { session } from './game-state';
-import { text } from './texts';
+import { text } from './i18n';
 
 /** A move request posted to the AI worker and not yet answered. */
 interface MoveRequest {

@@ -17,7 +17,7 @@ import { consoleLogger, type Logger } from './platform/log';
 import { isJsonObject, readJson, writeJson } from './platform/storage';
 import { closeDialog, showDialog } from './platform/widgets/dialog';
 import { tuppaSettings } from './settings';
-import { text } from './texts';
+import { text } from './i18n';
 
 export const HS_STORAGE_KEY = 'highScores';
 /** The list's length at most. */

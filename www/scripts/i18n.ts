@@ -69,7 +69,7 @@ export async function initI18n(): Promise<void> {
 
 /** Start-up: the facility's configuration and the first translation. */
 export function configureI18n(): Promise<void> {
-  setConfirmLabelSource(() => ({ yes: t('label.ok'), no: t('label.cancel') }));
+  setConfirmLabelSource(() => ({ yes: text('label.ok', 'OK'), no: text('label.cancel', 'Cancel') }));
   return initI18n();
 }
 
@@ -90,6 +90,17 @@ export function t(key: string, values?: Record<string, string | number>): string
 /** Whether `key` has a text in the current language or in English. */
 export function hasText(key: string): boolean {
   return facility.isInitialized && facility.exists(key);
+}
+
+/**
+ * The translation of `key` with its placeholders filled; before the translations are there (or
+ * when they lack the key) `english`, with "__name__" placeholders filled the same way. Plain text.
+ */
+export function text(key: string, english: string, values: Record<string, string | number> = {}): string {
+  if (hasText(key)) return t(key, values);
+  return english.replace(/__(\w+)__/g, (whole, name: string) =>
+    Object.hasOwn(values, name) ? String(values[name]) : whole,
+  );
 }
 
 /**
@@ -163,7 +174,7 @@ function rulesUnavailable(): string {
   close.type = 'button';
   close.id = 'rulesClose';
   close.className = 'btn primary';
-  close.textContent = t('label.close');
+  close.textContent = text('label.close', 'Close');
   const box = document.createElement('div');
   box.className = 'card rules-page';
   box.append(note, close);
