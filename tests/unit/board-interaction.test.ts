@@ -139,7 +139,7 @@ describe('take-back', () => {
     expect(classesOf(app, 'selected-square')).toEqual(['f3']);
     app.events.sendGameEvent('UNDO');
     await vi.advanceTimersByTimeAsync(1000);
-    expect(app.session.game.pieceAt('f3')).toBeUndefined();
+    expect(app.session.game.pieceAt('f3')).toBeNull();
     expect(classesOf(app, 'selected-square')).toEqual([]);
     expect(classesOf(app, 'possible-target-square')).toEqual([]);
     tap(app, 'square', 'e5');
