@@ -102,8 +102,13 @@ function playComputerMove(suggestion: MoveSuggestion): void {
 /** The answer "SUGGEST_MOVE": the computer's move is played, and the page handed back. */
 export function onSuggestMoveAnswer(answer: AiPlayerEvent): void {
   const request = pending.shift();
+  if (!request) {
+    // nothing was asked: playing it would move for whoever is to move, the human perhaps
+    logger.error('An answer nobody asked for is dropped: %o', answer);
+    return;
+  }
   showAiPlayerThinkingAnimation(false);
-  if (request && request.game !== session.game) {
+  if (request.game !== session.game) {
     logger.info('An answer for an earlier game is dropped');
   } else {
     const suggestion = suggestionOf(answer);
