@@ -33,10 +33,6 @@ export function lockMainUi(lock = true): void {
   document.documentElement.classList.toggle('ui-locked', lock);
 }
 
-export function isMainUiLocked(): boolean {
-  return document.documentElement.classList.contains('ui-locked');
-}
-
 /** The thinking indicator in the footer; hidden, it keeps its place. */
 export function showAiPlayerThinkingAnimation(show = true): void {
   const indicator = document.getElementById('thinkingIndicator');
