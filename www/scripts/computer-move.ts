@@ -28,9 +28,13 @@ export function setComputerMoveLogger(next: Logger): void {
   logger = next;
 }
 
-/** While locked, the whole page takes no pointer input, the menu included. */
+/**
+ * While locked, the whole page takes no pointer input, the menu included, and no keys either: a
+ * button reached with the keyboard could otherwise take a move back under the computer's feet.
+ */
 export function lockMainUi(lock = true): void {
   document.documentElement.classList.toggle('ui-locked', lock);
+  document.body.inert = lock;
 }
 
 /** The thinking indicator in the footer; hidden, it keeps its place. */
