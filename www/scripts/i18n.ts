@@ -7,7 +7,7 @@ import HttpBackend from 'i18next-http-backend';
 import { pageElement } from './dom';
 import { BASE_OPTIONS, FALLBACK_LANGUAGE, I18N_NAMESPACE } from './i18n-options';
 import { ICONS } from './icons';
-import { hideSettings, showScreen } from './main';
+import { hideSettings, showScreen, textMarkup } from './main';
 import { consoleLogger, type Logger } from './platform/log';
 import { setConfirmLabelSource } from './platform/widgets/confirm';
 import { attachPopover, type Popover } from './platform/widgets/popover';
@@ -166,19 +166,10 @@ async function loadFragment(url: string): Promise<string | null> {
 
 let rulesRequests = 0;
 
+/** What the rules screen shows when neither fragment can be had: a note and the close button. */
 function rulesUnavailable(): string {
-  const note = document.createElement('p');
-  note.className = 'rules-missing';
-  note.textContent = 'The rules cannot be shown right now.';
-  const close = document.createElement('button');
-  close.type = 'button';
-  close.id = 'rulesClose';
-  close.className = 'btn primary';
-  close.textContent = text('label.close', 'Close');
-  const box = document.createElement('div');
-  box.className = 'card rules-page';
-  box.append(note, close);
-  return box.outerHTML;
+  const close = textMarkup(text('label.close', 'Close'));
+  return `<div class="card rules-page"><p class="rules-missing">The rules cannot be shown right now.</p><button type="button" id="rulesClose" class="btn primary">${close}</button></div>`;
 }
 
 /** Shows the rules screen with the rules in the current language, or in English. */
