@@ -6,7 +6,6 @@ import LanguageDetector from 'i18next-browser-languagedetector';
 import HttpBackend from 'i18next-http-backend';
 import { pageElement } from './dom';
 import { BASE_OPTIONS, FALLBACK_LANGUAGE, I18N_NAMESPACE } from './i18n-options';
-import { ICONS } from './icons';
 import { hideSettings, showScreen, textMarkup } from './main';
 import { consoleLogger, type Logger } from './platform/log';
 import { setConfirmLabelSource } from './platform/widgets/confirm';
@@ -127,8 +126,7 @@ export function refreshPopovers(root: ParentNode = document): void {
   const anchors = [...root.querySelectorAll<HTMLElement>('[data-i18n-popover]')];
   for (const anchor of anchors) {
     popovers.get(anchor)?.destroy();
-    popovers.delete(anchor);
-    anchor.innerHTML = ICONS.info;
+    popovers.delete(anchor); // the icon itself, in the page's markup, stays as it is
   }
   popoverTimer = setTimeout(() => {
     for (const anchor of anchors) {
