@@ -196,6 +196,19 @@ test.describe('on a phone', () => {
   });
 });
 
+test('while the computer thinks, the keyboard cannot take a move back either', async ({ page }) => {
+  const errors = await openApp(page, { opponent: 'dorrik', level: 3 });
+  await page.locator('#newGameBtn').click();
+  await dragPiece(page, 'e2', 'e4');
+  await expect(page.locator('html')).toHaveClass(/ui-locked/);
+  await page.locator('#undoBtn').focus();
+  await page.keyboard.press('Enter');
+  await computerHasAnswered(page);
+  await expect(page.locator('#movesFld')).toHaveText('1');
+  expect(await page.evaluate(() => window.tuppaTest?.fen().split(' ')[5])).toBe('2');
+  expect(errors).toEqual([]);
+});
+
 test('the page keeps rendering while the strongest opponent thinks', async ({ page }) => {
   const errors = await openApp(page, { opponent: 'dorrik', level: 4 });
   await expect(page.locator('#computerPlayerLevel')).toHaveText('\u2463');

@@ -129,6 +129,23 @@ describe('take-back', () => {
     expect(suggestRequests(app)).toBe(1);
   });
 
+  it('clears a selection made before it, with its legal-target marks', async () => {
+    const app = await startGameApp();
+    app.game.newGame();
+    app.board.onDrop('g1', 'f3');
+    await vi.advanceTimersByTimeAsync(100);
+    app.computerPlays('e7', 'e5');
+    tap(app, 'piece', 'f3');
+    expect(classesOf(app, 'selected-square')).toEqual(['f3']);
+    app.events.sendGameEvent('UNDO');
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(app.session.game.pieceAt('f3')).toBeNull();
+    expect(classesOf(app, 'selected-square')).toEqual([]);
+    expect(classesOf(app, 'possible-target-square')).toEqual([]);
+    tap(app, 'square', 'e5');
+    expect(app.session.game.history()).toEqual([]);
+  });
+
   it('does nothing at the start of a game in which the human has white', async () => {
     const app = await startGameApp();
     app.game.newGame();

@@ -174,6 +174,15 @@ describe("the computer's move", () => {
     expect([locked(), thinking()]).toEqual([false, 'hidden']);
   });
 
+  it('drops an answer that nobody asked for, while the human is to move', async () => {
+    const app = await startGameApp();
+    app.game.newGame();
+    app.computerPlays('e2', 'e4');
+    expect(app.session.game.history()).toEqual([]);
+    expect(app.history.moveHistory).toEqual([]);
+    expect(locked()).toBe(false);
+  });
+
   it('ignores an ERROR while no move is awaited, apart from reporting it', async () => {
     const app = await startGameApp();
     app.game.newGame();

@@ -107,6 +107,12 @@ describe('translating the page', () => {
     await i18n.configureI18n();
     expect(text('#menuNewGame span')).toBe('New Game');
     expect(i18n.t('gameend.checkmate')).toBe('gameend.checkmate');
+    const { confirm } = await import('../../www/scripts/platform/widgets/confirm');
+    void confirm('Start a new game?');
+    expect([...document.querySelectorAll('.confirm-dialog button')].map((b) => b.textContent)).toEqual([
+      'Cancel',
+      'OK',
+    ]);
   });
 
   it('switching the language translates again, and the popovers answer 1000 ms later', async () => {

@@ -173,6 +173,7 @@ export function onBoardTouch(touch: BoardTouchEvent): void {
  */
 export function takeBack(): void {
   const game = session.game;
+  unselectSquare(); // the selected piece may stand elsewhere, or be gone, once moves are undone
   let undone = game.undo();
   while (undone) {
     updateCapturedPiece(undone, true);

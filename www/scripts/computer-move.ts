@@ -9,7 +9,7 @@ import { toastText } from './main';
 import { consoleLogger, type Logger } from './platform/log';
 import type { ChessRules } from './platform/rules';
 import { session } from './game-state';
-import { text } from './texts';
+import { text } from './i18n';
 
 /** A move request posted to the AI worker and not yet answered. */
 interface MoveRequest {
@@ -28,13 +28,13 @@ export function setComputerMoveLogger(next: Logger): void {
   logger = next;
 }
 
-/** While locked, the whole page takes no pointer input, the menu included. */
+/**
+ * While locked, the whole page takes no pointer input, the menu included, and no keys either: a
+ * button reached with the keyboard could otherwise take a move back under the computer's feet.
+ */
 export function lockMainUi(lock = true): void {
   document.documentElement.classList.toggle('ui-locked', lock);
-}
-
-export function isMainUiLocked(): boolean {
-  return document.documentElement.classList.contains('ui-locked');
+  document.body.inert = lock;
 }
 
 /** The thinking indicator in the footer; hidden, it keeps its place. */
@@ -102,8 +102,13 @@ function playComputerMove(suggestion: MoveSuggestion): void {
 /** The answer "SUGGEST_MOVE": the computer's move is played, and the page handed back. */
 export function onSuggestMoveAnswer(answer: AiPlayerEvent): void {
   const request = pending.shift();
+  if (!request) {
+    // nothing was asked: playing it would move for whoever is to move, the human perhaps
+    logger.error('An answer nobody asked for is dropped: %o', answer);
+    return;
+  }
   showAiPlayerThinkingAnimation(false);
-  if (request && request.game !== session.game) {
+  if (request.game !== session.game) {
     logger.info('An answer for an earlier game is dropped');
   } else {
     const suggestion = suggestionOf(answer);

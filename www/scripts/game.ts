@@ -43,8 +43,8 @@ import { ChessRules, START_FEN } from './platform/rules';
 import { confirm } from './platform/widgets/confirm';
 import { scoreboard, scoreMultiplier } from './score';
 import { tuppaSettings } from './settings';
-import { text } from './texts';
 import '../styles/game.css';
+import { text } from './i18n';
 
 export { lockMainUi, makeOpponentsMove, showAiPlayerThinkingAnimation };
 

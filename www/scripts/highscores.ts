@@ -12,12 +12,12 @@ import {
   type GameEvent,
 } from './globals';
 import { ICONS } from './icons';
-import { toast } from './main';
+import { textMarkup, toast } from './main';
 import { consoleLogger, type Logger } from './platform/log';
 import { isJsonObject, readJson, writeJson } from './platform/storage';
 import { closeDialog, showDialog } from './platform/widgets/dialog';
 import { tuppaSettings } from './settings';
-import { text } from './texts';
+import { text } from './i18n';
 
 export const HS_STORAGE_KEY = 'highScores';
 /** The list's length at most. */
@@ -216,13 +216,6 @@ function endComment(winner: string): string {
   if (isPlayersColor(winner)) return text('gameend.messageWin', 'You have won ... well done!');
   if (isOpponentsColor(winner)) return text('gameend.messageLose', 'Tuppa wins ...');
   return text('gameend.messageDraw', "It's a draw....");
-}
-
-/** `text` as markup that shows it literally. */
-function textMarkup(text: string): string {
-  const holder = document.createElement('span');
-  holder.textContent = text;
-  return holder.innerHTML;
 }
 
 /** The buttons' action: the typed name ("-" for none) and the score go into the list, which shows. */

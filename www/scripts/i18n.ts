@@ -6,8 +6,7 @@ import LanguageDetector from 'i18next-browser-languagedetector';
 import HttpBackend from 'i18next-http-backend';
 import { pageElement } from './dom';
 import { BASE_OPTIONS, FALLBACK_LANGUAGE, I18N_NAMESPACE } from './i18n-options';
-import { ICONS } from './icons';
-import { hideSettings, showScreen } from './main';
+import { hideSettings, showScreen, textMarkup } from './main';
 import { consoleLogger, type Logger } from './platform/log';
 import { setConfirmLabelSource } from './platform/widgets/confirm';
 import { attachPopover, type Popover } from './platform/widgets/popover';
@@ -69,7 +68,7 @@ export async function initI18n(): Promise<void> {
 
 /** Start-up: the facility's configuration and the first translation. */
 export function configureI18n(): Promise<void> {
-  setConfirmLabelSource(() => ({ yes: t('label.ok'), no: t('label.cancel') }));
+  setConfirmLabelSource(() => ({ yes: text('label.ok', 'OK'), no: text('label.cancel', 'Cancel') }));
   return initI18n();
 }
 
@@ -90,6 +89,17 @@ export function t(key: string, values?: Record<string, string | number>): string
 /** Whether `key` has a text in the current language or in English. */
 export function hasText(key: string): boolean {
   return facility.isInitialized && facility.exists(key);
+}
+
+/**
+ * The translation of `key` with its placeholders filled; before the translations are there (or
+ * when they lack the key) `english`, with "__name__" placeholders filled the same way. Plain text.
+ */
+export function text(key: string, english: string, values: Record<string, string | number> = {}): string {
+  if (hasText(key)) return t(key, values);
+  return english.replace(/__(\w+)__/g, (whole, name: string) =>
+    Object.hasOwn(values, name) ? String(values[name]) : whole,
+  );
 }
 
 /**
@@ -116,8 +126,7 @@ export function refreshPopovers(root: ParentNode = document): void {
   const anchors = [...root.querySelectorAll<HTMLElement>('[data-i18n-popover]')];
   for (const anchor of anchors) {
     popovers.get(anchor)?.destroy();
-    popovers.delete(anchor);
-    anchor.innerHTML = ICONS.info;
+    popovers.delete(anchor); // the icon itself, in the page's markup, stays as it is
   }
   popoverTimer = setTimeout(() => {
     for (const anchor of anchors) {
@@ -155,19 +164,10 @@ async function loadFragment(url: string): Promise<string | null> {
 
 let rulesRequests = 0;
 
+/** What the rules screen shows when neither fragment can be had: a note and the close button. */
 function rulesUnavailable(): string {
-  const note = document.createElement('p');
-  note.className = 'rules-missing';
-  note.textContent = 'The rules cannot be shown right now.';
-  const close = document.createElement('button');
-  close.type = 'button';
-  close.id = 'rulesClose';
-  close.className = 'btn primary';
-  close.textContent = t('label.close');
-  const box = document.createElement('div');
-  box.className = 'card rules-page';
-  box.append(note, close);
-  return box.outerHTML;
+  const close = textMarkup(text('label.close', 'Close'));
+  return `<div class="card rules-page"><p class="rules-missing">The rules cannot be shown right now.</p><button type="button" id="rulesClose" class="btn primary">${close}</button></div>`;
 }
 
 /** Shows the rules screen with the rules in the current language, or in English. */

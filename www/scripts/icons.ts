@@ -1,5 +1,5 @@
 // Inline SVG icons that code puts on the page. Drawings from Lucide (ISC licence, Copyright (c)
-// Lucide Icons and Contributors; smile, frown and info derive from Feather, MIT, Copyright (c)
+// Lucide Icons and Contributors; smile and frown derive from Feather, MIT, Copyright (c)
 // 2013-present Cole Bemis). Their stroke style comes from the class "icon" in the app's styles.
 
 function icon(name: string, body: string): string {
@@ -7,8 +7,6 @@ function icon(name: string, body: string): string {
 }
 
 export const ICONS = {
-  /** Information circle: the settings' popover anchors. */
-  info: icon('info', '<circle cx="12" cy="12" r="10"/><path d="M12 16v-4M12 8h.01"/>'),
   /** A child: the friendly opponent Tuppa. */
   child: icon(
     'child',

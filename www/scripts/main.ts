@@ -154,11 +154,16 @@ export function toast(html: string): void {
   }, TOAST_FADE_MS);
 }
 
-/** `toast` for plain text. */
-export function toastText(text: string): void {
+/** Markup that shows `text` literally, for plain text beside our own markup in a toast. */
+export function textMarkup(text: string): string {
   const holder = document.createElement('span');
   holder.textContent = text;
-  toast(holder.innerHTML);
+  return holder.innerHTML;
+}
+
+/** `toast` for plain text. */
+export function toastText(text: string): void {
+  toast(textMarkup(text));
 }
 
 // ---------------------------------------------------------------------------------------------

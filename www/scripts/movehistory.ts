@@ -14,7 +14,7 @@ import { setAction } from './main';
 import { pieceHtml } from './piece-glyphs';
 import { showDialog } from './platform/widgets/dialog';
 import { scoreboard } from './score';
-import { text } from './texts';
+import { text } from './i18n';
 
 /** How long the human thought about a move: "< 1s", "12.3s", "1m 16s", "1h 2m 5s". */
 export function durationText(duration: number | undefined): string {

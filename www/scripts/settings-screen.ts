@@ -3,12 +3,11 @@
 // language changed and offers a new game when the colour changed. "Cancel" changes nothing.
 import { pageElement } from './dom';
 import type { Color } from './globals';
-import { initI18n } from './i18n';
+import { initI18n, text } from './i18n';
 import { hideSettings, showScreen } from './main';
 import { consoleLogger, type Logger } from './platform/log';
 import { confirm } from './platform/widgets/confirm';
 import { TuppaSettings, tuppaSettings, type Level, type Opponent } from './settings';
-import { text } from './texts';
 
 /** What the settings screen asks of the game. */
 export interface GameControl {
