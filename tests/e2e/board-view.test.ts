@@ -152,7 +152,10 @@ test('a new position animates: the piece glides and ends on its new square', asy
   expect(mid?.x).toBeLessThan(end?.x ?? 0);
   await expectPieceOn(page, 'g1', 'wK');
   await expectPieceOn(page, 'f1', 'wR');
-  expect((await events(page)).filter((e) => e.type === 'moveEnd').length).toBeGreaterThanOrEqual(2);
+  // the end is reported once the animation has finished, which may come a moment after the last frame
+  await expect
+    .poll(async () => (await events(page)).filter((e) => e.type === 'moveEnd').length)
+    .toBeGreaterThanOrEqual(2);
 });
 
 test('with less motion asked for, changes show at once and are still reported', async ({ page }) => {
