@@ -23,6 +23,34 @@ export const consoleLogger: Logger = {
   },
 };
 
+let sink: Logger = consoleLogger;
+
+/**
+ * The logger of the thread: every module writes through it, and its lines go to the sink set
+ * last (the console unless a test or tool set another). Each thread has its own.
+ */
+export const logger: Logger = {
+  debug: (format, ...args) => {
+    sink.debug(format, ...args);
+  },
+  log: (format, ...args) => {
+    sink.log(format, ...args);
+  },
+  info: (format, ...args) => {
+    sink.info(format, ...args);
+  },
+  error: (format, ...args) => {
+    sink.error(format, ...args);
+  },
+};
+
+/** Sends the thread's log lines to `next` from now on; answers the sink it replaces. */
+export function setLogger(next: Logger): Logger {
+  const previous = sink;
+  sink = next;
+  return previous;
+}
+
 /** A logger that keeps its lines, for tests and tools. */
 export interface RecordedLine {
   level: keyof Logger;
