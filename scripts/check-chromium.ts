@@ -1,6 +1,7 @@
 // Run before the browser tests: finds the system's Chromium, or says what to install and fails.
 // It installs nothing; a fresh CI machine gets its browser from .ci/run.
 import { accessSync, constants } from 'node:fs';
+import { readCommandLine } from './command-line.ts';
 import { findChromium } from './find-chromium.ts';
 
 const HOW_TO_INSTALL = [
@@ -24,6 +25,7 @@ function fail(reason: string): never {
   process.exit(1);
 }
 
+readCommandLine('Usage: tsx scripts/check-chromium.ts', { options: {} });
 const chromium = findChromium();
 if (!chromium) fail('The browser tests need Chromium, and none was found on PATH.');
 if (!isExecutable(chromium)) fail(`CHROMIUM_PATH names ${chromium}, which is not an executable file.`);
