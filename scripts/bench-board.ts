@@ -1,6 +1,6 @@
 // How long the board view takes per change, in Chromium, one change per frame as in a game:
 // a position shown with and without animation, and a dragged piece following the pointer.
-// Needs the browser-test build (`npm run build:e2e`); serves it on TUPPA_BENCH_PORT (4195).
+// `npm run bench:board` makes the browser-test build first; this serves it on TUPPA_BENCH_PORT (4195).
 import { spawn } from 'node:child_process';
 import { fileURLToPath } from 'node:url';
 import { chromium, type Page } from '@playwright/test';
