@@ -1,9 +1,15 @@
 import { defineConfig } from '@playwright/test';
+import { portFromEnvironment } from './scripts/command-line.ts';
 import { findChromium } from './scripts/find-chromium.ts';
 
-// Browser tests run against the built app (`npm run build`) served by `vite preview` on loopback,
-// in the system's Chromium: nothing here ever downloads a browser.
-const port = Number(process.env['TUPPA_E2E_PORT'] ?? 4174);
+// Browser tests run against the browser-test build (`npm run build:e2e`, which `npm run test:e2e`
+// makes first) served by `vite preview` on loopback, in the system's Chromium: nothing here ever
+// downloads a browser.
+const port = portFromEnvironment(
+  'TUPPA_E2E_PORT is the port of the server of the browser tests (default 4174).',
+  'TUPPA_E2E_PORT',
+  4174,
+);
 const baseURL = `http://127.0.0.1:${String(port)}`;
 const chromium = findChromium();
 

@@ -4,6 +4,7 @@ import { readdirSync } from 'node:fs';
 import { resolve } from 'node:path';
 import { contentSecurityPolicyPlugin } from './scripts/vite/content-security-policy.ts';
 import { offlineApp } from './scripts/vite/offline-app.ts';
+import { serviceEndpointsPlugin } from './scripts/vite/service-endpoints.ts';
 import { endpointOrigins } from './www/scripts/platform/endpoints.ts';
 
 const root = resolve(import.meta.dirname, 'www');
@@ -43,13 +44,12 @@ export default defineConfig(({ mode }) => ({
       input: {
         main: resolve(root, 'index.html'),
         aiPlayer: resolve(root, 'ai-player.html'),
-        i18nDev: resolve(root, 'i18n-dev.html'),
         ...(mode === 'e2e' ? testPages() : {}),
       },
     },
   },
   worker: { format: 'es' as const },
-  plugins: [offlineApp(), contentSecurityPolicyPlugin(serviceOrigins(mode))],
+  plugins: [serviceEndpointsPlugin(), offlineApp(), contentSecurityPolicyPlugin(serviceOrigins(mode))],
   preview: { host: '127.0.0.1', port: 4173 },
   test: {
     root: import.meta.dirname,

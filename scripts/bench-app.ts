@@ -14,16 +14,26 @@ import { resolve } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import { chromium, type Browser, type Page } from '@playwright/test';
 import { ChessRules } from '../www/scripts/platform/rules/index.ts';
+import { portFromEnvironment, readCommandLine, wholeNumber } from './command-line.ts';
 import { findChromium } from './find-chromium.ts';
 import { precacheManifestOf } from './vite/offline-app.ts';
 
+const USAGE = `Usage: npm run bench:app [-- --runs N] [-- --no-build]
+  --runs N     fresh loads and cached starts to time, 1 to 100 (default 7)
+  --no-build   time the build that is in dist/ already
+Serves dist/ on the port TUPPA_BENCH_PORT (default 4187).`;
+
 const ROOT = resolve(import.meta.dirname, '..');
 const DIST = resolve(ROOT, 'dist');
-const port = Number(process.env['TUPPA_BENCH_PORT'] ?? 4187);
+const { values: options } = readCommandLine(USAGE, {
+  options: {
+    runs: { type: 'string', default: '7' },
+    'no-build': { type: 'boolean', default: false },
+  },
+});
+const port = portFromEnvironment(USAGE, 'TUPPA_BENCH_PORT', 4187);
 const url = `http://127.0.0.1:${String(port)}/`;
-const args = process.argv.slice(2);
-const runsArg = args.indexOf('--runs');
-const RUNS = runsArg >= 0 ? Number(args[runsArg + 1]) : 7;
+const RUNS = wholeNumber(USAGE, '--runs', options.runs, 1, 100);
 const GAME_MOVES = 10;
 const BUDGET = { gzipKiB: 60, interactiveMs: 500, taskMs: 50, cachedStartMs: 300 };
 
@@ -332,7 +342,7 @@ function stopServer(pid: number | undefined): void {
 }
 
 async function main(): Promise<void> {
-  if (!args.includes('--no-build')) execSync('npx vite build', { cwd: ROOT, stdio: 'ignore' });
+  if (!options['no-build']) execSync('npx vite build', { cwd: ROOT, stdio: 'ignore' });
   printPageWeight();
   const server = spawn(
     'npx',

@@ -1,12 +1,16 @@
 // How long the board view takes per change, in Chromium, one change per frame as in a game:
 // a position shown with and without animation, and a dragged piece following the pointer.
-// Needs the browser-test build (`npm run build:e2e`); serves it on TUPPA_BENCH_PORT (4195).
+// `npm run bench:board` makes the browser-test build first; this serves it on TUPPA_BENCH_PORT (4195).
 import { spawn } from 'node:child_process';
 import { fileURLToPath } from 'node:url';
 import { chromium, type Page } from '@playwright/test';
+import { portFromEnvironment, readCommandLine } from './command-line.ts';
 import { findChromium } from './find-chromium.ts';
 
-const port = Number(process.env['TUPPA_BENCH_PORT'] ?? 4195);
+const USAGE = `Usage: npm run bench:board
+Serves the browser-test build (dist-e2e/) on the port TUPPA_BENCH_PORT (default 4195).`;
+readCommandLine(USAGE, { options: {} });
+const port = portFromEnvironment(USAGE, 'TUPPA_BENCH_PORT', 4195);
 const url = `http://127.0.0.1:${String(port)}/test-pages/board.html`;
 const FRAMES = 300;
 

@@ -1,11 +1,25 @@
 // Fails when the production build (dist/) carries anything of the browser-test build: the test
-// hook that sets up positions, or the test pages. Run after `npm run build`; part of `npm test`.
+// hook that sets up positions, the test pages, or the developer page of the translations.
+// Run after `npm run build`; part of `npm test`.
 import { readdirSync, readFileSync, statSync } from 'node:fs';
-import { join, relative, resolve } from 'node:path';
+import { join, relative, resolve, sep } from 'node:path';
+import { readCommandLine } from './command-line.ts';
+
+readCommandLine('Usage: npm run check:build (after npm run build)', { options: {} });
 
 const dist = resolve(import.meta.dirname, '../dist');
 /** Texts that only the browser-test build may hold. */
-const TEST_ONLY_MARKERS = ['tuppaTest', 'countClockTicks', 'test-pages/'];
+const TEST_ONLY_MARKERS = [
+  'tuppaTest',
+  'countClockTicks',
+  'test-pages/',
+  'Tuppa translations (developer page)',
+];
+/** Files that only the browser-test build may hold, by their path in the build. */
+const TEST_ONLY_FILES: readonly { pattern: RegExp; what: string }[] = [
+  { pattern: /^test-pages\//, what: 'a test page' },
+  { pattern: /(^|\/)i18n-?dev\b/i, what: 'the translations developer page' },
+];
 
 function filesUnder(dir: string): string[] {
   return readdirSync(dir).flatMap((name) => {
@@ -16,7 +30,7 @@ function filesUnder(dir: string): string[] {
 
 let files: string[];
 try {
-  files = filesUnder(dist).filter((f) => /\.(js|html|css|json|webmanifest)$/.test(f));
+  files = filesUnder(dist);
 } catch {
   console.error('dist/ is missing: run `npm run build` first');
   process.exit(1);
@@ -24,11 +38,11 @@ try {
 
 const found: string[] = [];
 for (const file of files) {
+  const path = relative(dist, file).split(sep).join('/');
+  for (const { pattern, what } of TEST_ONLY_FILES) if (pattern.test(path)) found.push(`${path}: ${what}`);
+  if (!/\.(js|html|css|json|webmanifest)$/.test(file)) continue;
   const text = readFileSync(file, 'utf8');
-  for (const marker of TEST_ONLY_MARKERS) {
-    if (text.includes(marker)) found.push(`${relative(dist, file)}: ${marker}`);
-  }
-  if (relative(dist, file).startsWith('test-pages')) found.push(`${relative(dist, file)}: a test page`);
+  for (const marker of TEST_ONLY_MARKERS) if (text.includes(marker)) found.push(`${path}: ${marker}`);
 }
 
 if (found.length > 0) {

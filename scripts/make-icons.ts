@@ -6,6 +6,9 @@ import { execFileSync } from 'node:child_process';
 import { mkdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
+import { readCommandLine } from './command-line.ts';
+
+readCommandLine('Usage: npx tsx scripts/make-icons.ts', { options: {} });
 
 const root = resolve(import.meta.dirname, '..');
 const outDir = join(root, 'www/public/icons');

@@ -4,6 +4,9 @@
 import { readFileSync } from 'node:fs';
 import { resolve } from 'node:path';
 import { gzipSync } from 'node:zlib';
+import { readCommandLine } from './command-line.ts';
+
+readCommandLine('Usage: npm run size (after npm run build)', { options: {} });
 
 const BUDGET_KIB = 60;
 const dist = resolve(import.meta.dirname, '../dist');

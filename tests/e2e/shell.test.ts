@@ -241,7 +241,7 @@ test.describe('languages', () => {
 
 test('the translations developer page starts in German and switches to English', async ({ page }) => {
   const errors = watchErrors(page);
-  await page.goto('/i18n-dev.html');
+  await page.goto('/test-pages/i18n-dev.html');
   await expect(page.locator('h1')).toHaveText('Übersetzungen');
   await expect(page.locator('#points')).toHaveText('Du hast 125 Punkte');
   await page.locator('#toEnglish').click();
