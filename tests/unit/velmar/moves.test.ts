@@ -277,7 +277,7 @@ describe('making and taking back moves', () => {
     }
   });
 
-  it('keeps the line occupancy in step with the board, also for an en passant move that takes nothing', () => {
+  it('keeps the line occupancy in step with the board', () => {
     const random = seededRandom(7);
     for (const start of [
       'r3k2r/p1ppqpb1/bn2pnp1/3PN3/1p2P3/2N2Q1p/PPPBBPPP/R3K2R w KQkq - 0 1',
@@ -296,17 +296,25 @@ describe('making and taking back moves', () => {
         expect(occupancyErrors(), GetFen()).toEqual([]);
       }
     }
-    // After c2c4 and a null move White still sees c3 as en passant square: b2c3 takes nothing.
-    InitializeFromFen('rnbqkbnr/pppppppp/8/8/8/8/PPPPPPPP/RNBQKBNR w KQkq - 0 1');
-    MakeMove(GetMoveFromString('c2c4'));
-    MakeNullMove();
-    const buffer = new Int32Array(256);
-    const epMove = buffer.subarray(0, GenerateCaptureMoves(buffer, 0)).find((m) => FormatMove(m) === 'b2c3')!;
-    expect(MakeMove(epMove)).toBe(true);
-    expect(occupancyErrors()).toEqual([]);
-    UnmakeMove(epMove);
-    UnmakeNullMove();
-    expect(occupancyErrors()).toEqual([]);
+  });
+});
+
+describe('null move', () => {
+  it('takes the en passant square away from the side that made the double step, and gives it back', () => {
+    // After 1.e4 the black pawn on d4 may take on e3; once Black passes, White must not "take" there.
+    load('rnbqkbnr/ppp1pppp/8/8/3p4/8/PPPPPPPP/RNBQKBNR w KQkq - 0 1');
+    MakeMove(moveOf('e2e4'));
+    const before = snapshot();
+    expect(captures()).toContain('d4e3');
+    const kept = MakeNullMove();
+    expect(g_enPassentSquare).toBe(-1);
+    expect(captures()).toEqual([]);
+    expect(legal()).not.toContain('d2e3');
+    expect(legal()).not.toContain('f2e3');
+    expect(consistencyErrors()).toEqual([]);
+    UnmakeNullMove(kept);
+    expect(snapshot()).toEqual(before);
+    expect(captures()).toContain('d4e3');
   });
 });
 

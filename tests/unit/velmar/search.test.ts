@@ -175,7 +175,7 @@ describe('search', () => {
       fresh.Search(undefined, depth);
       return fresh.g_nodeCount + fresh.g_qNodeCount;
     });
-    expect(counts).toEqual([33900, 62657, 13628, 14716, 8300]);
+    expect(counts).toEqual([32111, 62655, 13628, 14710, 8300]);
   });
 });
 

@@ -225,9 +225,9 @@ export function AllCutNode(ply: number, depth: number, beta: number, allowNull: 
     // Null move: pass, and if the opponent still cannot get below beta, cut.
     if (ply > 1 && g_baseEval >= beta - (ply >= 4 ? 2500 : 0) && HasPieces()) {
       const reduced = ply >= 5 ? (g_baseEval - beta > 1500 ? ply - 5 : ply - 4) : 0;
-      MakeNullMove();
+      const enPassentSquare = MakeNullMove();
       const value = -AllCutNode(reduced, depth + 1, -(beta - 1), false);
-      UnmakeNullMove();
+      UnmakeNullMove(enPassentSquare);
       if (value >= beta) return beta;
     }
   }
