@@ -9,7 +9,6 @@ import {
   FormatMove,
   PVMoves,
   Search,
-  SetEngineLogger,
   SetTimeout,
   Velmar,
   g_nodeCount,
@@ -21,7 +20,7 @@ import {
   minMateBuffer,
   startFen,
 } from '../www/scripts/contrib/velmar/index.ts';
-import type { Logger } from '../www/scripts/platform/log.ts';
+import { type Logger, setLogger } from '../www/scripts/platform/log.ts';
 
 /** Margin kept back from the clock for the search's overshoot and the GUI's lag. */
 const safetyMs = 50;
@@ -177,7 +176,7 @@ export function HandleLine(line: string): boolean {
 }
 
 function Main(): void {
-  SetEngineLogger(uciLogger);
+  setLogger(uciLogger);
   Velmar.go();
   const input = createInterface({ input: process.stdin, terminal: false });
   input.on('line', (line) => {

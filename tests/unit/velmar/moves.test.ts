@@ -1,4 +1,4 @@
-import { describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, onTestFinished, vi } from 'vitest';
 import {
   FormatMove,
   GenerateAllMoves,
@@ -10,7 +10,6 @@ import {
   InitializeFromFen,
   MakeMove,
   ResetGame,
-  SetEngineLogger,
   UnmakeMove,
   Velmar,
   g_board,
@@ -27,7 +26,7 @@ import {
 } from '../../../www/scripts/contrib/velmar/attacks.ts';
 import { ParseSquare } from '../../../www/scripts/contrib/velmar/board.ts';
 import { g_vectorDeltaMask, g_vectorDeltaStep } from '../../../www/scripts/contrib/velmar/tables.ts';
-import { recordingLogger } from '../../../www/scripts/platform/log.ts';
+import { recordingLogger, setLogger } from '../../../www/scripts/platform/log.ts';
 import { MakeNullMove, UnmakeNullMove } from '../../../www/scripts/contrib/velmar/position.ts';
 import { consistencyErrors, occupancyErrors, seededRandom, snapshot } from './helpers.ts';
 
@@ -357,7 +356,10 @@ describe('standard algebraic notation', () => {
 describe('moves by text', () => {
   it('matches a promotion only with its letter and reports a miss on the console', () => {
     const logger = recordingLogger();
-    SetEngineLogger(logger);
+    const previous = setLogger(logger);
+    onTestFinished(() => {
+      setLogger(previous);
+    });
     load('8/4P1k1/8/8/8/8/8/4K3 w - - 0 1');
     expect(FormatMove(GetMoveFromString('e7e8q'))).toBe('e7e8q');
     expect(GetMoveFromString('e7e8')).toBe(0);

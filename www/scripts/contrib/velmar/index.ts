@@ -4,7 +4,7 @@
 import { FormatMove, ParseSquare, g_board } from './board.ts';
 import { piecePawn } from './constants.ts';
 import { GetFen, InitializeFromFen } from './fen.ts';
-import { engineLog } from './log.ts';
+import { logger } from '../../platform/log.ts';
 import { MakeMove, g_toMove } from './position.ts';
 import { BuildPVMessage } from './pv.ts';
 import { EnsureReset, ResetGame } from './reset.ts';
@@ -83,20 +83,20 @@ export const Velmar: VelmarFacade = {
     const pv: string[] = [];
     let result: string | null = null;
     if (!positionPlayable) {
-      engineLog.info('no search: the last position text was refused, fen:%s', GetFen());
+      logger.info('no search: the last position text was refused, fen:%s', GetFen());
       return { result, pv };
     }
     Search(
       (bestMove) => {
         if (bestMove === 0) return;
         result = FormatMove(bestMove);
-        if (Velmar.debug) engineLog.debug('MakeMove(%d)', bestMove);
+        if (Velmar.debug) logger.debug('MakeMove(%d)', bestMove);
       },
       maxIterations,
       (bestMove, value, timeTaken, ply) => {
         const line = BuildPVMessage(bestMove, value, timeTaken, ply);
         pv.push(line);
-        if (Velmar.debug) engineLog.debug('pv %s', line);
+        if (Velmar.debug) logger.debug('pv %s', line);
       },
     );
     return { result, pv };
@@ -135,7 +135,6 @@ export {
 export * from './constants.ts';
 export { Evaluate, Mobility } from './eval.ts';
 export { GetFen, InitializeFromFen } from './fen.ts';
-export { SetEngineLogger } from './log.ts';
 export { GenerateAllMoves, GenerateCaptureMoves, GenerateValidMoves } from './movegen.ts';
 export {
   IsRepDraw,
