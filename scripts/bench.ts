@@ -5,13 +5,7 @@
 //   npm run bench [-- --depth N]
 
 import { benchPositions } from './bench-positions.ts';
-import {
-  Search,
-  SetTimeout,
-  Velmar,
-  g_nodeCount,
-  g_qNodeCount,
-} from '../www/scripts/contrib/velmar/index.ts';
+import { Velmar, VelmarAnalysis } from '../www/scripts/contrib/velmar/index.ts';
 
 function option(name: string, fallback: number): number {
   const at = process.argv.indexOf(name);
@@ -27,14 +21,10 @@ function searchPositions(): { nodes: number; ms: number } {
   let ms = 0;
   benchPositions.forEach((fen, i) => {
     Velmar.position(fen);
-    SetTimeout(1e9);
     const start = performance.now();
-    let best = '';
-    Search((_move, value) => {
-      best = `${value}`;
-    }, depth);
+    const { value, nodes: count } = VelmarAnalysis.run({ depth });
     const elapsed = performance.now() - start;
-    const count = g_nodeCount + g_qNodeCount;
+    const best = `${value}`;
     nodes += count;
     ms += elapsed;
     console.log(

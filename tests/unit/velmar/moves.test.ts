@@ -1,33 +1,31 @@
 import { describe, expect, it, onTestFinished, vi } from 'vitest';
 import {
-  FormatMove,
-  GenerateAllMoves,
-  GenerateCaptureMoves,
-  GenerateValidMoves,
-  GetFen,
-  GetMoveFromString,
-  GetMoveSAN,
-  InitializeFromFen,
-  MakeMove,
-  ResetGame,
-  UnmakeMove,
-  Velmar,
-  g_board,
-  g_enPassentSquare,
-  g_inCheck,
-  g_move50,
-  g_pieceList,
-  moveflagPromoteQueen,
-} from '../../../www/scripts/contrib/velmar/index.ts';
-import {
   ExposesCheck,
   IsSquareAttackable,
   IsSquareAttackableFrom,
 } from '../../../www/scripts/contrib/velmar/attacks.ts';
-import { ParseSquare } from '../../../www/scripts/contrib/velmar/board.ts';
+import { FormatMove, g_board, g_pieceList, ParseSquare } from '../../../www/scripts/contrib/velmar/board.ts';
+import { moveflagPromoteQueen } from '../../../www/scripts/contrib/velmar/constants.ts';
+import { GetFen, InitializeFromFen } from '../../../www/scripts/contrib/velmar/fen.ts';
+import { Velmar } from '../../../www/scripts/contrib/velmar/index.ts';
+import {
+  GenerateAllMoves,
+  GenerateCaptureMoves,
+  GenerateValidMoves,
+} from '../../../www/scripts/contrib/velmar/movegen.ts';
+import {
+  g_enPassentSquare,
+  g_inCheck,
+  g_move50,
+  MakeMove,
+  MakeNullMove,
+  UnmakeMove,
+  UnmakeNullMove,
+} from '../../../www/scripts/contrib/velmar/position.ts';
+import { ResetGame } from '../../../www/scripts/contrib/velmar/reset.ts';
+import { GetMoveFromString, GetMoveSAN } from '../../../www/scripts/contrib/velmar/san.ts';
 import { g_vectorDeltaMask, g_vectorDeltaStep } from '../../../www/scripts/contrib/velmar/tables.ts';
 import { recordingLogger, setLogger } from '../../../www/scripts/platform/log.ts';
-import { MakeNullMove, UnmakeNullMove } from '../../../www/scripts/contrib/velmar/position.ts';
 import { consistencyErrors, occupancyErrors, seededRandom, snapshot } from './helpers.ts';
 
 ResetGame();
@@ -320,12 +318,13 @@ describe('null move', () => {
 describe('repetition', () => {
   it('sees the knight shuffle only once the position after the first move returns', async () => {
     vi.resetModules();
-    const fresh = await import('../../../www/scripts/contrib/velmar/index.ts');
-    fresh.Velmar.go();
-    expect(fresh.g_moveCount).toBe(0);
+    const { Velmar: fresh } = await import('../../../www/scripts/contrib/velmar/index.ts');
+    const position = await import('../../../www/scripts/contrib/velmar/position.ts');
+    fresh.go();
+    expect(position.g_moveCount).toBe(0);
     const seen = ['g1f3', 'g8f6', 'f3g1', 'f6g8', 'g1f3'].map((m) => {
-      fresh.Velmar.move(m);
-      return fresh.IsRepDraw();
+      fresh.move(m);
+      return position.IsRepDraw();
     });
     expect(seen).toEqual([false, false, false, false, true]);
   });
