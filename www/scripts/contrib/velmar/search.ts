@@ -33,6 +33,7 @@ const maxMateBuffer = codes.maxMateBuffer;
 const maxSearchDepth = codes.maxSearchDepth;
 const minEval = codes.minEval;
 const minMateBuffer = codes.minMateBuffer;
+const stageQuietMoves = codes.stageQuietMoves;
 const g_board = boardState.g_board;
 const g_pieceCount = boardState.g_pieceCount;
 const g_killers = ordering.g_killers;
@@ -244,7 +245,7 @@ export function AllCutNode(ply: number, depth: number, beta: number, allowNull: 
     let value: number;
     if (g_inCheck) {
       value = -AllCutNode(childPly + 1, depth + 1, -(beta - 1), true);
-    } else if (picker.stage === 5 && picker.atMove > 5 && ply >= 3) {
+    } else if (picker.stage === stageQuietMoves && picker.atMove > 5 && ply >= 3) {
       // Late quiet moves are first searched less deep, and fully only when they reach beta.
       value = -AllCutNode(childPly - (picker.atMove > 14 ? 2 : 1), depth + 1, -(beta - 1), true);
       if (value >= beta) value = -AllCutNode(childPly, depth + 1, -(beta - 1), true);
