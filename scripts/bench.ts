@@ -1,14 +1,14 @@
 // Velmar bench: fixed-depth searches of a fixed set of positions (the node counts are the
 // signature of the search's behaviour, checked against scripts/bench-signature.json), nodes per
 // second, the cost of an engine reset, the memory the engine holds after a long search, and how
-// far a timed search overshoots its limit.
+// far a timed search overshoots its limit, also where the first iteration has to be cut short.
 //
 //   npm run bench [-- --depth N] [--record]
 
 import { readFileSync, writeFileSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 import { parseArgs } from 'node:util';
-import { benchPositions } from './bench-positions.ts';
+import { benchPositions, longFirstIterationPosition } from './bench-positions.ts';
 import { Velmar, VelmarAnalysis } from '../www/scripts/contrib/velmar/index.ts';
 
 const defaultDepth = 8;
@@ -140,6 +140,15 @@ function overshoot(limit: number, runs: number): number[] {
   return results;
 }
 
+/** Time a search with `limit` takes on the position whose first iteration has to be cut short. */
+function longFirstIteration(limit: number): string {
+  Velmar.position(longFirstIterationPosition);
+  const start = Date.now();
+  const move = Velmar.search(limit);
+  const took = Date.now() - start;
+  return `search(${limit}) took ${took} ms (overshoot ${took - limit}), answered ${move ?? 'nothing'}`;
+}
+
 const { depth, record } = readArgs();
 const reset = timeReset();
 console.log(`Velmar bench, depth ${depth}, ${benchPositions.length} positions`);
@@ -156,6 +165,7 @@ const over100 = overshoot(100, 10);
 const over1000 = overshoot(1000, 3);
 console.log(`search(100) overshoot ms: ${over100.join(' ')} (max ${Math.max(...over100)})`);
 console.log(`search(1000) overshoot ms: ${over1000.join(' ')} (max ${Math.max(...over1000)})`);
+console.log(`first iteration cut short: ${longFirstIteration(1000)}; ${longFirstIteration(3000)}`);
 
 Velmar.go();
 Velmar.search(3000);
