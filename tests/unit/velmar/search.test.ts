@@ -2,7 +2,7 @@ import { describe, expect, it, vi } from 'vitest';
 import { FormatMove } from '../../../www/scripts/contrib/velmar/board.ts';
 import { hashflagExact, maxEval, minEval } from '../../../www/scripts/contrib/velmar/constants.ts';
 import { GetFen, InitializeFromFen } from '../../../www/scripts/contrib/velmar/fen.ts';
-import { Velmar } from '../../../www/scripts/contrib/velmar/index.ts';
+import { type IterationReport, Velmar, VelmarAnalysis } from '../../../www/scripts/contrib/velmar/index.ts';
 import { g_killers, historyTable, RecordCutoff } from '../../../www/scripts/contrib/velmar/ordering.ts';
 import { MovePicker, ResetMoveBuffers } from '../../../www/scripts/contrib/velmar/picker.ts';
 import { g_hashKeyLow } from '../../../www/scripts/contrib/velmar/position.ts';
@@ -226,6 +226,37 @@ describe('facade', () => {
     expect(Velmar.move('e2e4')).toBe(false);
     Velmar.go();
     expect(Velmar.move('e2e4')).toBe(true);
+  });
+
+  it('analysis face: reports each iteration with its variation, and the best move at the end', () => {
+    Velmar.position('6k1/5ppp/8/8/8/8/8/R5K1 w - - 0 1');
+    const reports: IterationReport[] = [];
+    const result = VelmarAnalysis.run({ depth: 3 }, (report) => reports.push(report));
+    expect(reports.map((r) => [r.depth, r.value, r.pv])).toEqual([
+      [1, maxEval - 1, ['a1a8']],
+      [2, maxEval - 1, ['a1a8']],
+      [3, maxEval - 1, ['a1a8']],
+    ]);
+    expect(result).toMatchObject({ bestMove: 'a1a8', value: maxEval - 1, depth: 3 });
+    expect(result.nodes).toBe(reports.at(-1)?.nodes);
+    expect(VelmarAnalysis.sideToMove()).toBe('w');
+    expect(Velmar.position('not a position')).toMatch(/^message Invalid FEN/);
+    expect(VelmarAnalysis.run({ depth: 1 })).toEqual({
+      bestMove: null,
+      value: 0,
+      depth: 0,
+      nodes: 0,
+      timeMs: 0,
+    });
+  });
+
+  it.each([
+    [maxEval - 1, 1],
+    [maxEval - 4, 2],
+    [minEval + 2, -1],
+    [123456, null],
+  ])('analysis face: the score %d is mate in %s', (value, moves) => {
+    expect(VelmarAnalysis.mateIn(value)).toBe(moves);
   });
 
   it('reads a missing or zero time limit as one second', () => {

@@ -149,7 +149,7 @@ export const Velmar: VelmarFacade = {
 
 /** Limits of an analysis search; a missing one does not limit. */
 export interface AnalysisLimits {
-  /** Most iterations, 1 to 99 (99 when missing). */
+  /** Most iterations, 1 to 99 (99 when missing or not a number). */
   depth?: number;
   /** Time limit in milliseconds (none when missing). */
   timeMs?: number;
@@ -227,7 +227,9 @@ export const VelmarAnalysis: VelmarAnalysisFace = {
   },
 
   run(limits: AnalysisLimits, onIteration?: (report: IterationReport) => void): AnalysisResult {
-    const depth = Math.max(1, Math.min(maxIterations, Math.trunc(limits.depth ?? maxIterations)));
+    const depth = Number.isFinite(limits.depth)
+      ? Math.max(1, Math.min(maxIterations, Math.trunc(limits.depth ?? maxIterations)))
+      : maxIterations;
     const report: SearchCallback | undefined =
       onIteration &&
       ((bestMove, value, timeTaken, ply) => {
@@ -238,7 +240,7 @@ export const VelmarAnalysis: VelmarAnalysisFace = {
     if (outcome === null) return { bestMove: null, value: 0, depth: 0, nodes: 0, timeMs: 0 };
     return {
       bestMove: outcome.bestMove === 0 ? null : FormatMove(outcome.bestMove),
-      value: outcome.ply === 0 ? 0 : outcome.value,
+      value: outcome.value,
       depth: outcome.ply,
       nodes: Nodes(),
       timeMs: outcome.timeTaken,
