@@ -22,3 +22,6 @@ export const benchPositions: readonly string[] = [
   '8/8/4k3/8/2R5/4K3/4P3/8 w - - 0 1',
   'r1b1kb1r/pppp1ppp/5q2/4n3/3KP3/2N3PN/PPP4P/R1BQ1B1R b kq - 0 1',
 ];
+
+/** Nine queens a side: the first iteration alone runs for minutes, so the clock has to stop it. */
+export const longFirstIterationPosition = 'q1NN2K1/2QqN3/Q1R3RR/3B3q/1QBqqq2/q3Q3/Rq1B4/4kq1q b - - 0 1';

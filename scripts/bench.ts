@@ -1,47 +1,118 @@
-// Velmar bench: fixed-depth searches of a fixed set of positions (the total node count is the
-// signature of the search's behaviour), nodes per second, the cost of an engine reset, the
-// memory the engine holds after a long search, and how far a timed search overshoots its limit.
+// Velmar bench: fixed-depth searches of a fixed set of positions (the node counts are the
+// signature of the search's behaviour, checked against scripts/bench-signature.json), nodes per
+// second, the cost of an engine reset, the memory the engine holds after a long search, and how
+// far a timed search overshoots its limit, also where the first iteration has to be cut short.
 //
-//   npm run bench [-- --depth N]
+//   npm run bench [-- --depth N] [--record]
 
-import { benchPositions } from './bench-positions.ts';
-import {
-  Search,
-  SetTimeout,
-  Velmar,
-  g_nodeCount,
-  g_qNodeCount,
-} from '../www/scripts/contrib/velmar/index.ts';
+import { readFileSync, writeFileSync } from 'node:fs';
+import { fileURLToPath } from 'node:url';
+import { parseArgs } from 'node:util';
+import { benchPositions, longFirstIterationPosition } from './bench-positions.ts';
+import { Velmar, VelmarAnalysis } from '../www/scripts/contrib/velmar/index.ts';
 
-function option(name: string, fallback: number): number {
-  const at = process.argv.indexOf(name);
-  const value = at >= 0 ? Number(process.argv[at + 1]) : fallback;
-  return Number.isInteger(value) && value > 0 ? value : fallback;
+const defaultDepth = 8;
+const USAGE = `usage: npm run bench -- [--depth N] [--record]
+  --depth N   search every position N iterations deep (1 to 99; default ${defaultDepth})
+  --record    write this depth's node counts as its signature instead of checking them`;
+const signatureFile = fileURLToPath(new URL('./bench-signature.json', import.meta.url));
+
+/** Per search depth: the total and each position's node count, by FEN. */
+type Signatures = Record<string, { total: number; nodes: Record<string, number> }>;
+
+function fail(message: string): never {
+  console.error(`${message}\n${USAGE}`);
+  process.exit(2);
 }
 
-const depth = option('--depth', 8);
+function readArgs(): { depth: number; record: boolean } {
+  let values;
+  try {
+    values = parseArgs({
+      options: {
+        depth: { type: 'string', default: String(defaultDepth) },
+        record: { type: 'boolean', default: false },
+        help: { type: 'boolean', default: false },
+      },
+    }).values;
+  } catch (error) {
+    fail(error instanceof Error ? error.message : String(error));
+  }
+  if (values.help) {
+    console.log(USAGE);
+    process.exit(0);
+  }
+  const depth = Number(values.depth);
+  if (!Number.isInteger(depth) || depth < 1 || depth > 99)
+    fail('--depth must be a whole number from 1 to 99');
+  return { depth, record: values.record };
+}
+
 const mib = (bytes: number): string => (bytes / (1 << 20)).toFixed(1);
 
-function searchPositions(): { nodes: number; ms: number } {
-  let nodes = 0;
+/** Searches every bench position to `depth`; answers each one's node count, by FEN, and the time. */
+function searchPositions(depth: number): { nodes: Record<string, number>; ms: number } {
+  const nodes: Record<string, number> = {};
   let ms = 0;
   benchPositions.forEach((fen, i) => {
     Velmar.position(fen);
-    SetTimeout(1e9);
     const start = performance.now();
-    let best = '';
-    Search((_move, value) => {
-      best = `${value}`;
-    }, depth);
+    const result = VelmarAnalysis.run({ depth });
     const elapsed = performance.now() - start;
-    const count = g_nodeCount + g_qNodeCount;
-    nodes += count;
+    nodes[fen] = result.nodes;
     ms += elapsed;
     console.log(
-      `${String(i + 1).padStart(2)}  depth ${depth}  nodes ${String(count).padStart(9)}  time ${elapsed.toFixed(0).padStart(6)} ms  score ${best.padStart(8)}  ${fen}`,
+      `${String(i + 1).padStart(2)}  depth ${depth}  nodes ${String(result.nodes).padStart(9)}  time ${elapsed.toFixed(0).padStart(6)} ms  score ${String(result.value).padStart(8)}  ${fen}`,
     );
   });
   return { nodes, ms };
+}
+
+function readSignatures(): Signatures {
+  try {
+    return JSON.parse(readFileSync(signatureFile, 'utf8')) as Signatures;
+  } catch (error) {
+    if ((error as { code?: string }).code === 'ENOENT') return {};
+    throw error;
+  }
+}
+
+/** The positions whose counts differ from the recorded ones (added or dropped positions too). */
+function signatureDifferences(recorded: Record<string, number>, now: Record<string, number>): string[] {
+  const fens = new Set([...Object.keys(recorded), ...Object.keys(now)]);
+  return [...fens].flatMap((fen) =>
+    recorded[fen] === now[fen] ? [] : [`  ${fen}: recorded ${recorded[fen] ?? '-'}, now ${now[fen] ?? '-'}`],
+  );
+}
+
+/** Checks the counts against the depth's recorded signature, or records them; exits 1 when they differ. */
+function checkSignature(depth: number, nodes: Record<string, number>, total: number, record: boolean): void {
+  const signatures = readSignatures();
+  if (record) {
+    signatures[String(depth)] = { total, nodes };
+    writeFileSync(signatureFile, JSON.stringify(signatures, null, 2) + '\n');
+    console.log(`signature of depth ${depth} recorded in ${signatureFile}`);
+    return;
+  }
+  const recorded = signatures[String(depth)];
+  if (recorded === undefined) {
+    console.log(`no signature recorded for depth ${depth}: not checked`);
+    return;
+  }
+  const differences = signatureDifferences(recorded.nodes, nodes);
+  if (differences.length === 0) {
+    console.log(`signature of depth ${depth} matches the recorded one`);
+    return;
+  }
+  console.error(
+    [
+      `SIGNATURE CHANGED at depth ${depth}: total recorded ${recorded.total}, now ${total}`,
+      ...differences,
+      'The search no longer visits the same nodes. If that is intended, record the new',
+      `signature with: npm run bench -- --depth ${depth} --record   (and commit it with the change)`,
+    ].join('\n'),
+  );
+  process.exit(1);
 }
 
 function timeReset(): { cold: number; warm: number } {
@@ -69,11 +140,23 @@ function overshoot(limit: number, runs: number): number[] {
   return results;
 }
 
+/** Time a search with `limit` takes on the position whose first iteration has to be cut short. */
+function longFirstIteration(limit: number): string {
+  Velmar.position(longFirstIterationPosition);
+  const start = Date.now();
+  const move = Velmar.search(limit);
+  const took = Date.now() - start;
+  return `search(${limit}) took ${took} ms (overshoot ${took - limit}), answered ${move ?? 'nothing'}`;
+}
+
+const { depth, record } = readArgs();
 const reset = timeReset();
 console.log(`Velmar bench, depth ${depth}, ${benchPositions.length} positions`);
-const { nodes, ms } = searchPositions();
-console.log(`total nodes (signature) ${nodes}`);
-console.log(`total time ${ms.toFixed(0)} ms, nodes per second ${Math.round((nodes / ms) * 1000)}`);
+const { nodes, ms } = searchPositions(depth);
+const total = Object.values(nodes).reduce((sum, count) => sum + count, 0);
+console.log(`total nodes (signature) ${total}`);
+checkSignature(depth, nodes, total, record);
+console.log(`total time ${ms.toFixed(0)} ms, nodes per second ${Math.round((total / ms) * 1000)}`);
 console.log(
   `engine reset (go): first ${reset.cold.toFixed(2)} ms, after a search ${reset.warm.toFixed(2)} ms`,
 );
@@ -82,6 +165,7 @@ const over100 = overshoot(100, 10);
 const over1000 = overshoot(1000, 3);
 console.log(`search(100) overshoot ms: ${over100.join(' ')} (max ${Math.max(...over100)})`);
 console.log(`search(1000) overshoot ms: ${over1000.join(' ')} (max ${Math.max(...over1000)})`);
+console.log(`first iteration cut short: ${longFirstIteration(1000)}; ${longFirstIteration(3000)}`);
 
 Velmar.go();
 Velmar.search(3000);

@@ -1,7 +1,7 @@
 // The move generators the perft script can count, by the name used with --engine. A generator
 // joins by adding a factory of its PerftEngine here.
 import { ChessRules } from '../www/scripts/platform/rules/index.ts';
-import { velmar } from '../www/scripts/contrib/velmar/perft.ts';
+import { VelmarAnalysis } from '../www/scripts/contrib/velmar/index.ts';
 import { divide, newGame, perft, stateFromFen } from '../www/scripts/platform/engine/index.ts';
 import type { PerftEngine } from './perft-engine.ts';
 
@@ -37,6 +37,6 @@ function fixedDepthEngine(): PerftEngine {
 
 export const PERFT_ENGINES: Readonly<Record<string, () => PerftEngine>> = {
   rules: rulesEngine,
-  velmar: () => velmar,
+  velmar: () => VelmarAnalysis.perft,
   'fixed-depth': fixedDepthEngine,
 };

@@ -5,23 +5,12 @@
 // with an "info string" line and otherwise ignored.
 
 import { createInterface } from 'node:readline';
-import {
-  FormatMove,
-  PVMoves,
-  Search,
-  SetEngineLogger,
-  SetTimeout,
-  Velmar,
-  g_nodeCount,
-  g_qNodeCount,
-  g_toMove,
-  maxEval,
-  maxMateBuffer,
-  minEval,
-  minMateBuffer,
-  startFen,
-} from '../www/scripts/contrib/velmar/index.ts';
-import type { Logger } from '../www/scripts/platform/log.ts';
+import { parseArgs } from 'node:util';
+import { type AnalysisLimits, Velmar, VelmarAnalysis } from '../www/scripts/contrib/velmar/index.ts';
+import { type Logger, setLogger } from '../www/scripts/platform/log.ts';
+
+const USAGE = `usage: npm run uci   or   npx velmar-uci
+  speaks UCI on standard input and output; it takes no command-line arguments`;
 
 /** Margin kept back from the clock for the search's overshoot and the GUI's lag. */
 const safetyMs = 50;
@@ -57,11 +46,10 @@ const uciLogger: Logger = {
 /** False after a position command the engine could not set up; `go` then has no move to give. */
 let positionOk = true;
 
-/** UCI score of an engine value: centipawns (a pawn is 800 units, so units / 8), or mate in moves. */
+/** UCI score of an engine value: centipawns, or mate in moves (negative when mated). */
 export function UciScore(value: number): string {
-  if (value >= maxMateBuffer) return `mate ${Math.ceil((maxEval - value) / 2)}`;
-  if (value <= minMateBuffer) return `mate -${Math.ceil((value - minEval) / 2)}`;
-  return `cp ${Math.trunc(value / 8)}`;
+  const mate = VelmarAnalysis.mateIn(value);
+  return mate === null ? `cp ${VelmarAnalysis.centipawns(value)}` : `mate ${mate}`;
 }
 
 /** Sets up `position startpos|fen <fen> [moves ...]`; false with a reason when it cannot. */
@@ -70,7 +58,7 @@ function SetPosition(words: string[]): string | null {
   const setup = movesAt >= 0 ? words.slice(1, movesAt) : words.slice(1);
   const moves = movesAt >= 0 ? words.slice(movesAt + 1) : [];
   let fen: string;
-  if (setup[0] === 'startpos') fen = startFen;
+  if (setup[0] === 'startpos') fen = VelmarAnalysis.startFen;
   else if (setup[0] === 'fen' && setup.length >= 5) fen = setup.slice(1).join(' ');
   else return 'position needs "startpos" or "fen" with a whole FEN';
   const message = Velmar.position(fen);
@@ -81,11 +69,6 @@ function SetPosition(words: string[]): string | null {
   return null;
 }
 
-interface GoLimits {
-  depth: number;
-  timeMs: number;
-}
-
 function NumberAfter(words: string[], name: string): number | undefined {
   const at = words.indexOf(name);
   if (at < 0) return undefined;
@@ -94,10 +77,10 @@ function NumberAfter(words: string[], name: string): number | undefined {
 }
 
 /** Depth and time for a `go` command; a simple share of the clock when given wtime/btime. */
-function Limits(words: string[]): GoLimits {
+function Limits(words: string[]): AnalysisLimits {
   const depth = NumberAfter(words, 'depth');
   const movetime = NumberAfter(words, 'movetime');
-  const white = g_toMove === 8;
+  const white = VelmarAnalysis.sideToMove() === 'w';
   const clock = NumberAfter(words, white ? 'wtime' : 'btime');
   const increment = NumberAfter(words, white ? 'winc' : 'binc') ?? 0;
   const movesToGo = NumberAfter(words, 'movestogo');
@@ -107,7 +90,7 @@ function Limits(words: string[]): GoLimits {
     const timeMs = Math.max(1, Math.min(share, clock / 2) - safetyMs);
     return { depth: depth ?? 99, timeMs };
   }
-  if (depth !== undefined) return { depth: Math.max(1, Math.min(99, Math.trunc(depth))), timeMs: 1e9 };
+  if (depth !== undefined) return { depth: Math.max(1, Math.min(99, Math.trunc(depth))) };
   if (!words.includes('infinite')) send('info string go without limits: searching one second');
   return { depth: 99, timeMs: 1000 };
 }
@@ -118,22 +101,13 @@ function Go(words: string[]): void {
     send('bestmove 0000');
     return;
   }
-  const { depth, timeMs } = Limits(words);
-  SetTimeout(timeMs);
-  let bestMove = 0;
-  Search(
-    (move) => {
-      bestMove = move;
-    },
-    depth,
-    (move, value, timeTaken, ply) => {
-      const nodes = g_nodeCount + g_qNodeCount;
-      const nps = timeTaken > 0 ? Math.trunc((nodes * 1000) / timeTaken) : 0;
-      const pv = PVMoves(move, 30).map(FormatMove).join(' ');
-      send(`info depth ${ply} score ${UciScore(value)} nodes ${nodes} nps ${nps} time ${timeTaken} pv ${pv}`);
-    },
-  );
-  send(`bestmove ${bestMove === 0 ? '0000' : FormatMove(bestMove)}`);
+  const { bestMove } = VelmarAnalysis.run(Limits(words), (report) => {
+    const nps = report.timeMs > 0 ? Math.trunc((report.nodes * 1000) / report.timeMs) : 0;
+    send(
+      `info depth ${report.depth} score ${UciScore(report.value)} nodes ${report.nodes} nps ${nps} time ${report.timeMs} pv ${report.pv.join(' ')}`,
+    );
+  });
+  send(`bestmove ${bestMove ?? '0000'}`);
 }
 
 /** Answers one line of input; false on quit. */
@@ -176,8 +150,24 @@ export function HandleLine(line: string): boolean {
   }
 }
 
+/** The command line takes nothing but --help; anything else is refused before the protocol starts. */
+function ReadArgs(): void {
+  let help = false;
+  try {
+    help = parseArgs({ options: { help: { type: 'boolean', default: false } } }).values.help;
+  } catch (error) {
+    console.error(`${error instanceof Error ? error.message : String(error)}\n${USAGE}`);
+    process.exit(2);
+  }
+  if (help) {
+    console.log(USAGE);
+    process.exit(0);
+  }
+}
+
 function Main(): void {
-  SetEngineLogger(uciLogger);
+  ReadArgs();
+  setLogger(uciLogger);
   Velmar.go();
   const input = createInterface({ input: process.stdin, terminal: false });
   input.on('line', (line) => {

@@ -1,21 +1,22 @@
 import { describe, expect, it } from 'vitest';
 import {
   FormatSquare,
-  GetFen,
-  InitializeFromFen,
+  g_pieceCount,
+  g_pieceList,
   MakeSquare,
-  ResetGame,
-  SetHash,
-  Velmar,
+} from '../../../www/scripts/contrib/velmar/board.ts';
+import { GetFen, InitializeFromFen } from '../../../www/scripts/contrib/velmar/fen.ts';
+import { Velmar } from '../../../www/scripts/contrib/velmar/index.ts';
+import { MT } from '../../../www/scripts/contrib/velmar/mt.ts';
+import {
   g_castleRights,
   g_hashKeyHigh,
   g_hashKeyLow,
   g_move50,
-  g_pieceCount,
-  g_pieceList,
   g_toMove,
-} from '../../../www/scripts/contrib/velmar/index.ts';
-import { MT } from '../../../www/scripts/contrib/velmar/mt.ts';
+  SetHash,
+} from '../../../www/scripts/contrib/velmar/position.ts';
+import { ResetGame } from '../../../www/scripts/contrib/velmar/reset.ts';
 import {
   g_zobristBlackHigh,
   g_zobristHigh,

@@ -1,9 +1,15 @@
 // Shared checks of the engine's position for the engine tests.
 
 import {
-  SetHash,
-  g_baseEval,
   g_board,
+  g_lineOccupancy,
+  g_pieceCount,
+  g_pieceIndex,
+  g_pieceList,
+  InitializeLineOccupancy,
+} from '../../../www/scripts/contrib/velmar/board.ts';
+import {
+  g_baseEval,
   g_castleRights,
   g_enPassentSquare,
   g_hashKeyHigh,
@@ -11,12 +17,9 @@ import {
   g_inCheck,
   g_move50,
   g_moveCount,
-  g_pieceCount,
-  g_pieceIndex,
-  g_pieceList,
   g_toMove,
-} from '../../../www/scripts/contrib/velmar/index.ts';
-import { InitializeLineOccupancy, g_lineOccupancy } from '../../../www/scripts/contrib/velmar/board.ts';
+  SetHash,
+} from '../../../www/scripts/contrib/velmar/position.ts';
 import { g_squareValue } from '../../../www/scripts/contrib/velmar/tables.ts';
 
 /** Every position variable, the board, and the piece lists as sets (their order may change). */

@@ -1,34 +1,31 @@
-import { describe, expect, it, vi } from 'vitest';
-import {
-  FormatMove,
-  GenerateAllMoves,
-  GenerateCaptureMoves,
-  GenerateValidMoves,
-  GetFen,
-  GetMoveFromString,
-  GetMoveSAN,
-  InitializeFromFen,
-  MakeMove,
-  ResetGame,
-  SetEngineLogger,
-  UnmakeMove,
-  Velmar,
-  g_board,
-  g_enPassentSquare,
-  g_inCheck,
-  g_move50,
-  g_pieceList,
-  moveflagPromoteQueen,
-} from '../../../www/scripts/contrib/velmar/index.ts';
+import { describe, expect, it, onTestFinished, vi } from 'vitest';
 import {
   ExposesCheck,
   IsSquareAttackable,
   IsSquareAttackableFrom,
 } from '../../../www/scripts/contrib/velmar/attacks.ts';
-import { ParseSquare } from '../../../www/scripts/contrib/velmar/board.ts';
+import { FormatMove, g_board, g_pieceList, ParseSquare } from '../../../www/scripts/contrib/velmar/board.ts';
+import { moveflagPromoteQueen } from '../../../www/scripts/contrib/velmar/constants.ts';
+import { GetFen, InitializeFromFen } from '../../../www/scripts/contrib/velmar/fen.ts';
+import { Velmar } from '../../../www/scripts/contrib/velmar/index.ts';
+import {
+  GenerateAllMoves,
+  GenerateCaptureMoves,
+  GenerateValidMoves,
+} from '../../../www/scripts/contrib/velmar/movegen.ts';
+import {
+  g_enPassentSquare,
+  g_inCheck,
+  g_move50,
+  MakeMove,
+  MakeNullMove,
+  UnmakeMove,
+  UnmakeNullMove,
+} from '../../../www/scripts/contrib/velmar/position.ts';
+import { ResetGame } from '../../../www/scripts/contrib/velmar/reset.ts';
+import { GetMoveFromString, GetMoveSAN } from '../../../www/scripts/contrib/velmar/san.ts';
 import { g_vectorDeltaMask, g_vectorDeltaStep } from '../../../www/scripts/contrib/velmar/tables.ts';
-import { recordingLogger } from '../../../www/scripts/platform/log.ts';
-import { MakeNullMove, UnmakeNullMove } from '../../../www/scripts/contrib/velmar/position.ts';
+import { recordingLogger, setLogger } from '../../../www/scripts/platform/log.ts';
 import { consistencyErrors, occupancyErrors, seededRandom, snapshot } from './helpers.ts';
 
 ResetGame();
@@ -277,7 +274,7 @@ describe('making and taking back moves', () => {
     }
   });
 
-  it('keeps the line occupancy in step with the board, also for an en passant move that takes nothing', () => {
+  it('keeps the line occupancy in step with the board', () => {
     const random = seededRandom(7);
     for (const start of [
       'r3k2r/p1ppqpb1/bn2pnp1/3PN3/1p2P3/2N2Q1p/PPPBBPPP/R3K2R w KQkq - 0 1',
@@ -296,29 +293,38 @@ describe('making and taking back moves', () => {
         expect(occupancyErrors(), GetFen()).toEqual([]);
       }
     }
-    // After c2c4 and a null move White still sees c3 as en passant square: b2c3 takes nothing.
-    InitializeFromFen('rnbqkbnr/pppppppp/8/8/8/8/PPPPPPPP/RNBQKBNR w KQkq - 0 1');
-    MakeMove(GetMoveFromString('c2c4'));
-    MakeNullMove();
-    const buffer = new Int32Array(256);
-    const epMove = buffer.subarray(0, GenerateCaptureMoves(buffer, 0)).find((m) => FormatMove(m) === 'b2c3')!;
-    expect(MakeMove(epMove)).toBe(true);
-    expect(occupancyErrors()).toEqual([]);
-    UnmakeMove(epMove);
-    UnmakeNullMove();
-    expect(occupancyErrors()).toEqual([]);
+  });
+});
+
+describe('null move', () => {
+  it('takes the en passant square away from the side that made the double step, and gives it back', () => {
+    // After 1.e4 the black pawn on d4 may take on e3; once Black passes, White must not "take" there.
+    load('rnbqkbnr/ppp1pppp/8/8/3p4/8/PPPPPPPP/RNBQKBNR w KQkq - 0 1');
+    MakeMove(moveOf('e2e4'));
+    const before = snapshot();
+    expect(captures()).toContain('d4e3');
+    const kept = MakeNullMove();
+    expect(g_enPassentSquare).toBe(-1);
+    expect(captures()).toEqual([]);
+    expect(legal()).not.toContain('d2e3');
+    expect(legal()).not.toContain('f2e3');
+    expect(consistencyErrors()).toEqual([]);
+    UnmakeNullMove(kept);
+    expect(snapshot()).toEqual(before);
+    expect(captures()).toContain('d4e3');
   });
 });
 
 describe('repetition', () => {
   it('sees the knight shuffle only once the position after the first move returns', async () => {
     vi.resetModules();
-    const fresh = await import('../../../www/scripts/contrib/velmar/index.ts');
-    fresh.Velmar.go();
-    expect(fresh.g_moveCount).toBe(0);
+    const { Velmar: fresh } = await import('../../../www/scripts/contrib/velmar/index.ts');
+    const position = await import('../../../www/scripts/contrib/velmar/position.ts');
+    fresh.go();
+    expect(position.g_moveCount).toBe(0);
     const seen = ['g1f3', 'g8f6', 'f3g1', 'f6g8', 'g1f3'].map((m) => {
-      fresh.Velmar.move(m);
-      return fresh.IsRepDraw();
+      fresh.move(m);
+      return position.IsRepDraw();
     });
     expect(seen).toEqual([false, false, false, false, true]);
   });
@@ -349,7 +355,10 @@ describe('standard algebraic notation', () => {
 describe('moves by text', () => {
   it('matches a promotion only with its letter and reports a miss on the console', () => {
     const logger = recordingLogger();
-    SetEngineLogger(logger);
+    const previous = setLogger(logger);
+    onTestFinished(() => {
+      setLogger(previous);
+    });
     load('8/4P1k1/8/8/8/8/8/4K3 w - - 0 1');
     expect(FormatMove(GetMoveFromString('e7e8q'))).toBe('e7e8q');
     expect(GetMoveFromString('e7e8')).toBe(0);

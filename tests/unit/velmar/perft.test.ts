@@ -1,9 +1,10 @@
 import { describe, expect, it } from 'vitest';
-import { velmar } from '../../../www/scripts/contrib/velmar/perft.ts';
+import { VelmarAnalysis } from '../../../www/scripts/contrib/velmar/index.ts';
 import { perftRows } from '../../../scripts/perft-positions';
 
 // Every depth of the standard positions up to about a hundred thousand leaves.
 const positions = perftRows(100_000);
+const velmar = VelmarAnalysis.perft;
 
 describe('perft of the engine generator', () => {
   it.each(positions)('%s', (_, fen, counts) => {

@@ -1,22 +1,16 @@
 import { describe, expect, it, vi } from 'vitest';
-import {
-  FormatMove,
-  GetFen,
-  GetMoveFromString,
-  InitializeFromFen,
-  ResetGame,
-  Search,
-  SetTimeout,
-  Velmar,
-  g_hashKeyLow,
-  hashflagExact,
-  maxEval,
-  minEval,
-} from '../../../www/scripts/contrib/velmar/index.ts';
-import * as engine from '../../../www/scripts/contrib/velmar/index.ts';
-import { RecordCutoff, historyTable, g_killers } from '../../../www/scripts/contrib/velmar/ordering.ts';
+import { FormatMove } from '../../../www/scripts/contrib/velmar/board.ts';
+import { hashflagExact, maxEval, minEval } from '../../../www/scripts/contrib/velmar/constants.ts';
+import { GetFen, InitializeFromFen } from '../../../www/scripts/contrib/velmar/fen.ts';
+import { type IterationReport, Velmar, VelmarAnalysis } from '../../../www/scripts/contrib/velmar/index.ts';
+import { g_killers, historyTable, RecordCutoff } from '../../../www/scripts/contrib/velmar/ordering.ts';
 import { MovePicker, ResetMoveBuffers } from '../../../www/scripts/contrib/velmar/picker.ts';
+import { g_hashKeyLow } from '../../../www/scripts/contrib/velmar/position.ts';
+import { ResetGame } from '../../../www/scripts/contrib/velmar/reset.ts';
+import { GetMoveFromString } from '../../../www/scripts/contrib/velmar/san.ts';
+import { Search, SetTimeout } from '../../../www/scripts/contrib/velmar/search.ts';
 import { HashMove, HashValue, ProbeHash, StoreHash } from '../../../www/scripts/contrib/velmar/ttable.ts';
+import * as searchState from '../../../www/scripts/contrib/velmar/search.ts';
 import { snapshot } from './helpers.ts';
 
 ResetGame();
@@ -161,7 +155,8 @@ describe('search', () => {
 
   it('keeps its node counts: the signature of fixed-depth searches', async () => {
     vi.resetModules();
-    const fresh = await import('../../../www/scripts/contrib/velmar/index.ts');
+    const { VelmarAnalysis: fresh, Velmar: freshVelmar } =
+      await import('../../../www/scripts/contrib/velmar/index.ts');
     const positions: Array<[string, number]> = [
       ['rnbqkbnr/pppppppp/8/8/8/8/PPPPPPPP/RNBQKBNR w KQkq - 0 1', 6],
       ['r3k2r/p1ppqpb1/bn2pnp1/3PN3/1p2P3/2N2Q1p/PPPBBPPP/R3K2R w KQkq - 0 1', 5],
@@ -170,12 +165,10 @@ describe('search', () => {
       ['6k1/5p2/6p1/8/7P/6P1/2q2PK1/3Q4 w - - 0 1', 6],
     ];
     const counts = positions.map(([fen, depth]) => {
-      fresh.Velmar.position(fen);
-      fresh.SetTimeout(1_000_000);
-      fresh.Search(undefined, depth);
-      return fresh.g_nodeCount + fresh.g_qNodeCount;
+      freshVelmar.position(fen);
+      return fresh.run({ depth }).nodes;
     });
-    expect(counts).toEqual([33900, 62657, 13628, 14716, 8300]);
+    expect(counts).toEqual([32111, 62655, 13628, 14710, 8300]);
   });
 });
 
@@ -235,11 +228,42 @@ describe('facade', () => {
     expect(Velmar.move('e2e4')).toBe(true);
   });
 
+  it('analysis face: reports each iteration with its variation, and the best move at the end', () => {
+    Velmar.position('6k1/5ppp/8/8/8/8/8/R5K1 w - - 0 1');
+    const reports: IterationReport[] = [];
+    const result = VelmarAnalysis.run({ depth: 3 }, (report) => reports.push(report));
+    expect(reports.map((r) => [r.depth, r.value, r.pv])).toEqual([
+      [1, maxEval - 1, ['a1a8']],
+      [2, maxEval - 1, ['a1a8']],
+      [3, maxEval - 1, ['a1a8']],
+    ]);
+    expect(result).toMatchObject({ bestMove: 'a1a8', value: maxEval - 1, depth: 3 });
+    expect(result.nodes).toBe(reports.at(-1)?.nodes);
+    expect(VelmarAnalysis.sideToMove()).toBe('w');
+    expect(Velmar.position('not a position')).toMatch(/^message Invalid FEN/);
+    expect(VelmarAnalysis.run({ depth: 1 })).toEqual({
+      bestMove: null,
+      value: 0,
+      depth: 0,
+      nodes: 0,
+      timeMs: 0,
+    });
+  });
+
+  it.each([
+    [maxEval - 1, 1],
+    [maxEval - 4, 2],
+    [minEval + 2, -1],
+    [123456, null],
+  ])('analysis face: the score %d is mate in %s', (value, moves) => {
+    expect(VelmarAnalysis.mateIn(value)).toBe(moves);
+  });
+
   it('reads a missing or zero time limit as one second', () => {
     Velmar.position('R5k1/5ppp/8/8/8/8/8/6K1 b - - 0 1');
     Velmar.search(0);
-    expect(engine.g_timeout).toBe(1000);
+    expect(searchState.g_timeout).toBe(1000);
     Velmar.search(-5);
-    expect(engine.g_timeout).toBe(1000);
+    expect(searchState.g_timeout).toBe(1000);
   });
 });

@@ -24,7 +24,10 @@ export class VelmarPlayer extends AiPlayer {
     engine.go();
   }
 
-  /** The engine's best move; a promotion is always to a queen. Raises when it finds none. */
+  /**
+   * The engine's best move; a promotion is always to a queen. The engine answers a move whenever
+   * one is legal, also when its clock cut the first iteration short; raises when it answers none.
+   */
   override suggestMove(): MoveSuggestion {
     const result: unknown = this.engine.search(this.timeout);
     if (typeof result !== 'string' || result.length < 4) {

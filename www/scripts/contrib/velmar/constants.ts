@@ -46,6 +46,19 @@ export const maxMateBuffer = maxEval - 2000;
 /** Material by piece type, pawn 800; the king's value cancels between the sides. */
 export const materialTable: readonly number[] = [0, 800, 3350, 3450, 5000, 9750, 600000];
 
+/**
+ * Stages of the move picker, in the order it runs them; each hands out its moves before the
+ * next one adds any.
+ */
+export const stageStart = 0; // created, nothing listed yet
+export const stageHashMove = 1; // the table's move, when it fits the position
+export const stageCaptures = 2; // captures that do not lose material, best victim first
+export const stageKiller1 = 3; // the node's first killer
+export const stageKiller2 = 4; // the node's second killer
+export const stageQuietMoves = 5; // the remaining moves, by history counter
+export const stageLosingCaptures = 6; // the captures set aside in stageCaptures
+export const stageDone = 7; // no moves left
+
 /** Deepest distance from the root a search node may have; the killer table has one pair per ply. */
 export const maxSearchDepth = 128;
 

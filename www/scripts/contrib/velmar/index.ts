@@ -1,18 +1,28 @@
 // Velmar, the search engine, behind its one facade object. The engine holds a single position
-// and table for the whole worker: every caller of `Velmar` shares them.
+// and table for the whole worker: every caller of `Velmar` shares them. Tools (the UCI front, the
+// bench, the perft script) use `VelmarAnalysis` beside it; nothing else of the engine is exported.
 
 import { FormatMove, ParseSquare, g_board } from './board.ts';
-import { piecePawn } from './constants.ts';
+import {
+  colorWhite,
+  maxEval,
+  maxMateBuffer,
+  minEval,
+  minMateBuffer,
+  piecePawn,
+  startFen,
+} from './constants.ts';
 import { GetFen, InitializeFromFen } from './fen.ts';
-import { engineLog } from './log.ts';
+import { logger } from '../../platform/log.ts';
+import { Divide, Perft } from './perft.ts';
 import { MakeMove, g_toMove } from './position.ts';
-import { BuildPVMessage } from './pv.ts';
+import { BuildPVMessage, PVMoves } from './pv.ts';
 import { EnsureReset, ResetGame } from './reset.ts';
 import { GetMoveFromString } from './san.ts';
-import { Search, SetTimeout } from './search.ts';
+import { Search, SetTimeout, g_nodeCount, g_qNodeCount, type SearchCallback } from './search.ts';
 
 /** Result of `searchAndAnalyze`: the best move as coordinate text (or null) and one line per iteration. */
-export interface VelmarAnalysis {
+export interface SearchAndAnalyzeResult {
   result: string | null;
   pv: string[];
 }
@@ -24,7 +34,7 @@ export interface VelmarFacade {
   go(): void;
   /** Reset, then load `pos`; undefined when it loaded, else "message " and the loader's text. */
   position(pos: string): string | undefined;
-  searchAndAnalyze(timeout?: number): VelmarAnalysis;
+  searchAndAnalyze(timeout?: number): SearchAndAnalyzeResult;
   /** Best move as coordinate text (e2e4, e7e8q), or null when there is none. */
   search(timeout?: number): string | null;
   /** Analysis lines, one per iteration report. */
@@ -36,6 +46,7 @@ export interface VelmarFacade {
 }
 
 const defaultTimeout = 1000;
+const maxIterations = 99;
 
 /**
  * False after a load that ended with "Invalid FEN: ...": the engine then holds no playable
@@ -43,7 +54,6 @@ const defaultTimeout = 1000;
  * the king), so searches answer null and moves are refused until the next good load or `go`.
  */
 let positionPlayable = true;
-const maxIterations = 99;
 
 /** A missing, zero or unusable limit (negative, not a number) means the default second. */
 function TimeLimit(timeout: unknown): number {
@@ -62,6 +72,33 @@ function WithQueenPromotion(m: string): string {
   return (piece & 7) === piecePawn && (piece & 0x18) === own && (to & 0xf0) === lastRow ? m + 'q' : m;
 }
 
+/** How a search ended: its move code (0 for none), the last completed score and iteration, its time. */
+interface SearchOutcome {
+  bestMove: number;
+  value: number;
+  ply: number;
+  timeTaken: number;
+}
+
+/** One search of the current position; null, without searching, when no playable position is loaded. */
+function RunSearch(maxPly: number, timeLimit: number, onIteration?: SearchCallback): SearchOutcome | null {
+  EnsureReset();
+  SetTimeout(timeLimit);
+  if (!positionPlayable) {
+    logger.info('no search: the last position text was refused, fen:%s', GetFen());
+    return null;
+  }
+  const outcome: SearchOutcome = { bestMove: 0, value: 0, ply: 0, timeTaken: 0 };
+  Search(
+    (bestMove, value, timeTaken, ply) => {
+      Object.assign(outcome, { bestMove, value, timeTaken, ply });
+    },
+    maxPly,
+    onIteration,
+  );
+  return outcome;
+}
+
 export const Velmar: VelmarFacade = {
   debug: false,
 
@@ -77,29 +114,16 @@ export const Velmar: VelmarFacade = {
     return message === '' ? undefined : 'message ' + message;
   },
 
-  searchAndAnalyze(timeout?: number): VelmarAnalysis {
-    EnsureReset();
-    SetTimeout(TimeLimit(timeout));
+  searchAndAnalyze(timeout?: number): SearchAndAnalyzeResult {
     const pv: string[] = [];
-    let result: string | null = null;
-    if (!positionPlayable) {
-      engineLog.info('no search: the last position text was refused, fen:%s', GetFen());
-      return { result, pv };
-    }
-    Search(
-      (bestMove) => {
-        if (bestMove === 0) return;
-        result = FormatMove(bestMove);
-        if (Velmar.debug) engineLog.debug('MakeMove(%d)', bestMove);
-      },
-      maxIterations,
-      (bestMove, value, timeTaken, ply) => {
-        const line = BuildPVMessage(bestMove, value, timeTaken, ply);
-        pv.push(line);
-        if (Velmar.debug) engineLog.debug('pv %s', line);
-      },
-    );
-    return { result, pv };
+    const outcome = RunSearch(maxIterations, TimeLimit(timeout), (bestMove, value, timeTaken, ply) => {
+      const line = BuildPVMessage(bestMove, value, timeTaken, ply);
+      pv.push(line);
+      if (Velmar.debug) logger.debug('pv %s', line);
+    });
+    if (outcome === null || outcome.bestMove === 0) return { result: null, pv };
+    if (Velmar.debug) logger.debug('MakeMove(%d)', outcome.bestMove);
+    return { result: FormatMove(outcome.bestMove), pv };
   },
 
   search(timeout?: number): string | null {
@@ -123,37 +147,129 @@ export const Velmar: VelmarFacade = {
   },
 };
 
-export {
-  FormatMove,
-  FormatSquare,
-  MakeSquare,
-  g_board,
-  g_pieceCount,
-  g_pieceIndex,
-  g_pieceList,
-} from './board.ts';
-export * from './constants.ts';
-export { Evaluate, Mobility } from './eval.ts';
-export { GetFen, InitializeFromFen } from './fen.ts';
-export { SetEngineLogger } from './log.ts';
-export { GenerateAllMoves, GenerateCaptureMoves, GenerateValidMoves } from './movegen.ts';
-export {
-  IsRepDraw,
-  MakeMove,
-  SetHash,
-  UnmakeMove,
-  g_baseEval,
-  g_castleRights,
-  g_enPassentSquare,
-  g_hashKeyHigh,
-  g_hashKeyLow,
-  g_inCheck,
-  g_move50,
-  g_moveCount,
-  g_toMove,
-} from './position.ts';
-export { BuildPVMessage, PVFromHash, PVMoves } from './pv.ts';
-export { ResetGame } from './reset.ts';
-export { GetMoveFromString, GetMoveSAN } from './san.ts';
-export { See } from './see.ts';
-export { Search, SetTimeout, g_nodeCount, g_qNodeCount, g_timeout } from './search.ts';
+/** Limits of an analysis search; a missing one does not limit. */
+export interface AnalysisLimits {
+  /** Most iterations, 1 to 99 (99 when missing or not a number). */
+  depth?: number;
+  /** Time limit in milliseconds (none when missing). */
+  timeMs?: number;
+}
+
+/** One iteration as the search reports it. */
+export interface IterationReport {
+  /** Iteration number; a search again after a failed aspiration window repeats the previous one. */
+  depth: number;
+  /** Score in engine units (a pawn is 800), from the side to move's point of view. */
+  value: number;
+  /** Full-width and quiescence nodes since the search began. */
+  nodes: number;
+  /** Milliseconds since the search began. */
+  timeMs: number;
+  /** Principal variation in coordinate text (e2e4, e7e8q), as far as the table holds it. */
+  pv: string[];
+}
+
+/** How an analysis search ended. */
+export interface AnalysisResult {
+  /** Best move in coordinate text, or null when there is none. */
+  bestMove: string | null;
+  /** Score of the last completed iteration (0 when none completed). */
+  value: number;
+  /** Number of the last completed iteration (0 when none completed). */
+  depth: number;
+  /** Full-width and quiescence nodes of the whole search. */
+  nodes: number;
+  /** Milliseconds the search took. */
+  timeMs: number;
+}
+
+/** What the perft script counts with: load a position, count leaves, divide by root move. */
+export interface PerftCounter {
+  readonly name: string;
+  /** Loads a position (a reset first): null when it loaded, else the loader's reason. */
+  load(fen: string): string | null;
+  /** Leaves of the legal-move tree of the loaded position, `depth` plies deep. */
+  perft(depth: number): number;
+  /** Per legal root move in coordinate text, the leaves below it at `depth` - 1. */
+  divide(depth: number): Array<[move: string, nodes: number]>;
+}
+
+export interface VelmarAnalysisFace {
+  /** The start position `go` sets up, as FEN. */
+  readonly startFen: string;
+  /** Side to move in the engine's position: "w" or "b". */
+  sideToMove(): 'w' | 'b';
+  /** Searches the engine's position within the limits; the position is unchanged afterwards. */
+  run(limits: AnalysisLimits, onIteration?: (report: IterationReport) => void): AnalysisResult;
+  /** Moves to mate of a mate score: positive when the side to move mates, negative when it is mated; else null. */
+  mateIn(value: number): number | null;
+  /** A score in hundredths of a pawn. */
+  centipawns(value: number): number;
+  /** Perft of the engine's move generator. */
+  readonly perft: PerftCounter;
+}
+
+/** Longest principal variation an iteration report carries. */
+const reportedPvLength = 30;
+/** Engine units per hundredth of a pawn (a pawn is 800). */
+const unitsPerCentipawn = 8;
+
+function Nodes(): number {
+  return g_nodeCount + g_qNodeCount;
+}
+
+export const VelmarAnalysis: VelmarAnalysisFace = {
+  startFen,
+
+  sideToMove(): 'w' | 'b' {
+    EnsureReset();
+    return g_toMove === colorWhite ? 'w' : 'b';
+  },
+
+  run(limits: AnalysisLimits, onIteration?: (report: IterationReport) => void): AnalysisResult {
+    const depth = Number.isFinite(limits.depth)
+      ? Math.max(1, Math.min(maxIterations, Math.trunc(limits.depth ?? maxIterations)))
+      : maxIterations;
+    const report: SearchCallback | undefined =
+      onIteration &&
+      ((bestMove, value, timeTaken, ply) => {
+        const pv = PVMoves(bestMove, reportedPvLength).map(FormatMove);
+        onIteration({ depth: ply, value, nodes: Nodes(), timeMs: timeTaken, pv });
+      });
+    const outcome = RunSearch(depth, limits.timeMs ?? Infinity, report);
+    if (outcome === null) return { bestMove: null, value: 0, depth: 0, nodes: 0, timeMs: 0 };
+    return {
+      bestMove: outcome.bestMove === 0 ? null : FormatMove(outcome.bestMove),
+      value: outcome.value,
+      depth: outcome.ply,
+      nodes: Nodes(),
+      timeMs: outcome.timeTaken,
+    };
+  },
+
+  mateIn(value: number): number | null {
+    if (value >= maxMateBuffer) return Math.ceil((maxEval - value) / 2);
+    if (value <= minMateBuffer) return -Math.ceil((value - minEval) / 2);
+    return null;
+  },
+
+  centipawns(value: number): number {
+    return Math.trunc(value / unitsPerCentipawn);
+  },
+
+  perft: {
+    name: 'velmar',
+    load(fen: string): string | null {
+      const message = Velmar.position(fen);
+      if (message === undefined || message === 'message Checkmate' || message === 'message Stalemate')
+        return null;
+      return message.slice('message '.length);
+    },
+    perft(depth: number): number {
+      return positionPlayable ? Perft(depth) : 0;
+    },
+    divide(depth: number): Array<[move: string, nodes: number]> {
+      return positionPlayable ? Divide(depth) : [];
+    },
+  },
+};

@@ -8,13 +8,22 @@
 // list goes behind it; a child's list is dead once the child returns.
 
 import * as boardState from './board.ts';
-import { maxSearchDepth } from './constants.ts';
+import * as codes from './constants.ts';
 import { GenerateAllMoves, GenerateCaptureMoves } from './movegen.ts';
 import * as ordering from './ordering.ts';
 import { IsHashMoveValid } from './ordering.ts';
 import { See } from './see.ts';
 
 // Module copies of the codes and arrays other modules own (why: constants.ts).
+const maxSearchDepth = codes.maxSearchDepth;
+const stageStart = codes.stageStart;
+const stageHashMove = codes.stageHashMove;
+const stageCaptures = codes.stageCaptures;
+const stageKiller1 = codes.stageKiller1;
+const stageKiller2 = codes.stageKiller2;
+const stageQuietMoves = codes.stageQuietMoves;
+const stageLosingCaptures = codes.stageLosingCaptures;
+const stageDone = codes.stageDone;
 const g_board = boardState.g_board;
 const historyTable = ordering.historyTable;
 
@@ -56,8 +65,8 @@ export class MovePicker {
   moveCount = 0;
   /** Index of the move handed out last; -1 at creation. */
   atMove = -1;
-  /** 0 at creation; 1 hash move, 2 captures, 3 and 4 killers, 5 quiet moves, 6 losing captures, 7 done. */
-  stage = 0;
+  /** The stage whose moves are being handed out (`stageStart` at creation, `stageDone` at the end). */
+  stage = stageStart;
   /** Where this node's losing captures start in the losing buffer, and how many there are. */
   losingBase = 0;
   losingCount = 0;
@@ -70,7 +79,7 @@ export class MovePicker {
     this.base = base;
     this.moveCount = 0;
     this.atMove = -1;
-    this.stage = 0;
+    this.stage = stageStart;
     this.losingBase = g_losingTop;
     this.losingCount = 0;
   }
@@ -83,16 +92,16 @@ export class MovePicker {
       if (this.atMove >= this.moveCount && !this.addStage()) return 0;
       const at = this.base + this.atMove;
       const stage = this.stage;
-      if (stage === 2 || stage === 5) SelectBest(at, this.base + this.moveCount);
+      if (stage === stageCaptures || stage === stageQuietMoves) SelectBest(at, this.base + this.moveCount);
       const move = moves[at]!;
       if (
-        (stage >= 2 && move === this.hashMove) ||
-        (stage >= 4 && move === this.killer1) ||
-        (stage >= 5 && move === this.killer2)
+        (stage >= stageCaptures && move === this.hashMove) ||
+        (stage >= stageKiller2 && move === this.killer1) ||
+        (stage >= stageQuietMoves && move === this.killer2)
       ) {
         continue;
       }
-      if (stage === 2 && !See(move)) {
+      if (stage === stageCaptures && !See(move)) {
         g_losingBuffer[this.losingBase + this.losingCount++] = move;
         continue;
       }
@@ -102,42 +111,42 @@ export class MovePicker {
     }
   }
 
-  /** Runs the following stages until one supplies moves; false once stage 7 is reached. */
+  /** Runs the following stages until one supplies moves; false once `stageDone` is reached. */
   private addStage(): boolean {
     const moves = moveBuffer;
     const scores = scoreBuffer;
-    while (this.stage < 7) {
+    while (this.stage < stageDone) {
       this.stage++;
       const start = this.base + this.moveCount;
       let end = start;
       switch (this.stage) {
-        case 1:
+        case stageHashMove:
           if (this.hashMove !== 0 && IsHashMoveValid(this.hashMove)) moves[end++] = this.hashMove;
           else this.hashMove = 0;
           break;
-        case 2:
+        case stageCaptures:
           end = GenerateCaptureMoves(moves, start);
           for (let i = start; i < end; i++) {
             const move = moves[i]!;
             scores[i] = ((g_board[(move >> 8) & 0xff]! & 7) << 5) - (g_board[move & 0xff]! & 7);
           }
           break;
-        case 3:
+        case stageKiller1:
           if (this.killer1 !== this.hashMove && IsHashMoveValid(this.killer1)) moves[end++] = this.killer1;
           else this.killer1 = 0;
           break;
-        case 4:
+        case stageKiller2:
           if (this.killer2 !== this.hashMove && IsHashMoveValid(this.killer2)) moves[end++] = this.killer2;
           else this.killer2 = 0;
           break;
-        case 5:
+        case stageQuietMoves:
           end = GenerateAllMoves(moves, start);
           for (let i = start; i < end; i++) {
             const move = moves[i]!;
             scores[i] = historyTable[((g_board[move & 0xff]! & 0xf) << 8) | ((move >> 8) & 0xff)]!;
           }
           break;
-        case 6:
+        case stageLosingCaptures:
           for (let i = 0; i < this.losingCount; i++) moves[end++] = g_losingBuffer[this.losingBase + i]!;
           break;
         default:

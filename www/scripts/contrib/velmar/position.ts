@@ -392,8 +392,7 @@ export function UnmakeMove(move: number): void {
 /**
  * Flips the line occupancy of the squares a move empties or fills: its origin, its destination
  * unless a piece was taken there, the square of a pawn taken en passant and the castling rook's
- * two squares. The same call takes the change back. (An en passant move may take nothing: after
- * a null move the side to move still sees the en passant square of its own double step.)
+ * two squares. The same call takes the change back.
  */
 function ToggleMoveOccupancy(
   flags: number,
@@ -405,7 +404,7 @@ function ToggleMoveOccupancy(
   ToggleOccupancy(from);
   if (epcEnd !== to) {
     ToggleOccupancy(to);
-    if (captured !== 0) ToggleOccupancy(epcEnd);
+    ToggleOccupancy(epcEnd);
   } else if (captured === 0) {
     ToggleOccupancy(to);
   }
@@ -452,17 +451,31 @@ function TakeBackOnBoard(board: Uint8Array, move: number, me: number, captured: 
   if (captured) AppendToList(captured & 0xf, epcEnd);
 }
 
-/** Passes the move: side, sign of the balance and the side keys change, nothing else. */
-export function MakeNullMove(): void {
+/**
+ * Passes the move: the side, the sign of the balance and the side keys change, and the en
+ * passant square goes, since the side now to move made the double step that left it. Answers
+ * that square, for `UnmakeNullMove`. (The keys hold no en passant part, so only the side keys
+ * change.)
+ */
+export function MakeNullMove(): number {
+  const enPassentSquare = g_enPassentSquare;
+  PassTheMove();
+  g_enPassentSquare = -1;
+  return enPassentSquare;
+}
+
+/** Takes back the null move; `enPassentSquare` is what `MakeNullMove` answered. */
+export function UnmakeNullMove(enPassentSquare: number): void {
+  PassTheMove();
+  g_enPassentSquare = enPassentSquare;
+}
+
+function PassTheMove(): void {
   ForgetCheckers();
   g_toMove = 8 - g_toMove;
   g_baseEval = -g_baseEval;
   g_hashKeyLow ^= g_zobristBlackLow;
   g_hashKeyHigh ^= g_zobristBlackHigh;
-}
-
-export function UnmakeNullMove(): void {
-  MakeNullMove();
 }
 
 /** True when the position occurred 4, 6, 8, ... plies back, within the last capture or pawn move. */

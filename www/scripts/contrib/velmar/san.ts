@@ -11,7 +11,7 @@ import {
   moveflagPromotion,
 } from './constants.ts';
 import { GetFen } from './fen.ts';
-import { engineLog } from './log.ts';
+import { logger } from '../../platform/log.ts';
 import { GenerateValidMoves } from './movegen.ts';
 import { MakeMove, UnmakeMove, g_inCheck } from './position.ts';
 
@@ -66,6 +66,6 @@ export function GetMoveFromString(moveString: string): number {
   for (const move of GenerateValidMoves()) {
     if (FormatMove(move) === moveString) return move;
   }
-  engineLog.info('busted! ->%s fen:%s', moveString, GetFen());
+  logger.info('busted! ->%s fen:%s', moveString, GetFen());
   return 0;
 }

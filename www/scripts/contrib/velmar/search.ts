@@ -1,12 +1,12 @@
 // The search: iterative deepening with an aspiration window over a principal-variation search.
 // `AlphaBeta` is the open-window node on the principal variation; `AllCutNode` the null-window
-// node that carries all pruning and reads the clock; `QSearch` the quiescence search.
-// `ply` is a node's remaining depth, `depth` its distance from the root.
+// node that carries all pruning; `QSearch` the quiescence search. All three read the clock now
+// and then. `ply` is a node's remaining depth, `depth` its distance from the root.
 
 import * as boardState from './board.ts';
 import * as codes from './constants.ts';
 import { Evaluate } from './eval.ts';
-import { GenerateAllMoves, GenerateCaptureMoves } from './movegen.ts';
+import { GenerateAllMoves, GenerateCaptureMoves, GenerateValidMoves } from './movegen.ts';
 import * as ordering from './ordering.ts';
 import { RecordCutoff, ScoreMove } from './ordering.ts';
 import * as moveLists from './picker.ts';
@@ -33,6 +33,7 @@ const maxMateBuffer = codes.maxMateBuffer;
 const maxSearchDepth = codes.maxSearchDepth;
 const minEval = codes.minEval;
 const minMateBuffer = codes.minMateBuffer;
+const stageQuietMoves = codes.stageQuietMoves;
 const g_board = boardState.g_board;
 const g_pieceCount = boardState.g_pieceCount;
 const g_killers = ordering.g_killers;
@@ -57,6 +58,17 @@ let g_searchValid = true;
 let nodeCount = 0;
 let qNodeCount = 0;
 
+/**
+ * A node reads the clock when its kind's counter, before counting it, ends in these bits: once
+ * per 2048 full-width and once per 2048 quiescence nodes, a few milliseconds apart, so a single
+ * line or quiescence search cannot run far past the limit. A node stopped by the clock is not
+ * counted, so its counter stays where it was and every later node of its kind stops at once.
+ */
+const clockMask = 2047;
+
+/** Best root move of the current iteration so far (0 before its first move has a value). */
+let rootBestMove = 0;
+
 function PublishCounts(): void {
   g_nodeCount = nodeCount;
   g_qNodeCount = qNodeCount;
@@ -69,7 +81,12 @@ export function SetTimeout(milliseconds: number): void {
 /** Reports a best move (0 for none), the score, the milliseconds since the start and an iteration number. */
 export type SearchCallback = (bestMove: number, value: number, timeTaken: number, ply: number) => void;
 
-/** Runs at most `maxPly` iterations from the current position; the position is unchanged afterwards. */
+/**
+ * Runs at most `maxPly` iterations from the current position; the position is unchanged afterwards.
+ * The best move comes from the last completed iteration. When the clock stops the first one, it
+ * is the best root move that iteration had found, or else the first legal move: never none while
+ * there is a legal move.
+ */
 export function Search(
   finishMoveCallback: SearchCallback | undefined,
   maxPly: number,
@@ -81,6 +98,7 @@ export function Search(
   qNodeCount = 0;
   PublishCounts();
   g_searchValid = true;
+  rootBestMove = 0;
   let bestMove = 0;
   let value = 0;
   g_startTime = Date.now();
@@ -104,8 +122,20 @@ export function Search(
     PublishCounts();
     finishPlyCallback?.(bestMove, value, Date.now() - g_startTime, i);
   }
+  if (bestMove === 0 && !IsSearchValid()) bestMove = rootBestMove !== 0 ? rootBestMove : FirstLegalMove();
   PublishCounts();
   finishMoveCallback?.(bestMove, value, Date.now() - g_startTime, i - 1);
+}
+
+function FirstLegalMove(): number {
+  return GenerateValidMoves()[0] ?? 0;
+}
+
+/** True, and the search stopped, once more than `g_timeout` milliseconds have passed. */
+function ClockExpired(): boolean {
+  if (Date.now() - g_startTime <= g_timeout) return false;
+  g_searchValid = false;
+  return true;
 }
 
 /** Read through a function, so the loop sees the nodes' writes. */
@@ -125,6 +155,7 @@ function HasPieces(): boolean {
 export function AlphaBeta(ply: number, depth: number, alpha: number, beta: number): number {
   // Beyond the killer table's last ply the line is treated as having reached the horizon.
   if (ply <= 0 || depth >= maxSearchDepth) return QSearch(alpha, beta);
+  if ((nodeCount & clockMask) === clockMask && ClockExpired()) return alpha;
   nodeCount++;
   if (depth > 0 && IsRepDraw()) return 0;
 
@@ -158,6 +189,7 @@ export function AlphaBeta(ply: number, depth: number, alpha: number, beta: numbe
     UnmakeMove(move);
     if (!g_searchValid) return alpha;
     if (value > bestValue) {
+      if (depth === 0) rootBestMove = move;
       if (value >= beta) {
         RecordCutoff(move, ply, depth);
         StoreHash(value, hashflagBeta, ply, move, depth);
@@ -184,10 +216,7 @@ export function AllCutNode(ply: number, depth: number, beta: number, allowNull: 
   // The table is read this early so that the slot's memory is on its way during the cheap tests.
   const slot = ProbeHash();
 
-  if ((nodeCount & 127) === 127 && Date.now() - g_startTime > g_timeout) {
-    g_searchValid = false;
-    return beta - 1;
-  }
+  if ((nodeCount & clockMask) === clockMask && ClockExpired()) return beta - 1;
   nodeCount++;
   if (IsRepDraw()) return 0;
 
@@ -225,9 +254,9 @@ export function AllCutNode(ply: number, depth: number, beta: number, allowNull: 
     // Null move: pass, and if the opponent still cannot get below beta, cut.
     if (ply > 1 && g_baseEval >= beta - (ply >= 4 ? 2500 : 0) && HasPieces()) {
       const reduced = ply >= 5 ? (g_baseEval - beta > 1500 ? ply - 5 : ply - 4) : 0;
-      MakeNullMove();
+      const enPassentSquare = MakeNullMove();
       const value = -AllCutNode(reduced, depth + 1, -(beta - 1), false);
-      UnmakeNullMove();
+      UnmakeNullMove(enPassentSquare);
       if (value >= beta) return beta;
     }
   }
@@ -244,7 +273,7 @@ export function AllCutNode(ply: number, depth: number, beta: number, allowNull: 
     let value: number;
     if (g_inCheck) {
       value = -AllCutNode(childPly + 1, depth + 1, -(beta - 1), true);
-    } else if (picker.stage === 5 && picker.atMove > 5 && ply >= 3) {
+    } else if (picker.stage === stageQuietMoves && picker.atMove > 5 && ply >= 3) {
       // Late quiet moves are first searched less deep, and fully only when they reach beta.
       value = -AllCutNode(childPly - (picker.atMove > 14 ? 2 : 1), depth + 1, -(beta - 1), true);
       if (value >= beta) value = -AllCutNode(childPly, depth + 1, -(beta - 1), true);
@@ -271,6 +300,7 @@ export function AllCutNode(ply: number, depth: number, beta: number, allowNull: 
 
 /** Quiescence score: stand pat, then captures that do not lose material (every move in check). */
 export function QSearch(alpha: number, beta: number): number {
+  if ((qNodeCount & clockMask) === clockMask && ClockExpired()) return alpha;
   qNodeCount++;
   const inCheck = g_inCheck;
   let best = inCheck ? minEval + 1 : Evaluate();
