@@ -43,12 +43,7 @@ export default {
       name: 'app-not-tools',
       comment: 'The app never imports the Node tools or the tests; they import the app.',
       severity: 'error',
-      from: {
-        path: '^www/',
-        // Temporary exception: Velmar's perft face imports the tools' PerftEngine type
-        // (www/scripts/contrib/velmar/perft.ts:3); the interface moves into the engine's side.
-        pathNot: '^www/scripts/contrib/velmar/perft[.]ts$',
-      },
+      from: { path: '^www/' },
       to: { path: '^(scripts|tests)/' },
     },
     {
