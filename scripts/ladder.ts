@@ -5,7 +5,7 @@
 // and earns points for captures (multiplier fixed at 5).
 import { parseArgs } from 'node:util';
 import { BASE_POINTS_BY_PIECE, isCapture, type Move } from '../www/scripts/globals.ts';
-import { recordingLogger } from '../www/scripts/platform/log.ts';
+import { recordingLogger, setLogger } from '../www/scripts/platform/log.ts';
 import { openingFor } from './openings.ts';
 import { parsePlayer, playNodeGame, type GameRecord, type PlayerSetup } from './selfplay-game.ts';
 
@@ -92,9 +92,8 @@ async function runAll(jobs: Job[], parallel: number, seed: number, maxPlies: num
         black: player(black),
         seeds: [seed * 100_000 + number * 2, seed * 100_000 + number * 2 + 1],
         maxPlies,
-        // The table is the output: the harness's and the workers' lines stay quiet (a game's
-        // own lines are what `npm run selfplay` shows).
-        logger: recordingLogger(),
+        // The table is the output: the workers' lines stay quiet (a game's own lines are what
+        // `npm run selfplay` shows).
         silence: ['debug', 'log', 'error'],
         opening: openingFor(job.index).moves,
       });
@@ -172,6 +171,8 @@ function movesOf(moves: Move[], color: string): number {
 }
 
 const args = readArgs();
+// The harness's lines stay quiet too: the table is the output.
+setLogger(recordingLogger());
 const pairs = args.levels.slice(1).map((higher, i) => ({ lower: args.levels[i] ?? '', higher }));
 const jobs: Job[] = pairs.flatMap(({ lower, higher }) =>
   Array.from({ length: args.games }, (_, index) => ({
