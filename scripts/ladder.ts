@@ -15,7 +15,7 @@ const MULTIPLIER = 5;
 const USAGE = `usage: npm run ladder -- [--games N] [--parallel P] [--seed S] [--max-plies N] [--levels A,B,...]
                          [--skip-points]
   --games N      games per pair (default 2: one opening, each side once with white)
-  --parallel P   games at a time, each in two worker threads (default and most 4)
+  --parallel P   games at a time, each in two worker threads, 1 to 4 (default 4)
   --levels       the rungs, lowest first (default all eight: ${LEVELS.join(',')})
   --skip-points  leave out the stand-in games against the friendly levels`;
 
@@ -42,13 +42,24 @@ function readArgs() {
   }
   const numbers = [values.games, values.parallel, values.seed, values['max-plies']].map(Number);
   const [games = 0, parallel = 0, seed = 0, maxPlies = 0] = numbers;
-  if (!numbers.every(Number.isInteger) || games < 1 || parallel < 1 || maxPlies < 1) fail('bad number');
+  const texts = {
+    games: values.games,
+    parallel: values.parallel,
+    seed: values.seed,
+    'max-plies': values['max-plies'],
+  };
+  for (const [name, text] of Object.entries(texts)) {
+    if (!/^-?\d+$/.test(text)) fail(`--${name} must be a whole number, not "${text}"`);
+  }
+  if (games < 1) fail('--games must be at least 1');
+  if (parallel < 1 || parallel > 4) fail('--parallel must be from 1 to 4');
+  if (maxPlies < 1) fail('--max-plies must be at least 1');
   const levels = values.levels.split(',');
   const unknown = levels.find((level) => !LEVELS.includes(level));
   if (unknown !== undefined || levels.length < 2) fail(`--levels needs two or more of ${LEVELS.join(',')}`);
   return {
     games,
-    parallel: Math.min(parallel, 4),
+    parallel,
     seed,
     maxPlies,
     levels,

@@ -26,7 +26,7 @@ import {
 
 /** A position as read from text: plain data that has not been checked against the rules. */
 export interface Setup {
-  board: Int8Array; // 128 piece codes by 0x88 square, 0 empty
+  board: number[]; // 128 piece codes by 0x88 square, 0 empty
   side: number; // 0 white to move, 1 black
   castling: number; // castling right bits, e.g. 15 for KQkq
   ep: number; // en-passant target square, -1 when none
