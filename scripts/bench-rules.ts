@@ -314,6 +314,12 @@ function benchFenRoundTrip(runs: number): { ratio: number; exact: boolean } {
     perFen.set(contender.name, micros);
     rows.push([contender.name, `${same}/${FEN_CASES.length}`, micros.toFixed(2)]);
   }
+  // The same with a new game made for every FEN, as a new game from a saved position is made.
+  const fresh = bestOf(runs, () => {
+    for (let pass = 0; pass < FEN_PASSES; pass++) for (const fen of FEN_CASES) new ChessRules(fen).fen();
+  });
+  const freshMicros = (fresh.ms * 1000) / (FEN_PASSES * FEN_CASES.length);
+  rows.push(['ours, a new game each', '', freshMicros.toFixed(2)]);
   printTable(['library', 'written back as read', 'µs per FEN'], rows);
   const ourMicros = perFen.get('ours') ?? Infinity;
   let fastestPeer = Infinity;
