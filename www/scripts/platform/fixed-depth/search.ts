@@ -223,7 +223,7 @@ function searchRoot(rootMoves: number[], depth: number): [number, number] {
 }
 
 /** The legal moves of the side to move that the engine plays: under-promotions left out. */
-export function rootMovesOf(state: GameState): number[] {
+function rootMovesOf(state: GameState): number[] {
   const end = generateLegal(state.pos, moveList, 0);
   const moves: number[] = [];
   for (let i = 0; i < end; i++) {

@@ -55,6 +55,8 @@ const KINGS_BYTES = PIECE_COUNT_BYTES + 8; // 2 Int32
 const POSITION_BYTES = KINGS_BYTES + 8;
 /** Undo records the stack first has room for; it doubles when full. */
 const FIRST_UNDO_RECORDS = 16;
+/** The undo stack of every position until its first move. */
+const NO_UNDO_RECORDS = new Int32Array(0);
 
 export class Position {
   private readonly buffer = new ArrayBuffer(POSITION_BYTES);
@@ -74,7 +76,7 @@ export class Position {
   halfmove = 0;
   fullmove = 1;
   /** Undo records, UNDO_STRIDE numbers each, `ply` of them in use; made at the first move. */
-  private undoStack = new Int32Array(0);
+  private undoStack = NO_UNDO_RECORDS;
   ply = 0;
 
   /** Puts the pieces and state of a setup on the board and forgets all moves made. */
