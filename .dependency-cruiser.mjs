@@ -9,7 +9,7 @@
 
 /** Modules that use neither the DOM nor Node. */
 const PURE_SIDE =
-  '^www/scripts/(globals[.]ts$|runtime[.]d[.]ts$|platform/log[.]ts$|platform/(rules|engine|fixed-depth)/|ai/|contrib/)';
+  '^www/scripts/(globals[.]ts$|runtime[.]d[.]ts$|platform/log[.]ts$|platform/(rules|fixed-depth)/|ai/|contrib/)';
 /** Code that runs in a worker thread: the pure side and the two workers' own modules. */
 const WORKER_SIDE = `${PURE_SIDE}|^www/scripts/(tuppa-ai2[.]ts$|sw/)`;
 /** The main thread's modules directly in www/scripts/ (the shell, the game, the services' glue). */
@@ -17,7 +17,7 @@ const MAIN_THREAD_MODULES = '^www/scripts/[^/]+[.]ts$';
 /** Top-level modules that are not main-thread code. */
 const NOT_MAIN_THREAD = '^www/scripts/(globals[.]ts|runtime[.]d[.]ts|tuppa-ai2[.]ts)$';
 /** The chess engines and the rules component. */
-const ENGINES = '^www/scripts/(contrib/velmar|platform/(rules|engine|fixed-depth))/';
+const ENGINES = '^www/scripts/(contrib/velmar|platform/(rules|fixed-depth))/';
 /** The players, the shell and game control, none of which an engine may know about. */
 const ENGINE_USERS =
   '^www/scripts/(ai/|main[.]ts$|game[^/]*[.]ts$|board-interaction[.]ts$|computer-move[.]ts$)';

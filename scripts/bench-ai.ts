@@ -1,6 +1,7 @@
 // npm run bench:ai -- [--quick] [--runs N] [--browser]
 // Time of `suggestMove` of each of the worker's eight players and the hint engine over a fixed
-// set of positions (median and worst), and the worker's start-up (all players created).
+// set of positions (median and worst), the worker's start-up (all players created), and the
+// fixed-depth engine's node-count signature.
 // --quick leaves out the two search-engine players, which think for 1 and 3 seconds.
 // --browser also starts the built worker (dist/, from `npm run build`) in Chromium and times it
 // from `new Worker` to its first answer.
@@ -11,8 +12,9 @@ import { preview } from 'vite';
 import type { AiPlayer } from '../www/scripts/ai/ai-player.ts';
 import { seededRandom } from '../www/scripts/ai/random.ts';
 import { AiWorker } from '../www/scripts/ai/worker-core.ts';
-import { recordingLogger } from '../www/scripts/platform/log.ts';
+import { recordingLogger, setLogger } from '../www/scripts/platform/log.ts';
 import { findChromium } from './find-chromium.ts';
+import { SIGNATURE_DEPTH, SIGNATURE_POSITIONS, signatureCounts } from './fixed-depth-signature.ts';
 
 const POSITIONS = [
   'rnbqkbnr/pppppppp/8/8/8/8/PPPPPPPP/RNBQKBNR w KQkq - 0 1',
@@ -35,20 +37,43 @@ const TARGETS: Readonly<Record<string, string>> = {
   'tuppa-3': '< 50 ms median',
   'tuppa-4': '< 50 ms median',
   'dorrik-1': '< 50 ms median',
-  'dorrik-2': '< 600 ms median',
+  'dorrik-2': '< 600 ms worst',
   'dorrik-3': 'within 50 ms of 1000',
   'dorrik-4': 'within 50 ms of 3000',
   hint: '< 150 ms median',
 };
 
-const { values } = parseArgs({
-  options: {
-    quick: { type: 'boolean', default: false },
-    runs: { type: 'string', default: '3' },
-    browser: { type: 'boolean', default: false },
-  },
-});
-const runs = Math.max(1, Number(values.runs) || 3);
+const USAGE = `usage: npm run bench:ai -- [--quick] [--runs N] [--browser]
+  --quick     leave out dorrik-3 and dorrik-4, which think for 1 and 3 seconds
+  --runs N    timed runs per position of the fast players, the best counts (default 3)
+  --browser   also time the built worker's start-up in Chromium (after \`npm run build\`)`;
+
+function fail(message: string): never {
+  console.error(`${message}\n${USAGE}`);
+  process.exit(2);
+}
+
+function readArgs(): { quick: boolean; runs: number; browser: boolean } {
+  let values;
+  try {
+    values = parseArgs({
+      options: {
+        quick: { type: 'boolean', default: false },
+        runs: { type: 'string', default: '3' },
+        browser: { type: 'boolean', default: false },
+      },
+    }).values;
+  } catch (error) {
+    fail(error instanceof Error ? error.message : String(error));
+  }
+  if (!/^[1-9]\d*$/.test(values.runs)) fail(`--runs must be a whole number from 1, not "${values.runs}"`);
+  return { quick: values.quick, runs: Number(values.runs), browser: values.browser };
+}
+
+const values = readArgs();
+const runs = values.runs;
+// The players' own lines (a repositioned player's complaint) are no part of the figures.
+setLogger(recordingLogger());
 
 function median(sorted: number[]): number {
   const mid = Math.floor(sorted.length / 2);
@@ -56,7 +81,7 @@ function median(sorted: number[]): number {
 }
 
 function createWorker(): AiWorker {
-  return new AiWorker(() => undefined, { logger: recordingLogger(), random: seededRandom(7) });
+  return new AiWorker(() => undefined, { random: seededRandom(7) });
 }
 
 /** Start-up: creating the worker with all its players; the first time, then the best of several. */
@@ -108,6 +133,21 @@ for (const [name, player] of players) {
 console.log(
   `worker start-up (all players created): first ${startUp.first.toFixed(1)} ms, best of 5 ${startUp.best.toFixed(1)} ms (target < 100 ms)`,
 );
+
+/** Prints the fixed-depth engine's signature: nodes per position and in total, and the time. */
+function printSignature(): void {
+  const started = performance.now();
+  const counts = signatureCounts();
+  const ms = performance.now() - started;
+  console.log(`fixed-depth engine signature at depth ${SIGNATURE_DEPTH} (nodes, quiescence included):`);
+  SIGNATURE_POSITIONS.forEach(({ name }, i) => {
+    console.log(`  ${name.padEnd(20)} ${String(counts[i] ?? 0).padStart(8)}`);
+  });
+  const total = counts.reduce((sum, n) => sum + n, 0);
+  console.log(`  ${'total'.padEnd(20)} ${String(total).padStart(8)}  (${ms.toFixed(0)} ms)`);
+}
+
+printSignature();
 
 /** Milliseconds from `new Worker` to the worker's first answer, in Chromium on the built app. */
 async function measureBrowserStartUp(times: number): Promise<number[]> {

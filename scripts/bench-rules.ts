@@ -1,13 +1,16 @@
 // Speed of our rules component beside two published rules libraries, used only through their
 // public API, all in one process on the same positions:
 //   1. plain perft: every move made down to the leaves;
-//   2. listing every legal move of Kiwipete with its SAN, many times over.
-// Also checks that the three agree on every count and on the SAN texts.
-//   npm run bench:rules [-- --runs N]
+//   2. listing every legal move of Kiwipete with its SAN, many times over;
+//   3. reading and writing back 25 FENs, as every worker request and every saved game does.
+// Also checks that the three agree on every count and on the SAN texts, and that our FEN round
+// trip gives back the text it read.
+//   npm run bench:rules [-- --runs N] [--only perft|listing|fen]
 import { Chess, type Position as OpsPosition } from 'chessops/chess';
-import { parseFen } from 'chessops/fen';
+import { makeFen, parseFen } from 'chessops/fen';
 import { makeSan } from 'chessops/san';
 import type { NormalMove } from 'chessops/types';
+import { parseArgs } from 'node:util';
 import { Position as KokopuPosition } from 'kokopu';
 import { ChessRules } from '../www/scripts/platform/rules/index.ts';
 import { PERFT_POSITIONS } from './perft-positions.ts';
@@ -20,6 +23,8 @@ interface Contender {
   perft(fen: string, depth: number): number;
   /** Prepares the position to list, then gives a function that lists its moves with SAN. */
   lister(fen: string): () => string[];
+  /** Reads a FEN into a position and writes the position back as FEN. */
+  roundTrip(fen: string): string;
 }
 
 const KIWIPETE = PERFT_POSITIONS.find((p) => p.name === 'kiwipete')?.fen ?? '';
@@ -28,6 +33,36 @@ const PERFT_CASES = [
   { name: 'kiwipete', depth: 4 },
 ] as const;
 const LISTINGS = 10_000;
+/** Round trips of the whole FEN list per timed run. */
+const FEN_PASSES = 2_000;
+
+/**
+ * 25 positions as the app meets them: the start and the standard test positions, openings with
+ * an en-passant square, middlegames, endings, and large move counters.
+ */
+const FEN_CASES = [
+  ...PERFT_POSITIONS.map((p) => p.fen),
+  'rnbqkbnr/pppppppp/8/8/4P3/8/PPPP1PPP/RNBQKBNR b KQkq e3 0 1',
+  'rnbqkbnr/pppp1ppp/8/4p3/4P3/5N2/PPPP1PPP/RNBQKB1R b KQkq - 1 2',
+  'rnbqkbnr/ppp1pppp/8/3pP3/8/8/PPPP1PPP/RNBQKBNR w KQkq d6 0 3',
+  'r1bqkb1r/pppp1ppp/2n2n2/4p3/2B1P3/5N2/PPPP1PPP/RNBQK2R w KQkq - 4 4',
+  'r1bqk2r/pppp1ppp/2n2n2/2b1p3/2B1P3/2N2N2/PPPP1PPP/R1BQK2R w KQkq - 6 5',
+  'r2q1rk1/pp2bppp/2n1pn2/3p4/2PP4/2N1PN2/PP2BPPP/R2Q1RK1 w - - 0 9',
+  'r1bq1rk1/ppp2ppp/2np1n2/2b1p3/2B1P3/2NP1N2/PPP2PPP/R1BQ1RK1 w - - 0 7',
+  'r4rk1/pp1qbppp/2n1pn2/3p4/3P4/2NBPN2/PP3PPP/R2Q1RK1 b - - 3 12',
+  '2r3k1/pp3ppp/2n1b3/3p4/3P4/2N1B3/PP3PPP/2R3K1 b - - 0 20',
+  '2kr3r/ppp2ppp/2n5/3q4/3P4/2P2N2/P4PPP/R2Q1RK1 w - - 2 15',
+  '8/5pk1/6p1/8/3K4/8/5PPP/8 w - - 0 40',
+  '6k1/5ppp/8/8/8/8/q4PPP/3Q2K1 w - - 0 30',
+  '8/8/8/4k3/8/8/8/4K2Q b - - 17 60',
+  '8/8/4k3/8/2p5/8/B7/4K3 w - - 99 180',
+  '4k3/8/8/8/8/8/8/R3K2R w KQ - 0 1',
+  '8/P7/8/8/8/6p1/5k2/7K w - - 0 72',
+  '3rr1k1/1b3ppp/p7/1p6/4P3/P1N5/1PP2PPP/3RR1K1 b - - 1 24',
+  'r3k2r/8/8/8/3pP3/8/8/R3K2R b KQkq e3 0 1',
+];
+
+const roundTripGame = new ChessRules();
 
 const ours: Contender = {
   name: 'ours',
@@ -37,6 +72,11 @@ const ours: Contender = {
   lister(fen) {
     const game = new ChessRules(fen);
     return () => game.moves().map((m) => m.san);
+  },
+  // One game read into again and again, as the AI worker reads every request's position.
+  roundTrip(fen) {
+    if (!roundTripGame.load(fen).ok) return '';
+    return roundTripGame.fen();
   },
 };
 
@@ -82,6 +122,9 @@ const chessops: Contender = {
     const pos = opsPosition(fen);
     return () => opsMoves(pos).map((move) => makeSan(pos, move));
   },
+  roundTrip(fen) {
+    return makeFen(opsPosition(fen).toSetup());
+  },
 };
 
 function kokopuPerft(pos: KokopuPosition, depth: number): number {
@@ -104,19 +147,39 @@ const kokopu: Contender = {
     const pos = new KokopuPosition(fen);
     return () => pos.moves().map((move) => pos.notation(move));
   },
+  roundTrip(fen) {
+    return new KokopuPosition(fen).fen();
+  },
 };
 
 const CONTENDERS = [ours, chessops, kokopu];
 
-function parseRuns(args: readonly string[]): number {
-  if (args.length === 0) return 3;
-  const [flag, value] = args;
-  if (args.length === 2 && flag === '--runs' && value !== undefined && /^[1-9]\d*$/.test(value))
-    return Number(value);
-  console.error(
-    'usage: npm run bench:rules [-- --runs N]   (N: timed runs per measurement, best counts; default 3)',
-  );
+const PARTS = ['perft', 'listing', 'fen'] as const;
+type Part = (typeof PARTS)[number];
+
+const USAGE = `usage: npm run bench:rules [-- --runs N] [--only ${PARTS.join('|')}]
+  --runs N   timed runs per measurement, the best counts (default 3)
+  --only P   run that measurement alone, without the SAN cross-check`;
+
+function fail(message: string): never {
+  console.error(`${message}\n${USAGE}`);
   process.exit(2);
+}
+
+function readArgs(): { runs: number; only: Part | null } {
+  let values;
+  try {
+    values = parseArgs({
+      options: { runs: { type: 'string', default: '3' }, only: { type: 'string' } },
+    }).values;
+  } catch (error) {
+    fail(error instanceof Error ? error.message : String(error));
+  }
+  if (!/^[1-9]\d*$/.test(values.runs)) fail(`--runs must be a whole number from 1, not "${values.runs}"`);
+  const only = values.only ?? null;
+  if (only !== null && !PARTS.some((part) => part === only))
+    fail(`--only must be one of ${PARTS.join(', ')}`);
+  return { runs: Number(values.runs), only: only as Part | null };
 }
 
 /** The best of `runs` timings of `work`, in milliseconds, and what the last run gave. */
@@ -229,6 +292,47 @@ function benchListing(runs: number): { ratio: number; agree: boolean } {
 }
 
 /**
+ * Reads and writes back every FEN of the list, many times over; gives our speed over the faster
+ * peer's, and whether ours gave back every text as it was.
+ */
+function benchFenRoundTrip(runs: number): { ratio: number; exact: boolean } {
+  console.log(
+    `\nFEN round trip (read a position, write it back) of ${FEN_CASES.length} FENs, ${FEN_PASSES} times, best of ${runs} runs`,
+  );
+  const rows: string[][] = [];
+  const perFen = new Map<string, number>();
+  let exact = true;
+  for (const contender of CONTENDERS) {
+    const { ms, result } = bestOf(runs, () => {
+      let last: string[] = [];
+      for (let pass = 0; pass < FEN_PASSES; pass++) last = FEN_CASES.map((fen) => contender.roundTrip(fen));
+      return last;
+    });
+    const same = result.filter((fen, i) => fen === FEN_CASES[i]).length;
+    if (contender === ours) exact = same === FEN_CASES.length;
+    const micros = (ms * 1000) / (FEN_PASSES * FEN_CASES.length);
+    perFen.set(contender.name, micros);
+    rows.push([contender.name, `${same}/${FEN_CASES.length}`, micros.toFixed(2)]);
+  }
+  // The same with a new game made for every FEN, as a new game from a saved position is made.
+  const fresh = bestOf(runs, () => {
+    for (let pass = 0; pass < FEN_PASSES; pass++) for (const fen of FEN_CASES) new ChessRules(fen).fen();
+  });
+  const freshMicros = (fresh.ms * 1000) / (FEN_PASSES * FEN_CASES.length);
+  rows.push(['ours, a new game each', '', freshMicros.toFixed(2)]);
+  printTable(['library', 'written back as read', 'µs per FEN'], rows);
+  const ourMicros = perFen.get('ours') ?? Infinity;
+  let fastestPeer = Infinity;
+  for (const contender of CONTENDERS) {
+    if (contender === ours) continue;
+    const micros = perFen.get(contender.name) ?? Infinity;
+    fastestPeer = Math.min(fastestPeer, micros);
+    console.log(`ours/${contender.name}: ${(micros / ourMicros).toFixed(2)}x round trips per second`);
+  }
+  return { ratio: fastestPeer / ourMicros, exact };
+}
+
+/**
  * What a peer sees otherwise than we do in the game's position: other SAN texts, or another
  * judgement of check, mate or stalemate. Null when all agree.
  */
@@ -293,20 +397,35 @@ function crossCheckSan(games: number): boolean {
 }
 
 function main(): number {
-  const runs = parseRuns(process.argv.slice(2));
-  const sanAgree = crossCheckSan(100);
-  const perft = benchPerft(runs);
-  const listing = benchListing(runs);
+  const { runs, only } = readArgs();
+  const wanted = (part: Part): boolean => only === null || only === part;
+  const sanAgree = only === null ? crossCheckSan(100) : true;
+  const perft = wanted('perft') ? benchPerft(runs) : null;
+  const listing = wanted('listing') ? benchListing(runs) : null;
+  const fen = wanted('fen') ? benchFenRoundTrip(runs) : null;
   console.log('\nTargets');
+  if (perft) {
+    console.log(
+      `plain perft at least 1.5x the faster peer: ${perft.ratio.toFixed(2)}x ${perft.ratio >= 1.5 ? 'met' : 'NOT met'}`,
+    );
+  }
+  if (listing) {
+    console.log(
+      `SAN listing at least 2x the faster peer: ${listing.ratio.toFixed(2)}x ${listing.ratio >= 2 ? 'met' : 'NOT met'}`,
+    );
+  }
+  if (fen) {
+    console.log(
+      `FEN round trip at least level with the faster peer: ${fen.ratio.toFixed(2)}x ${fen.ratio >= 1 ? 'met' : 'NOT met'}`,
+    );
+  }
+  const countsAgree = perft?.agree ?? true;
+  const sansAgree = (listing?.agree ?? true) && sanAgree;
+  const fensExact = fen?.exact ?? true;
   console.log(
-    `plain perft at least 1.5x the faster peer: ${perft.ratio.toFixed(2)}x ${perft.ratio >= 1.5 ? 'met' : 'NOT met'}`,
+    `counts agree: ${countsAgree ? 'yes' : 'NO'}; SAN texts agree: ${sansAgree ? 'yes' : 'NO'}; FENs written back as read: ${fensExact ? 'yes' : 'NO'}`,
   );
-  console.log(
-    `SAN listing at least 2x the faster peer: ${listing.ratio.toFixed(2)}x ${listing.ratio >= 2 ? 'met' : 'NOT met'}`,
-  );
-  const sansAgree = listing.agree && sanAgree;
-  console.log(`counts agree: ${perft.agree ? 'yes' : 'NO'}; SAN texts agree: ${sansAgree ? 'yes' : 'NO'}`);
-  return perft.agree && sansAgree ? 0 : 1;
+  return countsAgree && sansAgree && fensExact ? 0 : 1;
 }
 
 process.exitCode = main();

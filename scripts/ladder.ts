@@ -5,7 +5,7 @@
 // and earns points for captures (multiplier fixed at 5).
 import { parseArgs } from 'node:util';
 import { BASE_POINTS_BY_PIECE, isCapture, type Move } from '../www/scripts/globals.ts';
-import { recordingLogger } from '../www/scripts/platform/log.ts';
+import { recordingLogger, setLogger } from '../www/scripts/platform/log.ts';
 import { openingFor } from './openings.ts';
 import { parsePlayer, playNodeGame, type GameRecord, type PlayerSetup } from './selfplay-game.ts';
 
@@ -15,7 +15,7 @@ const MULTIPLIER = 5;
 const USAGE = `usage: npm run ladder -- [--games N] [--parallel P] [--seed S] [--max-plies N] [--levels A,B,...]
                          [--skip-points]
   --games N      games per pair (default 2: one opening, each side once with white)
-  --parallel P   games at a time, each in two worker threads (default and most 4)
+  --parallel P   games at a time, each in two worker threads, 1 to 4 (default 4)
   --levels       the rungs, lowest first (default all eight: ${LEVELS.join(',')})
   --skip-points  leave out the stand-in games against the friendly levels`;
 
@@ -42,13 +42,24 @@ function readArgs() {
   }
   const numbers = [values.games, values.parallel, values.seed, values['max-plies']].map(Number);
   const [games = 0, parallel = 0, seed = 0, maxPlies = 0] = numbers;
-  if (!numbers.every(Number.isInteger) || games < 1 || parallel < 1 || maxPlies < 1) fail('bad number');
+  const texts = {
+    games: values.games,
+    parallel: values.parallel,
+    seed: values.seed,
+    'max-plies': values['max-plies'],
+  };
+  for (const [name, text] of Object.entries(texts)) {
+    if (!/^-?\d+$/.test(text)) fail(`--${name} must be a whole number, not "${text}"`);
+  }
+  if (games < 1) fail('--games must be at least 1');
+  if (parallel < 1 || parallel > 4) fail('--parallel must be from 1 to 4');
+  if (maxPlies < 1) fail('--max-plies must be at least 1');
   const levels = values.levels.split(',');
   const unknown = levels.find((level) => !LEVELS.includes(level));
   if (unknown !== undefined || levels.length < 2) fail(`--levels needs two or more of ${LEVELS.join(',')}`);
   return {
     games,
-    parallel: Math.min(parallel, 4),
+    parallel,
     seed,
     maxPlies,
     levels,
@@ -92,9 +103,8 @@ async function runAll(jobs: Job[], parallel: number, seed: number, maxPlies: num
         black: player(black),
         seeds: [seed * 100_000 + number * 2, seed * 100_000 + number * 2 + 1],
         maxPlies,
-        // The table is the output: the harness's and the workers' lines stay quiet (a game's
-        // own lines are what `npm run selfplay` shows).
-        logger: recordingLogger(),
+        // The table is the output: the workers' lines stay quiet (a game's own lines are what
+        // `npm run selfplay` shows).
         silence: ['debug', 'log', 'error'],
         opening: openingFor(job.index).moves,
       });
@@ -172,6 +182,8 @@ function movesOf(moves: Move[], color: string): number {
 }
 
 const args = readArgs();
+// The harness's lines stay quiet too: the table is the output.
+setLogger(recordingLogger());
 const pairs = args.levels.slice(1).map((higher, i) => ({ lower: args.levels[i] ?? '', higher }));
 const jobs: Job[] = pairs.flatMap(({ lower, higher }) =>
   Array.from({ length: args.games }, (_, index) => ({

@@ -2,7 +2,6 @@
 // joins by adding a factory of its PerftEngine here.
 import { ChessRules } from '../www/scripts/platform/rules/index.ts';
 import { VelmarAnalysis } from '../www/scripts/contrib/velmar/index.ts';
-import { divide, newGame, perft, stateFromFen } from '../www/scripts/platform/engine/index.ts';
 import type { PerftEngine } from './perft-engine.ts';
 
 /** Our rules component, making every move down to the leaves. */
@@ -19,24 +18,7 @@ function rulesEngine(): PerftEngine {
   };
 }
 
-/** The fixed-depth engine's generator, making every move down to the leaves. */
-function fixedDepthEngine(): PerftEngine {
-  let state = newGame();
-  return {
-    name: 'fixed-depth',
-    load(fen) {
-      const result = stateFromFen(fen);
-      if (!result.ok) return result.error;
-      state = result.state;
-      return null;
-    },
-    perft: (depth) => perft(state, depth),
-    divide: (depth) => divide(state, depth),
-  };
-}
-
 export const PERFT_ENGINES: Readonly<Record<string, () => PerftEngine>> = {
   rules: rulesEngine,
   velmar: () => VelmarAnalysis.perft,
-  'fixed-depth': fixedDepthEngine,
 };

@@ -1,6 +1,7 @@
 // Counts the leaves of the legal move tree of a position, or of the standard positions.
 //   npm run perft -- --fen "<fen>" --depth N [--divide] [--engine rules]
 //   npm run perft                      the standard positions, expected against actual counts
+import { parseArgs } from 'node:util';
 import { PERFT_ENGINES } from './perft-engines.ts';
 import type { PerftEngine } from './perft-engine.ts';
 import { PERFT_POSITIONS } from './perft-positions.ts';
@@ -22,21 +23,27 @@ interface Options {
 
 class UsageError extends Error {}
 
-function parseArgs(args: readonly string[]): Options {
-  const options: Options = { fen: null, depth: null, divide: false, engine: 'rules' };
-  for (let i = 0; i < args.length; i++) {
-    const arg = args[i];
-    const value = (): string => {
-      const next = args[++i];
-      if (next === undefined) throw new UsageError(`${arg ?? ''} needs a value`);
-      return next;
-    };
-    if (arg === '--fen') options.fen = value();
-    else if (arg === '--depth') options.depth = parseDepth(value());
-    else if (arg === '--divide') options.divide = true;
-    else if (arg === '--engine') options.engine = value();
-    else throw new UsageError(`unknown argument "${arg ?? ''}"`);
+function readOptions(args: string[]): Options {
+  let values;
+  try {
+    values = parseArgs({
+      args,
+      options: {
+        fen: { type: 'string' },
+        depth: { type: 'string' },
+        divide: { type: 'boolean', default: false },
+        engine: { type: 'string', default: 'rules' },
+      },
+    }).values;
+  } catch (error) {
+    throw new UsageError(error instanceof Error ? error.message : String(error));
   }
+  const options: Options = {
+    fen: values.fen ?? null,
+    depth: values.depth === undefined ? null : parseDepth(values.depth),
+    divide: values.divide,
+    engine: values.engine,
+  };
   if (!(options.engine in PERFT_ENGINES)) throw new UsageError(`unknown engine "${options.engine}"`);
   if (options.divide && options.fen === null && options.depth === null) {
     throw new UsageError('--divide needs a position: give --fen or --depth');
@@ -142,7 +149,7 @@ function printTable(header: string[], rows: string[][]): void {
 function main(): number {
   let options: Options;
   try {
-    options = parseArgs(process.argv.slice(2));
+    options = readOptions(process.argv.slice(2));
   } catch (error) {
     if (!(error instanceof UsageError)) throw error;
     console.error(`${error.message}\n${USAGE}`);

@@ -3,7 +3,6 @@
 import type { Color, Move, MoveSuggestion } from '../www/scripts/globals.ts';
 import { SelfPlay } from '../www/scripts/ai/selfplay.ts';
 import { isRecord } from '../www/scripts/ai/messages.ts';
-import type { Logger } from '../www/scripts/platform/log.ts';
 import type { ChessRules } from '../www/scripts/platform/rules/index.ts';
 import { startNodeAiWorker, type ThreadOptions } from './ai-worker/host.ts';
 
@@ -20,7 +19,6 @@ export interface GameOptions {
   black: PlayerSetup;
   seeds: [number, number]; // random seeds of the white and the black worker
   maxPlies: number; // move cap
-  logger: Logger; // the harness's lines
   opening?: readonly MoveSuggestion[]; // moves played before the players take over
   answerTimeoutMs?: number; // a side silent for this long ends the game; 120000 by default
   silence?: ThreadOptions['silence']; // console levels the worker threads keep quiet
@@ -94,7 +92,6 @@ export async function playNodeGame(options: GameOptions): Promise<GameRecord> {
         { worker: whiteThread, ...options.white },
         { worker: blackThread, ...options.black },
         {
-          logger: options.logger,
           maxPlies: options.maxPlies,
           onGameEnd: (chess, atCap) => {
             if (atCap) stopped('move cap');

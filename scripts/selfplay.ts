@@ -4,7 +4,6 @@
 // at the end each game's result and, with --pgn, every game in PGN.
 import { writeFileSync } from 'node:fs';
 import { parseArgs } from 'node:util';
-import { consoleLogger } from '../www/scripts/platform/log.ts';
 import { OPENINGS, openingAt } from './openings.ts';
 import { parsePlayer, playNodeGame, toPgn, type GameRecord } from './selfplay-game.ts';
 
@@ -68,7 +67,6 @@ for (let round = 1; round <= args.games; round++) {
     black: args.black,
     seeds: [args.seed + 2 * round, args.seed + 2 * round + 1],
     maxPlies: args.maxPlies,
-    logger: consoleLogger,
     ...(opening ? { opening: opening.moves } : {}),
   });
   results.push(summary(game, round));

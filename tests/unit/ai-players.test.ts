@@ -10,7 +10,7 @@ import {
   scoreOnCaptureFunc,
 } from '../../www/scripts/ai/tuppa-player';
 import { VelmarPlayer, type SearchEngineFacade } from '../../www/scripts/ai/velmar-player';
-import { recordingLogger } from '../../www/scripts/platform/log';
+import { recordingLogger, setLogger } from '../../www/scripts/platform/log';
 import { ChessRules, START_FEN } from '../../www/scripts/platform/rules/index';
 
 class NoMovePlayer extends AiPlayer {}
@@ -58,11 +58,11 @@ describe('the player contract', () => {
       ['the castling rights', 'rnbqkbnr/pppp1ppp/8/4p3/4P3/8/PPPP1PPP/RNBQKBNR w Kkq e6 0 2', true],
       ['the side to move', 'rnbqkbnr/pppp1ppp/8/4p3/4P3/8/PPPP1PPP/RNBQKBNR b KQkq - 0 2', true],
     ])('on a FEN that differs in %s repositions: %s', (_what, fen, repositions) => {
-      const logger = recordingLogger();
       const players = [tuppaAt(FEN), new DorrikPlayer(2)];
       players[1]?.position(FEN);
+      const logger = recordingLogger();
+      setLogger(logger);
       for (const p of players) {
-        p.logger = logger;
         p.assertState(fen);
         expect(p.fen()).toBe(repositions ? fen : FEN);
       }
@@ -220,8 +220,8 @@ describe('the fixed-depth player', () => {
 
   it('keeps its position when given a FEN it cannot read', () => {
     const logger = recordingLogger();
+    setLogger(logger);
     const player = new DorrikPlayer(2);
-    player.logger = logger;
     player.position('not a position');
     expect(player.fen()).toBe(START_FEN);
     expect(errorTexts(logger)).toHaveLength(1);

@@ -4,7 +4,7 @@ import type { UncaughtErrorReport, WorkerAnswer } from '../../www/scripts/ai/mes
 import { seededRandom } from '../../www/scripts/ai/random';
 import type { SearchEngineFacade } from '../../www/scripts/ai/velmar-player';
 import { AiWorker, startAiWorker, type WorkerScope } from '../../www/scripts/ai/worker-core';
-import { recordingLogger } from '../../www/scripts/platform/log';
+import { recordingLogger, setLogger } from '../../www/scripts/platform/log';
 import { START_FEN } from '../../www/scripts/platform/rules/index';
 
 const AFTER_E4 = 'rnbqkbnr/pppppppp/8/8/4P3/8/PPPP1PPP/RNBQKBNR b KQkq e3 0 1';
@@ -24,9 +24,9 @@ function fakeSearchEngine(answer: () => string | null = () => 'e2e4'): SearchEng
 
 function setUp(searchEngine = fakeSearchEngine()) {
   const logger = recordingLogger();
+  setLogger(logger);
   const posted: WorkerAnswer[] = [];
   const worker = new AiWorker((answer) => posted.push(answer), {
-    logger,
     random: seededRandom(1),
     searchEngine,
   });
@@ -69,7 +69,8 @@ describe('AI worker start-up', () => {
       onMessage: () => steps.push('message handler'),
       onError: () => steps.push('error hook'),
     };
-    startAiWorker(scope, { logger, searchEngine: fakeSearchEngine() });
+    setLogger(logger);
+    startAiWorker(scope, { searchEngine: fakeSearchEngine() });
     expect(steps).toEqual(['message handler', 'ai-player initialized', 'error hook']);
   });
 });
@@ -174,7 +175,8 @@ describe('AI worker messages', () => {
   });
 
   it('keeps the shared search-engine position when switching between its two levels', () => {
-    const worker = new AiWorker(() => undefined, { logger: recordingLogger() });
+    setLogger(recordingLogger());
+    const worker = new AiWorker(() => undefined);
     worker.handleMessage({ type: 'SET_ENGINE', opponent: 'dorrik', level: 3 });
     worker.handleMessage({ type: 'MOVE', from: 'e2', to: 'e4' });
     worker.handleMessage({ type: 'SET_ENGINE', opponent: 'dorrik', level: 4 });

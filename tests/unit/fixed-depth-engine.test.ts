@@ -1,84 +1,51 @@
 import { describe, expect, it } from 'vitest';
 import {
+  ALL_HEURISTICS,
+  MATE,
+  analyse,
   carryOutMove,
-  divide,
+  engineSquare,
   fenOf,
   findMove,
+  gameFromFen,
   newGame,
-  perft,
-  stateFromFen,
-  type EngineState,
-} from '../../www/scripts/platform/engine/index';
-import { squareName } from '../../www/scripts/platform/engine/board';
-import { perftRows } from '../../scripts/perft-positions';
+  START_FEN,
+  type GameState,
+  type Heuristics,
+} from '../../www/scripts/platform/fixed-depth/index';
+import { DorrikPlayer } from '../../www/scripts/ai/dorrik-player';
+import { SIGNATURE_POSITIONS, signatureCounts } from '../../scripts/fixed-depth-signature';
 
-function load(fen: string): EngineState {
-  const result = stateFromFen(fen);
+function load(fen: string): GameState {
+  const result = gameFromFen(fen);
   if (!result.ok) throw new Error(result.error);
-  return result.state;
+  return result.game;
 }
+
+const names = new DorrikPlayer(2);
 
 function bestMove(fen: string, depth: number): string {
   const move = findMove(load(fen), depth);
-  return move ? squareName(move.from) + squareName(move.to) : 'none';
+  return move ? names.engineNumberToSquare(move.from) + names.engineNumberToSquare(move.to) : 'none';
 }
 
-// Every depth of the standard positions up to about a hundred thousand leaves.
-const PERFT_ROWS = perftRows(100_000);
-
-describe('fixed-depth engine: move generation', () => {
-  it.each(PERFT_ROWS)('%s matches the published leaf counts', (_name, fen, counts) => {
-    const state = load(fen);
-    counts.forEach((count, i) => {
-      expect(perft(state, i + 1)).toBe(count);
-    });
-    expect(fenOf(state)).toBe(fen);
+describe('fixed-depth engine: its face', () => {
+  it('numbers squares on the 10x12 board', () => {
+    // 0x88 numbers of a1, h1, e2, e4, a8, h8
+    expect([0, 7, 20, 52, 112, 119].map(engineSquare)).toEqual([21, 28, 35, 55, 91, 98]);
   });
 
-  it('lists promotions once per piece', () => {
-    const moves = divide(load('4k3/P7/8/8/8/8/8/4K3 w - - 0 1'), 1).map(([m]) => m);
-    expect(moves.filter((m) => m.startsWith('a7a8')).sort()).toEqual(['a7a8b', 'a7a8n', 'a7a8q', 'a7a8r']);
-  });
-});
-
-describe('fixed-depth engine: position text', () => {
-  it.each([
-    'rnbqkbnr/pppppppp/8/8/8/8/PPPPPPPP/RNBQKBNR w KQkq - 0 1',
-    'rnbqkbnr/ppp1pppp/8/3pP3/8/8/PPPP1PPP/RNBQKBNR w KQkq d6 0 3',
-    '8/8/8/4k3/8/8/8/4K2Q b - - 17 60',
-  ])('writes back what it read: %s', (fen) => {
+  it('reads and writes FEN with the rules component policy', () => {
+    const fen = 'rnbqkbnr/ppp1pppp/8/3pP3/8/8/PPPP1PPP/RNBQKBNR w KQkq d6 0 3';
     expect(fenOf(load(fen))).toBe(fen);
-  });
-
-  it('fills in missing move counters', () => {
+    expect(fenOf(newGame())).toBe(START_FEN);
     expect(fenOf(load('4k3/8/8/8/8/8/8/4K3 b - -'))).toBe('4k3/8/8/8/8/8/8/4K3 b - - 0 1');
+    for (const refused of ['', '8/8/8/8/8/8/8/4K3 w - - 0 1', '4k3/4Q3/8/8/8/8/8/4K3 w - - 0 1']) {
+      expect(gameFromFen(refused).ok).toBe(false);
+    }
   });
 
-  it.each([
-    ['', 'fields'],
-    ['rnbqkbnr/pppppppp/8/8/8/8/PPPPPPPP w KQkq - 0 1', 'ranks'],
-    ['rnbqkbnr/ppppppppp/8/8/8/8/PPPPPPPP/RNBQKBNR w KQkq - 0 1', 'squares'],
-    ['rnbqkbnr/ppppxppp/8/8/8/8/PPPPPPPP/RNBQKBNR w KQkq - 0 1', 'letter'],
-    ['8/8/8/8/8/8/8/4K3 w - - 0 1', 'king'],
-    ['4k3/8/8/8/8/8/8/4K3 x - - 0 1', 'side'],
-    ['4k3/8/8/8/8/8/8/4K3 w KX - 0 1', 'castling'],
-    ['4k3/8/8/8/8/8/8/4K3 w - e4 0 1', 'en-passant'],
-    // An en-passant capture here would take a knight, or leave the pawn and overwrite a knight.
-    ['4k3/8/8/3Pn3/8/8/8/4K3 w - e6 0 1', 'en-passant'],
-    ['4k3/8/4n3/3Pp3/8/8/8/4K3 w - e6 0 1', 'en-passant'],
-    ['4k3/8/8/8/3pN3/8/8/4K3 b - e3 0 1', 'en-passant'],
-    ['4k3/8/8/8/8/8/8/4K3 w - - x 1', 'counters'],
-    ['P3k3/8/8/8/8/8/8/4K3 w - - 0 1', 'rank'],
-    ['4k3/4Q3/8/8/8/8/8/4K3 w - - 0 1', 'check'],
-  ])('refuses %j (%s)', (fen, reason) => {
-    const result = stateFromFen(fen);
-    expect(result.ok).toBe(false);
-    if (!result.ok) expect(result.error).toContain(reason);
-  });
-});
-
-describe('fixed-depth engine: moves given as text', () => {
-  it('plays castling, en passant and promotion to a queen, and reports each', () => {
+  it('plays castling, en passant and promotion to a queen given as text, and reports each', () => {
     const state = load('r3k2r/8/8/8/3pP3/8/1p6/R3K2R b KQkq e3 0 1');
     expect(carryOutMove(state, 'd4-e3')).toEqual({ ok: true, from: 'd4', to: 'e3' });
     expect(carryOutMove(state, 'e1-g1')).toEqual({ ok: true, from: 'e1', to: 'g1' });
@@ -86,43 +53,60 @@ describe('fixed-depth engine: moves given as text', () => {
     expect(fenOf(state)).toBe('r3k2r/8/8/8/8/4p3/8/q4RK1 w kq - 0 3');
   });
 
-  it.each(['e2-e5', 'e2e4', 'e7-e5', 'z9-e4', ''])('refuses %j and keeps the position', (text) => {
+  it.each(['e2-e5', 'e2e4', 'e7-e5', 'z9-e4', 'e1-g1', ''])('refuses %j and keeps the position', (text) => {
     const state = newGame();
-    const before = fenOf(state);
     expect(carryOutMove(state, text).ok).toBe(false);
-    expect(fenOf(state)).toBe(before);
+    expect(fenOf(state)).toBe(START_FEN);
   });
 });
 
 describe('fixed-depth engine: search', () => {
-  it('leaves the state exactly as it was', () => {
-    const fen = 'r3k2r/p1ppqpb1/bn2pnp1/3PN3/1p2P3/2N2Q1p/PPPBBPPP/R3K2R w KQkq - 0 1';
-    const state = load(fen);
-    const keys = [state.hashLo, state.hashHi];
+  it('leaves the state exactly as it was, history included', () => {
+    const state = load('r3k2r/p1ppqpb1/bn2pnp1/3PN3/1p2P3/2N2Q1p/PPPBBPPP/R3K2R w KQkq - 0 1');
+    carryOutMove(state, 'e1-g1');
+    const before = { fen: fenOf(state), keys: [...state.keys], ply: state.pos.ply };
     findMove(state, 4);
-    expect(fenOf(state)).toBe(fen);
-    expect([state.hashLo, state.hashHi]).toEqual(keys);
-    expect(perft(state, 2)).toBe(2039);
+    expect({ fen: fenOf(state), keys: state.keys, ply: state.pos.ply }).toEqual(before);
   });
 
   it('has no move where the side to move is mated or stalemated', () => {
-    expect(findMove(load('R5k1/5ppp/8/8/8/8/8/6K1 b - - 0 1'), 3)).toBeNull();
-    expect(findMove(load('7k/5Q2/6K1/8/8/8/8/8 b - - 0 1'), 3)).toBeNull();
+    expect(analyse(load('R5k1/5ppp/8/8/8/8/8/6K1 b - - 0 1'), 3)).toMatchObject({ move: null, score: -MATE });
+    expect(analyse(load('7k/5Q2/6K1/8/8/8/8/8 b - - 0 1'), 3)).toMatchObject({ move: null, score: 0 });
   });
 
   it.each([
-    // fen, depth, expected move: a back-rank mate, the scholar's mate, a hanging queen
+    // a back-rank mate, the scholar's mate, a hanging queen, a fork of king and queen
     ['6k1/5ppp/8/8/8/8/5PPP/3R2K1 w - - 0 1', 2, 'd1d8'],
     ['r1bqkb1r/pppp1ppp/2n2n2/4p2Q/2B1P3/8/PPPP1PPP/RNB1K1NR w KQkq - 4 4', 2, 'h5f7'],
     ['6k1/8/8/3q4/8/8/8/3RK3 w - - 0 1', 2, 'd1d5'],
-  ])('finds the move a player expects in %s', (fen, depth, expected) => {
+    ['6k1/p2q4/8/8/4N3/8/P7/6K1 w - - 0 1', 3, 'e4f6'],
+  ])('finds the move a player expects in %s at depth %d', (fen, depth, expected) => {
     expect(bestMove(fen, depth)).toBe(expected);
   });
 
   it('sees a quiet mate in two at depth 4 that depth 2 misses', () => {
     const fen = '7k/8/5K2/8/8/8/8/R7 w - - 0 1';
     expect(bestMove(fen, 2)).toBe('a1a8');
-    expect(bestMove(fen, 4)).toBe('f6g6');
+    expect(analyse(load(fen), 2).score).toBeLessThan(MATE - 64);
+    const deeper = analyse(load(fen), 4);
+    expect(deeper.score).toBe(MATE - 3);
+    expect(['f6f7', 'f6g6']).toContain(bestMove(fen, 4));
+  });
+
+  // b8=R mates at once, but the answer makes a queen of it, and b8=Q stalemates.
+  it('judges a promotion as the queen it becomes', () => {
+    expect(bestMove('8/1P6/8/8/8/8/5K2/7k w - - 0 1', 3)).not.toBe('b7b8');
+  });
+
+  it('does not return to a position of the game while ahead', () => {
+    const fen = '8/8/8/4k3/8/8/8/4K2Q w - - 0 1';
+    expect(bestMove(fen, 3)).toBe('e1f2');
+    const state = load(fen);
+    for (const text of ['e1-f2', 'e5-d4', 'f2-e1', 'd4-e5']) expect(carryOutMove(state, text).ok).toBe(true);
+    expect(fenOf(state).startsWith(fen.slice(0, -4))).toBe(true);
+    const again = analyse(state, 3);
+    expect(again.move).not.toEqual(findMove(load(fen), 3));
+    expect(again.score).toBeGreaterThan(500);
   });
 
   it('mates with king and queen against king within a bounded game', () => {
@@ -130,9 +114,29 @@ describe('fixed-depth engine: search', () => {
     for (let ply = 0; ply < 60; ply++) {
       const move = findMove(state, 4);
       if (!move) break;
-      expect(carryOutMove(state, `${squareName(move.from)}-${squareName(move.to)}`).ok).toBe(true);
+      const text = `${names.engineNumberToSquare(move.from)}-${names.engineNumberToSquare(move.to)}`;
+      expect(carryOutMove(state, text).ok).toBe(true);
     }
-    expect(findMove(state, 1)).toBeNull();
+    expect(analyse(state, 1)).toMatchObject({ move: null, score: -MATE });
     expect(fenOf(state).split(' ')[1]).toBe('b');
   });
+});
+
+describe('fixed-depth engine: node-count signature', () => {
+  // Nodes of the search at depth 4 from each signature position. A deliberate change of the
+  // search, its ordering or the evaluation updates these figures in the same commit.
+  const PINNED = [2395, 39653, 12471, 3407];
+
+  it('visits the pinned number of positions', () => {
+    expect(SIGNATURE_POSITIONS.map((p) => p.name)).toHaveLength(PINNED.length);
+    expect(signatureCounts()).toEqual(PINNED);
+  });
+
+  it.each<keyof Heuristics>(['captureOrder', 'killers', 'history'])(
+    'changes when %s is switched off',
+    (name) => {
+      const counts = signatureCounts({ ...ALL_HEURISTICS, [name]: false });
+      expect(counts.reduce((a, b) => a + b)).not.toBe(PINNED.reduce((a, b) => a + b));
+    },
+  );
 });

@@ -308,6 +308,9 @@ describe('FEN', () => {
     expect(game.fen()).toBe('4k3/8/8/8/8/8/8/4K3 b - - 0 1');
     expect(game.turn()).toBe('b');
     expect(new ChessRules('4k3/8/8/8/8/8/8/4K3 w - - 7').fen()).toBe('4k3/8/8/8/8/8/8/4K3 w - - 7 1');
+    expect(new ChessRules('4k3/8/8/8/8/8/8/4K3\tw\u00a0-\n- 3 9 ').fen()).toBe(
+      '4k3/8/8/8/8/8/8/4K3 w - - 3 9',
+    );
   });
 
   it.each([
@@ -321,6 +324,7 @@ describe('FEN', () => {
     ['a short rank', '4k3/8/8/8/8/8/7/4K3 w - - 0 1', /rank 2 must have 8 squares/],
     ['two digits in a row', '4k3/8/8/8/8/8/44/4K3 w - - 0 1', /two digits/],
     ['an unknown letter', '4k3/8/8/8/8/8/3X4/4K3 w - - 0 1', /unknown letter "X"/],
+    ['a letter beyond ASCII', '4k3/8/8/8/8/8/3\u{1F600}4/4K3 w - - 0 1', /unknown letter "\u{1F600}"/u],
     ['no white king', '4k3/8/8/8/8/8/8/8 w - - 0 1', /white must have exactly one king, found 0/],
     ['two black kings', '4k2k/8/8/8/8/8/8/4K3 w - - 0 1', /black must have exactly one king, found 2/],
     ['too many pieces', 'qqqqkqqq/qqqqqqqq/q7/8/8/8/8/4K3 w - - 0 1', /more than 16/],

@@ -1,18 +1,19 @@
 import { describe, expect, it } from 'vitest';
 import type { WorkerRequest } from '../../www/scripts/ai/messages';
 import { SelfPlay } from '../../www/scripts/ai/selfplay';
-import { recordingLogger } from '../../www/scripts/platform/log';
+import { recordingLogger, setLogger } from '../../www/scripts/platform/log';
 import { START_FEN } from '../../www/scripts/platform/rules/index';
 
 function setUp(maxPlies?: number) {
   const posts: Array<[string, WorkerRequest]> = [];
   const worker = (name: string) => ({ postMessage: (m: WorkerRequest) => posts.push([name, m]) });
   const logger = recordingLogger();
+  setLogger(logger);
   const ended: boolean[] = [];
   const selfPlay = new SelfPlay(
     { worker: worker('white'), opponent: 'dorrik', level: 3 },
     { worker: worker('black'), opponent: 'dorrik', level: 4 },
-    { logger, ...(maxPlies ? { maxPlies } : {}), onGameEnd: (_chess, atCap) => ended.push(atCap) },
+    { ...(maxPlies ? { maxPlies } : {}), onGameEnd: (_chess, atCap) => ended.push(atCap) },
   );
   const fromWhite = selfPlay.handlerFor('b');
   const fromBlack = selfPlay.handlerFor('w');

@@ -1,14 +1,12 @@
 // The contract of every computer player: a position of its own, told each move, asked for a move
 // for the side to move; kept in step with the main thread's game by comparing FENs.
 import type { MoveSuggestion } from '../globals.ts';
-import { consoleLogger, type Logger } from '../platform/log.ts';
+import { logger } from '../platform/log.ts';
 import { ChessRules, type MoveRequest } from '../platform/rules/index.ts';
 
 export abstract class AiPlayer {
   /** The two move counters at the end of a FEN, with the white space around them. */
   protected readonly _endingTwoDigitsRegexp = /\s*\d+\s+\d+\s*$/;
-  /** Where `assertState` reports a position that is out of step. */
-  logger: Logger = consoleLogger;
 
   /** A move for the side to move in the player's position, or nothing when there is none. */
   suggestMove(): MoveSuggestion | undefined {
@@ -48,8 +46,8 @@ export abstract class AiPlayer {
     if (fen === undefined) return;
     const own = this.fen();
     if (this.essentialFen(fen) === this.essentialFen(own)) return;
-    this.logger.error('engine is not in expected state: "%s" versus "%s"', fen, own);
-    this.logger.error('engine will be positioned to correct state');
+    logger.error('engine is not in expected state: "%s" versus "%s"', fen, own);
+    logger.error('engine will be positioned to correct state');
     this.position(fen);
   }
 }
@@ -77,7 +75,7 @@ export abstract class StateTrackingAiPlayer extends AiPlayer {
   /** Loads `fen`; a text the rules component cannot read leaves the position as it was. */
   override position(fen: string): void {
     const result = this.game.load(fen);
-    if (!result.ok) this.logger.error('cannot set up position "%s": %s', fen, result.error);
+    if (!result.ok) logger.error('cannot set up position "%s": %s', fen, result.error);
   }
 
   override fen(): string {

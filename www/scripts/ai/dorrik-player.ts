@@ -5,17 +5,17 @@ import {
   carryOutMove,
   fenOf,
   findMove,
+  gameFromFen,
   newGame,
-  squareName,
-  stateFromFen,
-  type EngineState,
-} from '../platform/engine/index.ts';
+  type GameState,
+} from '../platform/fixed-depth/index.ts';
+import { logger } from '../platform/log.ts';
 import type { MoveRequest } from '../platform/rules/index.ts';
 import { AiPlayer } from './ai-player.ts';
 
 export class DorrikPlayer extends AiPlayer {
   /** The player's own game state in the engine. */
-  private state: EngineState = newGame();
+  private state: GameState = newGame();
 
   constructor(
     /** Search depth in plies. */
@@ -36,7 +36,8 @@ export class DorrikPlayer extends AiPlayer {
 
   /** Square name of a square number of the 10x12 board: 21 is a1, 55 e4, 98 h8. */
   engineNumberToSquare(n: number): string {
-    return squareName(n);
+    const file = String.fromCharCode(96 + (n % 10));
+    return file + String(Math.floor(n / 10) - 1);
   }
 
   override move(move: MoveRequest): boolean {
@@ -49,9 +50,9 @@ export class DorrikPlayer extends AiPlayer {
 
   /** Into the position `fen` describes; a text the engine cannot read leaves it as it was. */
   override position(fen: string): void {
-    const result = stateFromFen(fen);
-    if (result.ok) this.state = result.state;
-    else this.logger.error('cannot set up position "%s": %s', fen, result.error);
+    const result = gameFromFen(fen);
+    if (result.ok) this.state = result.game;
+    else logger.error('cannot set up position "%s": %s', fen, result.error);
   }
 
   override fen(): string {

@@ -1,7 +1,7 @@
 // Two AI workers playing each other: whoever answers, the other side is asked next. Used by the
 // self-play page and, with a move cap and result hooks, by the Node self-play and ladder scripts.
 import { WHITE, BLACK, type Color, type Move, type MoveSuggestion } from '../globals.ts';
-import { consoleLogger, type Logger } from '../platform/log.ts';
+import { logger } from '../platform/log.ts';
 import { ChessRules } from '../platform/rules/index.ts';
 import { isRecord, isSquareName, type WorkerRequest } from './messages.ts';
 
@@ -19,7 +19,6 @@ export interface SelfPlaySide {
 }
 
 export interface SelfPlayOptions {
-  logger?: Logger; // the console by default
   maxPlies?: number; // answers handled per game before it is stopped; none by default
   onMove?: (move: Move) => void; // after each move carried out
   onGameEnd?: (chess: ChessRules, stoppedAtCap: boolean) => void;
@@ -36,7 +35,6 @@ export class SelfPlay {
   thinkTimes: Record<Color, number[]> = { w: [], b: [] };
   private answersThisGame = 0;
   private requestedAt = 0;
-  private readonly logger: Logger;
   private readonly now: () => number;
 
   constructor(
@@ -44,7 +42,6 @@ export class SelfPlay {
     private readonly black: SelfPlaySide,
     private readonly options: SelfPlayOptions = {},
   ) {
-    this.logger = options.logger ?? consoleLogger;
     this.now = options.now ?? (() => performance.now());
   }
 
@@ -92,7 +89,7 @@ export class SelfPlay {
 
   private handle(message: unknown, from: Color, next: Color): void {
     if (this.count-- < 0) {
-      this.logger.error('Counter overflow....');
+      logger.error('Counter overflow....');
       return;
     }
     if (!isRecord(message) || message['type'] !== (this.sideOf(from).request ?? 'SUGGEST_MOVE')) {
@@ -103,14 +100,10 @@ export class SelfPlay {
     this.answersThisGame++;
     this.play(message['move']);
     if (this.chess.isGameOver()) {
-      this.logger.log(
-        'Yeah - game over. %s lost in %d moves',
-        this.chess.turn(),
-        this.chess.history().length,
-      );
+      logger.log('Yeah - game over. %s lost in %d moves', this.chess.turn(), this.chess.history().length);
       this.options.onGameEnd?.(this.chess, false);
     } else if (this.options.maxPlies !== undefined && this.answersThisGame >= this.options.maxPlies) {
-      this.logger.log('Game stopped at the move cap of %d', this.options.maxPlies);
+      logger.log('Game stopped at the move cap of %d', this.options.maxPlies);
       this.options.onGameEnd?.(this.chess, true);
     } else {
       this.ask(next);
@@ -122,12 +115,12 @@ export class SelfPlay {
     const side = this.chess.turn();
     const move = isSuggestion(suggestion) ? this.chess.move(suggestion) : null;
     if (!move) {
-      this.logger.error('suggest move was illegal! %o', suggestion);
-      this.logger.error('position: %s', this.chess.fen());
+      logger.error('suggest move was illegal! %o', suggestion);
+      logger.error('position: %s', this.chess.fen());
       return;
     }
     const { from, to } = move;
-    this.logger.log('%s move %s to %s', side, from, to);
+    logger.log('%s move %s to %s', side, from, to);
     this.tellBoth(from, to);
     this.options.onMove?.(move);
   }

@@ -2,7 +2,7 @@
 // and the handling of every message from the main thread. Messages are untrusted: whatever
 // arrives is checked, and bad input is logged and answered, never fatal.
 import type { MoveSuggestion } from '../globals.ts';
-import { consoleLogger, type Logger } from '../platform/log.ts';
+import { logger } from '../platform/log.ts';
 import { ChessRules } from '../platform/rules/index.ts';
 import type { AiPlayer } from './ai-player.ts';
 import { DorrikPlayer } from './dorrik-player.ts';
@@ -18,7 +18,6 @@ import { createTuppaLevels, type TuppaPlayer } from './tuppa-player.ts';
 import { VelmarPlayer, type SearchEngineFacade } from './velmar-player.ts';
 
 export interface AiWorkerOptions {
-  logger?: Logger; // the console by default
   random?: RandomSource; // the friendly players' pick; the platform's source by default
   searchEngine?: SearchEngineFacade; // the search engine behind "dorrik-3" and "dorrik-4"
 }
@@ -34,7 +33,6 @@ export class AiWorker {
   currentChessEngine: AiPlayer;
   /** Answers "HINT"; follows every move, never replaced, never reset. */
   readonly hintChessEngine: DorrikPlayer;
-  private readonly logger: Logger;
   /** Reads the positions that requests carry, before any player is touched. */
   private readonly fenReader = new ChessRules();
 
@@ -42,7 +40,6 @@ export class AiWorker {
     private readonly post: (answer: WorkerAnswer) => void,
     options: AiWorkerOptions = {},
   ) {
-    this.logger = options.logger ?? consoleLogger;
     const [tuppaLevel1, tuppaLevel2, tuppaLevel3, tuppaLevel4] = createTuppaLevels(
       options.random ?? platformRandom,
     );
@@ -57,31 +54,29 @@ export class AiWorker {
       ['dorrik-3', new VelmarPlayer(1000, options.searchEngine)],
       ['dorrik-4', new VelmarPlayer(3000, options.searchEngine)],
     ]);
-    for (const player of this.aiLevels.values()) player.logger = this.logger;
     this.currentChessEngine = this.getAiPlayer('dorrik', 1);
     this.hintChessEngine = new DorrikPlayer(3);
-    this.hintChessEngine.logger = this.logger;
   }
 
   /** The player of a level key; friendly level 1 for a pair the table lacks. */
   getAiPlayer(opponent: unknown, level: unknown): AiPlayer {
     const player = this.aiLevels.get(`${String(opponent)}-${String(level)}`);
     if (player) return player;
-    this.logger.error('No such AI player "%s" Level %d. Falling back to "tuppa" Level 1 ', opponent, level);
+    logger.error('No such AI player "%s" Level %d. Falling back to "tuppa" Level 1 ', opponent, level);
     return this.tuppaLevel1;
   }
 
   /** Handles one message from the main thread, to its end. */
   handleMessage(data: unknown): void {
     const type = isRecord(data) ? data['type'] : undefined;
-    this.logger.debug('Message %s received in AI background thread', String(type));
+    logger.debug('Message %s received in AI background thread', String(type));
     if (!isRecord(data) || typeof type !== 'string') {
-      this.logger.error('Bad message %s: data = %o', String(type), data);
+      logger.error('Bad message %s: data = %o', String(type), data);
       return;
     }
     switch (type) {
       case 'RESET':
-        this.logger.debug('reset engine');
+        logger.debug('reset engine');
         this.currentChessEngine.reset();
         return;
       case 'SET_ENGINE':
@@ -98,20 +93,20 @@ export class AiWorker {
         this.answerFen();
         return;
       default:
-        this.logger.error('Bad message %s: data = %o', type, data);
+        logger.error('Bad message %s: data = %o', type, data);
     }
   }
 
   /** Asks a player for a move in `fen` (when given), without carrying it out. */
   suggestMove(engine: AiPlayer, fen?: string): MoveSuggestion | undefined {
-    this.logger.debug('suggest the next move');
+    logger.debug('suggest the next move');
     engine.assertState(fen);
     const move = engine.suggestMove();
     if (!move) {
-      this.logger.error('no move found to suggest');
+      logger.error('no move found to suggest');
       return undefined;
     }
-    this.logger.debug('suggested %s-%s', move.from, move.to);
+    logger.debug('suggested %s-%s', move.from, move.to);
     return move;
   }
 
@@ -132,7 +127,7 @@ export class AiWorker {
   }
 
   private setEngine(opponent: unknown, level: unknown): void {
-    this.logger.debug('set to new level "%s" %d', opponent, level);
+    logger.debug('set to new level "%s" %d', opponent, level);
     const fen = this.currentChessEngine.fen();
     this.currentChessEngine = this.getAiPlayer(opponent, level);
     if (fen !== undefined) this.currentChessEngine.position(fen);
@@ -148,22 +143,22 @@ export class AiWorker {
   private followMove(data: Record<string, unknown>): void {
     const { from, to } = data;
     if (!isSquareName(from) || !isSquareName(to)) {
-      this.logger.error('Bad message MOVE, from and to must be square names: data = %o', data);
+      logger.error('Bad message MOVE, from and to must be square names: data = %o', data);
       return;
     }
-    this.logger.debug('move to %s-%s', from, to);
+    logger.debug('move to %s-%s', from, to);
     const check = this.checkFen('MOVE', data);
     const fen = check.ok ? check.fen : undefined;
     this.currentChessEngine.assertState(fen);
     this.hintChessEngine.assertState(fen);
     const done = this.currentChessEngine.move({ from, to });
     this.hintChessEngine.move({ from, to });
-    if (!done) this.logger.error('move is illegal and has not been carried out');
+    if (!done) logger.error('move is illegal and has not been carried out');
   }
 
   private answerFen(): void {
     const fen = this.currentChessEngine.fen();
-    this.logger.debug('returning fen %s', fen);
+    logger.debug('returning fen %s', fen);
     this.post({ type: 'FEN', fen });
   }
 
@@ -175,12 +170,12 @@ export class AiWorker {
     const fen = data['fen'];
     if (fen === undefined) return { ok: true };
     if (typeof fen !== 'string') {
-      this.logger.error('Bad message %s, fen is not a text: data = %o', type, data);
+      logger.error('Bad message %s, fen is not a text: data = %o', type, data);
       return { ok: false };
     }
     const result = this.fenReader.load(fen);
     if (!result.ok) {
-      this.logger.error('Bad message %s, cannot read position "%s": %s', type, fen, result.error);
+      logger.error('Bad message %s, cannot read position "%s": %s', type, fen, result.error);
       return { ok: false };
     }
     return { ok: true, fen: this.fenReader.fen() };
@@ -199,7 +194,6 @@ export interface WorkerScope {
  * current player and the hint engine; the message handler; the log line; the error hook.
  */
 export function startAiWorker(scope: WorkerScope, options: AiWorkerOptions = {}): AiWorker {
-  const logger = options.logger ?? consoleLogger;
   const worker = new AiWorker((answer) => {
     scope.postMessage(answer);
   }, options);

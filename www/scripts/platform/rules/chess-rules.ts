@@ -45,7 +45,10 @@ export class ChessRules {
   private readonly buffer = new MoveBuffer();
   /** The moves played since the last load or reset, oldest first. */
   private records: Move[] = [];
-  /** Repetition keys: of the loaded position, then of the position after each move. */
+  /**
+   * Repetition keys: of the loaded position, then of the position after each move. Each starts
+   * with the placement field of its position, so the last one gives the current placement.
+   */
   private keys: string[] = [];
 
   /** At the start position, or at `fen`; an unreadable FEN throws an Error with the reason. */
@@ -65,13 +68,14 @@ export class ChessRules {
     if (!parsed.ok) return { ok: false, error: parsed.error };
     this.pos.setUp(parsed.setup);
     this.records = [];
-    this.keys = [this.repetitionKey()];
+    this.keys = [this.repetitionKey(parsed.placement)];
     return { ok: true };
   }
 
   /** Six fields. The en-passant square is written after every double step, capture or not. */
   fen(): string {
-    return writeFen(this.pos);
+    const key = this.keys[this.keys.length - 1] ?? '';
+    return writeFen(this.pos, key.slice(0, key.indexOf(' ')));
   }
 
   turn(): Color {
@@ -263,13 +267,13 @@ export class ChessRules {
   }
 
   /**
-   * Placement, side to move, castling rights and the en-passant square, the last only when an
-   * en-passant capture is legal.
+
+
    */
-  private repetitionKey(): string {
+  private repetitionKey(placement = writePlacement(this.pos.board)): string {
     const pos = this.pos;
     const ep = pos.ep >= 0 && this.hasLegalEnPassant() ? (SQUARE_NAMES[pos.ep] ?? '-') : '-';
-    return `${writePlacement(pos.board)} ${pos.side} ${writeCastling(pos.castling)} ${ep}`;
+    return `${placement} ${pos.side} ${writeCastling(pos.castling)} ${ep}`;
   }
 
   private hasLegalEnPassant(): boolean {

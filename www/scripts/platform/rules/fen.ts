@@ -17,27 +17,26 @@ import {
   SQ_H1,
   SQ_H8,
   SQUARE_NAMES,
+  BISHOP_STEPS,
+  KING_STEPS,
+  KNIGHT_STEPS,
+  ROOK_STEPS,
   parseSquare,
 } from './board.ts';
-import { Position, type Setup } from './position.ts';
+import type { Position, Setup } from './position.ts';
 
-export type SetupResult = { ok: true; setup: Setup } | { ok: false; error: string };
+/**
+ * A setup and the placement field it was read from: with no two digits in a row and every
+ * rank exactly filled, that text is the one placement text of its board.
+ */
+export type SetupResult = { ok: true; setup: Setup; placement: string } | { ok: false; error: string };
 
-/** Piece code by FEN letter. */
-const PIECE_CODES: Readonly<Record<string, number>> = {
-  P: 1,
-  N: 2,
-  B: 3,
-  R: 4,
-  Q: 5,
-  K: 6,
-  p: 9,
-  n: 10,
-  b: 11,
-  r: 12,
-  q: 13,
-  k: 14,
-};
+/** Piece code by the char code of its FEN letter; 0 for any other character. */
+const PIECE_CODES = new Int8Array(128);
+'PNBRQK'.split('').forEach((letter, i) => {
+  PIECE_CODES[letter.charCodeAt(0)] = i + 1;
+  PIECE_CODES[letter.toLowerCase().charCodeAt(0)] = i + 1 + BLACK_BIT;
+});
 
 /** FEN letter by piece code. */
 const PIECE_LETTERS = ' PNBRQK  pnbrqk';
@@ -53,22 +52,60 @@ const CASTLING_RIGHTS = [
   { letter: 'q', bit: CASTLE_BQ, king: SQ_E8, rook: SQ_A8, color: BLACK_BIT },
 ] as const;
 
-const scratch = new Position();
+const KNIGHT_CODE = 2;
+const BISHOP_CODE = 3;
+const QUEEN_CODE = 5;
+
+/** What reading the placement field found besides the board. */
+interface PlacementTally {
+  kings: number[]; // kings of white and black, e.g. [1, 1]
+  pieces: number[]; // pieces of white and black, kings and pawns included, e.g. [16, 16]
+  kingSquares: number[]; // square of the last king of each side read, e.g. [4, 116]
+  backRankPawn: number; // lowest square of a pawn on the first or last rank, 128 when none
+}
 
 function refuse(error: string): SetupResult {
   return { ok: false, error };
 }
 
+/** The text's fields, split at runs of white space. */
+function splitFields(text: string): string[] {
+  return hasPlainBlanks(text) ? text.split(' ') : text.trim().split(/\s+/);
+}
+
+/**
+ * Whether the text is printable ASCII with single blanks between its fields and none around
+ * them, as nearly every FEN is: then splitting at the blanks is all there is to do.
+ */
+function hasPlainBlanks(text: string): boolean {
+  let afterBlank = true;
+  for (let i = 0; i < text.length; i++) {
+    const code = text.charCodeAt(i);
+    if (code === 32) {
+      if (afterBlank) return false;
+      afterBlank = true;
+    } else if (code < 33 || code > 126) {
+      return false;
+    } else {
+      afterBlank = false;
+    }
+  }
+  return !afterBlank;
+}
+
 /** Reads a FEN of four to six fields; missing move counters count as 0 and 1. */
 export function parseFen(text: unknown): SetupResult {
   if (typeof text !== 'string') return refuse('FEN must be a text');
-  const fields = text.trim().split(/\s+/);
+  const fields = splitFields(text);
   if (fields.length < 4 || fields.length > 6) {
     return refuse(`FEN must have 4 to 6 fields, found ${text.trim() === '' ? 0 : fields.length}`);
   }
   const [placement = '', sideText = '', castlingText = '', epText = ''] = fields;
-  const board = new Int8Array(128);
-  const placementError = readPlacement(placement, board);
+  // A plain array: cheaper to make than a typed one of this size, and copied at once by the
+  // position that is set up from it.
+  const board = new Array<number>(128).fill(0);
+  const tally: PlacementTally = { kings: [0, 0], pieces: [0, 0], kingSquares: [0, 0], backRankPawn: 128 };
+  const placementError = readPlacement(placement, board, tally);
   if (placementError !== null) return refuse(placementError);
   if (sideText !== 'w' && sideText !== 'b')
     return refuse(`side to move must be "w" or "b", not "${sideText}"`);
@@ -82,58 +119,101 @@ export function parseFen(text: unknown): SetupResult {
   const fullmove = readCounter(fields[5] ?? '1', 'full-move number');
   if (typeof fullmove === 'string') return refuse(fullmove);
   const setup: Setup = { board, side, castling, ep, halfmove, fullmove };
-  const positionError = checkPosition(setup);
+  const positionError = checkPosition(setup, tally);
   if (positionError !== null) return refuse(positionError);
-  return { ok: true, setup };
+  return { ok: true, setup, placement };
 }
 
-/** Fills `board` from the placement field; gives the reason when the field is malformed. */
-function readPlacement(placement: string, board: Int8Array): string | null {
-  const ranks = placement.split('/');
-  if (ranks.length !== 8) return `placement must have 8 ranks, found ${ranks.length}`;
-  for (let r = 0; r < 8; r++) {
-    const rankName = 8 - r;
-    const text = ranks[r] ?? '';
-    let file = 0;
-    let lastWasDigit = false;
-    for (const ch of text) {
-      if (ch >= '1' && ch <= '8') {
-        if (lastWasDigit) return `rank ${rankName} has two digits in a row`;
-        file += ch.charCodeAt(0) - 48;
-        lastWasDigit = true;
-        continue;
-      }
-      const code = PIECE_CODES[ch];
-      if (code === undefined) return `unknown letter "${ch}" in the placement`;
-      if (file < 8) board[(7 - r) * 16 + file] = code;
-      file++;
+/** The number of ranks of the placement field: its slashes and one. */
+function rankCount(placement: string): number {
+  let ranks = 1;
+  for (let i = placement.indexOf('/'); i >= 0; i = placement.indexOf('/', i + 1)) ranks++;
+  return ranks;
+}
+
+/**
+ * Fills `board` and `tally` from the placement field; gives the reason when the field is
+ * malformed.
+ */
+function readPlacement(placement: string, board: number[], tally: PlacementTally): string | null {
+  const ranks = rankCount(placement);
+  if (ranks !== 8) return `placement must have 8 ranks, found ${ranks}`;
+  let r = 0;
+  let file = 0;
+  let lastWasDigit = false;
+  for (let i = 0; i <= placement.length; i++) {
+    const code = i < placement.length ? placement.charCodeAt(i) : 47; // the end closes rank 1
+    if (code === 47) {
+      if (file !== 8) return `rank ${8 - r} must have 8 squares, found ${file}`;
+      r++;
+      file = 0;
       lastWasDigit = false;
+      continue;
     }
-    if (file !== 8) return `rank ${rankName} must have 8 squares, found ${file}`;
+    if (code >= 49 && code <= 56) {
+      if (lastWasDigit) return `rank ${8 - r} has two digits in a row`;
+      file += code - 48;
+      lastWasDigit = true;
+      continue;
+    }
+    const piece = code < 128 ? (PIECE_CODES[code] ?? 0) : 0;
+    if (piece === 0)
+      return `unknown letter "${String.fromCodePoint(placement.codePointAt(i) ?? code)}" in the placement`;
+    if (file < 8) placePiece(board, tally, (7 - r) * 16 + file, piece);
+    file++;
+    lastWasDigit = false;
   }
   return null;
 }
 
+function placePiece(board: number[], tally: PlacementTally, sq: number, piece: number): void {
+  board[sq] = piece;
+  const side = piece >> 3;
+  const type = piece & 7;
+  tally.pieces[side] = (tally.pieces[side] ?? 0) + 1;
+  if (type === KING_TYPE) {
+    tally.kings[side] = (tally.kings[side] ?? 0) + 1;
+    tally.kingSquares[side] = sq;
+  } else if (type === PAWN_TYPE && (sq < 8 || sq >= 112) && sq < tally.backRankPawn) {
+    tally.backRankPawn = sq;
+  }
+}
+
 /** The castling right bits, or the reason the field is refused. */
-function readCastling(text: string, board: Int8Array): number | string {
+function readCastling(text: string, board: number[]): number | string {
   if (text === '-') return 0;
   let rights = 0;
-  for (const ch of text) {
-    const right = CASTLING_RIGHTS.find((r) => r.letter === ch);
+  for (let i = 0; i < text.length; i++) {
+    const right = castlingRight(text.charCodeAt(i));
     if (right === undefined || (rights & right.bit) !== 0) {
       return `castling field "${text}" must be "-" or letters of "KQkq", each once`;
     }
     if (board[right.king] !== (KING_TYPE | right.color) || board[right.rook] !== (ROOK_TYPE | right.color)) {
       const owner = right.color === 0 ? 'white' : 'black';
-      return `castling right "${ch}" needs the ${owner} king on ${SQUARE_NAMES[right.king] ?? ''} and a rook on ${SQUARE_NAMES[right.rook] ?? ''}`;
+      return `castling right "${right.letter}" needs the ${owner} king on ${SQUARE_NAMES[right.king] ?? ''} and a rook on ${SQUARE_NAMES[right.rook] ?? ''}`;
     }
     rights |= right.bit;
   }
   return rights;
 }
 
+function castlingRight(code: number): (typeof CASTLING_RIGHTS)[number] | undefined {
+  switch (code) {
+    case 75: // K
+      return CASTLING_RIGHTS[0];
+    case 81: // Q
+      return CASTLING_RIGHTS[1];
+    case 107: // k
+      return CASTLING_RIGHTS[2];
+    case 113: // q
+      return CASTLING_RIGHTS[3];
+    default:
+      return undefined;
+  }
+}
+
 /** The en-passant square, -1 for "-", or the reason the field is refused. */
-function readEnPassant(text: string, board: Int8Array, side: number): number | string {
+function readEnPassant(text: string, board: number[], side: number): number | string {
   if (text === '-') return -1;
   const sq = parseSquare(text);
   if (sq < 0) return `en-passant field "${text}" must be "-" or a square`;
@@ -149,41 +229,76 @@ function readEnPassant(text: string, board: Int8Array, side: number): number | s
 }
 
 function readCounter(text: string, name: string): number | string {
-  if (!/^\d+$/.test(text)) return `${name} "${text}" must be a non-negative integer`;
+  let digits = text.length > 0;
+  for (let i = 0; i < text.length && digits; i++) {
+    const code = text.charCodeAt(i);
+    digits = code >= 48 && code <= 57;
+  }
+  if (!digits) return `${name} "${text}" must be a non-negative integer`;
   const value = Number(text);
   if (value > MAX_COUNTER) return `${name} ${text} is too large`;
   return value;
 }
 
 /** What the rules forbid in a setup whose text was well formed; null when nothing. */
-function checkPosition(setup: Setup): string | null {
-  const counts = [new Int32Array(8), new Int32Array(8)] as const;
-  for (let sq = 0; sq < 128; sq++) {
-    const piece = setup.board[sq] ?? 0;
-    if (piece === 0) continue;
-    const side = piece >> 3;
-    const type = piece & 7;
-    const tally = counts[side === 0 ? 0 : 1];
-    tally[type] = (tally[type] ?? 0) + 1;
-    tally[0] = (tally[0] ?? 0) + 1;
-    const rank = sq >> 4;
-    if (type === PAWN_TYPE && (rank === 0 || rank === 7)) {
-      return `pawn on ${SQUARE_NAMES[sq] ?? ''}: pawns cannot stand on the first or last rank`;
-    }
+function checkPosition(setup: Setup, tally: PlacementTally): string | null {
+  if (tally.backRankPawn < 128) {
+    return `pawn on ${SQUARE_NAMES[tally.backRankPawn] ?? ''}: pawns cannot stand on the first or last rank`;
   }
   for (const side of [0, 1] as const) {
     const name = side === 0 ? 'white' : 'black';
-    const kings = counts[side][KING_TYPE] ?? 0;
+    const kings = tally.kings[side] ?? 0;
     if (kings !== 1) return `${name} must have exactly one king, found ${kings}`;
-    const pieces = counts[side][0] ?? 0;
+    const pieces = tally.pieces[side] ?? 0;
     if (pieces > MAX_PIECES_PER_SIDE) return `${name} has ${pieces} pieces, more than ${MAX_PIECES_PER_SIDE}`;
   }
-  scratch.setUp(setup);
   const notToMove = setup.side ^ 1;
-  if (scratch.isAttacked(scratch.kings[notToMove] ?? 0, setup.side)) {
+  if (isAttackedOnBoard(setup.board, tally.kingSquares[notToMove] ?? 0, setup.side)) {
     return `the side not to move (${notToMove === 0 ? 'white' : 'black'}) is in check`;
   }
   return null;
+}
+
+/**
+ * Whether a piece of side `by` attacks `sq` on a bare board, looking out from the square: what
+ * a position's own test does from its piece lists, for a setup that has none yet.
+ */
+function isAttackedOnBoard(board: number[], sq: number, by: number): boolean {
+  const color = by === 0 ? 0 : BLACK_BIT;
+  // A pawn of `by` attacks from one rank behind the square, as seen from its side.
+  const pawnFrom = by === 0 ? -16 : 16;
+  for (const side of [-1, 1]) {
+    const from = sq + pawnFrom + side;
+    if ((from & 0x88) === 0 && board[from] === (PAWN_TYPE | color)) return true;
+  }
+  for (const step of KNIGHT_STEPS) {
+    const from = sq + step;
+    if ((from & 0x88) === 0 && board[from] === (KNIGHT_CODE | color)) return true;
+  }
+  for (const step of KING_STEPS) {
+    const from = sq + step;
+    if ((from & 0x88) === 0 && board[from] === (KING_TYPE | color)) return true;
+  }
+  return (
+    slides(board, sq, BISHOP_STEPS, BISHOP_CODE | color, QUEEN_CODE | color) ||
+    slides(board, sq, ROOK_STEPS, ROOK_TYPE | color, QUEEN_CODE | color)
+  );
+}
+
+/** Whether the first piece along one of `steps` from `sq` is `slider` or `queen`. */
+function slides(
+  board: number[],
+  sq: number,
+  steps: readonly number[],
+  slider: number,
+  queen: number,
+): boolean {
+  for (const step of steps) {
+    let s = sq + step;
+    while ((s & 0x88) === 0 && board[s] === 0) s += step;
+    if ((s & 0x88) === 0 && (board[s] === slider || board[s] === queen)) return true;
+  }
+  return false;
 }
 
 /** The placement field of a board, rank 8 first. */
@@ -213,8 +328,11 @@ export function writeCastling(rights: number): string {
   return text === '' ? '-' : text;
 }
 
-/** Six fields; the en-passant square stands after every double step. */
-export function writeFen(pos: Position): string {
+/**
+ * Six fields; the en-passant square stands after every double step. `placement` is the
+ * placement field when the caller knows it already.
+ */
+export function writeFen(pos: Position, placement = writePlacement(pos.board)): string {
   const ep = pos.ep < 0 ? '-' : (SQUARE_NAMES[pos.ep] ?? '-');
-  return `${writePlacement(pos.board)} ${pos.side === 0 ? 'w' : 'b'} ${writeCastling(pos.castling)} ${ep} ${pos.halfmove} ${pos.fullmove}`;
+  return `${placement} ${pos.side === 0 ? 'w' : 'b'} ${writeCastling(pos.castling)} ${ep} ${pos.halfmove} ${pos.fullmove}`;
 }

@@ -26,7 +26,7 @@ import {
 
 /** A position as read from text: plain data that has not been checked against the rules. */
 export interface Setup {
-  board: Int8Array; // 128 piece codes by 0x88 square, 0 empty
+  board: number[]; // 128 piece codes by 0x88 square, 0 empty
   side: number; // 0 white to move, 1 black
   castling: number; // castling right bits, e.g. 15 for KQkq
   ep: number; // en-passant target square, -1 when none
@@ -43,24 +43,40 @@ const UNDO_EP = 4;
 const UNDO_HALFMOVE = 5;
 const UNDO_STRIDE = 6;
 
+/**
+ * Byte layout of one position's arrays in a single buffer: a game is often made only to read or
+ * write one position, and one allocation costs far less than five.
+ */
+const BOARD_BYTES = 0; // 128 Int8
+const PIECES_BYTES = 128; // 2 * PIECE_LIST_STRIDE Uint8
+const PIECE_INDEX_BYTES = PIECES_BYTES + 2 * PIECE_LIST_STRIDE; // 128 Uint8
+const PIECE_COUNT_BYTES = PIECE_INDEX_BYTES + 128; // 2 Int32
+const KINGS_BYTES = PIECE_COUNT_BYTES + 8; // 2 Int32
+const POSITION_BYTES = KINGS_BYTES + 8;
+/** Undo records the stack first has room for; it doubles when full. */
+const FIRST_UNDO_RECORDS = 16;
+/** The undo stack of every position until its first move. */
+const NO_UNDO_RECORDS = new Int32Array(0);
+
 export class Position {
+  private readonly buffer = new ArrayBuffer(POSITION_BYTES);
   /** Piece code by 0x88 square. */
-  readonly board = new Int8Array(128);
+  readonly board = new Int8Array(this.buffer, BOARD_BYTES, 128);
   /** Squares of each side's pieces: white from 0, black from PIECE_LIST_STRIDE. */
-  readonly pieces = new Uint8Array(2 * PIECE_LIST_STRIDE);
+  readonly pieces = new Uint8Array(this.buffer, PIECES_BYTES, 2 * PIECE_LIST_STRIDE);
   /** By square: the slot of its piece in its side's list. */
-  readonly pieceIndex = new Uint8Array(128);
+  readonly pieceIndex = new Uint8Array(this.buffer, PIECE_INDEX_BYTES, 128);
   /** Number of pieces of white and black. */
-  readonly pieceCount = new Int32Array(2);
+  readonly pieceCount = new Int32Array(this.buffer, PIECE_COUNT_BYTES, 2);
   /** King square of white and black. */
-  readonly kings = new Int32Array(2);
+  readonly kings = new Int32Array(this.buffer, KINGS_BYTES, 2);
   side = 0;
   castling = 0;
   ep = -1;
   halfmove = 0;
   fullmove = 1;
-  /** Undo records, UNDO_STRIDE numbers each, `ply` of them in use. */
-  private undoStack = new Int32Array(UNDO_STRIDE * 256);
+  /** Undo records, UNDO_STRIDE numbers each, `ply` of them in use; made at the first move. */
+  private undoStack = NO_UNDO_RECORDS;
   ply = 0;
 
   /** Puts the pieces and state of a setup on the board and forgets all moves made. */
@@ -236,7 +252,7 @@ export class Position {
   }
 
   private growUndoStack(): void {
-    const larger = new Int32Array(this.undoStack.length * 2);
+    const larger = new Int32Array(Math.max(this.undoStack.length * 2, UNDO_STRIDE * FIRST_UNDO_RECORDS));
     larger.set(this.undoStack);
     this.undoStack = larger;
   }

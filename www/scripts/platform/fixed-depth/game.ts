@@ -1,0 +1,43 @@
+// A game state of the fixed-depth engine: one position of the rules component and the keys of
+// the positions that led to it, for the repetition test.
+import { Position, loadFen } from '../rules/core.ts';
+import { pushPositionKey } from './keys.ts';
+
+export const START_FEN = 'rnbqkbnr/pppppppp/8/8/8/8/PPPPPPPP/RNBQKBNR w KQkq - 0 1';
+
+export class GameState {
+  /** The position; moves are made and taken back on it in place. */
+  readonly pos = new Position();
+  /** Keys of every position since the set-up, two numbers each, the current one last. */
+  readonly keys: number[] = [];
+
+  /** Forgets the moves made and starts over from the position now on the board. */
+  restart(): void {
+    this.keys.length = 0;
+    pushPositionKey(this.pos, this.keys);
+  }
+
+  /** Makes a legal move code and records the position reached. */
+  play(move: number): void {
+    this.pos.make(move);
+    pushPositionKey(this.pos, this.keys);
+  }
+}
+
+export type GameResult = { ok: true; game: GameState } | { ok: false; error: string };
+
+/** A state in the position `fen` describes, read with the rules component's checks. */
+export function gameFromFen(fen: string): GameResult {
+  const game = new GameState();
+  const loaded = loadFen(game.pos, fen);
+  if (!loaded.ok) return loaded;
+  game.restart();
+  return { ok: true, game };
+}
+
+/** A state at the start position. */
+export function newGame(): GameState {
+  const result = gameFromFen(START_FEN);
+  if (!result.ok) throw new Error(result.error);
+  return result.game;
+}

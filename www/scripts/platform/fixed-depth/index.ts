@@ -1,0 +1,91 @@
+// The fixed-depth engine: game states created new or from FEN, FEN out, a search to a given
+// depth, and moves given as text. Its squares are numbered on a board of 10 columns and 12 rows,
+// n = 10 * (rank + 1) + file with file and rank counted from 1: a1 = 21, h1 = 28, e4 = 55,
+// a8 = 91, h8 = 98. Inside, it works on the rules component's position and legal moves.
+import {
+  QUEEN_TYPE,
+  fenOf as positionFen,
+  generateLegal,
+  moveFrom,
+  movePromotion,
+  moveTo,
+  parseSquare,
+  MAX_MOVES,
+} from '../rules/core.ts';
+import type { GameState } from './game.ts';
+import { ALL_HEURISTICS, searchToDepth, type Heuristics } from './search.ts';
+
+export { GameState, gameFromFen, newGame, START_FEN, type GameResult } from './game.ts';
+export { ALL_HEURISTICS, MATE, type Heuristics } from './search.ts';
+
+/** A move found by the search, as square numbers of the 10x12 board. */
+export interface EngineMove {
+  from: number; // 35 for e2
+  to: number; // 55 for e4
+}
+
+/** What `carryOutMove` did. */
+export type MoveReport =
+  | { ok: true; from: string; to: string; promotion?: 'q' } // promotion: when a pawn became a queen
+  | { ok: false; reason: string };
+
+/** A search's answer with what it found on the way. */
+export interface Analysis {
+  move: EngineMove | null; // null when the side to move has no legal move
+  score: number; // centipawns for the side to move; beyond MATE - 64 a mate
+  nodes: number; // positions visited, quiescence included: the search's signature
+}
+
+/** The 10x12 number of a 0x88 square: e4 (0x34) is 55. */
+export function engineSquare(sq: number): number {
+  return 10 * ((sq >> 4) + 2) + (sq & 7) + 1;
+}
+
+/** The state's position as six-field FEN. */
+export function fenOf(state: GameState): string {
+  return positionFen(state.pos);
+}
+
+/**
+ * A search of `depth` plies with quiescence beyond, for the side to move; the state is left as
+ * it was. A pawn moved to the last rank becomes a queen, so promotions are searched as a
+ * queen's alone.
+ */
+export function analyse(state: GameState, depth: number, heuristics: Heuristics = ALL_HEURISTICS): Analysis {
+  const result = searchToDepth(state, depth, heuristics);
+  const move =
+    result.move === 0
+      ? null
+      : { from: engineSquare(moveFrom(result.move)), to: engineSquare(moveTo(result.move)) };
+  return { move, score: result.score, nodes: result.nodes };
+}
+
+/** The best move for the side to move after a search of `depth` plies, or null when it has none. */
+export function findMove(state: GameState, depth: number): EngineMove | null {
+  return analyse(state, depth).move;
+}
+
+const scratch = new Int32Array(MAX_MOVES);
+
+/**
+ * Carries out a move given as from-square, "-", to-square (e2-e4; castling as the king's move,
+ * e1-g1). A pawn reaching the last rank becomes a queen.
+ */
+export function carryOutMove(state: GameState, text: string): MoveReport {
+  const match = /^([a-h][1-8])-([a-h][1-8])$/.exec(text);
+  if (!match) return { ok: false, reason: `not a move text: "${text}"` };
+  const from = parseSquare(match[1]);
+  const to = parseSquare(match[2]);
+  const end = generateLegal(state.pos, scratch, 0);
+  for (let i = 0; i < end; i++) {
+    const move = scratch[i] ?? 0;
+    if (moveFrom(move) !== from || moveTo(move) !== to) continue;
+    const promotion = movePromotion(move);
+    if (promotion !== 0 && promotion !== QUEEN_TYPE) continue;
+    state.play(move);
+    const report: MoveReport = { ok: true, from: match[1] ?? '', to: match[2] ?? '' };
+    if (promotion !== 0) report.promotion = 'q';
+    return report;
+  }
+  return { ok: false, reason: `no legal move ${text}` };
+}

@@ -1,0 +1,262 @@
+// Depth-limited alpha-beta search (negamax) over the rules component's legal moves: iterative
+// deepening at the root to order its moves, principal-variation windows, one ply more out of a
+// check, and a quiescence search of captures and queen promotions at the leaves. Moves are
+// ordered captures first by most valuable victim and least valuable attacker, then the two
+// killer moves of the ply, then the quiet moves by their history of cut-offs. Every search starts
+// from empty tables, so its answer and its node count depend on the position alone.
+import {
+  MAX_MOVES,
+  MOVE_CAPTURE,
+  MOVE_EN_PASSANT,
+  QUEEN_TYPE,
+  generateLegal,
+  moveFrom,
+  movePromotion,
+  moveTo,
+} from '../rules/core.ts';
+import { PIECE_VALUES, evaluate } from './evaluate.ts';
+import type { GameState } from './game.ts';
+import { isRepetition } from './keys.ts';
+
+const MAX_PLY = 64;
+export const MATE = 30000;
+const INFINITY = 32000;
+/** Deepest search asked for: with check extensions it stays inside MAX_PLY. */
+const MAX_DEPTH = 16;
+
+/** The move-ordering heuristics, each of which can be switched off to see what it saves. */
+export interface Heuristics {
+  captureOrder: boolean; // captures by most valuable victim, least valuable attacker
+  killers: boolean; // two quiet moves per ply that last caused a cut-off
+  history: boolean; // quiet moves by depth-weighted cut-off counts
+}
+
+export const ALL_HEURISTICS: Readonly<Heuristics> = { captureOrder: true, killers: true, history: true };
+
+export interface SearchResult {
+  move: number; // best move code of the rules component, 0 when there is no legal move
+  score: number; // centipawns for the side to move; beyond MATE - MAX_PLY a mate
+  nodes: number; // positions visited, quiescence included
+}
+
+/** Move lists, one slice of MAX_MOVES per ply, and their ordering keys beside them. */
+const moveList = new Int32Array(MAX_PLY * MAX_MOVES);
+const orderKey = new Int32Array(MAX_PLY * MAX_MOVES);
+/** Two quiet moves per ply that caused a cut-off, the newer first. */
+const killers = new Int32Array(MAX_PLY * 2);
+/** Depth-weighted cut-off counts of quiet moves, by from * 128 + to. */
+const history = new Int32Array(128 * 128);
+
+const ORDER_CAPTURE = 1 << 28;
+const ORDER_KILLER = 1 << 27;
+
+/** The search under way; module state, since one search runs at a time. */
+let game: GameState;
+let heuristics: Heuristics = ALL_HEURISTICS;
+let nodes = 0;
+let rootDepth = 0;
+
+function isCaptureOrQueening(move: number): boolean {
+  return (move & (MOVE_CAPTURE | MOVE_EN_PASSANT)) !== 0 || movePromotion(move) === QUEEN_TYPE;
+}
+
+/** Promotions to a rook, bishop or knight: the engine's side and its opponent both take a queen. */
+function isUnderPromotion(move: number): boolean {
+  const promotion = movePromotion(move);
+  return promotion !== 0 && promotion !== QUEEN_TYPE;
+}
+
+function captureKey(board: Int8Array, move: number): number {
+  if (!heuristics.captureOrder) return ORDER_CAPTURE;
+  const victim = (move & MOVE_EN_PASSANT) !== 0 ? 1 : (board[moveTo(move)] ?? 0) & 7;
+  const attacker = (board[moveFrom(move)] ?? 0) & 7;
+  return (
+    ORDER_CAPTURE + (PIECE_VALUES[victim] ?? 0) * 8 - attacker + (PIECE_VALUES[movePromotion(move)] ?? 0)
+  );
+}
+
+/** Gives each move of [start, end) its ordering key. */
+function scoreMoves(start: number, end: number, ply: number): void {
+  const board = game.pos.board;
+  const killer1 = heuristics.killers ? (killers[ply * 2] ?? 0) : 0;
+  const killer2 = heuristics.killers ? (killers[ply * 2 + 1] ?? 0) : 0;
+  for (let i = start; i < end; i++) {
+    const move = moveList[i] ?? 0;
+    let key = 0;
+    if (isCaptureOrQueening(move)) key = captureKey(board, move);
+    else if (move === killer1 && move !== 0) key = ORDER_KILLER + 1;
+    else if (move === killer2 && move !== 0) key = ORDER_KILLER;
+    else if (heuristics.history)
+      key = Math.min(history[moveFrom(move) * 128 + moveTo(move)] ?? 0, ORDER_KILLER - 1);
+    orderKey[i] = key;
+  }
+}
+
+/** Swaps the best-keyed move of [i, end) to index i and gives it; the first of equals wins. */
+function pickNext(i: number, end: number): number {
+  let best = i;
+  for (let j = i + 1; j < end; j++) if ((orderKey[j] ?? 0) > (orderKey[best] ?? 0)) best = j;
+  if (best !== i) {
+    const move = moveList[best] ?? 0;
+    const key = orderKey[best] ?? 0;
+    moveList[best] = moveList[i] ?? 0;
+    orderKey[best] = orderKey[i] ?? 0;
+    moveList[i] = move;
+    orderKey[i] = key;
+  }
+  return moveList[i] ?? 0;
+}
+
+function rememberCutoff(move: number, depth: number, ply: number): void {
+  if (isCaptureOrQueening(move)) return;
+  if (killers[ply * 2] !== move) {
+    killers[ply * 2 + 1] = killers[ply * 2] ?? 0;
+    killers[ply * 2] = move;
+  }
+  const index = moveFrom(move) * 128 + moveTo(move);
+  history[index] = (history[index] ?? 0) + depth * depth;
+}
+
+/** Keeps the captures and queen promotions of [start, end) at its front; gives their end. */
+function keepCaptures(start: number, end: number): number {
+  let n = start;
+  for (let i = start; i < end; i++) {
+    const move = moveList[i] ?? 0;
+    if (isCaptureOrQueening(move)) moveList[n++] = move;
+  }
+  return n;
+}
+
+function quiesce(alpha: number, beta: number, ply: number): number {
+  nodes++;
+  const pos = game.pos;
+  const standPat = evaluate(pos);
+  if (standPat >= beta || ply >= MAX_PLY - 1) return standPat;
+  if (standPat > alpha) alpha = standPat;
+  const start = ply * MAX_MOVES;
+  const end = keepCaptures(start, generateLegal(pos, moveList, start));
+  scoreMoves(start, end, ply);
+  let best = standPat;
+  for (let i = start; i < end; i++) {
+    const move = pickNext(i, end);
+    const victim = (move & MOVE_EN_PASSANT) !== 0 ? 1 : (pos.board[moveTo(move)] ?? 0) & 7;
+    // A capture that cannot lift the score to alpha even when the piece comes for free.
+    if (movePromotion(move) === 0 && standPat + (PIECE_VALUES[victim] ?? 0) + 200 <= alpha) continue;
+    pos.make(move);
+    const score = -quiesce(-beta, -alpha, ply + 1);
+    pos.unmake();
+    if (score > best) {
+      best = score;
+      if (score > alpha) alpha = score;
+      if (score >= beta) break;
+    }
+  }
+  return best;
+}
+
+/** Makes the move, searches the position reached and takes the move back; the score is ours. */
+function searchChild(move: number, depth: number, alpha: number, beta: number, ply: number): number {
+  game.play(move);
+  const score = -search(depth, -beta, -alpha, ply);
+  game.pos.unmake();
+  game.keys.length -= 2;
+  return score;
+}
+
+/** Principal-variation search of one move: a null window first for every move but the first. */
+function searchMove(
+  move: number,
+  first: boolean,
+  depth: number,
+  alpha: number,
+  beta: number,
+  ply: number,
+): number {
+  if (first) return searchChild(move, depth, alpha, beta, ply);
+  const score = searchChild(move, depth, alpha, alpha + 1, ply);
+  return score > alpha && score < beta ? searchChild(move, depth, alpha, beta, ply) : score;
+}
+
+function search(depth: number, alpha: number, beta: number, ply: number): number {
+  const pos = game.pos;
+  if (pos.halfmove >= 100 || isRepetition(game.keys, pos.halfmove)) return 0;
+  const checked = pos.inCheck();
+  // One ply more out of a check, within a bound so that a run of checks ends.
+  if (checked && ply < 2 * rootDepth + 2) depth++;
+  if (depth <= 0 || ply >= MAX_PLY - 1) return quiesce(alpha, beta, ply);
+  nodes++;
+  const start = ply * MAX_MOVES;
+  const end = generateLegal(pos, moveList, start);
+  if (end === start) return checked ? -MATE + ply : 0;
+  scoreMoves(start, end, ply);
+  let best = -INFINITY;
+  let searched = 0;
+  for (let i = start; i < end; i++) {
+    const move = pickNext(i, end);
+    if (isUnderPromotion(move)) continue;
+    const score = searchMove(move, searched === 0, depth - 1, alpha, beta, ply + 1);
+    searched++;
+    if (score > best) {
+      best = score;
+      if (score > alpha) alpha = score;
+      if (alpha >= beta) {
+        rememberCutoff(move, depth, ply);
+        break;
+      }
+    }
+  }
+  return best;
+}
+
+/** Searches every root move to `depth`; gives the index of the best one and its score. */
+function searchRoot(rootMoves: number[], depth: number): [number, number] {
+  let alpha = -INFINITY;
+  let bestIndex = 0;
+  for (let i = 0; i < rootMoves.length; i++) {
+    const score = searchMove(rootMoves[i] ?? 0, i === 0, depth - 1, alpha, INFINITY, 1);
+    if (score > alpha) {
+      alpha = score;
+      bestIndex = i;
+    }
+  }
+  return [bestIndex, alpha];
+}
+
+/** The legal moves of the side to move that the engine plays: under-promotions left out. */
+function rootMovesOf(state: GameState): number[] {
+  const end = generateLegal(state.pos, moveList, 0);
+  const moves: number[] = [];
+  for (let i = 0; i < end; i++) {
+    const move = moveList[i] ?? 0;
+    if (!isUnderPromotion(move)) moves.push(move);
+  }
+  return moves;
+}
+
+/**
+ * Searches `depth` plies (1 to 16) from the state's position for the side to move. The state
+ * is the same afterwards as before.
+ */
+export function searchToDepth(
+  state: GameState,
+  depth: number,
+  use: Heuristics = ALL_HEURISTICS,
+): SearchResult {
+  game = state;
+  heuristics = use;
+  nodes = 0;
+  killers.fill(0);
+  history.fill(0);
+  const rootMoves = rootMovesOf(state);
+  if (rootMoves.length === 0) return { move: 0, score: state.pos.inCheck() ? -MATE : 0, nodes };
+  let score = 0;
+  const target = Math.max(1, Math.min(Math.floor(depth), MAX_DEPTH));
+  for (rootDepth = 1; rootDepth <= target; rootDepth++) {
+    const [bestIndex, bestScore] = searchRoot(rootMoves, rootDepth);
+    // The best move leads the next iteration; the others keep their order.
+    const [best] = rootMoves.splice(bestIndex, 1);
+    rootMoves.unshift(best ?? 0);
+    score = bestScore;
+  }
+  return { move: rootMoves[0] ?? 0, score, nodes };
+}
