@@ -1,6 +1,6 @@
 // @vitest-environment happy-dom
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { recordingLogger } from '../../www/scripts/platform/log.ts';
+import { consoleLogger, recordingLogger, setLogger } from '../../www/scripts/platform/log.ts';
 import {
   createBoardView,
   START_FEN,
@@ -23,6 +23,7 @@ afterEach(() => {
   board = null;
   container.remove();
   vi.useRealTimers();
+  setLogger(consoleLogger);
 });
 
 function make(options: BoardViewOptions = {}): BoardView {
@@ -161,7 +162,8 @@ describe('positions', () => {
 
   it('refuses and logs what it cannot read, keeping what it shows', () => {
     const logger = recordingLogger();
-    const view = make({ logger });
+    setLogger(logger);
+    const view = make();
     expect(view.setPosition('rnbqkbnr/pppppppp/8/8')).toBe(false);
     expect(view.setPosition({ e9: 'wK' } as never)).toBe(false);
     view.move('e2e4', 'e2-e4-e5', 'e7-e5');

@@ -24,16 +24,13 @@ async function startApp(stored: Record<string, string> = {}, language = 'en'): P
   vi.stubGlobal('localStorage', storage);
   vi.stubGlobal('fetch', publicServer().fetch);
   loadMainPage();
-  const storageModule = await import('../../www/scripts/platform/storage');
-  storageModule.setStorageLogger(log);
+  (await import('../../www/scripts/platform/log')).setLogger(log);
   const i18n = await import('../../www/scripts/i18n');
-  i18n.setI18nLogger(log);
   await i18n.configureI18n();
   const { initDialogs } = await import('../../www/scripts/platform/widgets/dialog');
   initDialogs();
   const hs = await import('../../www/scripts/highscores');
   const events = await import('../../www/scripts/events');
-  hs.setHighScoresLogger(log);
   hs.initHighScores();
   const gameEvents: GameEvent[] = [];
   events.listenToGameEvent(undefined, (e) => gameEvents.push(e));

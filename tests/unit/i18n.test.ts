@@ -30,8 +30,7 @@ async function startApp(options: {
   loadMainPage();
   const i18n = await import('../../www/scripts/i18n');
   const main = await import('../../www/scripts/main');
-  i18n.setI18nLogger(log);
-  main.setShellLogger(log);
+  (await import('../../www/scripts/platform/log')).setLogger(log);
   main.initScreens();
   i18n.initRulesPane();
   await i18n.configureI18n();
@@ -102,8 +101,8 @@ describe('translating the page', () => {
     vi.resetModules();
     vi.stubGlobal('fetch', () => Promise.reject(new TypeError('offline')));
     loadMainPage();
+    (await import('../../www/scripts/platform/log')).setLogger(log);
     const i18n = await import('../../www/scripts/i18n');
-    i18n.setI18nLogger(log);
     await i18n.configureI18n();
     expect(text('#menuNewGame span')).toBe('New Game');
     expect(i18n.t('gameend.checkmate')).toBe('gameend.checkmate');

@@ -31,10 +31,9 @@ async function startApp(settings: Record<string, unknown>, gameStarted = false):
   });
   vi.stubGlobal('fetch', publicServer().fetch);
   loadMainPage();
+  (await import('../../www/scripts/platform/log')).setLogger(recordingLogger());
   const i18n = await import('../../www/scripts/i18n');
-  i18n.setI18nLogger(recordingLogger());
   const main = await import('../../www/scripts/main');
-  main.setShellLogger(recordingLogger());
   main.initScreens();
   const { initDialogs } = await import('../../www/scripts/platform/widgets/dialog');
   initDialogs();

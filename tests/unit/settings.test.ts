@@ -1,21 +1,14 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { playerColor } from '../../www/scripts/globals';
-import { recordingLogger } from '../../www/scripts/platform/log';
-import { setStorageLogger } from '../../www/scripts/platform/storage';
-import {
-  DEFAULT_SETTINGS,
-  setSettingsLogger,
-  tuppaSettings,
-  TuppaSettings,
-} from '../../www/scripts/settings';
+import { recordingLogger, setLogger } from '../../www/scripts/platform/log';
+import { DEFAULT_SETTINGS, tuppaSettings, TuppaSettings } from '../../www/scripts/settings';
 import { fakeStorage } from './support/storage';
 
 const log = recordingLogger();
 
 beforeEach(() => {
   log.lines.length = 0;
-  setSettingsLogger(log);
-  setStorageLogger(log);
+  setLogger(log);
 });
 
 afterEach(() => {

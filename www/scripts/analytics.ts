@@ -10,7 +10,7 @@ import {
 } from './platform/analytics-client';
 import { buildSettings, type ServiceSettings } from './platform/build-settings';
 import { appContainer } from './platform/container';
-import { consoleLogger, type Logger } from './platform/log';
+import { logger } from './platform/log';
 import { readJson, writeJson } from './platform/storage';
 
 export const ANALYTICS_APP_NAME = 'tuppa';
@@ -31,10 +31,9 @@ export interface AnalyticsDeps {
   readJson(key: string, fallback: unknown): unknown;
   writeJson(key: string, value: unknown): boolean;
   transport?: HitTransport;
-  logger?: Logger;
 }
 
-function storedClientId(deps: AnalyticsDeps, logger: Logger): string | undefined {
+function storedClientId(deps: AnalyticsDeps): string | undefined {
   const stored = deps.readJson(CLIENT_ID_KEY, undefined);
   if (stored === undefined || isClientId(stored)) return stored;
   logger.error('Stored analytics client id is not usable, a new one is made: %o', stored);
@@ -48,8 +47,7 @@ function sendScreenView(client: AnalyticsClient, screenName: string): void {
 /** Sets up analytics; runs once at start-up, after the high score list has been loaded. */
 export function initAnalytics(deps: AnalyticsDeps): void {
   const { client } = deps;
-  const logger = deps.logger ?? consoleLogger;
-  const clientId = storedClientId(deps, logger);
+  const clientId = storedClientId(deps);
   client.command({
     command: 'create',
     propertyId: deps.settings.analyticsPropertyId,
@@ -77,10 +75,10 @@ export function initAnalytics(deps: AnalyticsDeps): void {
     logger.log('switched to screen %s', screenId);
     sendScreenView(client, screenId);
   });
-  loadClient(deps, logger);
+  loadClient(deps);
 }
 
-function loadClient(deps: AnalyticsDeps, logger: Logger): void {
+function loadClient(deps: AnalyticsDeps): void {
   const { analyticsEndpoint, analyticsPropertyId } = deps.settings;
   if (analyticsEndpoint && analyticsPropertyId !== '') {
     deps.client.load(analyticsEndpoint, deps.transport ?? fetchHitTransport);

@@ -18,7 +18,7 @@ import {
 import { adaptBoardContainerSize, setBoardResizer } from './main';
 import { pieceHtml } from './piece-glyphs';
 import { createBoardView, type PieceCode } from './platform/board-view';
-import { consoleLogger, type Logger } from './platform/log';
+import { logger } from './platform/log';
 import { tuppaSettings } from './settings';
 
 export { pieceHtml };
@@ -28,12 +28,6 @@ export const CSS_LEGAL_SQUARE_CLS = 'possible-target-square';
 export const CSS_SELECTED_SQUARE_CLS = 'selected-square';
 
 export const PIECE_THEME = 'images/chesspieces/wikipedia/{piece}.png';
-
-let logger: Logger = consoleLogger;
-
-export function setBoardInteractionLogger(next: Logger): void {
-  logger = next;
-}
 
 /** The square selected by a tap, waiting for the tap on its target. */
 let selectedSquare: HTMLElement | null = null;

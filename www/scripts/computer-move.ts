@@ -6,7 +6,7 @@ import { reportUncaughtError } from './error-report';
 import { sendNext, type AiPlayerEvent } from './events';
 import { COMPUTER_PLAYER_THINK_TIME, MOVE_ANIMATION_DURATION, type MoveSuggestion } from './globals';
 import { toastText } from './main';
-import { consoleLogger, type Logger } from './platform/log';
+import { logger } from './platform/log';
 import type { ChessRules } from './platform/rules';
 import { session } from './game-state';
 import { text } from './i18n';
@@ -21,12 +21,6 @@ interface MoveRequest {
 const pending: MoveRequest[] = [];
 /** Requests whose delay has not yet run out. */
 let scheduled = 0;
-
-let logger: Logger = consoleLogger;
-
-export function setComputerMoveLogger(next: Logger): void {
-  logger = next;
-}
 
 /**
  * While locked, the whole page takes no pointer input, the menu included, and no keys either: a

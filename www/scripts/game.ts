@@ -38,7 +38,7 @@ import { ICONS } from './icons';
 import { hideSettings, setAction } from './main';
 import { playMoveSound } from './move-sounds';
 import { clearMoveHistory } from './movehistory';
-import { consoleLogger, type Logger } from './platform/log';
+import { logger } from './platform/log';
 import { ChessRules, START_FEN } from './platform/rules';
 import { confirm } from './platform/widgets/confirm';
 import { scoreboard, scoreMultiplier } from './score';
@@ -50,12 +50,6 @@ export { lockMainUi, makeOpponentsMove, showAiPlayerThinkingAnimation };
 
 /** A bottom panel's opacity follows its display this much later. */
 export const PANEL_FADE_DELAY_MS = 100;
-
-let logger: Logger = consoleLogger;
-
-export function setGameLogger(next: Logger): void {
-  logger = next;
-}
 
 export function isGameStarted(): boolean {
   return session.gameStarted;

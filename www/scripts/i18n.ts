@@ -7,7 +7,7 @@ import HttpBackend from 'i18next-http-backend';
 import { pageElement } from './dom';
 import { BASE_OPTIONS, FALLBACK_LANGUAGE, I18N_NAMESPACE } from './i18n-options';
 import { hideSettings, showScreen, textMarkup } from './main';
-import { consoleLogger, type Logger } from './platform/log';
+import { logger } from './platform/log';
 import { setConfirmLabelSource } from './platform/widgets/confirm';
 import { attachPopover, type Popover } from './platform/widgets/popover';
 import { tuppaSettings } from './settings';
@@ -16,12 +16,6 @@ import { tuppaSettings } from './settings';
 export const RESOURCE_PATH = 'locales/{{ns}}-{{lng}}.json';
 /** Wait between removing the old popovers and attaching the new ones. */
 export const POPOVER_DELAY_MS = 1000;
-
-let logger: Logger = consoleLogger;
-
-export function setI18nLogger(next: Logger): void {
-  logger = next;
-}
 
 const facility = i18next.createInstance();
 let configured = false;

@@ -4,16 +4,9 @@
 import { Subject, debounceTime, fromEvent } from 'rxjs';
 import { pageElement } from './dom';
 import { appContainer } from './platform/container';
-import { consoleLogger, type Logger } from './platform/log';
+import { logger } from './platform/log';
 import { closeDialog } from './platform/widgets/dialog';
 import { Tabs } from './platform/widgets/tabs';
-
-let logger: Logger = consoleLogger;
-
-/** Lets tests collect the shell's log lines. */
-export function setShellLogger(next: Logger): void {
-  logger = next;
-}
 
 // ---------------------------------------------------------------------------------------------
 // Orientation

@@ -1,18 +1,12 @@
 // The move sounds: a soft click for the human's move at once, another for the computer's at the
 // end of its glide, at a quarter of full volume, only while the sound setting is on.
 import { MOVE_ANIMATION_DURATION, isPlayersMove, type Move } from './globals';
-import { consoleLogger, type Logger } from './platform/log';
+import { logger } from './platform/log';
 import { tuppaSettings } from './settings';
 
 export const SOUND_HUMAN_PLAYER = 'sound/laptop_notebook_return_or_enter_key_press.mp3';
 export const SOUND_COMPUTER_PLAYER = 'sound/laptop_notebook_delete_key_press.mp3';
 export const SOUND_VOLUME = 0.25;
-
-let logger: Logger = consoleLogger;
-
-export function setMoveSoundLogger(next: Logger): void {
-  logger = next;
-}
 
 function loadSound(url: string): HTMLAudioElement | undefined {
   if (typeof Audio === 'undefined') return undefined;

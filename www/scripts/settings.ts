@@ -2,7 +2,7 @@
 // settings screen is confirmed. Storage may hold anything: every member is checked, a bad one is
 // logged and gets its default, and members this version does not know are kept and written back.
 import { setPlayerColorSource, type Color } from './globals';
-import { consoleLogger, type Logger } from './platform/log';
+import { logger } from './platform/log';
 import { isJsonObject, readJson, writeJson } from './platform/storage';
 
 export const SETTINGS_STORAGE_KEY = 'tuppaSettings';
@@ -57,13 +57,6 @@ const FIELD_CHECKS: Record<keyof SettingsFields, Check> = {
   showLegalMoves: isBoolean,
   language: (v) => v === null || (typeof v === 'string' && LANGUAGE_CODE.test(v)),
 };
-
-let logger: Logger = consoleLogger;
-
-/** Lets tests collect the settings' log lines. */
-export function setSettingsLogger(next: Logger): void {
-  logger = next;
-}
 
 export class TuppaSettings implements SettingsFields {
   name = DEFAULT_SETTINGS.name;

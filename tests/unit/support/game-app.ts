@@ -34,6 +34,7 @@ export async function startGameApp(options: GameAppOptions = {}) {
   const ports: FakeAiPort[] = [];
   const aiWorker = await import('../../../www/scripts/ai-worker');
   const log = recordingLogger();
+  (await import('../../../www/scripts/platform/log')).setLogger(log);
   aiWorker.setAiPortFactory((deliver) => {
     const port: FakeAiPort = {
       posted: [],
@@ -48,7 +49,7 @@ export async function startGameApp(options: GameAppOptions = {}) {
     };
     ports.push(port);
     return port;
-  }, log);
+  });
 
   const reported: unknown[][] = [];
   const errorReport = await import('../../../www/scripts/error-report');
@@ -61,17 +62,6 @@ export async function startGameApp(options: GameAppOptions = {}) {
   const history = await import('../../../www/scripts/movehistory');
   const board = await import('../../../www/scripts/board-interaction');
   const computer = await import('../../../www/scripts/computer-move');
-  const shell = await import('../../../www/scripts/main');
-  shell.setShellLogger(log);
-  (await import('../../../www/scripts/captured-pieces')).setCapturedPiecesLogger(log);
-  (await import('../../../www/scripts/move-sounds')).setMoveSoundLogger(log);
-  for (const logged of [
-    game.setGameLogger,
-    board.setBoardInteractionLogger,
-    computer.setComputerMoveLogger,
-  ]) {
-    logged(log);
-  }
 
   game.initControlButtons();
   game.initBoardTapBetweenGames();

@@ -1,16 +1,9 @@
 // The one way into the web view's local key-value storage. Storage belongs to the user and may hold
 // anything, may be missing, or may refuse writes: nothing here throws.
-import { consoleLogger, type Logger } from './log';
+import { logger } from './log';
 
 /** Called when a stored text does not parse; the default writes one error line. */
 export type ParseErrorHandler = (key: string, error: unknown, text: string) => void;
-
-let logger: Logger = consoleLogger;
-
-/** Lets tests and tools collect the lines instead of printing them. */
-export function setStorageLogger(next: Logger): void {
-  logger = next;
-}
 
 function backend(): Storage | undefined {
   try {

@@ -1,6 +1,6 @@
 // The board view: shows a chess position, animates its changes and lets the user drag pieces
 // and tap squares. It knows nothing of the rules: the program says what may move and where.
-import { consoleLogger } from '../log.ts';
+import { logger as log } from '../log.ts';
 import { cleanPosition, parseFen, positionToFen, START_FEN } from './fen.ts';
 import { isSquare } from './geometry.ts';
 import { bindPointerInput, motion } from './input.ts';
@@ -79,7 +79,6 @@ function otherSide(orientation: Orientation): Orientation {
  *   board.setLastMove('e7', 'e5');
  */
 export function createBoardView(element: HTMLElement, options: BoardViewOptions = {}): BoardView {
-  const log = options.logger ?? consoleLogger;
   const state: BoardState = createState({
     orientation: options.orientation === 'black' ? 'black' : 'white',
     draggable: options.draggable === true,
