@@ -99,12 +99,12 @@ function start(): void {
   });
   initErrorReporting();
 
-  game.init();
+  game.initGame();
   score.init();
   initHighScores();
   moveHistory.init();
   startAnalytics((listener) => rxScreenChange.subscribe(listener));
-  whenPageBuilt(boardInteraction.init);
+  whenPageBuilt(boardInteraction.initBoard);
   if (import.meta.env.MODE === 'e2e') installTestSeam();
 
   appContainer().onDeviceReady(() => {

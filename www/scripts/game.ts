@@ -3,16 +3,7 @@
 // every part of the page in a fixed order.
 import { filter } from 'rxjs';
 import { postToAi, setEngineRequest, startAiPlayer } from './ai-worker';
-import {
-  hidePlayersPossibleMoves,
-  initChessBoard,
-  onHintAnswer,
-  requestHint,
-  showLastMove,
-  takeBack,
-  unselectSquare,
-  updateGameAlerts,
-} from './board-interaction';
+import { initChessBoard, onHintAnswer, requestHint, unselectSquare } from './board-interaction';
 import { resetCapturedPieces, updateCapturedPiece } from './captured-pieces';
 import {
   isComputerMoveAwaited,
@@ -24,7 +15,9 @@ import {
 } from './computer-move';
 import { reportAiPlayerError } from './error-report';
 import { listenToGameEvent, rxAiPlayerEvents, rxGameEvents, rxMoves, sendGameEvent } from './events';
-import { session } from './game-state';
+import { updateGameAlerts } from './game-picture';
+import { playComputersMove, takeBack } from './game-moves';
+import { initSession, session } from './game-state';
 import {
   GAME_EVENT_END,
   GAME_EVENT_START,
@@ -64,10 +57,7 @@ export function startGame(fen: string = START_FEN): void {
   hideSettings();
   session.game = new ChessRules(fen);
   initChessBoard();
-  if (fen !== START_FEN) {
-    session.chessBoard?.setPosition(fen, false);
-    updateGameAlerts();
-  }
+  updateGameAlerts();
   resetCapturedPieces();
   postToAi({ type: 'RESET' });
   scoreboard.reset();
@@ -214,16 +204,20 @@ function isAnswer(type: string) {
 }
 
 /**
- * Start-up: the log of game events, the AI worker, "MOVE" for every move, "SET_ENGINE", then the
- * rest of the move subscribers in the order in which each move must reach them: the end test,
- * the selection, the sound, the captured pieces, the check alert (the scoring subscribes after).
+ * Start-up: the game at the start position, the log of game events, the AI worker, "MOVE" for
+ * every move, "SET_ENGINE", then the rest of the move subscribers in the order in which each move
+ * must reach them: the end test, the selection, the sound, the captured pieces, the check alert
+ * (the scoring subscribes after).
  */
-export function init(): void {
+export function initGame(): void {
+  initSession(tuppaSettings.boardOrientation());
   rxGameEvents.subscribe((event) => {
     logger.log('Game event %s: %o', event.event, event);
   });
   startAiPlayer();
-  rxAiPlayerEvents.pipe(filter(isAnswer('SUGGEST_MOVE'))).subscribe(onSuggestMoveAnswer);
+  rxAiPlayerEvents.pipe(filter(isAnswer('SUGGEST_MOVE'))).subscribe((answer) => {
+    onSuggestMoveAnswer(answer, playComputersMove);
+  });
   rxAiPlayerEvents.pipe(filter(isAnswer('HINT'))).subscribe(onHintAnswer);
   rxAiPlayerEvents.pipe(filter(isAnswer('ERROR'))).subscribe((message) => {
     reportAiPlayerError(message);
@@ -235,18 +229,12 @@ export function init(): void {
   applyGameLevel();
 
   rxMoves.subscribe(gameOverTest);
-  rxMoves.subscribe(() => {
-    unselectSquare();
-    hidePlayersPossibleMoves();
-  });
+  rxMoves.subscribe(unselectSquare);
   rxMoves.subscribe(playMoveSound);
   rxMoves.subscribe((move) => {
     updateCapturedPiece(move);
   });
-  rxMoves.subscribe(() => {
-    updateGameAlerts();
-    showLastMove();
-  });
+  rxMoves.subscribe(updateGameAlerts);
 
   listenToGameEvent(GAME_EVENT_END, () => {
     session.gameStarted = false;

@@ -3,6 +3,7 @@
 import { vi } from 'vitest';
 import type { AiRequest } from '../../../www/scripts/ai-worker';
 import type { GameEvent } from '../../../www/scripts/globals';
+import type { BoardView } from '../../../www/scripts/platform/board-view';
 import { recordingLogger } from '../../../www/scripts/platform/log';
 import { loadMainPage } from './page';
 
@@ -65,10 +66,10 @@ export async function startGameApp(options: GameAppOptions = {}) {
 
   game.initControlButtons();
   game.initBoardTapBetweenGames();
-  game.init();
+  game.initGame();
   score.init();
   history.init();
-  board.init();
+  board.initBoard();
 
   const gameEvents: GameEvent[] = [];
   events.rxGameEvents.subscribe((e) => gameEvents.push(e));
@@ -85,10 +86,17 @@ export async function startGameApp(options: GameAppOptions = {}) {
   const computerPlays = (from: string, to: string, promotion = 'q'): void => {
     port().answer({ type: 'SUGGEST_MOVE', move: { from, to, promotion } });
   };
-  const boardView = () => {
+  const boardView = (): BoardView => {
     const view = state.session.chessBoard;
     if (!view) throw new Error('no board');
-    return view;
+    return view as BoardView;
+  };
+  /** The board's square elements that carry a class, after the board has rendered. */
+  const markedSquares = (cls: string): string[] => {
+    boardView().flush();
+    return [...document.querySelectorAll(`#board .square-55d63.${cls}`)].map(
+      (el) => el.getAttribute('data-square') ?? '',
+    );
   };
 
   return {
@@ -110,6 +118,7 @@ export async function startGameApp(options: GameAppOptions = {}) {
     board,
     computer,
     boardView,
+    markedSquares,
   };
 }
 
