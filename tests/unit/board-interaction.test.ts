@@ -249,12 +249,8 @@ describe('check alert', () => {
 
 describe('move sounds', () => {
   it('click at once for the human, 400 ms later for the computer, and not at all with sound off', async () => {
-    const played: string[] = [];
-    vi.spyOn(HTMLMediaElement.prototype, 'play').mockImplementation(function (this: HTMLMediaElement) {
-      played.push(this.src.replace(/.*\//, ''));
-      return Promise.resolve();
-    });
     const app = await startGameApp({ sound: true });
+    const played = app.sounds;
     app.game.newGame();
     app.board.onDrop('e2', 'e4');
     await vi.advanceTimersByTimeAsync(100);

@@ -67,23 +67,19 @@ describe('the record of an uncaught error', () => {
 
 describe('error reporting', () => {
   it('sends uncaught errors of the page, unhandled rejections and worker errors', async () => {
-    const { initErrorReporting, remoteLog, errorReportingOnErrorHandler } = await fresh();
+    const { initErrorReporting, errorReportingOnErrorHandler } = await fresh();
     // the game hands the worker's "ERROR" messages on through here
     const { reportAiPlayerError } = await import('../../www/scripts/error-report');
     const intake = fakeIntake();
-    remoteLog.configure(
-      { tag: 'tuppa', customerKey: KEY, forwardConsoleErrors: false },
-      endpoint,
-      intake.transport,
-    );
-    initErrorReporting(window, {
+    const settings = {
       bannerAdUnitId: '',
       interstitialAdUnitId: '',
       analyticsPropertyId: '',
       analyticsEndpoint: undefined,
       remoteLogKey: KEY,
       remoteLogEndpoint: endpoint,
-    });
+    };
+    initErrorReporting(window, settings, intake.transport);
 
     expect(window.onerror).toBe(errorReportingOnErrorHandler);
     // not marked as handled: the console still shows it

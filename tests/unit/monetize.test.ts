@@ -90,7 +90,7 @@ describe('ads', () => {
     const modules = await freshModules();
     const fake = fakeNetwork();
     const orientationChange = new Subject<number>();
-    modules.initAds({
+    modules.setUpAds({
       network: fake.network,
       settings,
       page: page(360, 640, 40),
@@ -156,9 +156,9 @@ describe('ads', () => {
 
   it('logs a failing plugin call and goes on', async () => {
     vi.useFakeTimers();
-    const { initAds, sendGameEvent, logger } = await freshModules();
+    const { setUpAds, sendGameEvent, logger } = await freshModules();
     const refused = () => Promise.reject(new Error('no fill'));
-    initAds({
+    setUpAds({
       network: {
         createBanner: refused,
         removeBanner: refused,
@@ -182,10 +182,10 @@ describe('ads', () => {
 
   it('does nothing when the build has no ad unit ids', async () => {
     vi.useFakeTimers();
-    const { initAds, sendGameEvent } = await freshModules();
+    const { setUpAds, sendGameEvent } = await freshModules();
     const { network, calls } = fakeNetwork();
     const orientationChange = new Subject<number>();
-    initAds({
+    setUpAds({
       network,
       settings: { bannerAdUnitId: '', interstitialAdUnitId: '' },
       page: page(360, 640, 40),

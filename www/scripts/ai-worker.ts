@@ -31,7 +31,8 @@ export const START_FAILURE: AiPlayerEvent = {
   stack: '',
 };
 
-const startBrowserWorker: AiPortFactory = (deliver) => {
+/** The browser's worker thread on the worker script. */
+export const startBrowserWorker: AiPortFactory = (deliver) => {
   const worker = new Worker(new URL('./tuppa-ai2.ts', import.meta.url), { type: 'module' });
   worker.addEventListener('message', (e: MessageEvent<unknown>) => {
     deliver(e.data);
@@ -54,11 +55,6 @@ let aiPlayer: AiPort | undefined;
 /** The current worker's script never ran: whatever is posted to it stays unanswered. */
 let aiPlayerBroken = false;
 
-/** Lets tests put a worker of their own in place of the browser's. */
-export function setAiPortFactory(next: AiPortFactory): void {
-  factory = next;
-}
-
 export function isAiPlayerEvent(data: unknown): data is AiPlayerEvent {
   return typeof data === 'object' && data !== null && typeof (data as { type?: unknown }).type === 'string';
 }
@@ -70,8 +66,14 @@ function deliver(from: AiPort | undefined, data: unknown): void {
   else logger.error('Message of the AI worker dropped: %o', data);
 }
 
+/** Start-up: the AI worker is started by `start`, and so is every fresh one after a failure. */
+export function initAiPlayer(start: AiPortFactory): void {
+  factory = start;
+  startAiPlayer();
+}
+
 /** Starts the AI worker; its messages are published on `rxAiPlayerEvents`. */
-export function startAiPlayer(): void {
+function startAiPlayer(): void {
   let port: AiPort | undefined = undefined;
   port = factory((data) => {
     deliver(port, data);

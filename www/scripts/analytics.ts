@@ -2,24 +2,18 @@
 // Nothing about the player is ever sent: no name, no moves, no scores.
 import { listenToGameEvent } from './events';
 import {
-  AnalyticsClient,
-  browserEnvironment,
   fetchHitTransport,
   isClientId,
+  type AnalyticsClient,
   type HitTransport,
 } from './platform/analytics-client';
-import { buildSettings, type ServiceSettings } from './platform/build-settings';
-import { appContainer } from './platform/container';
+import type { ServiceSettings } from './platform/build-settings';
 import { logger } from './platform/log';
-import { readJson, writeJson } from './platform/storage';
 
 export const ANALYTICS_APP_NAME = 'tuppa';
 export const ANALYTICS_CATEGORY_GAME = 'game';
 /** Storage key of the client id, so that every start reports as the same client. */
 export const CLIENT_ID_KEY = 'gaClientId';
-
-/** The one analytics client of the page. */
-export const analyticsClient = new AnalyticsClient(browserEnvironment());
 
 export interface AnalyticsDeps {
   client: AnalyticsClient;
@@ -85,19 +79,4 @@ function loadClient(deps: AnalyticsDeps): void {
   } else {
     logger.info('analytics: no property id or endpoint in this build, nothing is sent');
   }
-}
-
-/** Starts analytics on the page's client, storage and build settings. */
-export function startAnalytics(
-  onScreenSwitch: AnalyticsDeps['onScreenSwitch'],
-  inAppContainer: boolean = appContainer().bridgePresent,
-): void {
-  initAnalytics({
-    client: analyticsClient,
-    settings: buildSettings,
-    inAppContainer,
-    onScreenSwitch,
-    readJson,
-    writeJson,
-  });
 }

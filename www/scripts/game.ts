@@ -2,7 +2,7 @@
 // and reason, the panels under the board, and the subscriptions through which a move reaches
 // every part of the page in a fixed order.
 import { filter } from 'rxjs';
-import { postToAi, setEngineRequest, startAiPlayer } from './ai-worker';
+import { initAiPlayer, postToAi, setEngineRequest, type AiPortFactory } from './ai-worker';
 import { initChessBoard, onHintAnswer, requestHint, unselectSquare } from './board-interaction';
 import { resetCapturedPieces, updateCapturedPiece } from './captured-pieces';
 import {
@@ -36,7 +36,6 @@ import { ChessRules, START_FEN } from './platform/rules';
 import { confirm } from './platform/widgets/confirm';
 import { scoreboard, scoreMultiplier } from './score';
 import { tuppaSettings } from './settings';
-import '../styles/game.css';
 import { text } from './i18n';
 
 export { lockMainUi, makeOpponentsMove, showAiPlayerThinkingAnimation };
@@ -71,6 +70,13 @@ export function startGame(fen: string = START_FEN): void {
 
 export function newGame(): void {
   startGame(START_FEN);
+}
+
+/** Between games, after a change of colour: the start position afresh, the human's side at the bottom. */
+export function freshBoardBetweenGames(): void {
+  session.game = new ChessRules();
+  initChessBoard();
+  updateGameAlerts();
 }
 
 /**
@@ -209,12 +215,12 @@ function isAnswer(type: string) {
  * must reach them: the end test, the selection, the sound, the captured pieces, the check alert
  * (the scoring subscribes after).
  */
-export function initGame(): void {
+export function initGame(startAiWorker: AiPortFactory): void {
   initSession(tuppaSettings.boardOrientation());
   rxGameEvents.subscribe((event) => {
     logger.log('Game event %s: %o', event.event, event);
   });
-  startAiPlayer();
+  initAiPlayer(startAiWorker);
   rxAiPlayerEvents.pipe(filter(isAnswer('SUGGEST_MOVE'))).subscribe((answer) => {
     onSuggestMoveAnswer(answer, playComputersMove);
   });

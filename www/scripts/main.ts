@@ -296,8 +296,8 @@ export function initButtonFocusRelease(root: ParentNode = document): void {
 
 export const STARTUP_SCREEN_DELAY_MS = 5000;
 
-/** Ends the container's start-up screen 5 s from now, when the container has one. */
-export function scheduleStartupScreen(): void {
+/** Start-up: the container's start-up screen ends 5 s from now, when the container has one. */
+export function initStartupScreen(): void {
   setTimeout(() => {
     appContainer().hideStartupScreen?.();
   }, STARTUP_SCREEN_DELAY_MS);

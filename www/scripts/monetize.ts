@@ -4,7 +4,7 @@
 import { listenToGameEvent } from './events';
 import { GAME_EVENT_END, GAME_EVENT_RESULTDLG_DISMISS } from './globals';
 import type { AdNetwork, BannerOptions } from './platform/ads';
-import { buildSettings, type ServiceSettings } from './platform/build-settings';
+import type { ServiceSettings } from './platform/build-settings';
 import { appContainer } from './platform/container';
 import { logger } from './platform/log';
 import { adNetworkOfContainer } from './platform/phone-container';
@@ -127,7 +127,7 @@ function setUpInterstitial(deps: AdsDeps): void {
 }
 
 /** Sets up the ads; call it when the container reports the device ready and has an ad plugin. */
-export function initAds(deps: AdsDeps): void {
+export function setUpAds(deps: AdsDeps): void {
   if (deps.settings.bannerAdUnitId !== '') setUpBanner(deps);
   else logger.info('ads: no banner ad unit id in this build');
   if (deps.settings.interstitialAdUnitId !== '') setUpInterstitial(deps);
@@ -146,10 +146,11 @@ function livePage(fitChessBoardToScreen: () => void): BannerPage {
 }
 
 /**
- * Sets up the ads once the container reports the device ready, when it has an ad plugin; in a
- * plain browser nothing happens.
+ * Start-up: the ads are set up once the container reports the device ready, when it has an ad
+ * plugin; in a plain browser nothing happens.
  */
-export function startAdsWhenDeviceReady(
+export function initAds(
+  settings: AdsDeps['settings'],
   orientationChange: AdsDeps['orientationChange'],
   fitChessBoardToScreen: () => void,
 ): void {
@@ -157,9 +158,9 @@ export function startAdsWhenDeviceReady(
   container.onDeviceReady(() => {
     const network = adNetworkOfContainer(container);
     if (!network) return;
-    initAds({
+    setUpAds({
       network,
-      settings: buildSettings,
+      settings,
       page: livePage(fitChessBoardToScreen),
       orientationChange,
       readText,

@@ -155,12 +155,12 @@ function isField(member: string): member is keyof SettingsFields {
   return (FIELD_NAMES as string[]).includes(member);
 }
 
-/** The one settings record of the app. */
-export const tuppaSettings: TuppaSettings = TuppaSettings.load();
+/** The one settings record of the app: the defaults until start-up loads the stored one. */
+export let tuppaSettings: TuppaSettings = new TuppaSettings();
 
-setPlayerColorSource(() => tuppaSettings.playerColor());
-
-/** Start-up: the loaded settings take effect on the screen. */
+/** Start-up: the stored settings are loaded, decide the human's colour and take effect on the screen. */
 export function initSettings(): void {
+  tuppaSettings = TuppaSettings.load();
+  setPlayerColorSource(() => tuppaSettings.playerColor());
   tuppaSettings.apply();
 }

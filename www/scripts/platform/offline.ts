@@ -5,7 +5,8 @@ import { logger } from './log';
 
 export const SERVICE_WORKER_URL = './sw.js';
 
-export function registerOfflineCache(inAppContainer: boolean): void {
+/** Start-up: the offline cache is registered once the page has loaded. */
+export function initOfflineCache(inAppContainer: boolean): void {
   if (import.meta.env.DEV || inAppContainer || !('serviceWorker' in navigator)) return;
   const register = () => {
     navigator.serviceWorker
