@@ -17,6 +17,7 @@ export interface BoardDom {
   running: Set<Animation>; // animations in flight, stopped when a newer one starts
   placed: WeakMap<HTMLElement, string>; // the transform last written to each piece
   arriving: Map<HTMLElement, PieceCode>; // gliding pieces that turn into another on arrival
+  marks: Map<Square, number>; // the marks last written to each square, as bits of SQUARE_MARKS
   dragged: HTMLElement | null; // the piece following the pointer
   pieceUrl: (code: PieceCode) => string; // image of a piece
   shown: { orientation: Orientation | null }; // the layout last shown
@@ -74,6 +75,7 @@ export function createDom(container: HTMLElement, pieceUrl: (code: PieceCode) =>
     running: new Set(),
     placed: new WeakMap(),
     arriving: new Map(),
+    marks: new Map(),
     dragged: null,
     pieceUrl,
     shown: { orientation: null },
@@ -244,23 +246,47 @@ function placePieces(state: BoardState, dom: BoardDom): void {
   }
 }
 
-function markSquares(state: BoardState, dom: BoardDom): void {
+/** The classes that mark a square, one bit each in the order of this list. */
+const SQUARE_MARKS = [
+  'occupied',
+  'selected-square',
+  'possible-target-square',
+  'tb-last-move',
+  'tb-check',
+  'tb-hint',
+  'tb-drag-over',
+  'tb-drag-source',
+] as const;
+
+/** The marks a square should carry, as bits of SQUARE_MARKS. */
+function marksOf(sq: Square, state: BoardState, targets: ReadonlySet<Square>): number {
   const drag = state.drag?.moved ? state.drag : null;
-  const lastMove: readonly Square[] = state.lastMove ?? [];
-  const hint: readonly Square[] = state.hint ?? [];
+  const on = (mark: boolean, bit: number): number => (mark ? 1 << bit : 0);
+  return (
+    on(state.pieces[sq] !== undefined, 0) |
+    on(sq === state.selected, 1) |
+    on(targets.has(sq), 2) |
+    on(state.lastMove?.includes(sq) === true, 3) |
+    on(sq === state.check, 4) |
+    on(state.hint?.includes(sq) === true, 5) |
+    on(drag?.over === sq, 6) |
+    on(drag?.source === sq, 7)
+  );
+}
+
+/** Toggles only the classes whose mark changed since the last render. */
+function markSquares(state: BoardState, dom: BoardDom): void {
   const targets = new Set(state.targets);
   for (const [sq, el] of dom.squares) {
-    const list = el.classList;
-    list.toggle('occupied', state.pieces[sq] !== undefined);
-    list.toggle('selected-square', sq === state.selected);
-    list.toggle('possible-target-square', targets.has(sq));
-    list.toggle('tb-last-move', lastMove.includes(sq));
-    list.toggle('tb-check', sq === state.check);
-    list.toggle('tb-hint', hint.includes(sq));
-    list.toggle('tb-drag-over', drag?.over === sq);
-    list.toggle('tb-drag-source', drag?.source === sq);
+    const marks = marksOf(sq, state, targets);
+    const changed = marks ^ (dom.marks.get(sq) ?? 0);
+    if (changed === 0) continue;
+    dom.marks.set(sq, marks);
+    SQUARE_MARKS.forEach((cls, i) => {
+      if (changed & (1 << i)) el.classList.toggle(cls, (marks & (1 << i)) !== 0);
+    });
   }
-  dom.root.classList.toggle('tb-dragging', drag !== null);
+  dom.root.classList.toggle('tb-dragging', state.drag?.moved === true);
   dom.root.classList.toggle('tb-no-coords', !state.coordinates);
 }
 
