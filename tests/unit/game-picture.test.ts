@@ -66,6 +66,12 @@ describe("the board's picture of the game", () => {
     expect(during.pieces).toMatchObject({ f3: 'wN' });
     expect(during.pieces.g1).toBeUndefined();
 
+    const marksOnly = {
+      ...interaction,
+      hint: { ...interaction.hint, game: null } as BoardInteraction['hint'],
+    };
+    expect(gamePicture(game, marksOnly, true)).toMatchObject({ hint: ['g1', 'f3'], pieces: { g1: 'wN' } });
+
     game.move({ from: 'd2', to: 'd4' });
     const after = gamePicture(game, interaction, true);
     expect(after).toMatchObject({ hint: null, lastMove: ['d2', 'd4'] });

@@ -82,6 +82,11 @@ export function onBoardTouch(touch: BoardTouchEvent): void {
 // ---------------------------------------------------------------------------------------------
 // Hint
 
+/** How long the board shows the position after a hinted move. */
+const HINT_POSITION_MS = HINT_DISPLAY_TIME + MOVE_ANIMATION_DURATION;
+/** How long the hint's two squares stay marked. */
+const HINT_MARKS_MS = HINT_POSITION_MS;
+
 /** The position the last hint was asked for: an answer for another one has nothing to say. */
 let hintAskedAt: string | null = null;
 
@@ -92,7 +97,7 @@ export function requestHint(): void {
 
 /**
  * The hint engine's move, played on a copy of the game and shown on the board for a moment while
- * the human is to move; then the board shows the game again.
+ * the human is to move, its squares marked; then the board shows the game again.
  */
 export function onHintAnswer(answer: AiPlayerEvent): void {
   const askedAt = hintAskedAt;
@@ -106,11 +111,17 @@ export function onHintAnswer(answer: AiPlayerEvent): void {
   const hint: HintShown = { askedAt, game: copy, move: [move.from, move.to] };
   session.interaction.hint = hint;
   showGame();
+  // a later hint, a tap or a new game may have ended this one first
   setTimeout(() => {
-    if (session.interaction.hint !== hint) return; // a later hint, a tap or a new game came first
+    if (session.interaction.hint !== hint) return;
+    hint.game = null;
+    showGame();
+  }, HINT_POSITION_MS);
+  setTimeout(() => {
+    if (session.interaction.hint !== hint) return;
     session.interaction.hint = null;
     showGame();
-  }, HINT_DISPLAY_TIME + MOVE_ANIMATION_DURATION);
+  }, HINT_MARKS_MS);
 }
 
 // ---------------------------------------------------------------------------------------------

@@ -38,7 +38,7 @@ function hintFor(game: ChessRules, hint: HintShown | null): HintShown | null {
 /**
  * The board's picture of `game`: its pieces, its last move and a king in check, the human's
  * selection with its legal targets (marked only with `showLegalMoves`), and, while a hint is on
- * show, the position after the hinted move with the hint's two squares.
+ * show, its two squares and, for the first part of that time, the position after it.
  */
 export function gamePicture(
   game: ChessRules,

@@ -8,11 +8,11 @@ import { ChessRules } from './platform/rules';
 /** What the game asks of the board view. */
 export type GameBoard = Pick<BoardView, 'update' | 'clear' | 'fen' | 'resize'>;
 
-/** A hint on show: the hinted move played on a copy of the game. */
+/** A hint on show: the hinted move played on a copy of the game, and its squares marked. */
 export interface HintShown {
   askedAt: string; // the game's FEN it was asked for; once the game has moved on it is not shown
-  game: ChessRules; // the copy, after the hinted move
-  move: SquarePair; // ["g1", "f3"]
+  game: ChessRules | null; // the copy after the hinted move, while the board shows its position
+  move: SquarePair; // ["g1", "f3"], marked while the hint lasts
 }
 
 /** What the human is doing on the board, apart from the game itself. */
