@@ -183,7 +183,7 @@ test.describe('on a phone', () => {
     const errors = await openApp(page);
     // black's only moves after the human's are the pawn's promotions on b1
     await startAt(page, 'k7/2K5/1P6/8/8/8/1p6/7R w - - 0 1');
-    await page.locator('#board .tb-piece[data-at="b2"]:not(.tb-fading)').evaluate((el) => {
+    await page.locator('#board .tb-piece[data-at="b2"][data-piece="bP"]').evaluate((el) => {
       el.dataset['probe'] = 'pawn';
     });
     await dragPiece(page, 'h1', 'h3');
