@@ -69,7 +69,10 @@ describe('moving by two taps', () => {
     const app = await startGameApp();
     app.game.newGame();
     tap(app, 'piece', 'e2');
+    await vi.advanceTimersByTimeAsync(20);
+    const frames = vi.spyOn(window, 'requestAnimationFrame');
     tap(app, 'square', 'e4');
+    expect(frames).toHaveBeenCalledOnce(); // the move, its marks and the cleared selection in one render
     expect(app.session.game.history().map((m) => m.san)).toEqual(['e4']);
     expect(placement(app.boardView().fen())).toBe('rnbqkbnr/pppppppp/8/8/4P3/8/PPPP1PPP/RNBQKBNR');
     expect(classesOf(app, 'selected-square')).toEqual([]);
