@@ -48,6 +48,8 @@ export default defineConfig(({ mode }) => ({
       },
     },
   },
+  // rxjs's ES2015 build: the default one carries ES5 classes and their helpers into the first paint
+  resolve: { conditions: ['es2015', 'module', 'browser', 'development|production'] },
   worker: { format: 'es' as const },
   plugins: [serviceEndpointsPlugin(), offlineApp(), contentSecurityPolicyPlugin(serviceOrigins(mode))],
   preview: { host: '127.0.0.1', port: 4173 },

@@ -41,6 +41,7 @@ function positionChanges(page: Page, animate: boolean): Promise<number[]> {
         await new Promise((r) => requestAnimationFrame(r));
         const t = performance.now();
         board.setPosition(fens[i % 3] ?? '', animate);
+        board.flush(); // the render waits for the next frame otherwise
         document.body.getBoundingClientRect(); // include the style and layout work
         times.push(performance.now() - t);
       }
@@ -74,6 +75,7 @@ function dragMoves(page: Page): Promise<number[]> {
       await new Promise((r) => requestAnimationFrame(r));
       const t = performance.now();
       send('pointermove', 4.5 * sq + (i % 50), 6.5 * sq - (i % 100));
+      window.boardTest.board.flush();
       document.body.getBoundingClientRect();
       times.push(performance.now() - t);
     }

@@ -263,12 +263,13 @@ test('screenshots of a mid-game board in both orientations', async ({ page }) =>
   await page.evaluate((position) => {
     const board = window.boardTest.board;
     board.setPosition(position, false);
-    board.setLastMove('c4', 'f7');
-    board.setCheck('g8');
-    board.squareElement('e4').classList.add('selected-square');
-    for (const sq of ['d5', 'e5', 'f3', 'e3', 'f5'] as const) {
-      board.squareElement(sq).classList.add('possible-target-square');
-    }
+    board.update({
+      lastMove: ['c4', 'f7'],
+      check: 'g8',
+      selected: 'e4',
+      targets: ['d5', 'e5', 'f3', 'e3', 'f5'],
+      hint: ['c6', 'd4'],
+    });
   }, MIDGAME);
   await expectPieceOn(page, 'f7', 'wB');
   await page.locator('.tb-board').screenshot({ path: 'test-results/board-view/board-white.png' });
@@ -280,4 +281,5 @@ test('screenshots of a mid-game board in both orientations', async ({ page }) =>
   await expect(page.locator('.square-e4')).toHaveClass(/selected-square/);
   await expect(page.locator('.square-f3')).toHaveClass(/possible-target-square/);
   await expect(page.locator('.square-f3')).toHaveClass(/occupied/);
+  await expect(page.locator('.square-d4')).toHaveClass(/tb-hint/);
 });

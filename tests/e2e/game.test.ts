@@ -151,6 +151,9 @@ test.describe('on a phone', () => {
       Object.assign(window, { boardsSeen: seen });
     });
     await page.locator('#hintBtn').click();
+    // the hint's two squares are marked while it shows
+    await expect(page.locator('#board .square-55d63.tb-hint')).toHaveCount(2);
+    await expect(page.locator('#board .square-55d63.tb-hint')).toHaveCount(0);
     const start = 'rnbqkbnr/pppppppp/8/8/8/8/PPPPPPPP/RNBQKBNR';
     const seen = (): Promise<string[]> =>
       page.evaluate(() => (window as unknown as { boardsSeen: string[] }).boardsSeen);
@@ -173,6 +176,22 @@ test.describe('on a phone', () => {
     await startAt(page, '7k/P7/8/8/8/8/8/K7 w - - 0 1');
     await dragPiece(page, 'a7', 'a8');
     await expect.poll(() => pieceOn(page, 'a8')).toBe('wQ');
+    expect(errors).toEqual([]);
+  });
+
+  test("the computer's promotion: its pawn glides and arrives as the new piece", async ({ page }) => {
+    const errors = await openApp(page);
+    // black's only moves after the human's are the pawn's promotions on b1
+    await startAt(page, 'k7/2K5/1P6/8/8/8/1p6/7R w - - 0 1');
+    await page.locator('#board .tb-piece[data-at="b2"][data-piece="bP"]').evaluate((el) => {
+      el.dataset['probe'] = 'pawn';
+    });
+    await dragPiece(page, 'h1', 'h3');
+    await computerHasAnswered(page);
+    const pawn = page.locator('#board .tb-piece[data-probe="pawn"]');
+    await expect(pawn).toHaveAttribute('data-at', 'b1');
+    await expect(pawn).toHaveAttribute('data-piece', /^b[QRBN]$/);
+    await expect(page.locator('#board .tb-piece:not(.tb-fading)')).toHaveCount(5);
     expect(errors).toEqual([]);
   });
 

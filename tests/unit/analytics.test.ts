@@ -16,11 +16,13 @@ function environment(protocol = 'https:'): ClientEnvironment {
 
 async function fresh(protocol?: string) {
   vi.resetModules();
+  const logger = recordingLogger();
+  (await import('../../www/scripts/platform/log')).setLogger(logger);
   const events = await import('../../www/scripts/events');
   const analytics = await import('../../www/scripts/analytics');
   const clientModule = await import('../../www/scripts/platform/analytics-client');
   const client = new clientModule.AnalyticsClient(environment(protocol));
-  return { ...events, ...analytics, ...clientModule, client };
+  return { ...events, ...analytics, ...clientModule, client, logger };
 }
 
 /** Starts analytics as the app does, with storage, screens and the endpoint faked. */
@@ -32,7 +34,6 @@ async function started(
   const storage = new Map<string, unknown>();
   if (options.stored !== undefined) storage.set('gaClientId', options.stored);
   const screenListeners: ((id: string) => void)[] = [];
-  const logger = recordingLogger();
   m.initAnalytics({
     client: m.client,
     settings: {
@@ -44,12 +45,11 @@ async function started(
     readJson: (key, fallback) => (storage.has(key) ? storage.get(key) : fallback),
     writeJson: (key, value) => (storage.set(key, value), true),
     transport: (_url, hit) => hits.push(hit),
-    logger,
   });
   const switchTo = (id: string) => {
     for (const l of screenListeners) l(id);
   };
-  return { ...m, hits, storage, switchTo, logger };
+  return { ...m, hits, storage, switchTo };
 }
 
 afterEach(() => {

@@ -5,10 +5,7 @@ import { START_FEN } from '../../www/scripts/platform/rules';
 import { startGameApp, type GameApp } from './support/game-app';
 
 const placement = (fen: string): string => fen.split(' ')[0] ?? '';
-const classesOf = (app: GameApp, cls: string): string[] =>
-  [...document.querySelectorAll(`#board .square-55d63.${cls}`)].map(
-    (el) => app.board.getSquareAddress(el) ?? '',
-  );
+const classesOf = (app: GameApp, cls: string): string[] => app.markedSquares(cls);
 const tap = (app: GameApp, type: 'square' | 'piece', target: string): void => {
   app.events.rxBoardTouchEvents.next({ type, target });
 };
@@ -53,7 +50,6 @@ describe('dragging', () => {
     app.game.startGame('7k/P7/8/8/8/8/8/K7 w - - 0 1');
     expect(app.board.onDrop('a7', 'b8')).toBe('snapback');
     expect(app.board.onDrop('a7', 'a8')).toBeUndefined();
-    app.board.onSnapEnd();
     await vi.advanceTimersByTimeAsync(500);
     expect(app.session.game.pieceAt('a8')).toBe('wq');
     expect(app.boardView().fen()).toBe('Q6k/8/8/8/8/8/8/K7');
@@ -73,7 +69,10 @@ describe('moving by two taps', () => {
     const app = await startGameApp();
     app.game.newGame();
     tap(app, 'piece', 'e2');
+    await vi.advanceTimersByTimeAsync(20);
+    const frames = vi.spyOn(window, 'requestAnimationFrame');
     tap(app, 'square', 'e4');
+    expect(frames).toHaveBeenCalledOnce(); // the move, its marks and the cleared selection in one render
     expect(app.session.game.history().map((m) => m.san)).toEqual(['e4']);
     expect(placement(app.boardView().fen())).toBe('rnbqkbnr/pppppppp/8/8/4P3/8/PPPP1PPP/RNBQKBNR');
     expect(classesOf(app, 'selected-square')).toEqual([]);
@@ -192,11 +191,32 @@ describe('hints', () => {
     app.events.sendGameEvent('SUGGEST');
     await vi.advanceTimersByTimeAsync(0);
     expect(app.port().posted.at(-1)).toEqual({ type: 'HINT', fen: START_FEN });
+    const played = vi.spyOn(app.session.game, 'move');
+    const moves: unknown[] = [];
+    app.events.rxMoves.subscribe((m) => moves.push(m));
     app.port().answer({ type: 'HINT', move: { from: 'g1', to: 'f3', promotion: 'q' } });
     expect(app.session.game.fen()).toBe(START_FEN);
     expect(placement(app.boardView().fen())).toBe('rnbqkbnr/pppppppp/8/8/8/5N2/PPPPPPPP/RNBQKB1R');
-    await vi.advanceTimersByTimeAsync(600);
+    expect(classesOf(app, 'tb-hint')).toEqual(['g1', 'f3']);
+    await vi.advanceTimersByTimeAsync(599);
+    expect(classesOf(app, 'tb-hint')).toEqual(['g1', 'f3']);
+    await vi.advanceTimersByTimeAsync(1);
     expect(placement(app.boardView().fen())).toBe(placement(START_FEN));
+    expect(classesOf(app, 'tb-hint')).toEqual([]);
+    // worked out on a copy: the game itself never moved, and nothing was published
+    expect([played.mock.calls.length, moves.length]).toEqual([0, 0]);
+  });
+
+  it('ends its moment when the human picks a piece', async () => {
+    const app = await startGameApp();
+    app.game.newGame();
+    app.events.sendGameEvent('SUGGEST');
+    await vi.advanceTimersByTimeAsync(0);
+    app.port().answer({ type: 'HINT', move: { from: 'g1', to: 'f3', promotion: 'q' } });
+    app.board.onDrop('e2', 'e2');
+    expect(placement(app.boardView().fen())).toBe(placement(START_FEN));
+    expect(classesOf(app, 'tb-hint')).toEqual([]);
+    expect(classesOf(app, 'selected-square')).toEqual(['e2']);
   });
 
   it('is dropped when it arrives while the computer is to move, or after the position has changed', async () => {
@@ -232,12 +252,8 @@ describe('check alert', () => {
 
 describe('move sounds', () => {
   it('click at once for the human, 400 ms later for the computer, and not at all with sound off', async () => {
-    const played: string[] = [];
-    vi.spyOn(HTMLMediaElement.prototype, 'play').mockImplementation(function (this: HTMLMediaElement) {
-      played.push(this.src.replace(/.*\//, ''));
-      return Promise.resolve();
-    });
     const app = await startGameApp({ sound: true });
+    const played = app.sounds;
     app.game.newGame();
     app.board.onDrop('e2', 'e4');
     await vi.advanceTimersByTimeAsync(100);

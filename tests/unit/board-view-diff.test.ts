@@ -65,6 +65,48 @@ describe('animating one position into the next', () => {
     expect(diffPositions({}, fen(START_FEN), 400).appears).toHaveLength(32);
   });
 
+  it.each([
+    [
+      'a promotion: the pawn glides and arrives as the queen',
+      { e7: 'wP', a1: 'wK' },
+      { e8: 'wQ', a1: 'wK' },
+      { glides: [{ from: 'e7', to: 'e8', becomes: 'wQ' }], fades: [], appears: [] },
+    ],
+    [
+      'a promotion that takes: the taken rook fades under the arriving queen',
+      { e7: 'wP', d8: 'bR' },
+      { d8: 'wQ' },
+      { glides: [{ from: 'e7', to: 'd8', becomes: 'wQ' }], fades: ['d8'], appears: [] },
+    ],
+    [
+      'castling: the king along its move, the rook beside it',
+      { e1: 'wK', h1: 'wR', a1: 'wR' },
+      { g1: 'wK', f1: 'wR', a1: 'wR' },
+      {
+        glides: [
+          { from: 'e1', to: 'g1' },
+          { from: 'h1', to: 'f1' },
+        ],
+        fades: [],
+        appears: [],
+      },
+    ],
+    [
+      'en passant: the pawn taken beside the move fades',
+      { e5: 'wP', d5: 'bP' },
+      { d6: 'wP' },
+      { glides: [{ from: 'e5', to: 'd6' }], fades: ['d5'], appears: [] },
+    ],
+  ] as const)('along a given move, %s', (_name, before, after, plan) => {
+    const moved = plan.glides[0];
+    expect(diffPositions(before, after, 400, [moved.from, moved.to])).toEqual({ ...plan, duration: 400 });
+  });
+
+  it('ignores a given move that the change does not hold', () => {
+    const plan = diffPositions({ e2: 'wP' }, { e4: 'wP' }, 400, ['d2', 'd4']);
+    expect(plan.glides).toEqual([{ from: 'e2', to: 'e4' }]);
+  });
+
   it('has nothing to do for the same position', () => {
     expect(diffPositions(fen(START_FEN), fen(START_FEN), 400)).toEqual({
       glides: [],

@@ -1,6 +1,6 @@
 // @vitest-environment happy-dom
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { recordingLogger } from '../../www/scripts/platform/log.ts';
+import { consoleLogger, recordingLogger, setLogger } from '../../www/scripts/platform/log.ts';
 import {
   createBoardView,
   START_FEN,
@@ -23,6 +23,7 @@ afterEach(() => {
   board = null;
   container.remove();
   vi.useRealTimers();
+  setLogger(consoleLogger);
 });
 
 function make(options: BoardViewOptions = {}): BoardView {
@@ -32,13 +33,22 @@ function make(options: BoardViewOptions = {}): BoardView {
   return board;
 }
 
+/** The square's element, once the board has rendered what waits for the next frame. */
 function sq(name: string): HTMLElement {
+  board?.flush();
   const el = container.querySelector<HTMLElement>(`.square-55d63.square-${name}`);
   if (!el) throw new Error(`no square ${name}`);
   return el;
 }
 
+/** The board's elements that match, once it has rendered what waits for the next frame. */
+function shown(selector: string): NodeListOf<HTMLElement> {
+  board?.flush();
+  return container.querySelectorAll<HTMLElement>(selector);
+}
+
 function pieceOn(name: string): HTMLElement | null {
+  board?.flush();
   return container.querySelector<HTMLElement>(`.tb-piece[data-at="${name}"]`);
 }
 
@@ -76,7 +86,7 @@ function drag(path: string[], pointerType = 'mouse'): void {
 describe('squares', () => {
   it('are 64 elements named by class and attribute, coloured like a real board', () => {
     make();
-    const squares = container.querySelectorAll('.square-55d63');
+    const squares = shown('.square-55d63');
     expect(squares).toHaveLength(64);
     for (const el of squares) {
       const name = el.getAttribute('data-square') ?? '';
@@ -88,8 +98,7 @@ describe('squares', () => {
 
   it('follow the orientation, with coordinates along the edges', () => {
     const view = make();
-    const labels = () =>
-      [...container.querySelectorAll('.tb-rank, .tb-file')].map((el) => el.textContent).join('');
+    const labels = () => [...shown('.tb-rank, .tb-file')].map((el) => el.textContent).join('');
     expect(sq('a8').style.gridArea).toMatch(/^1 \/ 1/);
     expect(sq('h1').style.gridArea).toMatch(/^8 \/ 8/);
     expect(labels()).toBe('87654321abcdefgh');
@@ -102,38 +111,60 @@ describe('squares', () => {
     expect(view.orientation()).toBe('white');
   });
 
-  it('are made once and keep the classes the program puts on them', () => {
+  it('are made once and keep the classes of others', () => {
     const view = make({ draggable: true });
     const e4 = sq('e4');
-    const e2 = sq('e2');
-    e4.classList.add('possible-target-square');
-    e2.classList.add('selected-square');
+    e4.classList.add('app-mark');
     view.setPosition('rnbqkbnr/pppppppp/8/8/4P3/8/PPPP1PPP/RNBQKBNR b KQkq - 0 1');
-    view.setLastMove('e2', 'e4');
-    view.setCheck('e8');
+    view.update({ lastMove: ['e2', 'e4'], check: 'e8', selected: 'e4', targets: ['e5'] });
     view.setOrientation('black');
     drag(['d2', 'd4']);
     view.clear();
     expect(sq('e4')).toBe(e4);
-    expect(e4.classList.contains('possible-target-square')).toBe(true);
-    expect(e2.classList.contains('selected-square')).toBe(true);
-    expect(container.querySelectorAll('.square-55d63')).toHaveLength(64);
+    expect(e4.classList.contains('app-mark')).toBe(true);
+    expect(shown('.square-55d63')).toHaveLength(64);
   });
 
-  it('mark pieces, the last move and a check', () => {
+  it('mark pieces, the selection with its targets, the last move, a check and a hint', () => {
     const view = make();
+    const marked = (cls: string) => [...shown(`.${cls}`)].map((el) => el.getAttribute('data-square')).sort();
     expect(sq('e2').classList.contains('occupied')).toBe(true);
     expect(sq('e4').classList.contains('occupied')).toBe(false);
     view.move('e2-e4');
-    view.setLastMove('e2', 'e4');
-    view.setCheck('e8');
+    view.update({
+      lastMove: ['e2', 'e4'],
+      check: 'e8',
+      selected: 'g1',
+      targets: ['f3', 'h3'],
+      hint: ['b1', 'c3'],
+    });
     expect(sq('e2').classList.contains('occupied')).toBe(false);
     expect(sq('e4').classList.contains('occupied')).toBe(true);
-    expect(container.querySelectorAll('.tb-last-move')).toHaveLength(2);
-    expect(sq('e8').classList.contains('tb-check')).toBe(true);
-    view.setLastMove(null);
-    view.setCheck(null);
-    expect(container.querySelectorAll('.tb-last-move, .tb-check')).toHaveLength(0);
+    expect(marked('tb-last-move')).toEqual(['e2', 'e4']);
+    expect(marked('tb-check')).toEqual(['e8']);
+    expect(marked('selected-square')).toEqual(['g1']);
+    expect(marked('possible-target-square')).toEqual(['f3', 'h3']);
+    expect(marked('tb-hint')).toEqual(['b1', 'c3']);
+    view.update({ lastMove: null, check: null, selected: null, targets: [], hint: null });
+    board?.flush();
+    expect(shown('.tb-last-move, .tb-check, .tb-hint, .selected-square')).toHaveLength(0);
+    expect(shown('.possible-target-square')).toHaveLength(0);
+    expect(view.picture()).toMatchObject({ selected: null, targets: [], lastMove: null, hint: null });
+  });
+
+  it('render at the next frame what the updates before it set', () => {
+    vi.useFakeTimers();
+    const view = make();
+    const e4 = sq('e4');
+    view.update({ selected: 'e4' });
+    view.update({ targets: ['e4'] });
+    view.update({ lastMove: ['e2', 'e4'], selected: null });
+    expect(e4.className).not.toMatch(/possible-target-square|tb-last-move/);
+    expect(view.picture()).toMatchObject({ selected: null, targets: ['e4'], lastMove: ['e2', 'e4'] });
+    vi.advanceTimersByTime(20);
+    expect(e4.classList.contains('possible-target-square')).toBe(true);
+    expect(e4.classList.contains('tb-last-move')).toBe(true);
+    expect(e4.classList.contains('selected-square')).toBe(false);
   });
 });
 
@@ -143,12 +174,12 @@ describe('positions', () => {
     expect(view.fen()).toBe('8/8/8/8/8/8/8/8');
     view.setPosition('start');
     expect(view.fen()).toBe(START_FEN);
-    expect(container.querySelectorAll('.tb-piece')).toHaveLength(32);
+    expect(shown('.tb-piece')).toHaveLength(32);
     expect(pieceOn('e1')?.dataset['piece']).toBe('wK');
     expect(pieceOn('e1')?.style.backgroundImage).toContain('images/chesspieces/wikipedia/wK.png');
     view.clear();
     expect(view.position()).toEqual({});
-    expect(container.querySelectorAll('.tb-piece')).toHaveLength(0);
+    expect(shown('.tb-piece')).toHaveLength(0);
   });
 
   it('moves the same piece element, and the captured one leaves', () => {
@@ -156,18 +187,29 @@ describe('positions', () => {
     const queen = pieceOn('d1');
     expect(view.move('d1-d7')).toEqual({ e8: 'bK', d7: 'wQ', e1: 'wK' });
     expect(pieceOn('d7')).toBe(queen);
-    expect(container.querySelectorAll('.tb-piece')).toHaveLength(3);
+    expect(shown('.tb-piece')).toHaveLength(3);
   });
 
   it('refuses and logs what it cannot read, keeping what it shows', () => {
     const logger = recordingLogger();
-    const view = make({ logger });
+    setLogger(logger);
+    const view = make();
     expect(view.setPosition('rnbqkbnr/pppppppp/8/8')).toBe(false);
     expect(view.setPosition({ e9: 'wK' } as never)).toBe(false);
     view.move('e2e4', 'e2-e4-e5', 'e7-e5');
-    view.setCheck('k9' as never);
+    view.update({ check: 'k9' as never, lastMove: ['e2'] as never, targets: ['e4', 'i1'] as never });
     expect(view.fen()).toBe('rnbqkbnr/pppp1ppp/8/4p3/8/8/PPPPPPPP/RNBQKBNR');
-    expect(logger.lines.map((l) => l.level)).toEqual(['error', 'error', 'error', 'error', 'error']);
+    expect(view.picture()).toMatchObject({ check: null, lastMove: null, targets: [] });
+    expect(logger.lines.map((l) => l.level)).toEqual(Array(7).fill('error'));
+  });
+
+  it("glides a move's piece along it, a promoted pawn arriving as the queen", () => {
+    const view = make({ position: '7k/4P3/8/8/8/8/8/K7' });
+    const pawn = pieceOn('e7');
+    view.update({ pieces: { h8: 'bK', e8: 'wQ', a1: 'wK' } }, { moved: ['e7', 'e8'] });
+    expect(pieceOn('e8')).toBe(pawn);
+    expect(pawn?.dataset['piece']).toBe('wQ');
+    expect(shown('.tb-piece')).toHaveLength(3);
   });
 
   it('gives a copy of its position that the caller cannot use to change the board', () => {
@@ -243,6 +285,21 @@ describe('pointer input', () => {
     expect(events).toEqual(['start e2 wP', 'drop e2 e4', 'start g1 wN']);
   });
 
+  it('keeps a dropped piece where it landed while the program shows the rest of its move', () => {
+    const events = recorder({
+      onDrop: () => {
+        board?.update({ pieces: { g1: 'wK', f1: 'wR', e8: 'bK' } });
+      },
+    });
+    board?.setPosition('4k3/8/8/8/8/8/8/4K2R', false);
+    const king = pieceOn('e1');
+    const rook = pieceOn('h1');
+    drag(['e1', 'f1', 'g1']);
+    expect(pieceOn('g1')).toBe(king);
+    expect(pieceOn('f1')).toBe(rook);
+    expect(events).toEqual(['start e1 wK']);
+  });
+
   it('lets the program show a position of its own from within the drop handler', () => {
     const events = recorder({
       onDrop: () => {
@@ -264,7 +321,7 @@ describe('pointer input', () => {
       drag(['e2', 'e4']);
     }).toThrow('handler failed');
     expect(board?.fen()).toBe(START_FEN);
-    expect(container.querySelectorAll('.tb-dragging')).toHaveLength(0);
+    expect(shown('.tb-dragging')).toHaveLength(0);
     drag(['e4']); // and it still takes input
     expect(events).toEqual(['start e2 wP', 'click e4']);
   });
@@ -288,7 +345,7 @@ describe('pointer input', () => {
     expect(sq('e4').classList.contains('tb-drag-over')).toBe(true);
     pointer('pointerup', centre('e4'));
     expect(pieceOn('e4')?.classList.contains('tb-dragging')).toBe(false);
-    expect(container.querySelectorAll('.tb-drag-over')).toHaveLength(0);
+    expect(shown('.tb-drag-over')).toHaveLength(0);
   });
 
   it('lifts a piece held by a finger above it', () => {

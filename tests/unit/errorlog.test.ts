@@ -16,11 +16,15 @@ function fakeIntake(answers: SendOutcome[] = [200]) {
   return { sent, transport };
 }
 
+/** Fresh modules, their log lines kept in `logger`. */
 async function fresh() {
   vi.resetModules();
+  const logger = recordingLogger();
+  (await import('../../www/scripts/platform/log')).setLogger(logger);
   return {
     ...(await import('../../www/scripts/errorlog')),
     ...(await import('../../www/scripts/platform/log-client')),
+    logger,
   };
 }
 
@@ -63,23 +67,19 @@ describe('the record of an uncaught error', () => {
 
 describe('error reporting', () => {
   it('sends uncaught errors of the page, unhandled rejections and worker errors', async () => {
-    const { initErrorReporting, remoteLog, errorReportingOnErrorHandler } = await fresh();
+    const { initErrorReporting, errorReportingOnErrorHandler } = await fresh();
     // the game hands the worker's "ERROR" messages on through here
     const { reportAiPlayerError } = await import('../../www/scripts/error-report');
     const intake = fakeIntake();
-    remoteLog.configure(
-      { tag: 'tuppa', customerKey: KEY, forwardConsoleErrors: false },
-      endpoint,
-      intake.transport,
-    );
-    initErrorReporting(window, {
+    const settings = {
       bannerAdUnitId: '',
       interstitialAdUnitId: '',
       analyticsPropertyId: '',
       analyticsEndpoint: undefined,
       remoteLogKey: KEY,
       remoteLogEndpoint: endpoint,
-    });
+    };
+    initErrorReporting(window, settings, intake.transport);
 
     expect(window.onerror).toBe(errorReportingOnErrorHandler);
     // not marked as handled: the console still shows it
@@ -119,15 +119,14 @@ describe('the remote log client', () => {
     limits?: Partial<import('../../www/scripts/platform/log-client').LogLimits>,
   ) {
     return fresh().then((m) => {
-      const logger = recordingLogger();
       const intake = fakeIntake(answers);
-      const client = new m.RemoteLogClient(logger, { ...m.DEFAULT_LOG_LIMITS, ...limits });
+      const client = new m.RemoteLogClient({ ...m.DEFAULT_LOG_LIMITS, ...limits });
       const on = client.configure(
         { tag: 'tuppa', customerKey: KEY, forwardConsoleErrors: false },
         endpoint,
         intake.transport,
       );
-      return { ...m, client, intake, logger, on };
+      return { ...m, client, intake, on };
     });
   }
 
@@ -163,9 +162,8 @@ describe('the remote log client', () => {
 
   it('stays off with a key that is not in UUID form', async () => {
     const m = await fresh();
-    const logger = recordingLogger();
     const intake = fakeIntake();
-    const client = new m.RemoteLogClient(logger);
+    const client = new m.RemoteLogClient();
     expect(
       client.configure(
         { tag: 'tuppa', customerKey: 'not-a-key', forwardConsoleErrors: false },
@@ -175,7 +173,7 @@ describe('the remote log client', () => {
     ).toBe(false);
     client.push({ category: 'UncaughtJSException' });
     expect(intake.sent).toEqual([]);
-    expect(JSON.stringify(logger.lines)).not.toContain('not-a-key');
+    expect(JSON.stringify(m.logger.lines)).not.toContain('not-a-key');
   });
 
   it('never writes the customer key into a log line', async () => {
@@ -195,7 +193,7 @@ describe('the remote log client', () => {
     console.error = () => undefined;
     try {
       const sent: string[] = [];
-      const client = new m.RemoteLogClient(recordingLogger());
+      const client = new m.RemoteLogClient();
       client.configure(
         { tag: 'tuppa', customerKey: KEY, forwardConsoleErrors: true },
         endpoint,

@@ -1,6 +1,5 @@
 // @vitest-environment happy-dom
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import type { BoardView } from '../../www/scripts/platform/board-view';
 import { ChessRules, START_FEN } from '../../www/scripts/platform/rules';
 import { startGameApp, type GameApp } from './support/game-app';
 
@@ -18,7 +17,7 @@ afterEach(() => {
 
 /** The human's drag of a piece from one square to another, as the board reports it. */
 function drag(app: GameApp, from: string, to: string): unknown {
-  return app.board.onDrop(from, to, true);
+  return app.board.onDrop(from, to);
 }
 
 describe('start-up and a new game', () => {
@@ -41,7 +40,7 @@ describe('start-up and a new game', () => {
     app.game.newGame();
     expect(app.game.isGameStarted()).toBe(true);
     expect([shown('controlsbox'), shown('gameEndPanel')]).toEqual(['flex', 'none']);
-    expect((app.boardView() as unknown as BoardView).orientation()).toBe('black');
+    expect(app.boardView().orientation()).toBe('black');
     expect(app.postedTypes()).toEqual(['SET_ENGINE', 'RESET']);
     expect([locked(), thinking()]).toEqual([true, 'visible']);
     await vi.advanceTimersByTimeAsync(0);
@@ -98,17 +97,35 @@ describe("the computer's move", () => {
     expect(app.session.game.history().map((m) => m.san)).toEqual(['e4', 'e5']);
     expect(app.port().posted.at(-1)).toEqual({ type: 'MOVE', from: 'e7', to: 'e5' });
     expect([locked(), thinking()]).toEqual([false, 'hidden']);
-    expect(app.board.squareEl('e5')?.classList.contains('tb-last-move')).toBe(true);
+    expect(app.markedSquares('tb-last-move')).toEqual(['e5', 'e7']);
     expect(app.score.scoreMultiplier.factor).toBe(5);
   });
 
-  it('puts the castling rook right once the king has arrived', async () => {
+  it.each([
+    ['castles: king and rook glide', 'r3k2r/8/8/8/8/8/8/R3K2R w KQkq - 0 1', 'e1g1', { g1: 'e1', f1: 'h1' }],
+    ['takes en passant: the pawn beside fades', '4k3/8/8/3Pp3/8/8/8/4K3 w - e6 0 2', 'd5e6', { e6: 'd5' }],
+    [
+      'promotes: the pawn glides and turns into the queen',
+      '4k3/1P6/8/8/8/8/8/4K3 w - - 0 1',
+      'b7b8',
+      { b8: 'b7' },
+    ],
+  ])('is drawn in one go when it %s', async (_name, fen, move, movedFrom) => {
     const app = await startGameApp({ color: 'b' });
-    app.game.startGame('r3k2r/8/8/8/8/8/8/R3K2R w KQkq - 0 1');
+    app.game.startGame(fen);
     await vi.advanceTimersByTimeAsync(100);
-    app.computerPlays('e1', 'g1');
-    await vi.advanceTimersByTimeAsync(1000);
-    expect(app.boardView().fen()).toBe('r3k2r/8/8/8/8/8/8/R4RK1');
+    app.boardView().flush();
+    const pieceOn = (sq: string) =>
+      document.querySelector(`#board .tb-piece[data-at="${sq}"]:not(.tb-fading)`);
+    const before = Object.fromEntries(Object.values(movedFrom).map((sq) => [sq, pieceOn(sq)]));
+    app.computerPlays(move.slice(0, 2), move.slice(2));
+    // what the board will show is the game's position at once, with no later correction
+    expect(app.boardView().fen()).toBe(app.session.game.fen().split(' ')[0]);
+    app.boardView().flush();
+    for (const [to, from] of Object.entries(movedFrom)) expect(pieceOn(to)).toBe(before[from]);
+    expect(document.querySelectorAll('#board .tb-piece:not(.tb-fading)')).toHaveLength(
+      Object.keys(app.boardView().position()).length,
+    );
   });
 
   it.each([

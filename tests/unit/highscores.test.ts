@@ -21,19 +21,17 @@ interface App {
 async function startApp(stored: Record<string, string> = {}, language = 'en'): Promise<App> {
   vi.resetModules();
   const storage = fakeStorage({ tuppaSettings: JSON.stringify({ language, name: 'Ann' }), ...stored });
-  vi.stubGlobal('localStorage', storage);
   vi.stubGlobal('fetch', publicServer().fetch);
   loadMainPage();
-  const storageModule = await import('../../www/scripts/platform/storage');
-  storageModule.setStorageLogger(log);
+  (await import('../../www/scripts/platform/log')).setLogger(log);
+  (await import('../../www/scripts/platform/storage')).initStorage(storage);
+  (await import('../../www/scripts/settings')).initSettings();
   const i18n = await import('../../www/scripts/i18n');
-  i18n.setI18nLogger(log);
-  await i18n.configureI18n();
+  await i18n.initI18n();
   const { initDialogs } = await import('../../www/scripts/platform/widgets/dialog');
   initDialogs();
   const hs = await import('../../www/scripts/highscores');
   const events = await import('../../www/scripts/events');
-  hs.setHighScoresLogger(log);
   hs.initHighScores();
   const gameEvents: GameEvent[] = [];
   events.listenToGameEvent(undefined, (e) => gameEvents.push(e));

@@ -18,23 +18,23 @@ async function startApp(options: {
   vi.resetModules();
   const stored = new Map<string, string>();
   if (options.settings) stored.set('tuppaSettings', JSON.stringify(options.settings));
-  vi.stubGlobal('localStorage', {
-    getItem: (k: string) => stored.get(k) ?? null,
-    setItem: (k: string, v: string) => stored.set(k, v),
-  });
   const languages = options.device ?? ['en-US'];
   vi.spyOn(navigator, 'languages', 'get').mockReturnValue(languages);
   vi.spyOn(navigator, 'language', 'get').mockReturnValue(languages[0] ?? '');
   server = publicServer({ spaFallback: options.spaFallback ?? false });
   vi.stubGlobal('fetch', server.fetch);
   loadMainPage();
+  (await import('../../www/scripts/platform/log')).setLogger(log);
+  (await import('../../www/scripts/platform/storage')).initStorage({
+    getItem: (k: string) => stored.get(k) ?? null,
+    setItem: (k: string, v: string) => stored.set(k, v),
+  });
+  (await import('../../www/scripts/settings')).initSettings();
   const i18n = await import('../../www/scripts/i18n');
   const main = await import('../../www/scripts/main');
-  i18n.setI18nLogger(log);
-  main.setShellLogger(log);
   main.initScreens();
   i18n.initRulesPane();
-  await i18n.configureI18n();
+  await i18n.initI18n();
   return { i18n, main };
 }
 
@@ -102,9 +102,9 @@ describe('translating the page', () => {
     vi.resetModules();
     vi.stubGlobal('fetch', () => Promise.reject(new TypeError('offline')));
     loadMainPage();
+    (await import('../../www/scripts/platform/log')).setLogger(log);
     const i18n = await import('../../www/scripts/i18n');
-    i18n.setI18nLogger(log);
-    await i18n.configureI18n();
+    await i18n.initI18n();
     expect(text('#menuNewGame span')).toBe('New Game');
     expect(i18n.t('gameend.checkmate')).toBe('gameend.checkmate');
     const { confirm } = await import('../../www/scripts/platform/widgets/confirm');

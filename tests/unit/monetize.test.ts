@@ -4,15 +4,17 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { AdNetwork, BannerOptions, InterstitialOptions } from '../../www/scripts/platform/ads';
 import { recordingLogger } from '../../www/scripts/platform/log';
 
+/** Fresh modules, their log lines kept in `logger`. */
 async function freshModules() {
   vi.resetModules();
+  const logger = recordingLogger();
+  (await import('../../www/scripts/platform/log')).setLogger(logger);
   const events = await import('../../www/scripts/events');
   const monetize = await import('../../www/scripts/monetize');
-  return { ...events, ...monetize };
+  return { ...events, ...monetize, logger };
 }
 
 function page(width: number, height: number, footer: number) {
-  const logger = recordingLogger();
   const fitChessBoardToScreen = vi.fn();
   return {
     document,
@@ -20,7 +22,6 @@ function page(width: number, height: number, footer: number) {
     height: () => height,
     footerHeight: () => footer,
     fitChessBoardToScreen,
-    logger,
   };
 }
 
@@ -60,11 +61,11 @@ describe('banner heights', () => {
   });
 
   it('keeps room below the footer on a 360 x 640 page with a 40 pixel footer', async () => {
-    const { addBannerStylesheetRules } = await freshModules();
+    const { addBannerStylesheetRules, logger } = await freshModules();
     const p = page(360, 640, 40);
     addBannerStylesheetRules(p);
 
-    expect(p.logger.lines.map((l) => [l.format, ...l.args])).toEqual([
+    expect(logger.lines.map((l) => [l.format, ...l.args])).toEqual([
       ['Portrait  banner size for device height  %d: %d', 640, 50],
       ['Landscape banner size for device width  %d: %d', 360, 32],
       ['Footer height is %d', 40],
@@ -89,16 +90,14 @@ describe('ads', () => {
     const modules = await freshModules();
     const fake = fakeNetwork();
     const orientationChange = new Subject<number>();
-    const logger = recordingLogger();
-    modules.initAds({
+    modules.setUpAds({
       network: fake.network,
       settings,
       page: page(360, 640, 40),
       orientationChange,
       readText: (key) => (key === 'adTestMode' ? testMode : null),
-      logger,
     });
-    return { ...modules, ...fake, orientationChange, logger };
+    return { ...modules, ...fake, orientationChange };
   }
 
   it('shows the banner at once with the build unit id and the stored test mode', async () => {
@@ -157,10 +156,9 @@ describe('ads', () => {
 
   it('logs a failing plugin call and goes on', async () => {
     vi.useFakeTimers();
-    const { initAds, sendGameEvent } = await freshModules();
-    const logger = recordingLogger();
+    const { setUpAds, sendGameEvent, logger } = await freshModules();
     const refused = () => Promise.reject(new Error('no fill'));
-    initAds({
+    setUpAds({
       network: {
         createBanner: refused,
         removeBanner: refused,
@@ -173,7 +171,6 @@ describe('ads', () => {
       page: page(360, 640, 40),
       orientationChange: new Subject<number>(),
       readText: () => null,
-      logger,
     });
     sendGameEvent('RESULTDLG_DISMISS');
     await vi.advanceTimersByTimeAsync(1500);
@@ -185,16 +182,15 @@ describe('ads', () => {
 
   it('does nothing when the build has no ad unit ids', async () => {
     vi.useFakeTimers();
-    const { initAds, sendGameEvent } = await freshModules();
+    const { setUpAds, sendGameEvent } = await freshModules();
     const { network, calls } = fakeNetwork();
     const orientationChange = new Subject<number>();
-    initAds({
+    setUpAds({
       network,
       settings: { bannerAdUnitId: '', interstitialAdUnitId: '' },
       page: page(360, 640, 40),
       orientationChange,
       readText: () => null,
-      logger: recordingLogger(),
     });
     orientationChange.next(2);
     sendGameEvent('END', { winner: 'b', reason: 'Checkmate', score: 0 });

@@ -12,8 +12,8 @@ async function freshHistory(humanColor: 'w' | 'b' = 'w') {
   const events = await import('../../www/scripts/events');
   const score = await import('../../www/scripts/score');
   const history = await import('../../www/scripts/movehistory');
-  score.init();
-  history.init();
+  score.initScore();
+  history.initMoveHistory();
   score.scoreboard.reset();
   return { ...globals, ...events, ...score, ...history };
 }

@@ -80,8 +80,8 @@ describe('the time multiplier', () => {
 
   it('shows 0.0x on an empty bar on the page once the decay has run out', async () => {
     vi.resetModules();
-    const { scoreMultiplier, init } = await import('../../www/scripts/score');
-    init();
+    const { scoreMultiplier, initScore } = await import('../../www/scripts/score');
+    initScore();
     scoreMultiplier.pct = 0;
     expect(document.getElementById('timer')?.textContent).toBe('0.0x');
     expect(document.getElementById('timer')?.style.width).toBe('0%');
@@ -194,7 +194,7 @@ describe('scoring on the move stream', () => {
     vi.resetModules();
     const events = await import('../../www/scripts/events');
     const score = await import('../../www/scripts/score');
-    score.init();
+    score.initScore();
     const seen: ScoreEvent[] = [];
     events.rxGameScore.subscribe((e) => seen.push(e));
     return { ...events, ...score, seen };

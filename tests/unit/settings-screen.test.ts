@@ -25,20 +25,20 @@ interface App {
 async function startApp(settings: Record<string, unknown>, gameStarted = false): Promise<App> {
   vi.resetModules();
   const stored = new Map<string, string>([['tuppaSettings', JSON.stringify(settings)]]);
-  vi.stubGlobal('localStorage', {
+  vi.stubGlobal('fetch', publicServer().fetch);
+  loadMainPage();
+  (await import('../../www/scripts/platform/log')).setLogger(recordingLogger());
+  (await import('../../www/scripts/platform/storage')).initStorage({
     getItem: (k: string) => stored.get(k) ?? null,
     setItem: (k: string, v: string) => stored.set(k, v),
   });
-  vi.stubGlobal('fetch', publicServer().fetch);
-  loadMainPage();
+  (await import('../../www/scripts/settings')).initSettings();
   const i18n = await import('../../www/scripts/i18n');
-  i18n.setI18nLogger(recordingLogger());
   const main = await import('../../www/scripts/main');
-  main.setShellLogger(recordingLogger());
   main.initScreens();
   const { initDialogs } = await import('../../www/scripts/platform/widgets/dialog');
   initDialogs();
-  await i18n.configureI18n();
+  await i18n.initI18n();
   const screen = await import('../../www/scripts/settings-screen');
   const control = {
     applyGameLevel: vi.fn(),

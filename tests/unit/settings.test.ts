@@ -1,29 +1,25 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { playerColor } from '../../www/scripts/globals';
-import { recordingLogger } from '../../www/scripts/platform/log';
-import { setStorageLogger } from '../../www/scripts/platform/storage';
-import {
-  DEFAULT_SETTINGS,
-  setSettingsLogger,
-  tuppaSettings,
-  TuppaSettings,
-} from '../../www/scripts/settings';
+import { recordingLogger, setLogger } from '../../www/scripts/platform/log';
+import { initStorage, pageStorage } from '../../www/scripts/platform/storage';
+import { DEFAULT_SETTINGS, initSettings, tuppaSettings, TuppaSettings } from '../../www/scripts/settings';
 import { fakeStorage } from './support/storage';
 
 const log = recordingLogger();
+let storage = fakeStorage();
 
 beforeEach(() => {
   log.lines.length = 0;
-  setSettingsLogger(log);
-  setStorageLogger(log);
+  setLogger(log);
 });
 
 afterEach(() => {
-  vi.unstubAllGlobals();
+  initStorage(undefined);
 });
 
 function loadFrom(stored: string | undefined): TuppaSettings {
-  vi.stubGlobal('localStorage', fakeStorage(stored === undefined ? {} : { tuppaSettings: stored }));
+  storage = fakeStorage(stored === undefined ? {} : { tuppaSettings: stored });
+  initStorage(storage);
   return TuppaSettings.load();
 }
 
@@ -106,12 +102,27 @@ describe('loading', () => {
     expect(JSON.stringify(s)).not.toMatch(/__proto__|constructor|polluted/);
   });
 
-  it('storage that cannot even be reached gives the defaults', () => {
-    vi.stubGlobal('localStorage', {
-      getItem: () => {
-        throw new DOMException('denied', 'SecurityError');
-      },
-    });
+  it.each([
+    [
+      'the page refuses its storage',
+      () =>
+        pageStorage({
+          get localStorage(): Storage {
+            throw new DOMException('denied', 'SecurityError');
+          },
+        }),
+    ],
+    [
+      'the storage refuses a read',
+      () => ({
+        getItem: () => {
+          throw new DOMException('denied', 'SecurityError');
+        },
+        setItem: () => undefined,
+      }),
+    ],
+  ])('storage that cannot be read gives the defaults: %s', (_name, storageOfPage) => {
+    initStorage(storageOfPage());
     expect(fields(TuppaSettings.load())).toEqual(DEFAULT_SETTINGS);
     expect(log.lines.map((l) => l.level)).toEqual(['error']);
   });
@@ -122,7 +133,7 @@ describe('saving', () => {
     const s = loadFrom('{"theme": "dark", "level": 3, "sound": false, "future": {"a": [1]}}');
     expect(s.showLegalMoves).toBe(true); // absent from storage: the default
     expect(s.save()).toBe(true);
-    expect(localStorage.getItem('tuppaSettings')).toBe(
+    expect(storage.getItem('tuppaSettings')).toBe(
       '{"name":"Player","sound":false,"color":"w","opponent":"tuppa","level":3,"hintsButton":true,' +
         '"showLegalMoves":true,"language":null,"theme":"dark","future":{"a":[1]}}',
     );
@@ -131,13 +142,11 @@ describe('saving', () => {
   it('an unknown member named like a method is kept as data', () => {
     const s = loadFrom('{"save": 1, "toJSON": "x"}');
     expect(s.save()).toBe(true);
-    expect(JSON.parse(localStorage.getItem('tuppaSettings') ?? '')).toMatchObject({ save: 1, toJSON: 'x' });
+    expect(JSON.parse(storage.getItem('tuppaSettings') ?? '')).toMatchObject({ save: 1, toJSON: 'x' });
   });
 
   it('a full storage refuses: logged, the record in memory stays, and a later save writes it', () => {
-    const storage = fakeStorage({ tuppaSettings: '{"name":"Ann"}' });
-    vi.stubGlobal('localStorage', storage);
-    const s = TuppaSettings.load();
+    const s = loadFrom('{"name":"Ann"}');
     s.level = 4;
     storage.full = true;
     expect(s.save()).toBe(false);
@@ -152,7 +161,7 @@ describe('saving', () => {
   it('after bad stored data the next save writes sound data', () => {
     const s = loadFrom('{"level": "x", "color": 7}');
     s.save();
-    expect(JSON.parse(localStorage.getItem('tuppaSettings') ?? '')).toMatchObject({ level: 1, color: 'w' });
+    expect(JSON.parse(storage.getItem('tuppaSettings') ?? '')).toMatchObject({ level: 1, color: 'w' });
   });
 });
 
@@ -174,7 +183,13 @@ describe('derived values', () => {
     expect(s.fullLevelDescription).toBe('Level: 3, Color: b');
   });
 
-  it('the player predicates follow the one settings record', () => {
+  it('the player predicates follow the one settings record, once it is loaded', () => {
+    initStorage(fakeStorage({ tuppaSettings: '{"color":"b"}' }));
+    expect(tuppaSettings.color).toBe('w'); // nothing is read before start-up asks for it
+    initSettings();
+    expect(playerColor()).toBe('b');
+    tuppaSettings.color = 'w';
+    expect(playerColor()).toBe('w');
     const before = tuppaSettings.color;
     tuppaSettings.color = 'b';
     expect(playerColor()).toBe('b');

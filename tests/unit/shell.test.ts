@@ -13,12 +13,11 @@ import {
   orientationChange,
   rxScreenChange,
   setAction,
-  setShellLogger,
   toast,
   type ScreenId,
   type ScreenOrientation,
 } from '../../www/scripts/main';
-import { recordingLogger } from '../../www/scripts/platform/log';
+import { recordingLogger, setLogger } from '../../www/scripts/platform/log';
 import { centerDialog, initDialogs, showDialog } from '../../www/scripts/platform/widgets/dialog';
 import { TuppaSettings } from '../../www/scripts/settings';
 import { fakeLayout, loadMainPage, WWW } from './support/page';
@@ -31,7 +30,7 @@ function setWindowSize(width: number, height: number): void {
 }
 
 beforeAll(() => {
-  setShellLogger(log);
+  setLogger(log);
 });
 
 beforeEach(() => {

@@ -1,6 +1,6 @@
 // @vitest-environment happy-dom
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { initButtonFocusRelease, scheduleStartupScreen } from '../../www/scripts/main';
+import { initButtonFocusRelease, initStartupScreen } from '../../www/scripts/main';
 import { plainBrowser, setAppContainer } from '../../www/scripts/platform/container';
 import { confirm } from '../../www/scripts/platform/widgets/confirm';
 import { ProgressBar } from '../../www/scripts/platform/widgets/progress';
@@ -66,7 +66,7 @@ describe('start-up screen', () => {
     vi.useFakeTimers();
     const hideStartupScreen = vi.fn();
     setAppContainer({ ...plainBrowser, hideStartupScreen });
-    scheduleStartupScreen();
+    initStartupScreen();
     vi.advanceTimersByTime(4999);
     expect(hideStartupScreen).not.toHaveBeenCalled();
     vi.advanceTimersByTime(1);
@@ -77,7 +77,7 @@ describe('start-up screen', () => {
 
   it('in a plain browser nothing happens', () => {
     vi.useFakeTimers();
-    scheduleStartupScreen();
+    initStartupScreen();
     expect(() => vi.advanceTimersByTime(5000)).not.toThrow();
   });
 });

@@ -3,7 +3,7 @@
 // `rxAiPlayerEvents`.
 import type { WorkerRequest } from './ai/messages';
 import { rxAiPlayerEvents, type AiPlayerEvent } from './events';
-import { consoleLogger, type Logger } from './platform/log';
+import { logger } from './platform/log';
 import { tuppaSettings } from './settings';
 
 /** Messages to the AI worker. */
@@ -16,7 +16,7 @@ export interface AiPort {
 }
 
 /** Starts a worker whose messages go to `deliver`. */
-export type AiPortFactory = (deliver: (data: unknown) => void, logger: Logger) => AiPort;
+export type AiPortFactory = (deliver: (data: unknown) => void) => AiPort;
 
 /**
  * What the game hears when the worker's script could not be loaded at all (offline without it,
@@ -31,7 +31,8 @@ export const START_FAILURE: AiPlayerEvent = {
   stack: '',
 };
 
-const startBrowserWorker: AiPortFactory = (deliver, logger) => {
+/** The browser's worker thread on the worker script. */
+export const startBrowserWorker: AiPortFactory = (deliver) => {
   const worker = new Worker(new URL('./tuppa-ai2.ts', import.meta.url), { type: 'module' });
   worker.addEventListener('message', (e: MessageEvent<unknown>) => {
     deliver(e.data);
@@ -50,16 +51,9 @@ const startBrowserWorker: AiPortFactory = (deliver, logger) => {
 };
 
 let factory: AiPortFactory = startBrowserWorker;
-let logger: Logger = consoleLogger;
 let aiPlayer: AiPort | undefined;
 /** The current worker's script never ran: whatever is posted to it stays unanswered. */
 let aiPlayerBroken = false;
-
-/** Lets tests put a worker of their own in place of the browser's. */
-export function setAiPortFactory(next: AiPortFactory, nextLogger: Logger = consoleLogger): void {
-  factory = next;
-  logger = nextLogger;
-}
 
 export function isAiPlayerEvent(data: unknown): data is AiPlayerEvent {
   return typeof data === 'object' && data !== null && typeof (data as { type?: unknown }).type === 'string';
@@ -72,12 +66,18 @@ function deliver(from: AiPort | undefined, data: unknown): void {
   else logger.error('Message of the AI worker dropped: %o', data);
 }
 
+/** Start-up: the AI worker is started by `start`, and so is every fresh one after a failure. */
+export function initAiPlayer(start: AiPortFactory): void {
+  factory = start;
+  startAiPlayer();
+}
+
 /** Starts the AI worker; its messages are published on `rxAiPlayerEvents`. */
-export function startAiPlayer(): void {
+function startAiPlayer(): void {
   let port: AiPort | undefined = undefined;
   port = factory((data) => {
     deliver(port, data);
-  }, logger);
+  });
   aiPlayer = port;
   aiPlayerBroken = false;
 }

@@ -2,24 +2,18 @@
 // Nothing about the player is ever sent: no name, no moves, no scores.
 import { listenToGameEvent } from './events';
 import {
-  AnalyticsClient,
-  browserEnvironment,
   fetchHitTransport,
   isClientId,
+  type AnalyticsClient,
   type HitTransport,
 } from './platform/analytics-client';
-import { buildSettings, type ServiceSettings } from './platform/build-settings';
-import { appContainer } from './platform/container';
-import { consoleLogger, type Logger } from './platform/log';
-import { readJson, writeJson } from './platform/storage';
+import type { ServiceSettings } from './platform/build-settings';
+import { logger } from './platform/log';
 
 export const ANALYTICS_APP_NAME = 'tuppa';
 export const ANALYTICS_CATEGORY_GAME = 'game';
 /** Storage key of the client id, so that every start reports as the same client. */
 export const CLIENT_ID_KEY = 'gaClientId';
-
-/** The one analytics client of the page. */
-export const analyticsClient = new AnalyticsClient(browserEnvironment());
 
 export interface AnalyticsDeps {
   client: AnalyticsClient;
@@ -31,10 +25,9 @@ export interface AnalyticsDeps {
   readJson(key: string, fallback: unknown): unknown;
   writeJson(key: string, value: unknown): boolean;
   transport?: HitTransport;
-  logger?: Logger;
 }
 
-function storedClientId(deps: AnalyticsDeps, logger: Logger): string | undefined {
+function storedClientId(deps: AnalyticsDeps): string | undefined {
   const stored = deps.readJson(CLIENT_ID_KEY, undefined);
   if (stored === undefined || isClientId(stored)) return stored;
   logger.error('Stored analytics client id is not usable, a new one is made: %o', stored);
@@ -48,8 +41,7 @@ function sendScreenView(client: AnalyticsClient, screenName: string): void {
 /** Sets up analytics; runs once at start-up, after the high score list has been loaded. */
 export function initAnalytics(deps: AnalyticsDeps): void {
   const { client } = deps;
-  const logger = deps.logger ?? consoleLogger;
-  const clientId = storedClientId(deps, logger);
+  const clientId = storedClientId(deps);
   client.command({
     command: 'create',
     propertyId: deps.settings.analyticsPropertyId,
@@ -77,29 +69,14 @@ export function initAnalytics(deps: AnalyticsDeps): void {
     logger.log('switched to screen %s', screenId);
     sendScreenView(client, screenId);
   });
-  loadClient(deps, logger);
+  loadClient(deps);
 }
 
-function loadClient(deps: AnalyticsDeps, logger: Logger): void {
+function loadClient(deps: AnalyticsDeps): void {
   const { analyticsEndpoint, analyticsPropertyId } = deps.settings;
   if (analyticsEndpoint && analyticsPropertyId !== '') {
     deps.client.load(analyticsEndpoint, deps.transport ?? fetchHitTransport);
   } else {
     logger.info('analytics: no property id or endpoint in this build, nothing is sent');
   }
-}
-
-/** Starts analytics on the page's client, storage and build settings. */
-export function startAnalytics(
-  onScreenSwitch: AnalyticsDeps['onScreenSwitch'],
-  inAppContainer: boolean = appContainer().bridgePresent,
-): void {
-  initAnalytics({
-    client: analyticsClient,
-    settings: buildSettings,
-    inAppContainer,
-    onScreenSwitch,
-    readJson,
-    writeJson,
-  });
 }

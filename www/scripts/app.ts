@@ -1,23 +1,25 @@
-// Page entry of the game: every module's start-up, in the app's order, in this one place.
+// The game's start-up: every module's start-up, in the app's order, in this one place. Nothing
+// starts when a module is imported; `start` does it all, on what it is given: the page's entry
+// hands it the browser's surroundings, the tests hand it fakes.
 //
-// The order (modules still to come are marked "later" at their place):
-//   1. settings loaded (when settings.ts loads) and applied
-//   2. the container's start-up screen call scheduled
-//   3. translations configured and the page translated (loads in the background)
-//   4. orientation, resize and the first publication; the game-screen fitting; the toast; the
-//      animation clock; the side menu; dialog centring
-//   5. the undo and hint buttons
-//   6. button focus release
-//   7. the tap on the board between games; the remote log and the page's error hook, which also
-//      takes the game's reports (the computer's illegal move, the AI worker's "ERROR" messages)
-//   8. game (the streams' first subscribers, the worker, SET_ENGINE, then the rest of its move
-//      subscribers), score, highscores (the stored list loaded and shown; its END listener after
-//      the game's own), movehistory, analytics (screen view "Main", then every screen switch)
+// The order:
+//   1. the phone container, when the page runs in one, becomes the app's container; storage
+//   2. settings loaded and applied
+//   3. the container's start-up screen call scheduled
+//   4. translations configured and the page translated (loads in the background)
+//   5. orientation, resize and the first publication; the game-screen fitting; the toast; the
+//      animation clock; the side menu; dialog centring; the menu's actions
+//   6. the undo and hint buttons; button focus release; the tap on the board between games; the
+//      settings screen
+//   7. the remote log and the page's error hook, which also takes the game's reports (the
+//      computer's illegal move, the AI worker's "ERROR" messages)
+//   8. the move stamps' clock and the move sounds; game (the game, the streams' first subscribers,
+//      the worker, SET_ENGINE, then the rest of its move subscribers), score, highscores (the
+//      stored list loaded and shown; its END listener after the game's own), movehistory,
+//      analytics (screen view "Main", then every screen switch)
 //   9. when the page has been built: the board view is fitted and created
 //  10. when the container reports the device ready: ads (only with the container's ad plugin)
 //  11. once the page has loaded: the offline cache (built apps in a browser only)
-//
-// Before all of it the phone container, when the page runs in one, becomes the app's container.
 //
 // Each move therefore reaches, in this order: MOVE to the worker, the end test, the selection, the
 // sound, the captured pieces, the check alert (game); the move counter, the points with the move
@@ -25,7 +27,23 @@
 //
 // The menu entries and panel buttons run their actions (setAction): set here, or by the module
 // that owns the action (new game, move history) when it starts.
-import { configureI18n, initRulesPane, showRules } from './i18n';
+import type { AiPortFactory } from './ai-worker';
+import { initAnalytics } from './analytics';
+import { initBoard } from './board-interaction';
+import { initErrorReporting } from './errorlog';
+import { initEvents } from './events';
+import {
+  applyGameLevel,
+  continueWithChangedColor,
+  freshBoardBetweenGames,
+  initBoardTapBetweenGames,
+  initControlButtons,
+  initGame,
+  isGameStarted,
+  newGame,
+} from './game';
+import { initHighScores, showHighScores } from './highscores';
+import { initI18n, initRulesPane, showRules } from './i18n';
 import {
   fitChessBoardToScreen,
   initActionButtons,
@@ -33,29 +51,39 @@ import {
   initButtonFocusRelease,
   initOrientation,
   initScreens,
+  initSideMenu,
+  initStartupScreen,
   orientationChange,
   rxScreenChange,
-  initSideMenu,
-  scheduleStartupScreen,
   setAction,
   showAbout,
 } from './main';
-import { startAnalytics } from './analytics';
-import * as boardInteraction from './board-interaction';
-import { initErrorReporting } from './errorlog';
-import * as game from './game';
-import { startAdsWhenDeviceReady } from './monetize';
-import * as moveHistory from './movehistory';
+import { initAds } from './monetize';
+import { initMoveSounds, type SoundFactory } from './move-sounds';
+import { initMoveHistory } from './movehistory';
+import { AnalyticsClient, type ClientEnvironment } from './platform/analytics-client';
+import type { ServiceSettings } from './platform/build-settings';
 import { appContainer } from './platform/container';
-import { registerOfflineCache } from './platform/offline';
-import { useContainerOfPage } from './platform/phone-container';
-import { absTime } from './platform/tween';
+import { initOfflineCache } from './platform/offline';
+import { initContainer } from './platform/phone-container';
+import { initStorage, readJson, writeJson, type StorageLike } from './platform/storage';
+import { initAnimationClock } from './platform/tween';
 import { initDialogs } from './platform/widgets/dialog';
-import * as score from './score';
+import { initScore } from './score';
 import { initSettings } from './settings';
 import { initSettingsScreen, showSettings } from './settings-screen';
-import { initHighScores, showHighScores } from './highscores';
-import { installTestSeam } from './test-seam';
+import { initTestSeam } from './test-seam';
+
+/** What the app takes from its surroundings. */
+export interface AppDeps {
+  window: Window; // the page's window: its container bridge, error hook and document
+  storage: StorageLike | undefined; // the web view's local storage; undefined when it has none
+  now: () => number; // milliseconds since the epoch, for the moves' stamps
+  startAiWorker: AiPortFactory; // starts the AI worker thread, also a fresh one after a failure
+  createSound: SoundFactory; // the move sounds
+  analytics: ClientEnvironment; // what the analytics client reads of the page, its random source
+  services: ServiceSettings; // this build's ad unit ids, analytics and remote log endpoints
+}
 
 function setActions(): void {
   setAction('settings', showSettings);
@@ -66,53 +94,73 @@ function setActions(): void {
   setAction('about', showAbout);
 }
 
-function whenPageBuilt(run: () => void): void {
-  if (document.readyState === 'loading') document.addEventListener('DOMContentLoaded', run, { once: true });
+function whenPageBuilt(doc: Document, run: () => void): void {
+  if (doc.readyState === 'loading') doc.addEventListener('DOMContentLoaded', run, { once: true });
   else run();
 }
 
-function start(): void {
-  useContainerOfPage();
-  initSettings();
-  scheduleStartupScreen();
-  void configureI18n();
-
+function initShell(): void {
   initScreens();
   initOrientation();
   fitChessBoardToScreen();
   initBoardAreaWatch();
-  absTime.start();
+  initAnimationClock();
   initSideMenu();
   initDialogs();
   initActionButtons();
   setActions();
   initRulesPane();
-  game.initControlButtons();
-  initButtonFocusRelease();
-  game.initBoardTapBetweenGames();
-  initSettingsScreen({
-    applyGameLevel: game.applyGameLevel,
-    isGameStarted: game.isGameStarted,
-    newGame: game.newGame,
-    continueWithChangedColor: game.continueWithChangedColor,
-    initChessBoard: boardInteraction.initChessBoard,
-  });
-  initErrorReporting();
-
-  game.init();
-  score.init();
-  initHighScores();
-  moveHistory.init();
-  startAnalytics((listener) => rxScreenChange.subscribe(listener));
-  whenPageBuilt(boardInteraction.init);
-  if (import.meta.env.MODE === 'e2e') installTestSeam();
-
-  appContainer().onDeviceReady(() => {
-    document.body.dataset['deviceReady'] = 'true';
-  });
-  startAdsWhenDeviceReady(orientationChange, fitChessBoardToScreen);
-  registerOfflineCache(appContainer().bridgePresent);
-  document.body.dataset['ready'] = 'true';
 }
 
-start();
+function initControls(): void {
+  initControlButtons();
+  initButtonFocusRelease();
+  initBoardTapBetweenGames();
+  initSettingsScreen({
+    applyGameLevel,
+    isGameStarted,
+    newGame,
+    continueWithChangedColor,
+    initChessBoard: freshBoardBetweenGames,
+  });
+}
+
+function initGameAndRecords(deps: AppDeps): void {
+  initEvents(deps.now);
+  initMoveSounds(deps.createSound);
+  initGame(deps.startAiWorker);
+  initScore();
+  initHighScores();
+  initMoveHistory();
+  initAnalytics({
+    client: new AnalyticsClient(deps.analytics),
+    settings: deps.services,
+    inAppContainer: appContainer().bridgePresent,
+    onScreenSwitch: (listener) => rxScreenChange.subscribe(listener),
+    readJson,
+    writeJson,
+  });
+}
+
+/** Starts the app: the whole start-up, in the order above. */
+export function start(deps: AppDeps): void {
+  const doc = deps.window.document;
+  initContainer(deps.window, doc);
+  initStorage(deps.storage);
+  initSettings();
+  initStartupScreen();
+  void initI18n();
+  initShell();
+  initControls();
+  initErrorReporting(deps.window, deps.services);
+  initGameAndRecords(deps);
+  whenPageBuilt(doc, initBoard);
+  if (import.meta.env.MODE === 'e2e') initTestSeam();
+
+  appContainer().onDeviceReady(() => {
+    doc.body.dataset['deviceReady'] = 'true';
+  });
+  initAds(deps.services, orientationChange, fitChessBoardToScreen);
+  initOfflineCache(appContainer().bridgePresent);
+  doc.body.dataset['ready'] = 'true';
+}

@@ -3,13 +3,7 @@
 import { session, noCapturedPieces } from './game-state';
 import { ALL_PIECES, isCapture, oppositeColor, type Move, type PieceKey } from './globals';
 import { pieceHtml } from './piece-glyphs';
-import { consoleLogger, type Logger } from './platform/log';
-
-let logger: Logger = consoleLogger;
-
-export function setCapturedPiecesLogger(next: Logger): void {
-  logger = next;
-}
+import { logger } from './platform/log';
 
 function capturedContainer(key: PieceKey): HTMLElement | null {
   return document.getElementById(`captured-${key}`);

@@ -1,12 +1,11 @@
 // The computer's move: the interface locked and the thinking indicator shown while the AI worker
-// thinks, the request after its delay, the answer played on the game and the board, and the way
-// back when the worker fails: one fresh worker and one more request, then a toast.
+// thinks, the request after its delay, the answer handed on to be played, and the way back when
+// the worker fails: one fresh worker and one more request, then a toast.
 import { isAiPlayerBroken, postToAi, restartAiPlayer } from './ai-worker';
-import { reportUncaughtError } from './error-report';
-import { sendNext, type AiPlayerEvent } from './events';
-import { COMPUTER_PLAYER_THINK_TIME, MOVE_ANIMATION_DURATION, type MoveSuggestion } from './globals';
+import type { AiPlayerEvent } from './events';
+import { COMPUTER_PLAYER_THINK_TIME, type MoveSuggestion } from './globals';
 import { toastText } from './main';
-import { consoleLogger, type Logger } from './platform/log';
+import { logger } from './platform/log';
 import type { ChessRules } from './platform/rules';
 import { session } from './game-state';
 import { text } from './i18n';
@@ -21,12 +20,6 @@ interface MoveRequest {
 const pending: MoveRequest[] = [];
 /** Requests whose delay has not yet run out. */
 let scheduled = 0;
-
-let logger: Logger = consoleLogger;
-
-export function setComputerMoveLogger(next: Logger): void {
-  logger = next;
-}
 
 /**
  * While locked, the whole page takes no pointer input, the menu included, and no keys either: a
@@ -82,25 +75,11 @@ export function suggestionOf(answer: AiPlayerEvent): MoveSuggestion | null {
   return typeof promotion === 'string' ? { from, to, promotion } : { from, to };
 }
 
-function playComputerMove(suggestion: MoveSuggestion): void {
-  const played = session.game.move(suggestion);
-  if (!played) {
-    reportUncaughtError('Illegal move attempted by computer player!');
-    return;
-  }
-  const board = session.chessBoard;
-  if (board) {
-    board.move(`${played.from}-${played.to}`);
-    // the rook of a castling, a pawn taken en passant and a promoted piece come right after it
-    setTimeout(() => {
-      board.setPosition(session.game.fen());
-    }, MOVE_ANIMATION_DURATION);
-  }
-  sendNext(played);
-}
-
-/** The answer "SUGGEST_MOVE": the computer's move is played, and the page handed back. */
-export function onSuggestMoveAnswer(answer: AiPlayerEvent): void {
+/**
+ * The answer "SUGGEST_MOVE": the computer's move is handed to `play` when it answers the request
+ * for the game that runs, and the page is handed back.
+ */
+export function onSuggestMoveAnswer(answer: AiPlayerEvent, play: (suggestion: MoveSuggestion) => void): void {
   const request = pending.shift();
   if (!request) {
     // nothing was asked: playing it would move for whoever is to move, the human perhaps
@@ -112,7 +91,7 @@ export function onSuggestMoveAnswer(answer: AiPlayerEvent): void {
     logger.info('An answer for an earlier game is dropped');
   } else {
     const suggestion = suggestionOf(answer);
-    if (suggestion) playComputerMove(suggestion);
+    if (suggestion) play(suggestion);
     else logger.error('The computer has no move to play');
   }
   releaseWhenIdle();

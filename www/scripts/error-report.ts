@@ -1,7 +1,7 @@
 // Where the game hands errors that belong in the report of uncaught errors (the computer's
 // illegal move, the AI worker's "ERROR" messages). Until the remote log is connected they go to
 // the developer console.
-import { consoleLogger } from './platform/log';
+import { logger } from './platform/log';
 
 /** The page's report of uncaught errors, with the arguments of the window's error hook. */
 export type UncaughtErrorReporter = (
@@ -13,7 +13,7 @@ export type UncaughtErrorReporter = (
 ) => unknown;
 
 let reporter: UncaughtErrorReporter = (message, url, line, column, error) => {
-  consoleLogger.error('Uncaught error: %s at %s:%s:%s %o', message, url, line, column, error);
+  logger.error('Uncaught error: %s at %s:%s:%s %o', message, url, line, column, error);
 };
 
 /** Connects the remote log's handler. */
@@ -31,7 +31,7 @@ export function reportUncaughtError(
   try {
     reporter(message, url, line, column, error);
   } catch (e: unknown) {
-    consoleLogger.error('The error report failed: %s', String(e));
+    logger.error('The error report failed: %s', String(e));
   }
 }
 

@@ -1,13 +1,13 @@
 // Uncaught errors of both threads go to the remote log: the page's own through its error hook, the
 // AI worker's through its "ERROR" messages, which the game hands on with the worker's stack.
 import { setUncaughtErrorReporter } from './error-report';
-import { buildSettings, type ServiceSettings } from './platform/build-settings';
-import { RemoteLogClient } from './platform/log-client';
+import type { ServiceSettings } from './platform/build-settings';
+import { fetchLogTransport, RemoteLogClient, type LogTransport } from './platform/log-client';
 
 export const REMOTE_LOG_TAG = 'tuppa';
 
-/** The one remote log client of the page. */
-export const remoteLog = new RemoteLogClient();
+/** The page's remote log client, made at start-up. */
+let remoteLog: RemoteLogClient | undefined;
 
 /** The record of one uncaught error. */
 export interface UncaughtErrorRecord {
@@ -86,7 +86,7 @@ export function errorReportingOnErrorHandler(
   error?: unknown,
 ): false {
   try {
-    remoteLog.push({ ...uncaughtErrorRecord(message, url, line, column, error) });
+    remoteLog?.push({ ...uncaughtErrorRecord(message, url, line, column, error) });
   } catch {
     // a reporter that raised would report itself again: swallow
   }
@@ -110,10 +110,16 @@ function reportUnhandledRejection(event: PromiseRejectionEvent): void {
  * Configures the remote log and makes the page's uncaught errors reach it, and the errors the game
  * reports for itself (the AI worker's "ERROR" messages with the worker's stack among them).
  */
-export function initErrorReporting(target: Window = window, settings: ServiceSettings = buildSettings): void {
+export function initErrorReporting(
+  target: Window,
+  settings: ServiceSettings,
+  transport: LogTransport = fetchLogTransport,
+): void {
+  remoteLog = new RemoteLogClient();
   remoteLog.configure(
     { tag: REMOTE_LOG_TAG, customerKey: settings.remoteLogKey, forwardConsoleErrors: false },
     settings.remoteLogEndpoint,
+    transport,
   );
   target.onerror = errorReportingOnErrorHandler;
   setUncaughtErrorReporter(errorReportingOnErrorHandler);

@@ -30,9 +30,16 @@ export const rxBoardTouchEvents = new Subject<BoardTouchEvent>();
 // Stamps of the move stream: they run on for the app's lifetime, across games.
 let lastMoveId = 0;
 let lastMoveTm: number | undefined;
+/** The clock of the stamps: milliseconds since the epoch. */
+let clock: () => number = Date.now;
+
+/** Start-up: the move stream's stamps read `now`. */
+export function initEvents(now: () => number): void {
+  clock = now;
+}
 
 /** Stamps a move with `id`, `tm` and `duration` (absent on the app's first move) and publishes it. */
-export function sendNext(move: Move, now: number = Date.now()): StampedMove {
+export function sendNext(move: Move, now: number = clock()): StampedMove {
   lastMoveId += 1;
   const stamped: StampedMove = { ...move, id: lastMoveId, tm: now };
   if (lastMoveTm !== undefined) stamped.duration = now - lastMoveTm;

@@ -1,24 +1,25 @@
 // The state of the running game that the game flow and the board interaction share: the
-// authoritative game, whether it runs, the board view and the captured pieces.
+// authoritative game, whether it runs, the board view, the captured pieces, and what the human is
+// doing on the board besides the game itself.
 import type { PieceKey, Square } from './globals';
+import type { BoardView, Orientation, SquarePair } from './platform/board-view';
 import { ChessRules } from './platform/rules';
 
 /** What the game asks of the board view. */
-export interface GameBoard {
-  /** The placement field of the position shown. */
-  fen(): string;
-  /** Shows a position given as FEN; the differences glide when `animate` is not false. */
-  setPosition(fen: string, animate?: boolean): boolean;
-  start(animate?: boolean): void;
-  clear(animate?: boolean): void;
-  /** Glides the piece of one move given as "e2-e4". */
-  move(...moves: string[]): unknown;
-  setOrientation(orientation: 'white' | 'black'): void;
-  setLastMove(from: Square | null, to?: Square): void;
-  setCheck(square: Square | null): void;
-  /** The square's element: classes "square-55d63" and "square-e4", attribute data-square. */
-  squareElement(square: Square): HTMLElement;
-  resize(): void;
+export type GameBoard = Pick<BoardView, 'update' | 'clear' | 'fen' | 'resize'>;
+
+/** A hint on show: the hinted move played on a copy of the game, and its squares marked. */
+export interface HintShown {
+  askedAt: string; // the game's FEN it was asked for; once the game has moved on it is not shown
+  game: ChessRules | null; // the copy after the hinted move, while the board shows its position
+  move: SquarePair; // ["g1", "f3"], marked while the hint lasts
+}
+
+/** What the human is doing on the board, apart from the game itself. */
+export interface BoardInteraction {
+  orientation: Orientation; // "white": the side shown at the bottom
+  selected: Square | null; // "e2": picked by a tap, waiting for the tap on its target
+  hint: HintShown | null; // the hint on show
 }
 
 export interface GameSession {
@@ -30,15 +31,28 @@ export interface GameSession {
   chessBoard: GameBoard | undefined;
   /** Captured pieces by key ("bq": black queens taken). */
   capturedPieces: Record<PieceKey, number>;
+  /** Selection, hint and orientation: the rest of what the board shows. */
+  interaction: BoardInteraction;
 }
 
 export function noCapturedPieces(): Record<PieceKey, number> {
   return { wk: 0, wq: 0, wr: 0, wb: 0, wn: 0, wp: 0, bk: 0, bq: 0, br: 0, bb: 0, bn: 0, bp: 0 };
 }
 
-export const session: GameSession = {
-  game: new ChessRules(),
-  gameStarted: false,
-  chessBoard: undefined,
-  capturedPieces: noCapturedPieces(),
-};
+export function freshInteraction(orientation: Orientation): BoardInteraction {
+  return { orientation, selected: null, hint: null };
+}
+
+/** The one session of the page, made by `initSession` at start-up. */
+export let session: GameSession;
+
+/** Start-up: no game runs; the game stands at the start position. */
+export function initSession(orientation: Orientation): void {
+  session = {
+    game: new ChessRules(),
+    gameStarted: false,
+    chessBoard: undefined,
+    capturedPieces: noCapturedPieces(),
+    interaction: freshInteraction(orientation),
+  };
+}

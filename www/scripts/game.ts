@@ -2,17 +2,8 @@
 // and reason, the panels under the board, and the subscriptions through which a move reaches
 // every part of the page in a fixed order.
 import { filter } from 'rxjs';
-import { postToAi, setEngineRequest, startAiPlayer } from './ai-worker';
-import {
-  hidePlayersPossibleMoves,
-  initChessBoard,
-  onHintAnswer,
-  requestHint,
-  showLastMove,
-  takeBack,
-  unselectSquare,
-  updateGameAlerts,
-} from './board-interaction';
+import { initAiPlayer, postToAi, setEngineRequest, type AiPortFactory } from './ai-worker';
+import { initChessBoard, onHintAnswer, requestHint, unselectSquare } from './board-interaction';
 import { resetCapturedPieces, updateCapturedPiece } from './captured-pieces';
 import {
   isComputerMoveAwaited,
@@ -24,7 +15,9 @@ import {
 } from './computer-move';
 import { reportAiPlayerError } from './error-report';
 import { listenToGameEvent, rxAiPlayerEvents, rxGameEvents, rxMoves, sendGameEvent } from './events';
-import { session } from './game-state';
+import { updateGameAlerts } from './game-picture';
+import { playComputersMove, takeBack } from './game-moves';
+import { initSession, session } from './game-state';
 import {
   GAME_EVENT_END,
   GAME_EVENT_START,
@@ -38,24 +31,17 @@ import { ICONS } from './icons';
 import { hideSettings, setAction } from './main';
 import { playMoveSound } from './move-sounds';
 import { clearMoveHistory } from './movehistory';
-import { consoleLogger, type Logger } from './platform/log';
+import { logger } from './platform/log';
 import { ChessRules, START_FEN } from './platform/rules';
 import { confirm } from './platform/widgets/confirm';
 import { scoreboard, scoreMultiplier } from './score';
 import { tuppaSettings } from './settings';
-import '../styles/game.css';
 import { text } from './i18n';
 
 export { lockMainUi, makeOpponentsMove, showAiPlayerThinkingAnimation };
 
 /** A bottom panel's opacity follows its display this much later. */
 export const PANEL_FADE_DELAY_MS = 100;
-
-let logger: Logger = consoleLogger;
-
-export function setGameLogger(next: Logger): void {
-  logger = next;
-}
 
 export function isGameStarted(): boolean {
   return session.gameStarted;
@@ -70,10 +56,7 @@ export function startGame(fen: string = START_FEN): void {
   hideSettings();
   session.game = new ChessRules(fen);
   initChessBoard();
-  if (fen !== START_FEN) {
-    session.chessBoard?.setPosition(fen, false);
-    updateGameAlerts();
-  }
+  updateGameAlerts();
   resetCapturedPieces();
   postToAi({ type: 'RESET' });
   scoreboard.reset();
@@ -87,6 +70,13 @@ export function startGame(fen: string = START_FEN): void {
 
 export function newGame(): void {
   startGame(START_FEN);
+}
+
+/** Between games, after a change of colour: the start position afresh, the human's side at the bottom. */
+export function freshBoardBetweenGames(): void {
+  session.game = new ChessRules();
+  initChessBoard();
+  updateGameAlerts();
 }
 
 /**
@@ -220,16 +210,20 @@ function isAnswer(type: string) {
 }
 
 /**
- * Start-up: the log of game events, the AI worker, "MOVE" for every move, "SET_ENGINE", then the
- * rest of the move subscribers in the order in which each move must reach them: the end test,
- * the selection, the sound, the captured pieces, the check alert (the scoring subscribes after).
+ * Start-up: the game at the start position, the log of game events, the AI worker, "MOVE" for
+ * every move, "SET_ENGINE", then the rest of the move subscribers in the order in which each move
+ * must reach them: the end test, the selection, the sound, the captured pieces, the check alert
+ * (the scoring subscribes after).
  */
-export function init(): void {
+export function initGame(startAiWorker: AiPortFactory): void {
+  initSession(tuppaSettings.boardOrientation());
   rxGameEvents.subscribe((event) => {
     logger.log('Game event %s: %o', event.event, event);
   });
-  startAiPlayer();
-  rxAiPlayerEvents.pipe(filter(isAnswer('SUGGEST_MOVE'))).subscribe(onSuggestMoveAnswer);
+  initAiPlayer(startAiWorker);
+  rxAiPlayerEvents.pipe(filter(isAnswer('SUGGEST_MOVE'))).subscribe((answer) => {
+    onSuggestMoveAnswer(answer, playComputersMove);
+  });
   rxAiPlayerEvents.pipe(filter(isAnswer('HINT'))).subscribe(onHintAnswer);
   rxAiPlayerEvents.pipe(filter(isAnswer('ERROR'))).subscribe((message) => {
     reportAiPlayerError(message);
@@ -241,18 +235,12 @@ export function init(): void {
   applyGameLevel();
 
   rxMoves.subscribe(gameOverTest);
-  rxMoves.subscribe(() => {
-    unselectSquare();
-    hidePlayersPossibleMoves();
-  });
+  rxMoves.subscribe(unselectSquare);
   rxMoves.subscribe(playMoveSound);
   rxMoves.subscribe((move) => {
     updateCapturedPiece(move);
   });
-  rxMoves.subscribe(() => {
-    updateGameAlerts();
-    showLastMove();
-  });
+  rxMoves.subscribe(updateGameAlerts);
 
   listenToGameEvent(GAME_EVENT_END, () => {
     session.gameStarted = false;

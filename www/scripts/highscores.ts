@@ -13,7 +13,7 @@ import {
 } from './globals';
 import { ICONS } from './icons';
 import { textMarkup, toast } from './main';
-import { consoleLogger, type Logger } from './platform/log';
+import { logger } from './platform/log';
 import { isJsonObject, readJson, writeJson } from './platform/storage';
 import { closeDialog, showDialog } from './platform/widgets/dialog';
 import { tuppaSettings } from './settings';
@@ -24,13 +24,6 @@ export const HS_STORAGE_KEY = 'highScores';
 export const HS_MAX_ELEMENTS = 20;
 /** Name stored for an entry whose name was left empty. */
 export const HS_NO_NAME = '-';
-
-let logger: Logger = consoleLogger;
-
-/** Lets tests collect the high scores' log lines. */
-export function setHighScoresLogger(next: Logger): void {
-  logger = next;
-}
 
 /** One entry of the list. */
 export class HsItem {

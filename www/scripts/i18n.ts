@@ -1,13 +1,13 @@
 // Translations: German and English texts from one JSON file per language, the page's keyed texts,
 // the settings' information popovers, and the rules pages. The language is the settings' choice,
 // or the device's when there is none; English stands in for whatever a language lacks.
-import i18next, { type TOptions } from 'i18next';
+import i18next, { type i18n as Facility, type TOptions } from 'i18next';
 import LanguageDetector from 'i18next-browser-languagedetector';
 import HttpBackend from 'i18next-http-backend';
 import { pageElement } from './dom';
 import { BASE_OPTIONS, FALLBACK_LANGUAGE, I18N_NAMESPACE } from './i18n-options';
 import { hideSettings, showScreen, textMarkup } from './main';
-import { consoleLogger, type Logger } from './platform/log';
+import { logger } from './platform/log';
 import { setConfirmLabelSource } from './platform/widgets/confirm';
 import { attachPopover, type Popover } from './platform/widgets/popover';
 import { tuppaSettings } from './settings';
@@ -17,14 +17,8 @@ export const RESOURCE_PATH = 'locales/{{ns}}-{{lng}}.json';
 /** Wait between removing the old popovers and attaching the new ones. */
 export const POPOVER_DELAY_MS = 1000;
 
-let logger: Logger = consoleLogger;
-
-export function setI18nLogger(next: Logger): void {
-  logger = next;
-}
-
-const facility = i18next.createInstance();
-let configured = false;
+/** The translation facility, made and configured by the first `initI18n`. */
+let facility: Facility | undefined;
 
 /** A language code as the facility reads it: "pt_BR" is "pt-BR". */
 function facilityLanguage(code: string | null): string | undefined {
@@ -32,49 +26,45 @@ function facilityLanguage(code: string | null): string | undefined {
 }
 
 async function loadLanguage(language: string | undefined): Promise<void> {
-  if (!configured) {
-    configured = true;
-    await facility
-      .use(HttpBackend)
-      .use(LanguageDetector)
-      .init({
-        ...BASE_OPTIONS,
-        ...(language === undefined ? {} : { lng: language }),
-        backend: { loadPath: RESOURCE_PATH },
-        // the device's language only; the facility stores no language of its own anywhere
-        detection: { order: ['navigator'], caches: [] },
-      });
-  } else {
+  if (facility) {
     await facility.changeLanguage(language);
+    return;
   }
+  facility = i18next.createInstance();
+  await facility
+    .use(HttpBackend)
+    .use(LanguageDetector)
+    .init({
+      ...BASE_OPTIONS,
+      ...(language === undefined ? {} : { lng: language }),
+      backend: { loadPath: RESOURCE_PATH },
+      // the device's language only; the facility stores no language of its own anywhere
+      detection: { order: ['navigator'], caches: [] },
+    });
 }
 
 /**
  * Sets the language from the settings (none: the device's), loads its texts and the English
- * ones, translates the page and gives the information icons their popovers anew.
+ * ones, translates the page and gives the information icons their popovers anew. The first call,
+ * at start-up, configures the facility; the settings screen calls it again for a new language.
  */
 export async function initI18n(): Promise<void> {
+  setConfirmLabelSource(() => ({ yes: text('label.ok', 'OK'), no: text('label.cancel', 'Cancel') }));
   try {
     await loadLanguage(facilityLanguage(tuppaSettings.language));
   } catch (e: unknown) {
     logger.error('Translations could not be loaded: %s', String(e));
   }
-  if (!facility.hasLoadedNamespace(I18N_NAMESPACE)) {
-    logger.info('No translations for %s: the English texts stay', facility.language);
+  if (!facility?.hasLoadedNamespace(I18N_NAMESPACE)) {
+    logger.info('No translations for %s: the English texts stay', facility?.language);
   }
   translatePage();
   refreshPopovers();
 }
 
-/** Start-up: the facility's configuration and the first translation. */
-export function configureI18n(): Promise<void> {
-  setConfirmLabelSource(() => ({ yes: text('label.ok', 'OK'), no: text('label.cancel', 'Cancel') }));
-  return initI18n();
-}
-
 /** The current language as the facility reports it, e.g. "de-AT"; undefined before it is set. */
 export function currentLanguage(): string | undefined {
-  return facility.isInitialized ? facility.language : undefined;
+  return facility?.isInitialized ? facility.language : undefined;
 }
 
 /**
@@ -82,13 +72,13 @@ export function currentLanguage(): string | undefined {
  * the language lacks it, and the key itself when no text has been loaded. Plain text.
  */
 export function t(key: string, values?: Record<string, string | number>): string {
-  if (!facility.isInitialized) return key;
+  if (!facility?.isInitialized) return key;
   return facility.t(key, values as TOptions);
 }
 
 /** Whether `key` has a text in the current language or in English. */
 export function hasText(key: string): boolean {
-  return facility.isInitialized && facility.exists(key);
+  return facility?.isInitialized === true && facility.exists(key);
 }
 
 /**
@@ -111,7 +101,7 @@ export function translatePage(root: ParentNode = document): void {
     const key = el.dataset['i18n'];
     if (key && hasText(key)) el.textContent = t(key);
   }
-  const lang = facility.resolvedLanguage;
+  const lang = facility?.resolvedLanguage;
   if (lang && root === document) document.documentElement.lang = lang;
 }
 

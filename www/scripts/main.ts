@@ -4,16 +4,9 @@
 import { Subject, debounceTime, fromEvent } from 'rxjs';
 import { pageElement } from './dom';
 import { appContainer } from './platform/container';
-import { consoleLogger, type Logger } from './platform/log';
+import { logger } from './platform/log';
 import { closeDialog } from './platform/widgets/dialog';
 import { Tabs } from './platform/widgets/tabs';
-
-let logger: Logger = consoleLogger;
-
-/** Lets tests collect the shell's log lines. */
-export function setShellLogger(next: Logger): void {
-  logger = next;
-}
 
 // ---------------------------------------------------------------------------------------------
 // Orientation
@@ -303,8 +296,8 @@ export function initButtonFocusRelease(root: ParentNode = document): void {
 
 export const STARTUP_SCREEN_DELAY_MS = 5000;
 
-/** Ends the container's start-up screen 5 s from now, when the container has one. */
-export function scheduleStartupScreen(): void {
+/** Start-up: the container's start-up screen ends 5 s from now, when the container has one. */
+export function initStartupScreen(): void {
   setTimeout(() => {
     appContainer().hideStartupScreen?.();
   }, STARTUP_SCREEN_DELAY_MS);

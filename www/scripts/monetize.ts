@@ -4,9 +4,9 @@
 import { listenToGameEvent } from './events';
 import { GAME_EVENT_END, GAME_EVENT_RESULTDLG_DISMISS } from './globals';
 import type { AdNetwork, BannerOptions } from './platform/ads';
-import { buildSettings, type ServiceSettings } from './platform/build-settings';
+import type { ServiceSettings } from './platform/build-settings';
 import { appContainer } from './platform/container';
-import { consoleLogger, type Logger } from './platform/log';
+import { logger } from './platform/log';
 import { adNetworkOfContainer } from './platform/phone-container';
 import { readText } from './platform/storage';
 
@@ -34,7 +34,6 @@ export interface BannerPage {
   height(): number;
   footerHeight(): number;
   fitChessBoardToScreen(): void;
-  logger: Logger;
 }
 
 /**
@@ -55,10 +54,10 @@ export function addBannerStylesheetRules(page: BannerPage): void {
   const width = page.width();
   const portrait = bannerHeight(height);
   const landscape = bannerHeight(width);
-  page.logger.log('Portrait  banner size for device height  %d: %d', height, portrait);
-  page.logger.log('Landscape banner size for device width  %d: %d', width, landscape);
+  logger.log('Portrait  banner size for device height  %d: %d', height, portrait);
+  logger.log('Landscape banner size for device width  %d: %d', width, landscape);
   const footer = page.footerHeight();
-  page.logger.log('Footer height is %d', footer);
+  logger.log('Footer height is %d', footer);
   const sheet = style.sheet;
   for (const rule of bannerStyleRules(portrait, landscape, footer))
     sheet?.insertRule(rule, sheet.cssRules.length);
@@ -84,11 +83,10 @@ export interface AdsDeps {
   page: BannerPage;
   orientationChange: { subscribe(next: (orientation: number) => void): unknown };
   readText(key: string): string | null;
-  logger?: Logger;
 }
 
 /** A plugin call that fails is logged here and goes no further. */
-function tell(logger: Logger, what: string, call: () => Promise<unknown>): void {
+function tell(what: string, call: () => Promise<unknown>): void {
   try {
     call().catch((e: unknown) => {
       logger.error('ads: %s failed: %s', what, String(e));
@@ -98,42 +96,41 @@ function tell(logger: Logger, what: string, call: () => Promise<unknown>): void 
   }
 }
 
-function setUpBanner(deps: AdsDeps, logger: Logger): void {
+function setUpBanner(deps: AdsDeps): void {
   const { network, page } = deps;
   addBannerStylesheetRules(page);
   const options = bannerOptions(deps.settings.bannerAdUnitId, deps.readText(AD_TEST_MODE_KEY));
   const create = () => {
-    tell(logger, 'createBanner', () => network.createBanner(options));
+    tell('createBanner', () => network.createBanner(options));
   };
   create();
   let pending: ReturnType<typeof setTimeout> | undefined;
   deps.orientationChange.subscribe(() => {
-    tell(logger, 'removeBanner', () => network.removeBanner());
+    tell('removeBanner', () => network.removeBanner());
     // a second turn within the wait makes one banner, not two
     clearTimeout(pending);
     pending = setTimeout(create, BANNER_RECREATE_DELAY);
   });
 }
 
-function setUpInterstitial(deps: AdsDeps, logger: Logger): void {
+function setUpInterstitial(deps: AdsDeps): void {
   const { network } = deps;
   const adId = deps.settings.interstitialAdUnitId;
   listenToGameEvent(GAME_EVENT_END, () => {
-    tell(logger, 'prepareInterstitial', () => network.prepareInterstitial({ adId, autoShow: false }));
+    tell('prepareInterstitial', () => network.prepareInterstitial({ adId, autoShow: false }));
   });
   listenToGameEvent(GAME_EVENT_RESULTDLG_DISMISS, () => {
     setTimeout(() => {
-      tell(logger, 'showInterstitial', () => network.showInterstitial());
+      tell('showInterstitial', () => network.showInterstitial());
     }, INTERSTITIAL_DELAY);
   });
 }
 
 /** Sets up the ads; call it when the container reports the device ready and has an ad plugin. */
-export function initAds(deps: AdsDeps): void {
-  const logger = deps.logger ?? consoleLogger;
-  if (deps.settings.bannerAdUnitId !== '') setUpBanner(deps, logger);
+export function setUpAds(deps: AdsDeps): void {
+  if (deps.settings.bannerAdUnitId !== '') setUpBanner(deps);
   else logger.info('ads: no banner ad unit id in this build');
-  if (deps.settings.interstitialAdUnitId !== '') setUpInterstitial(deps, logger);
+  if (deps.settings.interstitialAdUnitId !== '') setUpInterstitial(deps);
   else logger.info('ads: no interstitial ad unit id in this build');
 }
 
@@ -145,15 +142,15 @@ function livePage(fitChessBoardToScreen: () => void): BannerPage {
     height: () => window.innerHeight,
     footerHeight: () => document.getElementById('footer')?.offsetHeight ?? 0,
     fitChessBoardToScreen,
-    logger: consoleLogger,
   };
 }
 
 /**
- * Sets up the ads once the container reports the device ready, when it has an ad plugin; in a
- * plain browser nothing happens.
+ * Start-up: the ads are set up once the container reports the device ready, when it has an ad
+ * plugin; in a plain browser nothing happens.
  */
-export function startAdsWhenDeviceReady(
+export function initAds(
+  settings: AdsDeps['settings'],
   orientationChange: AdsDeps['orientationChange'],
   fitChessBoardToScreen: () => void,
 ): void {
@@ -161,9 +158,9 @@ export function startAdsWhenDeviceReady(
   container.onDeviceReady(() => {
     const network = adNetworkOfContainer(container);
     if (!network) return;
-    initAds({
+    setUpAds({
       network,
-      settings: buildSettings,
+      settings,
       page: livePage(fitChessBoardToScreen),
       orientationChange,
       readText,

@@ -176,7 +176,7 @@ export function showMoveHist(): void {
 }
 
 /** Start-up, after the scoreboard: a row per scored move, and the take-back. */
-export function init(): void {
+export function initMoveHistory(): void {
   rxGameScore.subscribe((event) => {
     addHistoryEntry(event.move, event);
   });

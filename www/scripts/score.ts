@@ -222,7 +222,7 @@ function barOnPage(): MultiplierDisplay | undefined {
  * Start-up, after the game module's subscribers: the move counter, the points, the scoring step,
  * then the multiplier restarted by the computer's moves and frozen by the human's.
  */
-export function init(): void {
+export function initScore(): void {
   const fields = fieldsOnPage();
   if (fields) scoreboard.attach(fields);
   const bar = barOnPage();

@@ -5,7 +5,7 @@ import { pageElement } from './dom';
 import type { Color } from './globals';
 import { initI18n, text } from './i18n';
 import { hideSettings, showScreen } from './main';
-import { consoleLogger, type Logger } from './platform/log';
+import { logger } from './platform/log';
 import { confirm } from './platform/widgets/confirm';
 import { TuppaSettings, tuppaSettings, type Level, type Opponent } from './settings';
 
@@ -20,12 +20,6 @@ export interface GameControl {
 
 /** Value of the language choice that stands for "the device's language". */
 export const LANGUAGE_DEFAULT = 'default';
-
-let logger: Logger = consoleLogger;
-
-export function setSettingsScreenLogger(next: Logger): void {
-  logger = next;
-}
 
 let game: GameControl | undefined;
 

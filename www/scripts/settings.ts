@@ -2,7 +2,7 @@
 // settings screen is confirmed. Storage may hold anything: every member is checked, a bad one is
 // logged and gets its default, and members this version does not know are kept and written back.
 import { setPlayerColorSource, type Color } from './globals';
-import { consoleLogger, type Logger } from './platform/log';
+import { logger } from './platform/log';
 import { isJsonObject, readJson, writeJson } from './platform/storage';
 
 export const SETTINGS_STORAGE_KEY = 'tuppaSettings';
@@ -57,13 +57,6 @@ const FIELD_CHECKS: Record<keyof SettingsFields, Check> = {
   showLegalMoves: isBoolean,
   language: (v) => v === null || (typeof v === 'string' && LANGUAGE_CODE.test(v)),
 };
-
-let logger: Logger = consoleLogger;
-
-/** Lets tests collect the settings' log lines. */
-export function setSettingsLogger(next: Logger): void {
-  logger = next;
-}
 
 export class TuppaSettings implements SettingsFields {
   name = DEFAULT_SETTINGS.name;
@@ -162,12 +155,12 @@ function isField(member: string): member is keyof SettingsFields {
   return (FIELD_NAMES as string[]).includes(member);
 }
 
-/** The one settings record of the app. */
-export const tuppaSettings: TuppaSettings = TuppaSettings.load();
+/** The one settings record of the app: the defaults until start-up loads the stored one. */
+export let tuppaSettings: TuppaSettings = new TuppaSettings();
 
-setPlayerColorSource(() => tuppaSettings.playerColor());
-
-/** Start-up: the loaded settings take effect on the screen. */
+/** Start-up: the stored settings are loaded, decide the human's colour and take effect on the screen. */
 export function initSettings(): void {
+  tuppaSettings = TuppaSettings.load();
+  setPlayerColorSource(() => tuppaSettings.playerColor());
   tuppaSettings.apply();
 }

@@ -39,7 +39,7 @@ function countClockTicks(): () => number {
   return () => ticks;
 }
 
-export function installTestSeam(): void {
+export function initTestSeam(): void {
   window.tuppaTest = {
     startGame,
     fen: () => session.game.fen(),

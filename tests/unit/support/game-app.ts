@@ -1,10 +1,16 @@
-// The game's modules started as the page starts them, fresh for each test, on the real page markup
-// and the real board view, with a fake AI worker whose messages the test reads and answers.
+// The app started as the page starts it, by the app's own `start`, fresh for each test, on the
+// real page markup and the real board view, with fakes for its surroundings: a fake AI worker
+// whose messages the test reads and answers, a storage, sounds that only count, and no services.
 import { vi } from 'vitest';
-import type { AiRequest } from '../../../www/scripts/ai-worker';
+import type { AiPortFactory, AiRequest } from '../../../www/scripts/ai-worker';
 import type { GameEvent } from '../../../www/scripts/globals';
+import type { SoundFactory } from '../../../www/scripts/move-sounds';
+import type { ClientEnvironment } from '../../../www/scripts/platform/analytics-client';
+import type { BoardView } from '../../../www/scripts/platform/board-view';
+import type { ServiceSettings } from '../../../www/scripts/platform/build-settings';
 import { recordingLogger } from '../../../www/scripts/platform/log';
-import { loadMainPage } from './page';
+import { loadMainPage, publicServer } from './page';
+import { fakeStorage } from './storage';
 
 /** A fake AI worker: what it was sent, and a way to answer. */
 export interface FakeAiPort {
@@ -20,21 +26,60 @@ export interface GameAppOptions {
   color?: 'w' | 'b'; // the human's colour
   sound?: boolean;
   showLegalMoves?: boolean;
+  /** Runs on the fresh event streams just before the app starts, e.g. to watch their subscribers. */
+  beforeStart?: (events: typeof import('../../../www/scripts/events')) => void;
+}
+
+const NO_SERVICES: ServiceSettings = {
+  bannerAdUnitId: '',
+  interstitialAdUnitId: '',
+  analyticsPropertyId: '',
+  analyticsEndpoint: undefined,
+  remoteLogKey: '',
+  remoteLogEndpoint: undefined,
+};
+
+const QUIET_PAGE: ClientEnvironment = {
+  protocol: () => 'https:',
+  storageWorks: () => true,
+  screenSize: () => ({ width: 390, height: 844 }),
+  randomBytes: (count) => new Uint8Array(count),
+};
+
+/** The modules as the app's start made them, for the test to look into. */
+async function startedModules() {
+  return {
+    aiWorker: await import('../../../www/scripts/ai-worker'),
+    settingsModule: await import('../../../www/scripts/settings'),
+    events: await import('../../../www/scripts/events'),
+    state: await import('../../../www/scripts/game-state'),
+    game: await import('../../../www/scripts/game'),
+    score: await import('../../../www/scripts/score'),
+    history: await import('../../../www/scripts/movehistory'),
+    board: await import('../../../www/scripts/board-interaction'),
+    computer: await import('../../../www/scripts/computer-move'),
+    errorReport: await import('../../../www/scripts/error-report'),
+  };
 }
 
 export async function startGameApp(options: GameAppOptions = {}) {
   vi.resetModules();
   loadMainPage();
   document.documentElement.className = ''; // no lock left over from a test before
-  const settings = await import('../../../www/scripts/settings');
-  settings.tuppaSettings.color = options.color ?? 'w';
-  settings.tuppaSettings.sound = options.sound ?? false;
-  settings.tuppaSettings.showLegalMoves = options.showLegalMoves ?? true;
+  vi.stubGlobal('fetch', publicServer().fetch);
+  const log = recordingLogger();
+  (await import('../../../www/scripts/platform/log')).setLogger(log);
+  const storage = fakeStorage({
+    tuppaSettings: JSON.stringify({
+      color: options.color ?? 'w',
+      sound: options.sound ?? false,
+      showLegalMoves: options.showLegalMoves ?? true,
+      language: 'en',
+    }),
+  });
 
   const ports: FakeAiPort[] = [];
-  const aiWorker = await import('../../../www/scripts/ai-worker');
-  const log = recordingLogger();
-  aiWorker.setAiPortFactory((deliver) => {
+  const startAiWorker: AiPortFactory = (deliver) => {
     const port: FakeAiPort = {
       posted: [],
       terminated: false,
@@ -48,40 +93,34 @@ export async function startGameApp(options: GameAppOptions = {}) {
     };
     ports.push(port);
     return port;
-  }, log);
+  };
+  /** The file names of the sounds played, in order. */
+  const sounds: string[] = [];
+  const createSound: SoundFactory = (url) => ({
+    currentTime: 0,
+    play: () => {
+      sounds.push(url.replace(/.*\//, ''));
+      return Promise.resolve();
+    },
+  });
+
+  options.beforeStart?.(await import('../../../www/scripts/events'));
+  const { start } = await import('../../../www/scripts/app');
+  start({
+    window,
+    storage,
+    now: () => Date.now(),
+    startAiWorker,
+    createSound,
+    analytics: QUIET_PAGE,
+    services: NO_SERVICES,
+  });
+  const modules = await startedModules();
 
   const reported: unknown[][] = [];
-  const errorReport = await import('../../../www/scripts/error-report');
-  errorReport.setUncaughtErrorReporter((...args) => reported.push(args));
-
-  const events = await import('../../../www/scripts/events');
-  const state = await import('../../../www/scripts/game-state');
-  const game = await import('../../../www/scripts/game');
-  const score = await import('../../../www/scripts/score');
-  const history = await import('../../../www/scripts/movehistory');
-  const board = await import('../../../www/scripts/board-interaction');
-  const computer = await import('../../../www/scripts/computer-move');
-  const shell = await import('../../../www/scripts/main');
-  shell.setShellLogger(log);
-  (await import('../../../www/scripts/captured-pieces')).setCapturedPiecesLogger(log);
-  (await import('../../../www/scripts/move-sounds')).setMoveSoundLogger(log);
-  for (const logged of [
-    game.setGameLogger,
-    board.setBoardInteractionLogger,
-    computer.setComputerMoveLogger,
-  ]) {
-    logged(log);
-  }
-
-  game.initControlButtons();
-  game.initBoardTapBetweenGames();
-  game.init();
-  score.init();
-  history.init();
-  board.init();
-
+  modules.errorReport.setUncaughtErrorReporter((...args) => reported.push(args));
   const gameEvents: GameEvent[] = [];
-  events.rxGameEvents.subscribe((e) => gameEvents.push(e));
+  modules.events.rxGameEvents.subscribe((e) => gameEvents.push(e));
 
   /** The fake worker now in use. */
   const port = (): FakeAiPort => {
@@ -95,31 +134,34 @@ export async function startGameApp(options: GameAppOptions = {}) {
   const computerPlays = (from: string, to: string, promotion = 'q'): void => {
     port().answer({ type: 'SUGGEST_MOVE', move: { from, to, promotion } });
   };
-  const boardView = () => {
-    const view = state.session.chessBoard;
+  const boardView = (): BoardView => {
+    const view = modules.state.session.chessBoard;
     if (!view) throw new Error('no board');
-    return view;
+    return view as BoardView;
+  };
+  /** The board's square elements that carry a class, after the board has rendered. */
+  const markedSquares = (cls: string): string[] => {
+    boardView().flush();
+    return [...document.querySelectorAll(`#board .square-55d63.${cls}`)].map(
+      (el) => el.getAttribute('data-square') ?? '',
+    );
   };
 
   return {
-    aiWorker,
-    settings: settings.tuppaSettings,
+    ...modules,
+    settings: modules.settingsModule.tuppaSettings,
+    session: modules.state.session,
+    storage,
     ports,
     port,
     postedTypes,
     computerPlays,
+    sounds,
     reported,
     log,
     gameEvents,
-    events,
-    state,
-    session: state.session,
-    game,
-    score,
-    history,
-    board,
-    computer,
     boardView,
+    markedSquares,
   };
 }
 

@@ -1,7 +1,7 @@
 // Our small analytics client. Commands given before it is loaded wait in a queue and run, in the
 // order given, once it is. It reports through the Matomo HTTP tracking API, so a publisher can point
 // it at any service that speaks it: one POST per hit, no cookies, no referrer, nothing personal.
-import { consoleLogger, type Logger } from './log';
+import { logger } from './log';
 
 export type AnalyticsCommand =
   | { command: 'create'; propertyId: string; storage: 'none'; clientId?: string }
@@ -72,10 +72,7 @@ export class AnalyticsClient {
   private transport: HitTransport | undefined;
   private tracker: Tracker | undefined;
 
-  constructor(
-    private readonly env: ClientEnvironment,
-    private readonly logger: Logger = consoleLogger,
-  ) {}
+  constructor(private readonly env: ClientEnvironment) {}
 
   /** Runs the command now when the client is loaded, otherwise queues it. */
   command(cmd: AnalyticsCommand): void {
@@ -101,7 +98,7 @@ export class AnalyticsClient {
   private enqueue(cmd: AnalyticsCommand): void {
     if (!SETUP_COMMANDS.has(cmd.command)) {
       if (this.queuedHits >= MAX_QUEUED_HITS) {
-        if (!this.dropReported) this.logger.debug('analytics: queue full, further hits are dropped');
+        if (!this.dropReported) logger.debug('analytics: queue full, further hits are dropped');
         this.dropReported = true;
         return;
       }
@@ -158,11 +155,11 @@ export class AnalyticsClient {
   private passesChecks(tracker: Tracker): boolean {
     const protocol = this.env.protocol();
     if (tracker.checkProtocol && protocol !== 'http:' && protocol !== 'https:') {
-      this.logger.debug('analytics: hit not sent from a %s page', protocol);
+      logger.debug('analytics: hit not sent from a %s page', protocol);
       return false;
     }
     if (tracker.checkStorage && !this.env.storageWorks()) {
-      this.logger.debug('analytics: hit not sent, the client id cannot be kept');
+      logger.debug('analytics: hit not sent, the client id cannot be kept');
       return false;
     }
     return true;

@@ -4,7 +4,7 @@
 // token bucket, a failed send is retried a bounded number of times and then dropped, and the
 // client's own trouble goes to the debug log only, so it can never feed itself.
 import { isUuidForm } from './endpoints';
-import { consoleLogger, type Logger } from './log';
+import { logger } from './log';
 
 export interface LogClientConfig {
   tag: string; // "tuppa", carried in every record
@@ -47,7 +47,6 @@ export class RemoteLogClient {
   private dropped = 0;
 
   constructor(
-    private readonly logger: Logger = consoleLogger,
     private readonly limits: LogLimits = DEFAULT_LOG_LIMITS,
     private readonly now: Clock = () => Date.now(),
   ) {
@@ -65,16 +64,16 @@ export class RemoteLogClient {
     transport: LogTransport = fetchLogTransport,
   ): boolean {
     if (this.config) {
-      this.logger.debug('remote log: already configured');
+      logger.debug('remote log: already configured');
       return this.endpoint !== undefined;
     }
     this.config = config;
     if (!endpoint) {
-      this.logger.info('remote log: no endpoint configured, errors stay local');
+      logger.info('remote log: no endpoint configured, errors stay local');
       return false;
     }
     if (!isUuidForm(config.customerKey)) {
-      this.logger.error('remote log: the customer key is missing or not in UUID form, errors stay local');
+      logger.error('remote log: the customer key is missing or not in UUID form, errors stay local');
       return false;
     }
     this.endpoint = endpoint;
@@ -112,8 +111,7 @@ export class RemoteLogClient {
     const retryable = outcome === 'network' || outcome === 429 || outcome >= 500;
     const delay = this.limits.retryDelaysMs[attempt];
     if (!retryable || delay === undefined) {
-      if (outcome === 'network' || outcome >= 300)
-        this.logger.debug('remote log: record dropped (%s)', outcome);
+      if (outcome === 'network' || outcome >= 300) logger.debug('remote log: record dropped (%s)', outcome);
       this.inFlight -= 1;
       return;
     }

@@ -1,11 +1,12 @@
 // Registers the service worker that keeps the app's files for offline use. Only built apps in a
 // browser have one: the development server serves changing files, and the phone container carries
 // the files inside the app.
-import { consoleLogger, type Logger } from './log';
+import { logger } from './log';
 
 export const SERVICE_WORKER_URL = './sw.js';
 
-export function registerOfflineCache(inAppContainer: boolean, logger: Logger = consoleLogger): void {
+/** Start-up: the offline cache is registered once the page has loaded. */
+export function initOfflineCache(inAppContainer: boolean): void {
   if (import.meta.env.DEV || inAppContainer || !('serviceWorker' in navigator)) return;
   const register = () => {
     navigator.serviceWorker

@@ -58,8 +58,8 @@ export function adNetworkOfContainer(container: AppContainer): AdNetwork | undef
   return 'adNetwork' in container ? (container as PhoneContainer).adNetwork : undefined;
 }
 
-/** Makes the phone container the app's container when the page runs in one. */
-export function useContainerOfPage(): void {
-  const container = detectPhoneContainer(window, document);
+/** Start-up: the phone container becomes the app's container when the page runs in one. */
+export function initContainer(scope: object, doc: Document): void {
+  const container = detectPhoneContainer(scope, doc);
   if (container) setAppContainer(container);
 }

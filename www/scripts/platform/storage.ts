@@ -1,20 +1,25 @@
 // The one way into the web view's local key-value storage. Storage belongs to the user and may hold
 // anything, may be missing, or may refuse writes: nothing here throws.
-import { consoleLogger, type Logger } from './log';
+import { logger } from './log';
 
 /** Called when a stored text does not parse; the default writes one error line. */
 export type ParseErrorHandler = (key: string, error: unknown, text: string) => void;
 
-let logger: Logger = consoleLogger;
+/** What the helper needs of a storage: the page's local storage, or a test's map. */
+export type StorageLike = Pick<Storage, 'getItem' | 'setItem'>;
 
-/** Lets tests and tools collect the lines instead of printing them. */
-export function setStorageLogger(next: Logger): void {
-  logger = next;
+/** The storage in use; none until start-up names one, or when the page has none. */
+let store: StorageLike | undefined;
+
+/** Start-up: reads and writes go to `storage` from now on; undefined keeps nothing. */
+export function initStorage(storage: StorageLike | undefined): void {
+  store = storage;
 }
 
-function backend(): Storage | undefined {
+/** The page's local storage, or undefined when the web view has none or refuses it. */
+export function pageStorage(scope: { localStorage?: Storage }): StorageLike | undefined {
   try {
-    return typeof localStorage === 'undefined' ? undefined : localStorage;
+    return scope.localStorage;
   } catch (e: unknown) {
     // some web views throw on the mere access when storage is switched off
     logger.error('Local storage is not available: %s', String(e));
@@ -25,7 +30,7 @@ function backend(): Storage | undefined {
 /** The text stored under `key`, or null when there is none or storage cannot be read. */
 export function readText(key: string): string | null {
   try {
-    return backend()?.getItem(key) ?? null;
+    return store?.getItem(key) ?? null;
   } catch (e: unknown) {
     logger.error('Could not read %s from local storage: %s', key, String(e));
     return null;
@@ -70,7 +75,6 @@ export function writeJson(key: string, value: unknown): boolean {
     logger.error('Could not turn %s into JSON: no JSON form', key);
     return false;
   }
-  const store = backend();
   if (!store) return false;
   try {
     store.setItem(key, text);

@@ -111,3 +111,8 @@ export class AnimationClock {
 
 /** The app's one animation clock. */
 export const absTime = new AnimationClock();
+
+/** Start-up: the animation clock ticks from now on. */
+export function initAnimationClock(): void {
+  absTime.start();
+}

@@ -1,6 +1,6 @@
 // Turns a change of position into an animation: which pieces glide, fade out or fade in.
 import { ALL_SQUARES, squareDistance } from './geometry.ts';
-import type { AnimationPlan, GlideStep, PieceCode, Position, Square } from './types.ts';
+import type { AnimationPlan, GlideStep, PieceCode, Position, Square, SquarePair } from './types.ts';
 
 interface Candidate {
   from: Square;
@@ -36,20 +36,42 @@ function candidates(before: Position, after: Position, left: Square[], arrived: 
 }
 
 /**
- * The plan that animates `before` into `after`: each arriving piece glides from the nearest
- * square that lost the same piece; a lost piece with no such partner fades out, an arriving
- * one without a partner fades in.
+ * The glide of the piece that made `moved`, when the change holds that move: the piece that left
+ * its from-square arrives on its to-square, as itself or, after a promotion, as another piece.
  */
-export function diffPositions(before: Position, after: Position, duration: number): AnimationPlan {
+function movedGlide(before: Position, after: Position, [from, to]: SquarePair): GlideStep | null {
+  const piece = before[from];
+  const arriving = after[to];
+  if (piece === undefined || arriving === undefined || after[from] === piece || before[to] === arriving) {
+    return null;
+  }
+  return arriving === piece ? { from, to } : { from, to, becomes: arriving };
+}
+
+/**
+ * The plan that animates `before` into `after`. The piece of `moved`, when given, glides along
+ * that move; every other arriving piece glides from the nearest square that lost the same piece;
+ * a lost piece with no such partner fades out, an arriving one without a partner fades in.
+ */
+export function diffPositions(
+  before: Position,
+  after: Position,
+  duration: number,
+  moved?: SquarePair,
+): AnimationPlan {
   const { left, arrived } = changedSquares(before, after);
   const usedFrom = new Set<Square>();
   const usedTo = new Set<Square>();
   const glides: GlideStep[] = [];
+  const take = (step: GlideStep): void => {
+    usedFrom.add(step.from);
+    usedTo.add(step.to);
+    glides.push(step);
+  };
+  const movedStep = moved ? movedGlide(before, after, moved) : null;
+  if (movedStep) take(movedStep);
   for (const pair of candidates(before, after, left, arrived)) {
-    if (usedFrom.has(pair.from) || usedTo.has(pair.to)) continue;
-    usedFrom.add(pair.from);
-    usedTo.add(pair.to);
-    glides.push({ from: pair.from, to: pair.to });
+    if (!usedFrom.has(pair.from) && !usedTo.has(pair.to)) take({ from: pair.from, to: pair.to });
   }
   return {
     glides,

@@ -1,19 +1,50 @@
 // The board view: shows a chess position, animates its changes and lets the user drag pieces
-// and tap squares. It knows nothing of the rules: the program says what may move and where.
-import { consoleLogger } from '../log.ts';
+// and tap squares. It knows nothing of the rules: the program says what may move and where, and
+// which squares to mark.
+import { logger as log } from '../log.ts';
 import { cleanPosition, parseFen, positionToFen, START_FEN } from './fen.ts';
 import { isSquare } from './geometry.ts';
 import { bindPointerInput, motion } from './input.ts';
 import type { BoardViewOptions, PositionInput } from './options.ts';
 import { createDom, fitToContainer, removeDom, render } from './render.ts';
 import { createState, parseMoveText, playMoves, setPieces, type BoardState } from './state.ts';
-import type { Orientation, PieceCode, Position, Square } from './types.ts';
+import type { BoardPicture, Orientation, PieceCode, Position, Square, SquarePair } from './types.ts';
 import './board-view.css';
 
-export type { BoardViewOptions, Orientation, PieceCode, Position, PositionInput, Square };
+export type {
+  BoardPicture,
+  BoardViewOptions,
+  Orientation,
+  PieceCode,
+  Position,
+  PositionInput,
+  Square,
+  SquarePair,
+};
 export { START_FEN, parseFen, positionToFen };
 
+/** How `update` shows a change of the pieces. */
+export interface UpdateOptions {
+  /** False shows the new pieces at once. Default true: they glide, fade out and fade in. */
+  animate?: boolean;
+  /**
+   * The move that led to the new pieces: its piece glides along it and, when the pieces say so,
+   * turns into another on arrival (a promoted pawn into its queen). The rest of the change (a
+   * castling rook, a pawn taken en passant) follows from the pieces as usual.
+   */
+  moved?: SquarePair;
+}
+
 export interface BoardView {
+  /** What the board shows, or will show at the next frame (a copy). */
+  picture(): BoardPicture;
+  /**
+   * Sets any part of the picture. The board renders once at the next frame, however many
+   * updates came before it. Squares or pieces it cannot read are logged and left as they were.
+   */
+  update(patch: Partial<BoardPicture>, options?: UpdateOptions): void;
+  /** Renders now what is waiting for the next frame (for measurements and tests). */
+  flush(): void;
   /** The pieces shown now (a copy): { e1: "wK", ... }. */
   position(): Position;
   /** The placement field of the position shown: "rnbqkbnr/pppppppp/8/8/4P3/8/PPPP1PPP/RNBQKBNR". */
@@ -34,14 +65,10 @@ export interface BoardView {
   /** Puts the named colour at the bottom, or the other one with "flip". */
   setOrientation(orientation: Orientation | 'flip'): void;
   setDraggable(draggable: boolean): void;
-  /** Highlights the two squares of the last move; null takes the highlight away. */
-  setLastMove(from: Square | null, to?: Square): void;
-  /** Highlights the square of a king in check; null takes the highlight away. */
-  setCheck(square: Square | null): void;
   /**
    * The element of a square: class "square-55d63", class "square-" + name, attribute
-   * "data-square". Classes the program adds to it are left alone; those of the board start
-   * with "tb-", plus "occupied" on squares with a piece.
+   * "data-square". Its classes are the board's: "occupied", "selected-square",
+   * "possible-target-square" and those starting with "tb-".
    */
   squareElement(square: Square): HTMLElement;
   /** Fits the board to its container's width again, e.g. after the window changed. */
@@ -67,19 +94,63 @@ function otherSide(orientation: Orientation): Orientation {
   return orientation === 'white' ? 'black' : 'white';
 }
 
+function isSquarePair(value: unknown): value is SquarePair {
+  return Array.isArray(value) && value.length === 2 && isSquare(value[0]) && isSquare(value[1]);
+}
+
+/** Takes the marks of a patch that can be read; logs the others and leaves them as they were. */
+function takeMarks(state: BoardState, patch: Partial<BoardPicture>): void {
+  const { selected, check, targets, lastMove, hint } = patch;
+  const bad = (what: string, value: unknown) => {
+    log.error('Board: cannot mark %s on %o', what, value);
+  };
+  if (selected !== undefined) {
+    if (selected === null || isSquare(selected)) state.selected = selected;
+    else bad('the selection', selected);
+  }
+  if (check !== undefined) {
+    if (check === null || isSquare(check)) state.check = check;
+    else bad('a check', check);
+  }
+  if (targets !== undefined) {
+    if (Array.isArray(targets) && targets.every(isSquare)) state.targets = [...targets];
+    else bad('targets', targets);
+  }
+  if (lastMove !== undefined) {
+    if (lastMove === null || isSquarePair(lastMove)) state.lastMove = lastMove;
+    else bad('the last move', lastMove);
+  }
+  if (hint !== undefined) {
+    if (hint === null || isSquarePair(hint)) state.hint = hint;
+    else bad('a hint', hint);
+  }
+}
+
+/** The next frame, or a frame's time from now where the page has no frames (tests, tools). */
+function nextFrame(run: () => void): () => void {
+  if (typeof requestAnimationFrame === 'function') {
+    const id = requestAnimationFrame(run);
+    return () => {
+      cancelAnimationFrame(id);
+    };
+  }
+  const timer = setTimeout(run, 16);
+  return () => {
+    clearTimeout(timer);
+  };
+}
+
 /**
  * Creates a board inside `element` (which keeps its own content and gets the board appended).
  * The board is as wide as the element, in whole pixels per square, and square; call `resize`
  * when the element's width changes. There are no spare pieces beside it.
  *
  *   const board = createBoardView(el, { draggable: true, position: 'start', animationMs: 400,
- *     onDragStart, onDrop, onSnapEnd, onSquareClick });
- *   board.move('e7-e5');             // the computer's move glides; when it has ended (onMoveEnd)
- *   board.setPosition(fen);          // the game's position puts castling rooks and promotions right
- *   board.setLastMove('e7', 'e5');
+ *     onDragStart, onDrop, onSquareClick });
+ *   board.update({ pieces, lastMove: ['e7', 'e8'] }, { moved: ['e7', 'e8'] }); // glides, then a queen
+ *   board.update({ selected: 'g1', targets: ['f3', 'h3'] });
  */
 export function createBoardView(element: HTMLElement, options: BoardViewOptions = {}): BoardView {
-  const log = options.logger ?? consoleLogger;
   const state: BoardState = createState({
     orientation: options.orientation === 'black' ? 'black' : 'white',
     draggable: options.draggable === true,
@@ -88,9 +159,15 @@ export function createBoardView(element: HTMLElement, options: BoardViewOptions 
   });
   const dom = createDom(element, pieceUrlOf(options.pieceTheme));
   const timers = new Set<ReturnType<typeof setTimeout>>();
+  let cancelFrame: (() => void) | null = null;
 
-  function redraw(): void {
+  function renderNow(): void {
+    cancelFrame = null;
     render(state, dom);
+  }
+
+  function requestRender(): void {
+    cancelFrame ??= nextFrame(renderNow);
   }
 
   function later(ms: number, fn: () => void): void {
@@ -108,37 +185,74 @@ export function createBoardView(element: HTMLElement, options: BoardViewOptions 
     return position;
   }
 
-  function show(pieces: Position, animate: boolean): void {
+  /** The pieces change, their motion over `ms`; the end of it is reported. */
+  function showPieces(pieces: Position, ms: number, moved?: SquarePair): void {
     const before = { ...state.pieces };
-    const ms = animate ? motion(state.animationMs) : 0;
-    setPieces(state, pieces, ms);
-    redraw();
-    if (options.onMoveEnd) {
-      const onMoveEnd = options.onMoveEnd;
-      later(ms, () => {
-        onMoveEnd(before, { ...pieces });
-      });
-    }
+    setPieces(state, pieces, ms, moved);
+    reportMoveEnd(before, ms);
   }
 
-  const stopInput = bindPointerInput({ state, dom, options, redraw, later });
+  function reportMoveEnd(before: Position, ms: number): void {
+    const onMoveEnd = options.onMoveEnd;
+    if (!onMoveEnd) return;
+    const after = { ...state.pieces };
+    later(ms, () => {
+      onMoveEnd(before, after);
+    });
+  }
+
+  function duration(animate: boolean | undefined): number {
+    return animate === false ? 0 : motion(state.animationMs);
+  }
+
+  function update(patch: Partial<BoardPicture>, how: UpdateOptions = {}): void {
+    if (patch.pieces !== undefined) {
+      const pieces = readPosition(patch.pieces);
+      const moved = how.moved && isSquarePair(how.moved) ? how.moved : undefined;
+      if (pieces) showPieces(pieces, duration(how.animate), moved);
+    }
+    if (patch.orientation !== undefined) {
+      if (isOrientation(patch.orientation)) state.orientation = patch.orientation;
+      else log.error('Board: unknown orientation %o', patch.orientation);
+    }
+    takeMarks(state, patch);
+    requestRender();
+  }
+
+  const stopInput = bindPointerInput({ state, dom, options, requestRender, later });
 
   // --- the API ------------------------------------------------------------------------------
 
   const view: BoardView = {
+    picture: () => ({
+      pieces: { ...state.pieces },
+      orientation: state.orientation,
+      selected: state.selected,
+      targets: [...state.targets],
+      lastMove: state.lastMove,
+      check: state.check,
+      hint: state.hint,
+    }),
+    update,
+    flush() {
+      if (!cancelFrame) return;
+      cancelFrame();
+      renderNow();
+    },
     position: () => ({ ...state.pieces }),
     fen: () => positionToFen(state.pieces),
     setPosition(input, animate = true) {
       const pieces = readPosition(input);
       if (!pieces) return false;
-      show(pieces, animate);
+      showPieces(pieces, duration(animate));
+      requestRender();
       return true;
     },
     start(animate = true) {
-      show(parseFen(START_FEN) ?? {}, animate);
+      view.setPosition('start', animate);
     },
     clear(animate = true) {
-      show({}, animate);
+      view.setPosition({}, animate);
     },
     move(...moves) {
       const parsed: [Square, Square][] = [];
@@ -150,36 +264,18 @@ export function createBoardView(element: HTMLElement, options: BoardViewOptions 
       const before = { ...state.pieces };
       const ms = motion(state.animationMs);
       const after = playMoves(state, parsed, ms);
-      redraw();
-      const onMoveEnd = options.onMoveEnd;
-      if (onMoveEnd) {
-        later(ms, () => {
-          onMoveEnd(before, { ...after });
-        });
-      }
+      reportMoveEnd(before, ms);
+      requestRender();
       return after;
     },
     orientation: () => state.orientation,
     setOrientation(orientation) {
-      const next: unknown = orientation === 'flip' ? otherSide(state.orientation) : orientation;
-      if (isOrientation(next)) state.orientation = next;
-      else log.error('Board: unknown orientation %o', orientation);
-      redraw();
+      update({ orientation: orientation === 'flip' ? otherSide(state.orientation) : orientation });
     },
     setDraggable(draggable) {
       state.draggable = draggable;
       if (!draggable) state.drag = null;
-      redraw();
-    },
-    setLastMove(from, to) {
-      state.lastMove = isSquare(from) && isSquare(to) ? [from, to] : null;
-      if (from !== null && !state.lastMove) log.error('Board: cannot mark last move %s-%s', from, to);
-      redraw();
-    },
-    setCheck(square) {
-      state.check = isSquare(square) ? square : null;
-      if (square !== null && !state.check) log.error('Board: cannot mark check on %s', square);
-      redraw();
+      requestRender();
     },
     squareElement(square) {
       const el = dom.squares.get(square);
@@ -188,11 +284,13 @@ export function createBoardView(element: HTMLElement, options: BoardViewOptions 
     },
     resize() {
       fitToContainer(dom);
-      redraw();
+      requestRender();
     },
     destroy() {
       for (const timer of timers) clearTimeout(timer);
       timers.clear();
+      cancelFrame?.();
+      cancelFrame = null;
       stopInput();
       removeDom(dom);
     },
@@ -201,6 +299,6 @@ export function createBoardView(element: HTMLElement, options: BoardViewOptions 
   fitToContainer(dom);
   const first = options.position === undefined ? {} : readPosition(options.position);
   setPieces(state, first ?? {}, 0);
-  redraw();
+  render(state, dom);
   return view;
 }

@@ -11,7 +11,14 @@ import {
 } from './gesture.ts';
 import type { BoardViewOptions } from './options.ts';
 import type { BoardDom } from './render.ts';
-import { dropPiece, positionAfterDrop, snapBack, type BoardState, type DragState } from './state.ts';
+import {
+  dropPiece,
+  positionAfterDrop,
+  snapBack,
+  undoDrop,
+  type BoardState,
+  type DragState,
+} from './state.ts';
 import type { PieceCode, Square } from './types.ts';
 
 /** What the input handlers work on, shared with the board's factory. */
@@ -19,7 +26,7 @@ export interface BoardContext {
   state: BoardState;
   dom: BoardDom;
   options: BoardViewOptions;
-  redraw: () => void; // renders the state
+  requestRender: () => void; // renders the state at the next frame
   later: (ms: number, fn: () => void) => void; // a timer the board clears when it goes
 }
 
@@ -32,7 +39,7 @@ export function motion(ms: number): number {
 
 /** Listens to the board's pointer events; returns the function that stops listening. */
 export function bindPointerInput(ctx: BoardContext): () => void {
-  const { state, dom, options, redraw, later } = ctx;
+  const { state, dom, options, requestRender, later } = ctx;
 
   function pointerInfo(e: PointerEvent): PointerInfo {
     const rect = dom.root.getBoundingClientRect();
@@ -58,7 +65,7 @@ export function bindPointerInput(ctx: BoardContext): () => void {
     } catch {
       // the pointer is gone already; a new press of it starts over
     }
-    redraw();
+    requestRender();
   }
 
   function onPointerMove(e: PointerEvent): void {
@@ -66,38 +73,37 @@ export function bindPointerInput(ctx: BoardContext): () => void {
     const squarePx = dom.root.getBoundingClientRect().width / 8 || 1;
     const threshold =
       (e.pointerType === 'touch' ? DRAG_THRESHOLD_PX.touch : DRAG_THRESHOLD_PX.mouse) / squarePx;
-    if (pointerMoved(state, pointerInfo(e), threshold)) redraw();
+    if (pointerMoved(state, pointerInfo(e), threshold)) requestRender();
   }
 
+  /**
+   * The piece stands where it was let go before the program hears of the drop, so that whatever
+   * the program shows in answer (a castling rook, a promoted queen) starts from there.
+   */
   function finishDrop(drag: DragState, target: Square): void {
     const before = { ...state.pieces };
     const after = positionAfterDrop(before, drag, target);
+    const ms = motion(SNAP_MS);
+    const landing = target === drag.source ? null : dropPiece(state, drag, target, ms);
     const version = state.version;
     let answer: unknown = 'snapback'; // stays so when the handler throws: the piece goes home
     try {
       answer = options.onDrop?.(drag.source, target, drag.piece, after, before, state.orientation);
     } finally {
-      settleDrop(drag, target, answer, state.version !== version);
+      if (answer !== 'snapback') snapEnds(drag, target, ms);
+      // a position the handler showed of its own stands
+      else if (landing && state.version === version)
+        undoDrop(state, drag, before, landing, motion(state.animationMs / 2));
+      requestRender();
     }
   }
 
-  /** `replaced`: the drop handler already showed a position of its own, which stands. */
-  function settleDrop(drag: DragState, target: Square, answer: unknown, replaced: boolean): void {
-    if (replaced) {
-      redraw();
-    } else if (answer === 'snapback') {
-      snapBack(state, drag, motion(state.animationMs / 2));
-      redraw();
-    } else {
-      const ms = motion(SNAP_MS);
-      dropPiece(state, drag, target, ms);
-      redraw();
-      const onSnapEnd = options.onSnapEnd;
-      if (onSnapEnd) {
-        later(ms, () => {
-          onSnapEnd(drag.source, target, drag.piece);
-        });
-      }
+  function snapEnds(drag: DragState, target: Square, ms: number): void {
+    const onSnapEnd = options.onSnapEnd;
+    if (onSnapEnd) {
+      later(ms, () => {
+        onSnapEnd(drag.source, target, drag.piece);
+      });
     }
   }
 
@@ -106,9 +112,9 @@ export function bindPointerInput(ctx: BoardContext): () => void {
       finishDrop(release.drag, release.target);
     } else if (release.kind === 'offboard') {
       snapBack(state, release.drag, motion(state.animationMs / 2));
-      redraw();
+      requestRender();
     } else if (release.kind === 'click') {
-      redraw();
+      requestRender();
       options.onSquareClick?.(release.square);
     }
   }
@@ -120,7 +126,7 @@ export function bindPointerInput(ctx: BoardContext): () => void {
   function onPointerCancel(e: PointerEvent): void {
     const drag = pressCancelled(state, e.pointerId);
     if (drag) snapBack(state, drag, motion(state.animationMs / 2));
-    redraw();
+    requestRender();
   }
 
   function suppress(e: Event): void {

@@ -1,5 +1,4 @@
 // What a program hands the board view when it creates one.
-import type { Logger } from '../log.ts';
 import type { Orientation, PieceCode, Position, Square } from './types.ts';
 
 /** A position as the board takes it: "start", a FEN (all six fields or only the placement), or pieces. */
@@ -45,6 +44,4 @@ export interface BoardViewOptions {
   onSquareClick?: (square: Square) => void;
   /** The animation started by `setPosition`, `start`, `clear` or `move` has ended. */
   onMoveEnd?: (oldPosition: Position, newPosition: Position) => void;
-  /** Where the board reports input it cannot use. Default: the console. */
-  logger?: Logger;
 }

@@ -8,7 +8,7 @@ import type { AnimationPlan, Orientation, PieceCode, Square } from './types.ts';
 export interface BoardDom {
   container: HTMLElement; // the page element the board was created on
   root: HTMLElement; // div.tb-board, square, sized by fitToContainer
-  squares: Map<Square, HTMLElement>; // div.square-55d63 by name; the app adds classes of its own
+  squares: Map<Square, HTMLElement>; // div.square-55d63 by name
   rankLabels: HTMLElement[]; // coordinate digits, top to bottom as shown
   fileLabels: HTMLElement[]; // coordinate letters, left to right as shown
   pieceLayer: HTMLElement; // holds the piece elements above the squares
@@ -16,9 +16,11 @@ export interface BoardDom {
   fading: Set<HTMLElement>; // pieces on their way out, gone when their fade ends
   running: Set<Animation>; // animations in flight, stopped when a newer one starts
   placed: WeakMap<HTMLElement, string>; // the transform last written to each piece
+  arriving: Map<HTMLElement, PieceCode>; // gliding pieces that turn into another on arrival
+  marks: Map<Square, number>; // the marks last written to each square, as bits of SQUARE_MARKS
   dragged: HTMLElement | null; // the piece following the pointer
   pieceUrl: (code: PieceCode) => string; // image of a piece
-  shown: { orientation: Orientation | null; animationId: number }; // layout and plan last shown
+  shown: { orientation: Orientation | null }; // the layout last shown
 }
 
 function div(className: string): HTMLDivElement {
@@ -72,9 +74,11 @@ export function createDom(container: HTMLElement, pieceUrl: (code: PieceCode) =>
     fading: new Set(),
     running: new Set(),
     placed: new WeakMap(),
+    arriving: new Map(),
+    marks: new Map(),
     dragged: null,
     pieceUrl,
-    shown: { orientation: null, animationId: 0 },
+    shown: { orientation: null },
   };
 }
 
@@ -126,6 +130,8 @@ function stopAnimations(dom: BoardDom): void {
   dom.running.clear();
   for (const el of dom.fading) el.remove();
   dom.fading.clear();
+  for (const [el, code] of dom.arriving) dressPiece(el, code, dom);
+  dom.arriving.clear();
 }
 
 function track(dom: BoardDom, anim: Animation | null): void {
@@ -146,9 +152,22 @@ function retire(el: HTMLElement, dom: BoardDom, ms: number): void {
   );
 }
 
+/** A gliding piece shows what it turns into once its glide is over. */
+function arriveAs(el: HTMLElement, code: PieceCode, anim: Animation | null, dom: BoardDom): void {
+  if (!anim) {
+    dressPiece(el, code, dom);
+    return;
+  }
+  dom.arriving.set(el, code);
+  anim.addEventListener('finish', () => {
+    if (dom.arriving.get(el) !== code) return;
+    dom.arriving.delete(el);
+    dressPiece(el, code, dom);
+  });
+}
+
 /** Re-keys the piece elements as the plan says and starts their motion. */
 function playPlan(plan: AnimationPlan, state: BoardState, dom: BoardDom): void {
-  stopAnimations(dom);
   const ms = plan.duration;
   for (const sq of plan.fades) {
     const el = dom.pieces.get(sq);
@@ -170,7 +189,9 @@ function playPlan(plan: AnimationPlan, state: BoardState, dom: BoardDom): void {
     const to = transformAt(cellPoint(step.to, state.orientation));
     const from = transformAt(step.startAt ?? cellPoint(step.from, state.orientation));
     place(el, to, dom);
-    track(dom, glide(el, from, to, ms));
+    const anim = glide(el, from, to, ms);
+    track(dom, anim);
+    if (step.becomes) arriveAs(el, step.becomes, anim, dom);
   }
   for (const sq of plan.appears) {
     const code = state.pieces[sq];
@@ -200,7 +221,7 @@ function syncPieces(state: BoardState, dom: BoardDom): void {
     if (code === undefined) {
       el.remove();
       dom.pieces.delete(sq);
-    } else if (el.dataset['piece'] !== code) {
+    } else if (el.dataset['piece'] !== code && dom.arriving.get(el) !== code) {
       dressPiece(el, code, dom);
     }
   }
@@ -225,29 +246,56 @@ function placePieces(state: BoardState, dom: BoardDom): void {
   }
 }
 
-function markSquares(state: BoardState, dom: BoardDom): void {
+/** The classes that mark a square, one bit each in the order of this list. */
+const SQUARE_MARKS = [
+  'occupied',
+  'selected-square',
+  'possible-target-square',
+  'tb-last-move',
+  'tb-check',
+  'tb-hint',
+  'tb-drag-over',
+  'tb-drag-source',
+] as const;
+
+/** The marks a square should carry, as bits of SQUARE_MARKS. */
+function marksOf(sq: Square, state: BoardState, targets: ReadonlySet<Square>): number {
   const drag = state.drag?.moved ? state.drag : null;
-  const [lastFrom, lastTo] = state.lastMove ?? [null, null];
+  const on = (mark: boolean, bit: number): number => (mark ? 1 << bit : 0);
+  return (
+    on(state.pieces[sq] !== undefined, 0) |
+    on(sq === state.selected, 1) |
+    on(targets.has(sq), 2) |
+    on(state.lastMove?.includes(sq) === true, 3) |
+    on(sq === state.check, 4) |
+    on(state.hint?.includes(sq) === true, 5) |
+    on(drag?.over === sq, 6) |
+    on(drag?.source === sq, 7)
+  );
+}
+
+/** Toggles only the classes whose mark changed since the last render. */
+function markSquares(state: BoardState, dom: BoardDom): void {
+  const targets = new Set(state.targets);
   for (const [sq, el] of dom.squares) {
-    const list = el.classList;
-    list.toggle('occupied', state.pieces[sq] !== undefined);
-    list.toggle('tb-last-move', sq === lastFrom || sq === lastTo);
-    list.toggle('tb-check', sq === state.check);
-    list.toggle('tb-drag-over', drag?.over === sq);
-    list.toggle('tb-drag-source', drag?.source === sq);
+    const marks = marksOf(sq, state, targets);
+    const changed = marks ^ (dom.marks.get(sq) ?? 0);
+    if (changed === 0) continue;
+    dom.marks.set(sq, marks);
+    SQUARE_MARKS.forEach((cls, i) => {
+      if (changed & (1 << i)) el.classList.toggle(cls, (marks & (1 << i)) !== 0);
+    });
   }
-  dom.root.classList.toggle('tb-dragging', drag !== null);
+  dom.root.classList.toggle('tb-dragging', state.drag?.moved === true);
   dom.root.classList.toggle('tb-no-coords', !state.coordinates);
 }
 
 /** The one way the page changes: everything shown follows from `state`. */
 export function render(state: BoardState, dom: BoardDom): void {
   if (dom.shown.orientation !== state.orientation) layOut(state, dom);
-  const anim = state.animation;
-  if (anim && anim.id !== dom.shown.animationId) {
-    dom.shown.animationId = anim.id;
-    playPlan(anim.plan, state, dom);
-  }
+  const plans = state.plans.splice(0);
+  if (plans.length > 0) stopAnimations(dom); // a newer change takes over from one still moving
+  for (const plan of plans) playPlan(plan, state, dom);
   syncPieces(state, dom);
   placePieces(state, dom);
   markSquares(state, dom);

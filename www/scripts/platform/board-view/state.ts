@@ -2,7 +2,15 @@
 import { diffPositions } from './diff.ts';
 import { samePosition } from './fen.ts';
 import { isSquare } from './geometry.ts';
-import type { AnimationPlan, BoardPoint, Orientation, PieceCode, Position, Square } from './types.ts';
+import type {
+  AnimationPlan,
+  BoardPicture,
+  BoardPoint,
+  PieceCode,
+  Position,
+  Square,
+  SquarePair,
+} from './types.ts';
 
 /** A piece held by a pointer. */
 export interface DragState {
@@ -32,15 +40,12 @@ export function heldAt(drag: DragState): BoardPoint {
   return { x: drag.point.x - 0.5, y: drag.point.y - 0.5 - (drag.touch ? TOUCH_LIFT : 0) };
 }
 
-export interface BoardState {
-  pieces: Position; // what the board shows
-  orientation: Orientation; // "white": white at the bottom
+/** The picture with what the board needs besides: how it moves and what the pointer holds. */
+export interface BoardState extends BoardPicture {
   draggable: boolean; // whether pieces can be picked up at all
   coordinates: boolean; // file letters and rank digits on the edge squares
-  lastMove: [Square, Square] | null; // ["e2", "e4"], highlighted
-  check: Square | null; // the king in check, highlighted
   animationMs: number; // how long a change of position glides
-  animation: { id: number; plan: AnimationPlan } | null; // the latest plan; render plays each id once
+  plans: AnimationPlan[]; // motions not yet shown, oldest first; the next render plays them
   drag: DragState | null;
   press: PressState | null;
   version: number; // grows on every change of the pieces
@@ -50,12 +55,15 @@ export function createState(init: Partial<BoardState>): BoardState {
   return {
     pieces: {},
     orientation: 'white',
-    draggable: false,
-    coordinates: true,
+    selected: null,
+    targets: [],
     lastMove: null,
     check: null,
+    hint: null,
+    draggable: false,
+    coordinates: true,
     animationMs: 200,
-    animation: null,
+    plans: [],
     drag: null,
     press: null,
     version: 0,
@@ -63,8 +71,9 @@ export function createState(init: Partial<BoardState>): BoardState {
   };
 }
 
-function startAnimation(state: BoardState, plan: AnimationPlan): void {
-  state.animation = { id: (state.animation?.id ?? 0) + 1, plan };
+function startAnimation(state: BoardState, plan: AnimationPlan): AnimationPlan {
+  state.plans.push(plan);
+  return plan;
 }
 
 function isEmptyPlan(plan: AnimationPlan): boolean {
@@ -79,9 +88,12 @@ function changePieces(state: BoardState, pieces: Position): void {
   if (drag && pieces[drag.source] !== drag.piece) state.drag = null; // the held piece is gone
 }
 
-/** Shows a new position; the differences animate over `duration` ms. */
-export function setPieces(state: BoardState, pieces: Position, duration: number): void {
-  const plan = diffPositions(state.pieces, pieces, duration);
+/**
+ * Shows a new position; the differences animate over `duration` ms, the piece of `moved` (when
+ * given) along that move.
+ */
+export function setPieces(state: BoardState, pieces: Position, duration: number, moved?: SquarePair): void {
+  const plan = diffPositions(state.pieces, pieces, duration, moved);
   if (!isEmptyPlan(plan)) startAnimation(state, plan);
   changePieces(state, { ...pieces });
 }
@@ -112,16 +124,46 @@ export function playMoves(state: BoardState, moves: [Square, Square][], duration
   return { ...pieces };
 }
 
-/** The dragged piece lands on `target`, taking what stood there; it snaps from the drop point. */
-export function dropPiece(state: BoardState, drag: DragState, target: Square, duration: number): void {
+/**
+ * The dragged piece lands on `target`, taking what stood there; it snaps from the drop point.
+ * Answers the plan of that snap.
+ */
+export function dropPiece(
+  state: BoardState,
+  drag: DragState,
+  target: Square,
+  duration: number,
+): AnimationPlan {
   const pieces: Position = { ...state.pieces };
   const fades = target !== drag.source && pieces[target] !== undefined ? [target] : [];
   Reflect.deleteProperty(pieces, drag.source);
   pieces[target] = drag.piece;
   const startAt = drag.moved ? heldAt(drag) : undefined;
   const glide = startAt ? { from: drag.source, to: target, startAt } : { from: drag.source, to: target };
-  startAnimation(state, { glides: [glide], fades, appears: [], duration });
+  const plan = startAnimation(state, { glides: [glide], fades, appears: [], duration });
   changePieces(state, pieces);
+  return plan;
+}
+
+/**
+ * A landed piece goes back where it was taken from, as the position `before` the drop. While its
+ * landing has not been shown yet, it snaps back from the drop point as if it had never landed.
+ */
+export function undoDrop(
+  state: BoardState,
+  drag: DragState,
+  before: Position,
+  landing: AnimationPlan,
+  duration: number,
+): void {
+  const pending = state.plans.indexOf(landing);
+  if (pending < 0) {
+    setPieces(state, before, duration);
+    return;
+  }
+  state.plans.splice(pending, 1);
+  changePieces(state, { ...before });
+  snapBack(state, drag, duration);
 }
 
 /** The dragged piece goes back to its square. */

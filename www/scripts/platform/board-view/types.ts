@@ -18,11 +18,29 @@ export interface BoardPoint {
   y: number;
 }
 
+/** The two squares of a move, from and to: ["e2", "e4"]. */
+export type SquarePair = readonly [Square, Square];
+
+/**
+ * Everything the board shows apart from its motion, as plain data. The program sets any part of
+ * it with `update`; the board renders it as a whole, once per frame.
+ */
+export interface BoardPicture {
+  pieces: Position; // { e1: "wK", e8: "bK" }
+  orientation: Orientation; // "white": white at the bottom
+  selected: Square | null; // "e2": the square picked for a move by taps
+  targets: readonly Square[]; // ["e3", "e4"]: where the selected piece may go
+  lastMove: SquarePair | null; // ["e2", "e4"]
+  check: Square | null; // "e8": a king in check
+  hint: SquarePair | null; // ["g1", "f3"]: the squares of a suggested move
+}
+
 /** One piece gliding from one square to another (the same one for a snap back). */
 export interface GlideStep {
   from: Square; // "e2"
   to: Square; // "e4"
   startAt?: BoardPoint; // where a dropped piece starts, instead of the centre of `from`
+  becomes?: PieceCode; // the piece it turns into on arrival: "wQ" for a promoted pawn
 }
 
 /** How to get from one shown position to the next. */
