@@ -1,5 +1,5 @@
 import { defineConfig } from '@playwright/test';
-import { portFromEnvironment } from './scripts/command-line.ts';
+import { portFromEnvironment, wholeNumber } from './scripts/command-line.ts';
 import { findChromium } from './scripts/find-chromium.ts';
 
 // Browser tests run against the browser-test build (`npm run build:e2e`, which `npm run test:e2e`
@@ -11,12 +11,25 @@ const port = portFromEnvironment(
   4174,
 );
 const baseURL = `http://127.0.0.1:${String(port)}`;
+// on a machine shared with other work, fewer browsers at once keep the tests' timing sound
+const workersText = process.env['TUPPA_E2E_WORKERS'];
+const workers =
+  workersText === undefined
+    ? undefined
+    : wholeNumber(
+        'TUPPA_E2E_WORKERS is how many browsers test at once.',
+        'TUPPA_E2E_WORKERS',
+        workersText,
+        1,
+        64,
+      );
 const chromium = findChromium();
 
 export default defineConfig({
   testDir: 'tests/e2e',
   testMatch: '**/*.test.ts',
   fullyParallel: true,
+  ...(workers === undefined ? {} : { workers }),
   forbidOnly: !!process.env['CI'],
   retries: 0,
   reporter: [['list']],
