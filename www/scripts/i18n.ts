@@ -1,9 +1,7 @@
 // Translations: German and English texts from one JSON file per language, the page's keyed texts,
 // the settings' information popovers, and the rules pages. The language is the settings' choice,
 // or the device's when there is none; English stands in for whatever a language lacks.
-import i18next, { type i18n as Facility, type TOptions } from 'i18next';
-import LanguageDetector from 'i18next-browser-languagedetector';
-import HttpBackend from 'i18next-http-backend';
+import type { i18n as Facility, TOptions } from 'i18next';
 import { pageElement } from './dom';
 import { BASE_OPTIONS, FALLBACK_LANGUAGE, I18N_NAMESPACE } from './i18n-options';
 import { hideSettings, showScreen, textMarkup } from './main';
@@ -25,13 +23,22 @@ function facilityLanguage(code: string | null): string | undefined {
   return code === null ? undefined : code.replace(/_/g, '-');
 }
 
-async function loadLanguage(language: string | undefined): Promise<void> {
-  if (facility) {
-    await facility.changeLanguage(language);
-    return;
-  }
-  facility = i18next.createInstance();
-  await facility
+/** The facility's first configuration, under way or done; later calls only change its language. */
+let configuring: Promise<void> | undefined;
+
+/**
+ * The facility's code is loaded after the first paint: until its texts are there, the page's own
+ * English texts stand, as they would while a resource file loads.
+ */
+async function configureFacility(language: string | undefined): Promise<void> {
+  const [{ default: i18next }, { default: LanguageDetector }, { default: HttpBackend }] = await Promise.all([
+    import('i18next'),
+    import('i18next-browser-languagedetector'),
+    import('i18next-http-backend'),
+  ]);
+  const made = i18next.createInstance();
+  facility = made;
+  await made
     .use(HttpBackend)
     .use(LanguageDetector)
     .init({
@@ -41,6 +48,20 @@ async function loadLanguage(language: string | undefined): Promise<void> {
       // the device's language only; the facility stores no language of its own anywhere
       detection: { order: ['navigator'], caches: [] },
     });
+}
+
+async function loadLanguage(language: string | undefined): Promise<void> {
+  if (!configuring) {
+    configuring = configureFacility(language).catch((e: unknown) => {
+      configuring = undefined; // the next call tries again
+      facility = undefined;
+      throw e;
+    });
+    await configuring;
+    return;
+  }
+  await configuring;
+  await facility?.changeLanguage(language);
 }
 
 /**
