@@ -236,6 +236,52 @@ describe('hints', () => {
   });
 });
 
+describe('a hint that does not come', () => {
+  const G1F3 = { type: 'HINT', move: { from: 'g1', to: 'f3', promotion: 'q' } };
+
+  async function askHint(app: GameApp): Promise<void> {
+    app.events.sendGameEvent('SUGGEST');
+    await vi.advanceTimersByTimeAsync(0);
+  }
+
+  it('is dropped after its bound; the silent worker is replaced and the next hint comes', async () => {
+    const app = await startGameApp();
+    app.game.newGame();
+    await askHint(app);
+    expect(app.board.isHintAwaited()).toBe(true);
+    await vi.advanceTimersByTimeAsync(app.board.HINT_BOUND_MS - 1);
+    expect(app.ports.length).toBe(1);
+    await vi.advanceTimersByTimeAsync(1);
+    expect([app.board.isHintAwaited(), app.ports.length, app.ports[0]?.terminated]).toEqual([false, 2, true]);
+    expect(app.port().posted).toEqual([{ type: 'SET_ENGINE', opponent: 'tuppa', level: 1 }]);
+    // too late: the worker that was asked has been replaced
+    app.ports[0]?.answer(G1F3);
+    expect(classesOf(app, 'tb-hint')).toEqual([]);
+
+    await askHint(app);
+    expect(app.port().posted.at(-1)).toEqual({ type: 'HINT', fen: START_FEN });
+    app.port().answer(G1F3);
+    expect(classesOf(app, 'tb-hint')).toEqual(['g1', 'f3']);
+    expect(app.board.isHintAwaited()).toBe(false);
+    await vi.advanceTimersByTimeAsync(10_000);
+    expect(app.ports.length).toBe(2);
+  });
+
+  it("leaves the worker to the computer's move when the human moved meanwhile", async () => {
+    const app = await startGameApp();
+    app.game.newGame();
+    await askHint(app);
+    app.board.onDrop('e2', 'e4');
+    await vi.advanceTimersByTimeAsync(app.board.HINT_BOUND_MS);
+    expect([app.board.isHintAwaited(), app.ports.length]).toEqual([false, 1]);
+    // the worker was only slow: its late hint is not shown, its move is played
+    app.port().answer(G1F3);
+    app.computerPlays('e7', 'e5');
+    expect(app.session.game.history().map((m) => m.san)).toEqual(['e4', 'e5']);
+    expect(classesOf(app, 'tb-hint')).toEqual([]);
+  });
+});
+
 describe('check alert', () => {
   it('shows the king of the side in check, marked on the board, and is emptied after the reply', async () => {
     const app = await startGameApp();

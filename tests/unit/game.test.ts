@@ -132,17 +132,30 @@ describe("the computer's move", () => {
     ['no move', { type: 'SUGGEST_MOVE' }, false],
     ['an illegal move', { type: 'SUGGEST_MOVE', move: { from: 'e2', to: 'e5', promotion: 'q' } }, true],
     ['a malformed move', { type: 'SUGGEST_MOVE', move: { from: 12 } }, false],
-  ])('with %s plays nothing and hands the page back', async (_name, answer, reported) => {
-    const app = await startGameApp({ color: 'b' });
-    app.game.newGame();
-    await vi.advanceTimersByTimeAsync(100);
-    app.port().answer(answer);
-    expect(app.session.game.history()).toEqual([]);
-    expect([locked(), thinking()]).toEqual([false, 'hidden']);
-    expect(app.reported.map((r) => r[0])).toEqual(
-      reported ? ['Illegal move attempted by computer player!'] : [],
-    );
-  });
+  ])(
+    'with %s plays nothing, asks a fresh worker once more, then gives up with a toast',
+    async (_name, answer, reported) => {
+      const app = await startGameApp({ color: 'b' });
+      app.game.newGame();
+      await vi.advanceTimersByTimeAsync(100);
+      app.port().answer(answer);
+      expect(app.session.game.history()).toEqual([]);
+      expect([app.ports.length, app.ports[0]?.terminated]).toEqual([2, true]);
+      expect(app.port().posted).toEqual([
+        { type: 'SET_ENGINE', opponent: 'tuppa', level: 1 },
+        { type: 'SUGGEST_MOVE', fen: START_FEN },
+      ]);
+      expect([locked(), thinking()]).toEqual([true, 'visible']);
+
+      app.port().answer(answer);
+      expect(app.session.game.history()).toEqual([]);
+      expect([locked(), thinking()]).toEqual([false, 'hidden']);
+      await vi.advanceTimersByTimeAsync(200);
+      expect(document.getElementById('toastTxtFld')?.textContent).toMatch(/computer could not move/i);
+      const illegal = 'Illegal move attempted by computer player!';
+      expect(app.reported.map((r) => r[0])).toEqual(reported ? [illegal, illegal] : []);
+    },
+  );
 
   it('is asked of a fresh worker after an ERROR, and given up with a toast when that one fails too', async () => {
     const app = await startGameApp({ color: 'b' });
@@ -163,7 +176,8 @@ describe("the computer's move", () => {
     expect(app.session.game.history()).toEqual([]);
 
     app.port().answer(error);
-    expect(app.ports.length).toBe(2);
+    // the next move is asked of a worker that has not failed yet
+    expect([app.ports.length, app.ports[1]?.terminated]).toEqual([3, true]);
     expect([locked(), thinking()]).toEqual([false, 'hidden']);
     await vi.advanceTimersByTimeAsync(200);
     expect(document.getElementById('toastTxtFld')?.textContent).toMatch(/computer could not move/i);
@@ -207,6 +221,107 @@ describe("the computer's move", () => {
     expect(app.ports.length).toBe(1);
     expect(app.reported.length).toBe(1);
     expect(locked()).toBe(false);
+  });
+});
+
+describe('a worker that falls silent', () => {
+  const toastShown = (): string | null | undefined => document.getElementById('toastTxtFld')?.textContent;
+
+  it.each([
+    ['tuppa', 1, 5000],
+    ['dorrik', 2, 5000],
+    ['dorrik', 3, 6000],
+    ['dorrik', 4, 8000],
+  ] as const)(
+    'on %s level %d is given up after %d ms, asked once more of a fresh worker, then the page is released',
+    async (opponent, level, bound) => {
+      const app = await startGameApp({ color: 'b' });
+      app.settings.opponent = opponent;
+      app.settings.level = level;
+      app.game.applyGameLevel();
+      app.game.newGame();
+      await vi.advanceTimersByTimeAsync(100);
+      await vi.advanceTimersByTimeAsync(bound - 1);
+      expect([app.ports.length, locked()]).toEqual([1, true]);
+      await vi.advanceTimersByTimeAsync(1);
+      expect([app.ports.length, app.ports[0]?.terminated]).toEqual([2, true]);
+      expect(app.port().posted).toEqual([
+        { type: 'SET_ENGINE', opponent, level },
+        { type: 'SUGGEST_MOVE', fen: START_FEN },
+      ]);
+      expect([locked(), thinking()]).toEqual([true, 'visible']);
+
+      await vi.advanceTimersByTimeAsync(bound);
+      expect([locked(), thinking()]).toEqual([false, 'hidden']);
+      // the silent worker is replaced too: an answer it might still send can never arrive
+      expect([app.ports.length, app.ports[1]?.terminated]).toEqual([3, true]);
+      await vi.advanceTimersByTimeAsync(200);
+      expect(toastShown()).toMatch(/computer could not move/i);
+      expect(app.log.lines.filter((l) => l.level === 'error').map((l) => l.args[0])).toEqual([
+        `The AI worker did not answer within ${String(bound)} ms`,
+        `The AI worker did not answer within ${String(bound)} ms`,
+      ]);
+    },
+  );
+
+  it('plays the answer of the fresh worker; a late answer of the silent one is never heard', async () => {
+    const app = await startGameApp({ color: 'b' });
+    app.game.newGame();
+    await vi.advanceTimersByTimeAsync(5100);
+    app.ports[0]?.answer({ type: 'SUGGEST_MOVE', move: { from: 'e2', to: 'e4', promotion: 'q' } });
+    expect(app.session.game.history()).toEqual([]);
+    app.computerPlays('d2', 'd4');
+    expect(app.session.game.history().map((m) => m.san)).toEqual(['d4']);
+    expect(locked()).toBe(false);
+    // the watch ended with the answer
+    await vi.advanceTimersByTimeAsync(10_000);
+    expect(app.ports.length).toBe(2);
+    expect(toastShown()).not.toMatch(/could not move/);
+  });
+
+  it('has one retry per move, whatever failed: an ERROR, then silence, gives up', async () => {
+    const app = await startGameApp({ color: 'b' });
+    app.game.newGame();
+    await vi.advanceTimersByTimeAsync(100);
+    app.port().answer({ type: 'ERROR', message: 'boom', url: '', line: 0, column: 0, stack: '' });
+    expect(app.ports.length).toBe(2);
+    await vi.advanceTimersByTimeAsync(5000);
+    expect(locked()).toBe(false);
+    await vi.advanceTimersByTimeAsync(200);
+    expect(toastShown()).toMatch(/computer could not move/i);
+  });
+
+  it('leaves a game that goes on: take back, move again, and the fresh worker answers', async () => {
+    const app = await startGameApp();
+    app.game.newGame();
+    app.board.onDrop('e2', 'e4');
+    await vi.advanceTimersByTimeAsync(100 + 5000 + 5000);
+    expect(locked()).toBe(false);
+    // the answer nobody waits for any more is dropped
+    app.computerPlays('e7', 'e5');
+    expect(app.session.game.history().map((m) => m.san)).toEqual(['e4']);
+
+    app.events.sendGameEvent('UNDO');
+    await vi.advanceTimersByTimeAsync(0);
+    expect(app.session.game.history()).toEqual([]);
+    app.board.onDrop('d2', 'd4');
+    await vi.advanceTimersByTimeAsync(100);
+    expect(app.port().posted.at(-1)).toEqual({ type: 'SUGGEST_MOVE', fen: app.session.game.fen() });
+    app.computerPlays('d7', 'd5');
+    expect(app.session.game.history().map((m) => m.san)).toEqual(['d4', 'd5']);
+  });
+
+  it('tells every change of the thinking state once: asked, answered, given up', async () => {
+    const app = await startGameApp({ color: 'b' });
+    const changes: boolean[] = [];
+    app.computer.rxComputerThinking.subscribe((t) => changes.push(t));
+    app.game.newGame();
+    await vi.advanceTimersByTimeAsync(100);
+    app.computerPlays('e2', 'e4');
+    expect(changes).toEqual([true, false]);
+    app.board.onDrop('e7', 'e5');
+    await vi.advanceTimersByTimeAsync(100 + 5000 + 5000);
+    expect(changes).toEqual([true, false, true, false]);
   });
 });
 

@@ -54,6 +54,8 @@ let factory: AiPortFactory = startBrowserWorker;
 let aiPlayer: AiPort | undefined;
 /** The current worker's script never ran: whatever is posted to it stays unanswered. */
 let aiPlayerBroken = false;
+/** Counts the workers started: a request asked of an earlier one is lost with it. */
+let aiPlayerGenerationCount = 0;
 
 export function isAiPlayerEvent(data: unknown): data is AiPlayerEvent {
   return typeof data === 'object' && data !== null && typeof (data as { type?: unknown }).type === 'string';
@@ -80,6 +82,12 @@ function startAiPlayer(): void {
   });
   aiPlayer = port;
   aiPlayerBroken = false;
+  aiPlayerGenerationCount += 1;
+}
+
+/** Which worker runs now: the number grows with every fresh worker. */
+export function aiPlayerGeneration(): number {
+  return aiPlayerGenerationCount;
 }
 
 /** Whether the current worker failed to start, so that a request to it would never be answered. */

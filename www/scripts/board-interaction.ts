@@ -1,8 +1,8 @@
 // The human's side of the board: the board's set-up, moving by drag and drop or by two taps, the
 // selected square, and the hint shown on the board for a moment.
-import { postToAi } from './ai-worker';
+import { aiPlayerGeneration, postToAi, restartAiPlayer } from './ai-worker';
 import { buildCapturedPiecesArea } from './captured-pieces';
-import { suggestionOf } from './computer-move';
+import { isComputerMoveAwaited, suggestionOf, WATCHDOG_MARGIN_MS } from './computer-move';
 import { rxBoardTouchEvents, type AiPlayerEvent, type BoardTouchEvent } from './events';
 import { showGame } from './game-picture';
 import { playMove } from './game-moves';
@@ -87,12 +87,61 @@ const HINT_POSITION_MS = HINT_DISPLAY_TIME + MOVE_ANIMATION_DURATION;
 /** How long the hint's two squares stay marked. */
 const HINT_MARKS_MS = HINT_POSITION_MS;
 
+/**
+ * How long a hint may take before it is dropped: the hint engine searches to a small fixed depth
+ * and answers at once, so only the margin for a slow phone applies.
+ */
+export const HINT_BOUND_MS = WATCHDOG_MARGIN_MS;
+
 /** The position the last hint was asked for: an answer for another one has nothing to say. */
 let hintAskedAt: string | null = null;
 
+/** The hint requests the worker has not answered yet, and the watch on the latest of them. */
+const hintWait = {
+  count: 0, // requests posted and not yet answered
+  generation: 0, // the worker they were posted to; a fresh worker knows nothing of them
+  watchdog: undefined as ReturnType<typeof setTimeout> | undefined, // drops them when none comes
+};
+
 export function requestHint(): void {
   hintAskedAt = session.game.fen();
+  if (hintWait.generation !== aiPlayerGeneration()) hintWait.count = 0;
+  hintWait.generation = aiPlayerGeneration();
+  hintWait.count += 1;
+  clearTimeout(hintWait.watchdog);
+  hintWait.watchdog = setTimeout(onHintSilent, HINT_BOUND_MS);
   postToAi({ type: 'HINT', fen: hintAskedAt });
+}
+
+/** Whether a hint has been asked for and neither come nor been dropped. */
+export function isHintAwaited(): boolean {
+  return hintWait.watchdog !== undefined;
+}
+
+function endHintWait(): void {
+  clearTimeout(hintWait.watchdog);
+  hintWait.watchdog = undefined;
+  hintWait.count = 0;
+}
+
+/**
+ * No hint came in time: it is dropped, so that it cannot show up at some later moment. A worker
+ * that cannot answer a hint will not answer the next request either, so it is replaced; while
+ * the computer's move is awaited, that request's own watch sees to the worker instead.
+ */
+function onHintSilent(): void {
+  const askedOf = hintWait.generation;
+  endHintWait();
+  hintAskedAt = null;
+  logger.error('No hint came within %d ms; it is dropped', HINT_BOUND_MS);
+  if (askedOf === aiPlayerGeneration() && !isComputerMoveAwaited()) restartAiPlayer();
+}
+
+/** A hint answer from the worker: the wait for the hints asked of it shrinks by one. */
+function noteHintAnswered(): void {
+  if (hintWait.generation !== aiPlayerGeneration()) return; // not asked of this worker
+  hintWait.count -= 1;
+  if (hintWait.count <= 0) endHintWait();
 }
 
 /**
@@ -100,6 +149,7 @@ export function requestHint(): void {
  * the human is to move, its squares marked; then the board shows the game again.
  */
 export function onHintAnswer(answer: AiPlayerEvent): void {
+  noteHintAnswered();
   const askedAt = hintAskedAt;
   const game = session.game;
   if (game.turn() !== playerColor() || askedAt === null || game.fen() !== askedAt) return;

@@ -1,25 +1,48 @@
 // The computer's move: the interface locked and the thinking indicator shown while the AI worker
 // thinks, the request after its delay, the answer handed on to be played, and the way back when
-// the worker fails: one fresh worker and one more request, then a toast.
+// the worker fails, falls silent or suggests nothing playable: one fresh worker and one more
+// request, then a toast, so that the game never stays locked.
+import { Subject } from 'rxjs';
 import { isAiPlayerBroken, postToAi, restartAiPlayer } from './ai-worker';
 import type { AiPlayerEvent } from './events';
-import { COMPUTER_PLAYER_THINK_TIME, type MoveSuggestion } from './globals';
+import { COMPUTER_PLAYER_THINK_TIME, isPlayersColor, levelThinkTimeMs, type MoveSuggestion } from './globals';
 import { toastText } from './main';
 import { logger } from './platform/log';
 import type { ChessRules } from './platform/rules';
 import { session } from './game-state';
 import { text } from './i18n';
+import { tuppaSettings } from './settings';
+
+/**
+ * How long past its level's thinking time the worker may stay silent before it counts as stuck:
+ * room for a slow phone, a request queued behind a hint, and the search engine's last iteration.
+ */
+export const WATCHDOG_MARGIN_MS = 5000;
+
+/** How long a move request of the current level may go unanswered. */
+export function moveRequestBoundMs(): number {
+  return levelThinkTimeMs(tuppaSettings.opponent, tuppaSettings.level) + WATCHDOG_MARGIN_MS;
+}
 
 /** A move request posted to the AI worker and not yet answered. */
 interface MoveRequest {
   game: ChessRules; // the game it was asked for; an answer for another game is dropped
-  retried: boolean; // already asked again of a fresh worker after an "ERROR"
+  retried: boolean; // already asked again of a fresh worker after a failure
+  watchdog: ReturnType<typeof setTimeout>; // gives the request up when the worker stays silent
 }
 
 /** Requests posted, oldest first: the worker answers them in order. */
 const pending: MoveRequest[] = [];
 /** Requests whose delay has not yet run out. */
 let scheduled = 0;
+/** Whether the page shows the computer thinking (locked, indicator on). */
+let thinkingShown = false;
+
+/**
+ * True whenever the computer starts thinking, false when it stops (moved, or gave up): whatever
+ * must follow the lock, such as controls that show themselves unavailable, listens here.
+ */
+export const rxComputerThinking = new Subject<boolean>();
 
 /**
  * While locked, the whole page takes no pointer input, the menu included, and no keys either: a
@@ -41,8 +64,26 @@ export function isComputerMoveAwaited(): boolean {
   return pending.length > 0 || scheduled > 0;
 }
 
+/** The one place where the lock and the indicator follow whether a move is awaited. */
+function showThinkingState(): void {
+  const thinking = isComputerMoveAwaited();
+  showAiPlayerThinkingAnimation(thinking);
+  lockMainUi(thinking);
+  if (thinking === thinkingShown) return;
+  thinkingShown = thinking;
+  rxComputerThinking.next(thinking);
+}
+
 function postMoveRequest(retried: boolean): void {
-  pending.push({ game: session.game, retried });
+  const bound = moveRequestBoundMs();
+  const request: MoveRequest = {
+    game: session.game,
+    retried,
+    watchdog: setTimeout(() => {
+      onMoveRequestSilent(request, bound);
+    }, bound),
+  };
+  pending.push(request);
   postToAi({ type: 'SUGGEST_MOVE', fen: session.game.fen() });
   // a worker whose script never ran will not answer: take the way back at once
   if (isAiPlayerBroken()) setTimeout(onAiPlayerError, 0);
@@ -50,20 +91,12 @@ function postMoveRequest(retried: boolean): void {
 
 /** Asks the AI worker for the computer's move after `delay` ms; meanwhile the page is locked. */
 export function makeOpponentsMove(delay: number = COMPUTER_PLAYER_THINK_TIME): void {
-  showAiPlayerThinkingAnimation();
-  lockMainUi();
   scheduled += 1;
+  showThinkingState();
   setTimeout(() => {
     scheduled -= 1;
     postMoveRequest(false);
   }, delay);
-}
-
-/** Hands the page back once nothing more is awaited from the worker. */
-function releaseWhenIdle(): void {
-  if (isComputerMoveAwaited()) return;
-  showAiPlayerThinkingAnimation(false);
-  lockMainUi(false);
 }
 
 /** The suggestion's squares and promotion, or null when the answer carries none that is readable. */
@@ -77,44 +110,69 @@ export function suggestionOf(answer: AiPlayerEvent): MoveSuggestion | null {
 
 /**
  * The answer "SUGGEST_MOVE": the computer's move is handed to `play` when it answers the request
- * for the game that runs, and the page is handed back.
+ * for the game that runs, and the page is handed back. `play` tells whether the game took the
+ * move; a suggestion that is missing, unreadable or refused counts as a failure of the worker.
  */
-export function onSuggestMoveAnswer(answer: AiPlayerEvent, play: (suggestion: MoveSuggestion) => void): void {
+export function onSuggestMoveAnswer(
+  answer: AiPlayerEvent,
+  play: (suggestion: MoveSuggestion) => boolean,
+): void {
   const request = pending.shift();
   if (!request) {
-    // nothing was asked: playing it would move for whoever is to move, the human perhaps
+    // nothing was asked, or the request was given up: playing it would move for whoever is to
+    // move, the human perhaps
     logger.error('An answer nobody asked for is dropped: %o', answer);
     return;
   }
-  showAiPlayerThinkingAnimation(false);
+  clearTimeout(request.watchdog);
   if (request.game !== session.game) {
     logger.info('An answer for an earlier game is dropped');
   } else {
     const suggestion = suggestionOf(answer);
-    if (suggestion) play(suggestion);
-    else logger.error('The computer has no move to play');
+    if (!suggestion || !play(suggestion)) {
+      onMoveRequestFailed(request, 'The computer suggested no move that can be played');
+      return;
+    }
   }
-  releaseWhenIdle();
-  if (isComputerMoveAwaited()) showAiPlayerThinkingAnimation();
+  showThinkingState();
+}
+
+/** The AI worker reported an error: while a move is awaited, that request failed. */
+export function onAiPlayerError(): void {
+  const request = pending[0];
+  if (request) onMoveRequestFailed(request, 'The AI worker failed');
+}
+
+function onMoveRequestSilent(request: MoveRequest, bound: number): void {
+  if (!pending.includes(request)) return;
+  onMoveRequestFailed(request, `The AI worker did not answer within ${String(bound)} ms`);
+}
+
+/** Whether the game that runs waits for the computer's move. */
+function isComputerToMove(): boolean {
+  const game = session.game;
+  return session.gameStarted && !game.isGameOver() && !isPlayersColor(game.turn());
 }
 
 /**
- * The AI worker reported an error. While a move is awaited, a fresh worker is asked once more;
- * when that one fails too, the page is handed back with a toast, so that the human can take back
- * or start a new game.
+ * A move request failed: the worker is replaced, since one that fails, hangs or talks nonsense
+ * cannot be trusted with the next request, and every request still posted to it is lost with it.
+ * The first failure of a move asks the fresh worker once more; the second hands the page back
+ * with a toast, so that the human can take back or start a new game.
  */
-export function onAiPlayerError(): void {
-  const request = pending[0];
-  if (!request) return;
-  pending.length = 0; // whatever the old worker still had to answer is lost with it
-  if (!request.retried) {
-    logger.error('The AI worker failed; asking a fresh one');
-    restartAiPlayer();
+function onMoveRequestFailed(request: MoveRequest, why: string): void {
+  for (const lost of pending) clearTimeout(lost.watchdog);
+  pending.length = 0;
+  restartAiPlayer();
+  const failedBefore = request.retried && request.game === session.game;
+  if (isComputerToMove() && !failedBefore) {
+    logger.error('%s; asking a fresh AI worker once more', why);
     postMoveRequest(true);
     return;
   }
-  logger.error('The fresh AI worker failed too; the computer gives up this move');
-  releaseWhenIdle();
+  showThinkingState();
+  if (!failedBefore) return; // the game it was asked for is gone; nothing to tell
+  logger.error('%s again; the computer gives up this move', why);
   toastText(
     text(
       'gameend.computerCouldNotMove',

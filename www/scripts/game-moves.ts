@@ -40,9 +40,14 @@ export function playMove(request: MoveRequest, arrival: MoveArrival): Move | nul
   return played;
 }
 
-/** The computer's answer, gliding on the board; a move the game refuses is reported. */
-export function playComputersMove(suggestion: MoveSuggestion): void {
-  if (!playMove(suggestion, 'glides')) reportUncaughtError('Illegal move attempted by computer player!');
+/**
+ * The computer's answer, gliding on the board; a move the game refuses is reported. Answers
+ * whether the move was played.
+ */
+export function playComputersMove(suggestion: MoveSuggestion): boolean {
+  if (playMove(suggestion, 'glides')) return true;
+  reportUncaughtError('Illegal move attempted by computer player!');
+  return false;
 }
 
 /**

@@ -114,6 +114,18 @@ export const MOVE_ANIMATION_DURATION = 400;
 export const HINT_DISPLAY_TIME = 200;
 export const COMPUTER_PLAYER_THINK_TIME = 100;
 
+/**
+ * How long the levels of the search engine think about a move, in ms, by level key. The other
+ * levels pick at once or search to a fixed depth, and answer in well under a second.
+ */
+export const SEARCH_THINK_TIME_MS = { 'dorrik-3': 1000, 'dorrik-4': 3000 } as const;
+
+/** The thinking time of a level: the search engine's clock, or 0 for a level without one. */
+export function levelThinkTimeMs(opponent: string, level: number): number {
+  const key = `${opponent}-${String(level)}`;
+  return key in SEARCH_THINK_TIME_MS ? SEARCH_THINK_TIME_MS[key as keyof typeof SEARCH_THINK_TIME_MS] : 0;
+}
+
 /** Base points of a captured piece, by its letter: what a capture earns, and what it costs. */
 export const BASE_POINTS_BY_PIECE: Readonly<Record<string, number>> = {
   p: 5,

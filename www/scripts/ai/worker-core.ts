@@ -1,7 +1,7 @@
 // The AI worker without its platform: the level table, the current player and the hint engine,
 // and the handling of every message from the main thread. Messages are untrusted: whatever
 // arrives is checked, and bad input is logged and answered, never fatal.
-import type { MoveSuggestion } from '../globals.ts';
+import { SEARCH_THINK_TIME_MS, type MoveSuggestion } from '../globals.ts';
 import { logger } from '../platform/log.ts';
 import { ChessRules } from '../platform/rules/index.ts';
 import type { AiPlayer } from './ai-player.ts';
@@ -51,8 +51,8 @@ export class AiWorker {
       ['tuppa-4', tuppaLevel4],
       ['dorrik-1', new DorrikPlayer(2)],
       ['dorrik-2', new DorrikPlayer(4)],
-      ['dorrik-3', new VelmarPlayer(1000, options.searchEngine)],
-      ['dorrik-4', new VelmarPlayer(3000, options.searchEngine)],
+      ['dorrik-3', new VelmarPlayer(SEARCH_THINK_TIME_MS['dorrik-3'], options.searchEngine)],
+      ['dorrik-4', new VelmarPlayer(SEARCH_THINK_TIME_MS['dorrik-4'], options.searchEngine)],
     ]);
     this.currentChessEngine = this.getAiPlayer('dorrik', 1);
     this.hintChessEngine = new DorrikPlayer(3);
