@@ -7,7 +7,8 @@ import { initI18n, text } from './i18n';
 import { hideSettings, showScreen } from './main';
 import { logger } from './platform/log';
 import { confirm } from './platform/widgets/confirm';
-import { TuppaSettings, tuppaSettings, type Level, type Opponent } from './settings';
+import { TuppaSettings, tuppaSettings, type Level, type Opponent, type ThemeChoice } from './settings';
+import { setTheme } from './theme';
 
 /** What the settings screen asks of the game. */
 export interface GameControl {
@@ -67,6 +68,7 @@ export function showSettings(): void {
   check('optionsColor', s.color);
   check('optComputerPlayerMode', s.opponent);
   pageElement('optionsLevel').value = String(s.level);
+  check('optionsTheme', s.theme);
   showScreen('settings');
 }
 
@@ -89,6 +91,11 @@ function chosenLevel(): Level {
     tuppaSettings.level,
   );
   return tuppaSettings.level;
+}
+
+function chosenTheme(): ThemeChoice {
+  const value = checkedValue('optionsTheme');
+  return value === 'system' || value === 'light' || value === 'dark' ? value : tuppaSettings.theme;
 }
 
 async function offerNewGame(control: GameControl): Promise<void> {
@@ -118,8 +125,10 @@ export function confirmSettings(): void {
 
   s.hintsButton = pageElement('optionsHintsEnable').checked;
   s.showLegalMoves = pageElement('optionsHintsShowLegalMoves').checked;
+  s.theme = chosenTheme();
   TuppaSettings.save();
   s.apply();
+  setTheme(s.theme);
 
   if (colorChanged) {
     if (control.isGameStarted()) void offerNewGame(control);
