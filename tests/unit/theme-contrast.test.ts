@@ -78,6 +78,12 @@ const TEXT_ON: [string, string[], string][] = [
   ['--c-coord', ['--c-square-dark'], 'coordinates on dark squares'],
 ];
 
+it('a dark device shows the dark values of the large surfaces before the start-up sets the theme', () => {
+  const early = customProperties(css, ':root:not([data-theme])');
+  expect(early.size).toBeGreaterThan(0);
+  for (const [name, value] of early) expect(value, name).toBe(THEMES[1]?.[1].get(name));
+});
+
 describe.each(THEMES)('the %s theme', (_theme, colours) => {
   const colour = (name: string): Rgba => {
     const value = colours.get(name);
