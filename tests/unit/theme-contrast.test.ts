@@ -1,6 +1,6 @@
-// The contrast of the page's text colours in both themes, read from the stylesheet itself. The
-// browser check measures what it can see on a screen; this covers what it cannot: text over the
-// top bar's and the multiplier's gradients, and the board's one-letter coordinates.
+// The contrast of the page's colours in both themes, read from the stylesheet itself. The browser
+// check measures the text it can see on a screen; this covers what it cannot: text over the top
+// bar's and the multiplier's gradients, the board's one-letter coordinates, and the controls.
 import { describe, expect, it } from 'vitest';
 import { readWww } from './support/page';
 
@@ -84,6 +84,15 @@ it('a dark device shows the dark values of the large surfaces before the start-u
   for (const [name, value] of early) expect(value, name).toBe(THEMES[1]?.[1].get(name));
 });
 
+/** Colours of controls and icons, which need 3:1 against what surrounds them. */
+const CONTROL_ON: [string, string[], string][] = [
+  ['--c-focus', ['--c-bg'], 'the focus ring on the page'],
+  ['--c-focus', ['--c-surface'], 'the focus ring on a card'],
+  ['--c-primary-ink', ['--c-surface'], 'icons on cards and in the menu'],
+  ['--c-switch-off', ['--c-surface'], 'a switch that is off'],
+  ['--c-accent-ink', ['--c-accent-soft'], 'the hint button'],
+];
+
 describe.each(THEMES)('the %s theme', (_theme, colours) => {
   const colour = (name: string): Rgba => {
     const value = colours.get(name);
@@ -91,8 +100,14 @@ describe.each(THEMES)('the %s theme', (_theme, colours) => {
     return parseColour(value);
   };
 
+  const background = (layers: string[]): Rgba =>
+    layers.map(colour).reduceRight((under, layer) => over(layer, under));
+
   it.each(TEXT_ON)('%s on %j (%s) has a contrast of at least 4.5:1', (text, layers) => {
-    const below = layers.map(colour).reduceRight((under, layer) => over(layer, under));
-    expect(contrast(colour(text), below)).toBeGreaterThanOrEqual(4.5);
+    expect(contrast(colour(text), background(layers))).toBeGreaterThanOrEqual(4.5);
+  });
+
+  it.each(CONTROL_ON)('%s on %j (%s) has a contrast of at least 3:1', (control, layers) => {
+    expect(contrast(colour(control), background(layers))).toBeGreaterThanOrEqual(3);
   });
 });

@@ -1,6 +1,7 @@
 // The settings screen: filled from the settings record when it opens; "OK" writes every field
-// back, saves, hands opponent and level to the AI worker, translates the app again when the
-// language changed and offers a new game when the colour changed. "Cancel" changes nothing.
+// back, saves, hands opponent and level to the AI worker, shows the chosen theme, translates the
+// app again when the language changed and offers a new game when the colour changed. "Cancel"
+// changes nothing.
 import { pageElement } from './dom';
 import type { Color } from './globals';
 import { initI18n, text } from './i18n';
