@@ -32,7 +32,9 @@ async function startApp(settings: Record<string, unknown>, gameStarted = false):
     getItem: (k: string) => stored.get(k) ?? null,
     setItem: (k: string, v: string) => stored.set(k, v),
   });
-  (await import('../../www/scripts/settings')).initSettings();
+  const settingsLoaded = await import('../../www/scripts/settings');
+  settingsLoaded.initSettings();
+  (await import('../../www/scripts/theme')).initTheme(window, settingsLoaded.tuppaSettings.theme);
   const i18n = await import('../../www/scripts/i18n');
   const main = await import('../../www/scripts/main');
   main.initScreens();
@@ -71,6 +73,7 @@ function form(): Record<string, unknown> {
     color: document.querySelector<HTMLInputElement>('input[name="optionsColor"]:checked')?.value,
     opponent: document.querySelector<HTMLInputElement>('input[name="optComputerPlayerMode"]:checked')?.value,
     level: select('optionsLevel').value,
+    theme: document.querySelector<HTMLInputElement>('input[name="optionsTheme"]:checked')?.value,
   };
 }
 
@@ -113,6 +116,7 @@ describe('opening', () => {
       hintsButton: false,
       showLegalMoves: false,
       language: 'de',
+      theme: 'dark',
     });
     app.screen.showSettings();
     expect(app.main.currentScreen()).toBe('settings');
@@ -125,6 +129,7 @@ describe('opening', () => {
       color: 'b',
       opponent: 'dorrik',
       level: '3',
+      theme: 'dark',
     });
   });
 
@@ -155,9 +160,11 @@ describe('OK', () => {
     expect(app.main.currentScreen()).toBe('game');
   });
 
-  it('writes every field back; the worker gets the new opponent and level; the hint button follows', async () => {
+  it('writes every field back; the worker gets the new opponent and level; hint button and theme follow', async () => {
     const app = await startApp({});
     app.screen.showSettings();
+    expect(document.documentElement.dataset['theme']).toBe('light'); // "system" on a light device
+    input('optionsThemeDark').checked = true;
     input('optionsName').value = ' Zoe ';
     input('optionsSoundEnable').checked = false;
     input('optionsHintsEnable').checked = false;
@@ -179,8 +186,10 @@ describe('OK', () => {
       hintsButton: false,
       showLegalMoves: false,
       language: null,
+      theme: 'dark',
     });
     expect(el('hintBtn').hidden).toBe(true);
+    expect(document.documentElement.dataset['theme']).toBe('dark');
   });
 
   it('a new language translates the app again; "System" stores none and shows again next time', async () => {

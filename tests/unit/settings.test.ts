@@ -24,8 +24,8 @@ function loadFrom(stored: string | undefined): TuppaSettings {
 }
 
 function fields(s: TuppaSettings): Record<string, unknown> {
-  const { name, sound, color, opponent, level, hintsButton, showLegalMoves, language } = s;
-  return { name, sound, color, opponent, level, hintsButton, showLegalMoves, language };
+  const { name, sound, color, opponent, level, hintsButton, showLegalMoves, language, theme } = s;
+  return { name, sound, color, opponent, level, hintsButton, showLegalMoves, language, theme };
 }
 
 describe('loading', () => {
@@ -40,6 +40,7 @@ describe('loading', () => {
       hintsButton: true,
       showLegalMoves: true,
       language: null,
+      theme: 'system',
     });
     expect(log.lines).toEqual([]);
   });
@@ -91,6 +92,21 @@ describe('loading', () => {
     expect(log.lines.map((l) => l.level)).toEqual(['error']);
   });
 
+  it.each([
+    ['"system"', 'system', 0],
+    ['"light"', 'light', 0],
+    ['"dark"', 'dark', 0],
+    ['"sepia"', 'system', 1],
+    ['"Dark"', 'system', 1],
+    ['true', 'system', 1],
+    ['null', 'system', 1],
+  ])('a stored theme %s gives %s, with %d logged lines', (json, theme, errors) => {
+    const s = loadFrom(`{"level": 2, "theme": ${json}}`);
+    expect(s.theme).toBe(theme);
+    expect(s.level).toBe(2);
+    expect(log.lines.filter((l) => l.level === 'error')).toHaveLength(errors);
+  });
+
   it('members named __proto__ or constructor are dropped, logged, and change no object', () => {
     const s = loadFrom(
       '{"__proto__": {"polluted": true, "level": 4}, "constructor": {"name": "x"}, "level": 2}',
@@ -130,12 +146,12 @@ describe('loading', () => {
 
 describe('saving', () => {
   it('writes the fields in order, then the members this version does not know', () => {
-    const s = loadFrom('{"theme": "dark", "level": 3, "sound": false, "future": {"a": [1]}}');
+    const s = loadFrom('{"boardStyle": "wood", "level": 3, "sound": false, "future": {"a": [1]}}');
     expect(s.showLegalMoves).toBe(true); // absent from storage: the default
     expect(s.save()).toBe(true);
     expect(storage.getItem('tuppaSettings')).toBe(
       '{"name":"Player","sound":false,"color":"w","opponent":"tuppa","level":3,"hintsButton":true,' +
-        '"showLegalMoves":true,"language":null,"theme":"dark","future":{"a":[1]}}',
+        '"showLegalMoves":true,"language":null,"theme":"system","boardStyle":"wood","future":{"a":[1]}}',
     );
   });
 

@@ -4,7 +4,8 @@
 //
 // The order:
 //   1. the phone container, when the page runs in one, becomes the app's container; storage
-//   2. settings loaded and applied
+//   2. settings loaded and applied; the theme shown (before the first paint: no light flash for a
+//      dark page), following the device's scheme from then on
 //   3. the container's start-up screen call scheduled
 //   4. translations configured and the page translated (loads in the background)
 //   5. orientation, resize and the first publication; the game-screen fitting; the toast; the
@@ -70,9 +71,10 @@ import { initStorage, readJson, writeJson, type StorageLike } from './platform/s
 import { initAnimationClock } from './platform/tween';
 import { initDialogs } from './platform/widgets/dialog';
 import { initScore } from './score';
-import { initSettings } from './settings';
+import { initSettings, tuppaSettings } from './settings';
 import { initSettingsScreen, showSettings } from './settings-screen';
 import { initTestSeam } from './test-seam';
+import { initTheme } from './theme';
 
 /** What the app takes from its surroundings. */
 export interface AppDeps {
@@ -148,6 +150,7 @@ export function start(deps: AppDeps): void {
   initContainer(deps.window, doc);
   initStorage(deps.storage);
   initSettings();
+  initTheme(deps.window, tuppaSettings.theme);
   initStartupScreen();
   void initI18n();
   initShell();

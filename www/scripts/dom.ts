@@ -48,6 +48,10 @@ const PAGE_ELEMENTS = {
   settingsForm: 'form',
   optionsName: 'input', // text: name proposed for the high score list
   optionsLanguage: 'select', // "default" (System), "de", "en"
+  optionsTheme: 'div', // radio group, radios named "optionsTheme", values "system", "light" and "dark"
+  optionsThemeSystem: 'input',
+  optionsThemeLight: 'input',
+  optionsThemeDark: 'input',
   optionsHintsEnable: 'input', // check box: hint button
   optionsSoundEnable: 'input', // check box: move sounds
   optionsHintsShowLegalMoves: 'input', // check box: mark legal target squares
@@ -63,6 +67,7 @@ const PAGE_ELEMENTS = {
   // Information icons with their popovers (data-i18n-popover holds the popover key)
   infoYourName: 'span', // popover.yourName
   infoLanguage: 'span', // popover.language
+  infoTheme: 'span', // theme.popover
   infoHints: 'span', // popover.hints
   infoSound: 'span', // popover.sound
   infoPath: 'span', // popover.path

@@ -5,6 +5,7 @@ import { Subject, debounceTime, fromEvent } from 'rxjs';
 import { pageElement } from './dom';
 import { appContainer } from './platform/container';
 import { logger } from './platform/log';
+import { prefersReducedMotion } from './platform/motion';
 import { closeDialog } from './platform/widgets/dialog';
 import { Tabs } from './platform/widgets/tabs';
 
@@ -135,10 +136,15 @@ export function initBoardAreaWatch(): void {
 export const TOAST_FADE_MS = 200;
 
 /**
- * Shows `html` in the footer: the field fades out, and 200 ms later the new content appears.
+ * Shows `html` in the footer: the field fades out, and 200 ms later the new content appears; with
+ * less motion asked for, it appears at once, without a blank moment between the two texts.
  * The content is markup of our own (texts with icons); text from users goes through `toastText`.
  */
 export function toast(html: string): void {
+  if (prefersReducedMotion()) {
+    pageElement('toastTxtFld').innerHTML = html;
+    return;
+  }
   const box = pageElement('toast');
   box.classList.add('faded');
   setTimeout(() => {

@@ -12,6 +12,7 @@ import {
   type StampedMove,
 } from './globals';
 import { toast } from './main';
+import { prefersReducedMotion } from './platform/motion';
 import { absTime, easeExpoIn, easeExpoOut, type AnimationClock, type Tween } from './platform/tween';
 import { ProgressBar } from './platform/widgets/progress';
 
@@ -167,6 +168,10 @@ export class Scoreboard {
   /** Writes the moves at once and lets the points glide to the score, creeping first. */
   updateDisplay(): void {
     if (this.fields) this.fields.moves.textContent = String(this.moves);
+    if (prefersReducedMotion()) {
+      this.writeScore(this.score); // no counting up for those who asked for less motion
+      return;
+    }
     this.clock
       .tween({
         from: this.shown ?? 0,

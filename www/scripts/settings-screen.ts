@@ -1,13 +1,15 @@
 // The settings screen: filled from the settings record when it opens; "OK" writes every field
-// back, saves, hands opponent and level to the AI worker, translates the app again when the
-// language changed and offers a new game when the colour changed. "Cancel" changes nothing.
+// back, saves, hands opponent and level to the AI worker, shows the chosen theme, translates the
+// app again when the language changed and offers a new game when the colour changed. "Cancel"
+// changes nothing.
 import { pageElement } from './dom';
 import type { Color } from './globals';
 import { initI18n, text } from './i18n';
 import { hideSettings, showScreen } from './main';
 import { logger } from './platform/log';
 import { confirm } from './platform/widgets/confirm';
-import { TuppaSettings, tuppaSettings, type Level, type Opponent } from './settings';
+import { TuppaSettings, tuppaSettings, type Level, type Opponent, type ThemeChoice } from './settings';
+import { setTheme } from './theme';
 
 /** What the settings screen asks of the game. */
 export interface GameControl {
@@ -67,6 +69,7 @@ export function showSettings(): void {
   check('optionsColor', s.color);
   check('optComputerPlayerMode', s.opponent);
   pageElement('optionsLevel').value = String(s.level);
+  check('optionsTheme', s.theme);
   showScreen('settings');
 }
 
@@ -89,6 +92,11 @@ function chosenLevel(): Level {
     tuppaSettings.level,
   );
   return tuppaSettings.level;
+}
+
+function chosenTheme(): ThemeChoice {
+  const value = checkedValue('optionsTheme');
+  return value === 'system' || value === 'light' || value === 'dark' ? value : tuppaSettings.theme;
 }
 
 async function offerNewGame(control: GameControl): Promise<void> {
@@ -118,8 +126,10 @@ export function confirmSettings(): void {
 
   s.hintsButton = pageElement('optionsHintsEnable').checked;
   s.showLegalMoves = pageElement('optionsHintsShowLegalMoves').checked;
+  s.theme = chosenTheme();
   TuppaSettings.save();
   s.apply();
+  setTheme(s.theme);
 
   if (colorChanged) {
     if (control.isGameStarted()) void offerNewGame(control);

@@ -10,6 +10,8 @@ export const SETTINGS_STORAGE_KEY = 'tuppaSettings';
 export type Opponent = 'tuppa' | 'dorrik';
 export type Level = 1 | 2 | 3 | 4;
 export type BoardOrientation = 'white' | 'black';
+/** The page's colours: the device's scheme, or always light, or always dark. */
+export type ThemeChoice = 'system' | 'light' | 'dark';
 
 /** The record's fields, in their stored order. */
 export interface SettingsFields {
@@ -21,6 +23,7 @@ export interface SettingsFields {
   hintsButton: boolean; // show the hint button
   showLegalMoves: boolean; // mark the legal target squares of a selected piece
   language: string | null; // "de", "en", ...; null lets the device's language decide
+  theme: ThemeChoice; // "system" follows the device's light or dark scheme, live
 }
 
 export const DEFAULT_SETTINGS: Readonly<SettingsFields> = {
@@ -32,6 +35,7 @@ export const DEFAULT_SETTINGS: Readonly<SettingsFields> = {
   hintsButton: true,
   showLegalMoves: true,
   language: null,
+  theme: 'system',
 };
 
 const FIELD_NAMES = Object.keys(DEFAULT_SETTINGS) as (keyof SettingsFields)[];
@@ -56,6 +60,7 @@ const FIELD_CHECKS: Record<keyof SettingsFields, Check> = {
   hintsButton: isBoolean,
   showLegalMoves: isBoolean,
   language: (v) => v === null || (typeof v === 'string' && LANGUAGE_CODE.test(v)),
+  theme: (v) => v === 'system' || v === 'light' || v === 'dark',
 };
 
 export class TuppaSettings implements SettingsFields {
@@ -67,6 +72,7 @@ export class TuppaSettings implements SettingsFields {
   hintsButton = DEFAULT_SETTINGS.hintsButton;
   showLegalMoves = DEFAULT_SETTINGS.showLegalMoves;
   language = DEFAULT_SETTINGS.language;
+  theme = DEFAULT_SETTINGS.theme;
 
   /** Members found in storage that the record does not define, in their stored order. */
   private readonly extraMembers = new Map<string, unknown>();
