@@ -85,7 +85,7 @@ export function onBoardTouch(touch: BoardTouchEvent): void {
 /** How long the board shows the position after a hinted move. */
 const HINT_POSITION_MS = HINT_DISPLAY_TIME + MOVE_ANIMATION_DURATION;
 /** How long the hint's two squares stay marked: long enough to be seen after a glance away. */
-export const HINT_MARKS_MS = 1500;
+const HINT_MARKS_MS = 1500;
 
 /** The position the last hint was asked for: an answer for another one has nothing to say. */
 let hintAskedAt: string | null = null;

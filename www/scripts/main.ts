@@ -138,7 +138,6 @@ export const TOAST_FADE_MS = 200;
 
 /** A toast on its way or on show, to be withdrawn with `withdrawToast`. */
 export interface ToastShown {
-  readonly html: string; // what it shows
   withdrawn: boolean; // true once withdrawn: it no longer appears, or has gone
 }
 
@@ -150,7 +149,7 @@ let toastOnShow: ToastShown | undefined;
  * The content is markup of our own (texts with icons); text from users goes through `toastText`.
  */
 export function toast(html: string): ToastShown {
-  const shown: ToastShown = { html, withdrawn: false };
+  const shown: ToastShown = { withdrawn: false };
   const box = pageElement('toast');
   box.classList.add('faded');
   setTimeout(() => {

@@ -165,7 +165,8 @@ export function undoHistory(): void {
   scoreboard.addPoints({ totalPoints: -sum });
   scoreboard.decrementMoves(1);
   // the toast of a capture taken back has nothing more to tell
-  scoreboard.withdrawPointsToast(takenBack[0]?.id ?? Infinity);
+  const first = takenBack[0];
+  if (first) scoreboard.withdrawPointsToast(first.id);
   moveHistory.length = found;
 }
 
