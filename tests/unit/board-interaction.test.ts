@@ -185,7 +185,7 @@ describe('take-back', () => {
 });
 
 describe('hints', () => {
-  it('asks with the FEN and plays the hint on the board for a moment only', async () => {
+  it('asks with the FEN, plays the hint for 600 ms and marks its squares for 1500 ms', async () => {
     const app = await startGameApp();
     app.game.newGame();
     app.events.sendGameEvent('SUGGEST');
@@ -199,9 +199,14 @@ describe('hints', () => {
     expect(placement(app.boardView().fen())).toBe('rnbqkbnr/pppppppp/8/8/8/5N2/PPPPPPPP/RNBQKB1R');
     expect(classesOf(app, 'tb-hint')).toEqual(['g1', 'f3']);
     await vi.advanceTimersByTimeAsync(599);
+    expect(placement(app.boardView().fen())).toBe('rnbqkbnr/pppppppp/8/8/8/5N2/PPPPPPPP/RNBQKB1R');
+    await vi.advanceTimersByTimeAsync(1);
+    // the position is back after 600 ms; the squares stay marked until 1500 ms
+    expect(placement(app.boardView().fen())).toBe(placement(START_FEN));
+    expect(classesOf(app, 'tb-hint')).toEqual(['g1', 'f3']);
+    await vi.advanceTimersByTimeAsync(899);
     expect(classesOf(app, 'tb-hint')).toEqual(['g1', 'f3']);
     await vi.advanceTimersByTimeAsync(1);
-    expect(placement(app.boardView().fen())).toBe(placement(START_FEN));
     expect(classesOf(app, 'tb-hint')).toEqual([]);
     // worked out on a copy: the game itself never moved, and nothing was published
     expect([played.mock.calls.length, moves.length]).toEqual([0, 0]);
@@ -316,4 +321,26 @@ describe('move sounds', () => {
     await vi.advanceTimersByTimeAsync(1000);
     expect(played.length).toBe(2);
   });
+});
+
+describe('flip board', () => {
+  it.each(['w', 'b'] as const)(
+    "the menu entry turns the running game's board; a new game faces colour %s again",
+    async (color) => {
+      const app = await startGameApp({ color });
+      const own = color === 'w' ? 'white' : 'black';
+      const other = color === 'w' ? 'black' : 'white';
+      app.game.newGame();
+      await vi.advanceTimersByTimeAsync(1000);
+      document.getElementById('menuFlipBoard')?.click();
+      expect(app.boardView().orientation()).toBe(other);
+      // the game goes on as it was
+      expect(app.board.onDragStart('e2', `${color}P`)).toBe(true);
+      document.getElementById('menuFlipBoard')?.click();
+      expect(app.boardView().orientation()).toBe(own);
+      document.getElementById('menuFlipBoard')?.click();
+      app.game.newGame();
+      expect(app.boardView().orientation()).toBe(own);
+    },
+  );
 });

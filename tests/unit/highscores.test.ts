@@ -153,6 +153,22 @@ describe('the list', () => {
       expect(document.querySelector('#highscoresTbl img')).toBeNull();
     }
   });
+
+  it.each([
+    ['en', 'No high scores yet'],
+    ['de', 'Noch keine Highscores'],
+  ])('an empty list says so in place of the table (%s), until the first entry', async (language, note) => {
+    const { hs } = await startApp({}, language);
+    const shown = (): boolean[] => [
+      el('highscoresTable').hidden === true,
+      el('highscoresEmpty').hidden === true,
+    ];
+    expect(shown()).toEqual([true, false]);
+    expect(el('highscoresEmpty').textContent.trim()).toBe(note);
+    hs.addHighScore('Ann', 10);
+    hs.renderHighScores();
+    expect(shown()).toEqual([false, true]);
+  });
 });
 
 describe('stored list that is not sound', () => {

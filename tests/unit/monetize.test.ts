@@ -41,6 +41,8 @@ const settings = { bannerAdUnitId: 'banner-unit', interstitialAdUnitId: 'interst
 
 beforeEach(() => {
   document.head.innerHTML = '';
+  document.documentElement.className = '';
+  document.documentElement.removeAttribute('style');
 });
 afterEach(() => {
   vi.useRealTimers();
@@ -70,16 +72,16 @@ describe('banner heights', () => {
       ['Landscape banner size for device width  %d: %d', 360, 32],
       ['Footer height is %d', 40],
     ]);
-    const sheet = document.head.querySelector('style')?.sheet;
-    const rules = Array.from(sheet?.cssRules ?? [], (r) => r.cssText.replace(/\s+/g, ' '));
-    expect(rules).toHaveLength(2);
-    // portrait first, landscape last so that it wins at exactly 13/9
-    expect(rules[0]).toMatch(
-      /max-aspect-ratio: 13 ?\/ ?9.*#footer \{ margin-bottom: 50px; \}.*body \{ padding-bottom: 90px; \}/,
-    );
-    expect(rules[1]).toMatch(
-      /min-aspect-ratio: 13 ?\/ ?9.*#footer \{ margin-bottom: 32px; \}.*body \{ padding-bottom: 72px; \}/,
-    );
+    // no style element, which the page's security policy refuses: the shipped rules are switched
+    // on by a class and read the heights from custom properties
+    expect(document.head.querySelector('style')).toBeNull();
+    const root = document.documentElement;
+    expect(root.classList.contains('banner-room')).toBe(true);
+    expect(
+      ['--banner-portrait', '--banner-landscape', '--banner-footer'].map((p) =>
+        root.style.getPropertyValue(p),
+      ),
+    ).toEqual(['50px', '32px', '40px']);
     expect(p.fitChessBoardToScreen).toHaveBeenCalledOnce();
   });
 });

@@ -130,6 +130,35 @@ describe('a take-back', () => {
     expect(rows()[0]?.[0]).toBe('3');
   });
 
+  it('withdraws the points toast of a capture taken back, and keeps that of an earlier one', async () => {
+    vi.useFakeTimers();
+    const h = await freshHistory();
+    const toastText = (): string => document.getElementById('toastTxtFld')?.textContent ?? '';
+    const scored = (id: number, color: 'w' | 'b', totalPoints: number): void => {
+      const m: StampedMove = { ...move({ color, from: 'a2', to: 'a3' }), id, tm: 0 };
+      h.rxGameScore.next({ move: m, basePoints: totalPoints / 5, multiplier: 5, totalPoints });
+    };
+    scored(1, 'w', 25);
+    scored(2, 'b', 0);
+    await vi.advanceTimersByTimeAsync(200);
+    expect(toastText()).toBe('5 (base) \u00d7 5.00 (time) = 25');
+    scored(3, 'w', 0);
+    scored(4, 'b', 0);
+    h.sendGameEvent('UNDO');
+    await vi.runAllTimersAsync();
+    // moves 3 and 4 were taken back: the capture of move 1 stands, and so does its toast
+    expect(toastText()).toBe('5 (base) \u00d7 5.00 (time) = 25');
+
+    scored(3, 'w', 0);
+    scored(4, 'b', 250);
+    await vi.advanceTimersByTimeAsync(200);
+    expect(toastText()).toBe('50 (base) \u00d7 5.00 (time) = 250');
+    h.sendGameEvent('UNDO');
+    await vi.runAllTimersAsync();
+    expect(toastText()).toBe('');
+    expect(h.scoreboard.score).toBe(25);
+  });
+
   it("empties the history when it holds only the computer's first move, score and moves untouched", async () => {
     vi.useFakeTimers();
     const h = await freshHistory('b');

@@ -23,7 +23,6 @@ describe('board container size', () => {
       width: 500,
       height: 640,
       size: 496,
-      marginLeft: 2,
     });
   });
 
@@ -34,7 +33,6 @@ describe('board container size', () => {
       width: 920,
       height: 600,
       size: 596,
-      marginLeft: 162,
     });
   });
 

@@ -14,6 +14,7 @@ import {
   rxScreenChange,
   setAction,
   toast,
+  withdrawToast,
   type ScreenId,
   type ScreenOrientation,
 } from '../../www/scripts/main';
@@ -70,18 +71,19 @@ describe('the page', () => {
 
 describe('board fitting', () => {
   it.each([
-    ['portrait', 500, 700, 500, 700, 60, '496px', '2px', [500, 640]],
-    ['landscape', 1000, 600, 1000, 600, 80, '596px', '162px', [920, 600]],
+    ['portrait', 500, 700, 500, 700, 60, '496px', [500, 640]],
+    ['landscape', 1000, 600, 1000, 600, 80, '596px', [920, 600]],
   ])(
     '%s: sizes the container and logs its arithmetic',
-    (_name, winW, winH, outerW, outerH, captured, width, margin, calc) => {
+    (_name, winW, winH, outerW, outerH, captured, width, calc) => {
       setWindowSize(winW, winH);
       fakeLayout(pageElement('board-outer-container'), { clientWidth: outerW, clientHeight: outerH });
       pageElement('board-outer-container').style.padding = '0';
       fakeLayout(pageElement('capturedPiecesDisplay'), { offsetWidth: captured, offsetHeight: captured });
       adaptBoardContainerSize();
       expect(pageElement('board-container').style.width).toBe(width);
-      expect(pageElement('board-container').style.marginLeft).toBe(margin);
+      // centred by the outer container together with the captured pieces, not by a margin
+      expect(pageElement('board-container').style.marginLeft).toBe('');
       expect(log.lines.map((l) => [l.level, l.format, ...l.args])).toEqual([
         ['debug', 'outer container dimension: %d / %d', outerW, outerH],
         ['debug', '  => calculating with: %d / %d', ...calc],
@@ -143,6 +145,38 @@ describe('toast', () => {
     vi.advanceTimersByTime(1); // 250 ms
     expect(field.innerHTML).toBe('<b>two</b>');
     expect(box.classList.contains('faded')).toBe(false);
+  });
+});
+
+describe('withdrawing a toast', () => {
+  it('one on show fades out and leaves the field empty; one on its way never shows', () => {
+    vi.useFakeTimers();
+    const field = pageElement('toastTxtFld');
+    const box = pageElement('toast');
+    const shown = toast('one');
+    vi.advanceTimersByTime(200);
+    withdrawToast(shown);
+    expect([field.textContent, box.classList.contains('faded')]).toEqual(['one', true]);
+    vi.advanceTimersByTime(200);
+    expect([field.textContent, box.classList.contains('faded')]).toEqual(['', false]);
+
+    withdrawToast(toast('two'));
+    vi.advanceTimersByTime(1000);
+    expect(field.textContent).toBe('');
+  });
+
+  it('leaves a later toast that has replaced it', () => {
+    vi.useFakeTimers();
+    const field = pageElement('toastTxtFld');
+    const first = toast('one');
+    vi.advanceTimersByTime(200);
+    toast('two');
+    vi.advanceTimersByTime(100);
+    withdrawToast(first); // still on show, fading out for the second
+    vi.advanceTimersByTime(100);
+    expect(field.textContent).toBe('two');
+    vi.advanceTimersByTime(1000);
+    expect(field.textContent).toBe('two');
   });
 });
 

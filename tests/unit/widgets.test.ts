@@ -3,6 +3,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { initButtonFocusRelease, initStartupScreen } from '../../www/scripts/main';
 import { plainBrowser, setAppContainer } from '../../www/scripts/platform/container';
 import { confirm } from '../../www/scripts/platform/widgets/confirm';
+import { popoverPlace } from '../../www/scripts/platform/widgets/popover';
 import { ProgressBar } from '../../www/scripts/platform/widgets/progress';
 
 beforeEach(() => {
@@ -42,6 +43,26 @@ describe('confirm', () => {
     void confirm('<img src=x onerror=alert(1)>');
     expect(document.querySelector('dialog img')).toBeNull();
     expect(document.querySelector('.confirm-text')?.textContent).toBe('<img src=x onerror=alert(1)>');
+  });
+});
+
+describe('popover place', () => {
+  const size = { width: 300, height: 83 };
+  const phone = { width: 390, height: 844 };
+  const icon = (left: number, top: number) => ({ left, top, width: 32, height: 32 });
+  it.each([
+    ['room below: below the icon', icon(84, 300), phone, { left: 8, top: 340, side: 'below', arrowX: 92 }],
+    // the Level icon just above the footer: no room below, so above it
+    ['no room below: above', icon(84, 774), phone, { left: 8, top: 683, side: 'above', arrowX: 92 }],
+    ['right edge: kept inside', icon(350, 300), phone, { left: 82, top: 340, side: 'below', arrowX: 284 }],
+    [
+      'room on neither side: the roomier one, kept inside',
+      icon(84, 40),
+      { width: 390, height: 150 },
+      { left: 8, top: 59, side: 'below', arrowX: 92 },
+    ],
+  ] as const)('%s', (_what, anchor, view, expected) => {
+    expect(popoverPlace(anchor, size, view)).toEqual(expected);
   });
 });
 

@@ -30,7 +30,7 @@
 // that owns the action (new game, move history) when it starts.
 import type { AiPortFactory } from './ai-worker';
 import { initAnalytics } from './analytics';
-import { initBoard } from './board-interaction';
+import { flipBoard, initBoard } from './board-interaction';
 import { initErrorReporting } from './errorlog';
 import { initEvents } from './events';
 import {
@@ -88,6 +88,7 @@ export interface AppDeps {
 }
 
 function setActions(): void {
+  setAction('flipBoard', flipBoard);
   setAction('settings', showSettings);
   setAction('highScore', showHighScores);
   setAction('rules', () => {

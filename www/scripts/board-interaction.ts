@@ -84,8 +84,8 @@ export function onBoardTouch(touch: BoardTouchEvent): void {
 
 /** How long the board shows the position after a hinted move. */
 const HINT_POSITION_MS = HINT_DISPLAY_TIME + MOVE_ANIMATION_DURATION;
-/** How long the hint's two squares stay marked. */
-const HINT_MARKS_MS = HINT_POSITION_MS;
+/** How long the hint's two squares stay marked: long enough to be seen after a glance away. */
+const HINT_MARKS_MS = 1500;
 
 /**
  * How long a hint may take before it is dropped: the hint engine searches to a small fixed depth
@@ -176,6 +176,13 @@ export function onHintAnswer(answer: AiPlayerEvent): void {
 
 // ---------------------------------------------------------------------------------------------
 // The board
+
+/** Turns the board round for the running game; the next game faces the human's colour again. */
+export function flipBoard(): void {
+  const interaction = session.interaction;
+  interaction.orientation = interaction.orientation === 'white' ? 'black' : 'white';
+  showGame();
+}
 
 /** The board afresh for the game: cleared, the human's side at the bottom, then the game shown. */
 export function initChessBoard(): void {

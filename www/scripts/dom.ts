@@ -11,6 +11,7 @@ const PAGE_ELEMENTS = {
   // Side menu. Each entry is a button with data-action (see AppAction in main.ts)
   appMenu: 'nav', // the menu; class "pushmenu-open" while it is shown
   menuNewGame: 'button', // data-action="newGame"
+  menuFlipBoard: 'button', // data-action="flipBoard": turns the board for the running game
   menuSettings: 'button', // data-action="settings"
   menuMoves: 'button', // data-action="moves"
   menuHighScore: 'button', // data-action="highScore"
@@ -89,7 +90,9 @@ const PAGE_ELEMENTS = {
 
   // High score dialog
   highscores: 'dialog',
+  highscoresTable: 'table', // hidden while the list is empty
   highscoresTbl: 'tbody', // one row per entry; the header row lies outside, in the table's thead
+  highscoresEmpty: 'p', // "No high scores yet", shown instead of the table while the list is empty
   highscoresX: 'button', // close (header)
   highscoresMovesBtn: 'button', // "Moves": closes this dialog, data-action="moves"
   highscoresCloseBtn: 'button', // "Close"

@@ -186,9 +186,15 @@ function rowOf(item: HsItem): HTMLTableRowElement {
   return tr;
 }
 
-/** Rebuilds the table: one row per entry, in list order, every cell plain text. */
+/**
+ * Rebuilds the table: one row per entry, in list order, every cell plain text. An empty list
+ * shows a line that says so in place of a table of headings alone.
+ */
 export function renderHighScores(): void {
   pageElement('highscoresTbl').replaceChildren(...highScores.map(rowOf));
+  const empty = highScores.length === 0;
+  pageElement('highscoresTable').hidden = empty;
+  pageElement('highscoresEmpty').hidden = !empty;
 }
 
 /** Opens the high score dialog. */

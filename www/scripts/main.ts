@@ -69,17 +69,20 @@ export interface BoardFit {
   width: number; // room for the board across, after the captured pieces in landscape
   height: number; // room for the board down, after the captured pieces in portrait
   size: number; // the board container's width: a multiple of 4, 2 px left for the border
-  marginLeft: number; // centres the board in `width`
 }
 
-/** The board container's size inside the outer container, beside or above the captured pieces. */
+/**
+ * The board container's size inside the outer container, beside or above the captured pieces.
+ * The outer container centres the board together with the captured pieces (style sheet), so the
+ * board needs no margin of its own.
+ */
 export function boardContainerFit(outer: Size, captured: Size, orientation: ScreenOrientation): BoardFit {
   let { width, height } = outer;
   if (orientation === SCREEN_PORTRAIT) height -= captured.height;
   else width -= captured.width;
   const room = Math.min(width, height) - 2;
   const size = Math.max(0, Math.floor(room / 4) * 4);
-  return { width, height, size, marginLeft: (width - size) / 2 };
+  return { width, height, size };
 }
 
 function innerSize(el: HTMLElement): Size {
@@ -101,7 +104,6 @@ export function adaptBoardContainerSize(): void {
   logger.debug('  => final width: %d', fit.size);
   const container = pageElement('board-container');
   container.style.width = `${String(fit.size)}px`;
-  container.style.marginLeft = `${String(fit.marginLeft)}px`;
 }
 
 let boardResizer: (() => void) | undefined;
@@ -135,20 +137,56 @@ export function initBoardAreaWatch(): void {
 
 export const TOAST_FADE_MS = 200;
 
+/** A toast on its way or on show, to be withdrawn with `withdrawToast`. */
+export interface ToastShown {
+  withdrawn: boolean; // true once withdrawn: it no longer appears, or has gone
+}
+
+/** The toast whose content the field holds now; none before the first and after a withdrawal. */
+let toastOnShow: ToastShown | undefined;
+
 /**
  * Shows `html` in the footer: the field fades out, and 200 ms later the new content appears; with
  * less motion asked for, it appears at once, without a blank moment between the two texts.
  * The content is markup of our own (texts with icons); text from users goes through `toastText`.
  */
-export function toast(html: string): void {
+export function toast(html: string): ToastShown {
+  const shown: ToastShown = { withdrawn: false };
   if (prefersReducedMotion()) {
     pageElement('toastTxtFld').innerHTML = html;
+    toastOnShow = shown;
+    return shown;
+  }
+  const box = pageElement('toast');
+  box.classList.add('faded');
+  setTimeout(() => {
+    if (shown.withdrawn) return;
+    pageElement('toastTxtFld').innerHTML = html;
+    toastOnShow = shown;
+    box.classList.remove('faded');
+  }, TOAST_FADE_MS);
+  return shown;
+}
+
+/**
+ * Takes a toast back: one still on its way never appears, one on show fades out and leaves the
+ * field empty. A toast that a later one has replaced is gone already, and the later one stays.
+ */
+export function withdrawToast(shown: ToastShown): void {
+  if (shown.withdrawn) return;
+  shown.withdrawn = true;
+  if (toastOnShow !== shown) return;
+  if (prefersReducedMotion()) {
+    toastOnShow = undefined;
+    pageElement('toastTxtFld').replaceChildren();
     return;
   }
   const box = pageElement('toast');
   box.classList.add('faded');
   setTimeout(() => {
-    pageElement('toastTxtFld').innerHTML = html;
+    if (toastOnShow !== shown) return; // a later toast has taken the field meanwhile
+    toastOnShow = undefined;
+    pageElement('toastTxtFld').replaceChildren();
     box.classList.remove('faded');
   }, TOAST_FADE_MS);
 }
@@ -251,11 +289,19 @@ export function showAbout(): void {
 // ---------------------------------------------------------------------------------------------
 // Actions of the menu entries and panel buttons (elements with data-action)
 
-export type AppAction = 'newGame' | 'settings' | 'moves' | 'highScore' | 'rules' | 'about';
+export type AppAction = 'newGame' | 'flipBoard' | 'settings' | 'moves' | 'highScore' | 'rules' | 'about';
 
 const actions = new Map<AppAction, () => void>();
 
-const ACTION_NAMES: readonly AppAction[] = ['newGame', 'settings', 'moves', 'highScore', 'rules', 'about'];
+const ACTION_NAMES: readonly AppAction[] = [
+  'newGame',
+  'flipBoard',
+  'settings',
+  'moves',
+  'highScore',
+  'rules',
+  'about',
+];
 
 function isAppAction(name: string | undefined): name is AppAction {
   return ACTION_NAMES.includes(name as AppAction);

@@ -37,19 +37,30 @@ export interface BannerPage {
 }
 
 /**
- * The two rules that keep the banner's room free below the footer: portrait windows (ratio up to
- * 13/9) first, landscape windows (ratio from 13/9) last, so that at exactly 13/9 landscape wins.
+ * The class on the page's root element that switches on the style sheet's rules for the banner's
+ * room: in portrait windows (ratio up to 13/9) the footer stands `--banner-portrait` above the
+ * bottom and the body's bottom padding is `--banner-footer` + `--banner-portrait`; in landscape
+ * windows (from 13/9, winning at exactly 13/9) the same with `--banner-landscape`. The page's
+ * security policy refuses style elements made at run time, but not properties set through the
+ * style object.
  */
-export function bannerStyleRules(portraitBanner: number, landscapeBanner: number, footer: number): string[] {
-  const rule = (media: string, banner: number) =>
-    `@media (${media}-aspect-ratio: 13/9) { #footer { margin-bottom: ${banner}px; } ` +
-    `body { padding-bottom: ${footer + banner}px; } }`;
-  return [rule('max', portraitBanner), rule('min', landscapeBanner)];
+export const BANNER_ROOM_CLASS = 'banner-room';
+
+/** The custom properties that the banner's rules read: the two banner heights and the footer's. */
+export function bannerRoomProperties(
+  portraitBanner: number,
+  landscapeBanner: number,
+  footer: number,
+): Record<string, string> {
+  return {
+    '--banner-portrait': `${String(portraitBanner)}px`,
+    '--banner-landscape': `${String(landscapeBanner)}px`,
+    '--banner-footer': `${String(footer)}px`,
+  };
 }
 
+/** Keeps the banner's room free below the footer, with the heights for the page as it is now. */
 export function addBannerStylesheetRules(page: BannerPage): void {
-  const style = page.document.createElement('style');
-  page.document.head.appendChild(style);
   const height = page.height();
   const width = page.width();
   const portrait = bannerHeight(height);
@@ -58,9 +69,11 @@ export function addBannerStylesheetRules(page: BannerPage): void {
   logger.log('Landscape banner size for device width  %d: %d', width, landscape);
   const footer = page.footerHeight();
   logger.log('Footer height is %d', footer);
-  const sheet = style.sheet;
-  for (const rule of bannerStyleRules(portrait, landscape, footer))
-    sheet?.insertRule(rule, sheet.cssRules.length);
+  const root = page.document.documentElement;
+  for (const [name, value] of Object.entries(bannerRoomProperties(portrait, landscape, footer))) {
+    root.style.setProperty(name, value);
+  }
+  root.classList.add(BANNER_ROOM_CLASS);
   page.fitChessBoardToScreen();
 }
 

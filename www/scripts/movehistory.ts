@@ -157,12 +157,16 @@ export function undoHistory(): void {
     return;
   }
   let sum = 0;
-  for (const entry of moveHistory.slice(found)) {
+  const takenBack = moveHistory.slice(found);
+  for (const entry of takenBack) {
     entry.tr.remove();
     sum += typeof entry.totalPoints === 'number' ? entry.totalPoints : 0;
   }
   scoreboard.addPoints({ totalPoints: -sum });
   scoreboard.decrementMoves(1);
+  // the toast of a capture taken back has nothing more to tell
+  const first = takenBack[0];
+  if (first) scoreboard.withdrawPointsToast(first.id);
   moveHistory.length = found;
 }
 

@@ -11,7 +11,7 @@ import {
   type ScoreEvent,
   type StampedMove,
 } from './globals';
-import { toast } from './main';
+import { toast, withdrawToast, type ToastShown } from './main';
 import { prefersReducedMotion } from './platform/motion';
 import { absTime, easeExpoIn, easeExpoOut, type AnimationClock, type Tween } from './platform/tween';
 import { ProgressBar } from './platform/widgets/progress';
@@ -128,6 +128,8 @@ export class Scoreboard {
   moves = 0;
   private shown: number | undefined;
   private fields: ScoreFields | undefined;
+  /** The last points toast and the move it told of: a take-back of that move withdraws it. */
+  private pointsToast: { moveId: number; toast: ToastShown } | undefined;
 
   constructor(private readonly clock: AnimationClock = absTime) {}
 
@@ -161,8 +163,19 @@ export class Scoreboard {
   addPoints(event: PointsRecord): void {
     const points = Math.floor(event.totalPoints);
     this.score += points;
-    if (points > 0) toast(pointsToastText(event.basePoints ?? 0, event.multiplier ?? 0, points));
+    if (points > 0) {
+      const shown = toast(pointsToastText(event.basePoints ?? 0, event.multiplier ?? 0, points));
+      if (event.move) this.pointsToast = { moveId: event.move.id, toast: shown };
+    }
     this.updateDisplay();
+  }
+
+  /** Withdraws the points toast when it told of the move `fromMoveId` or of one after it. */
+  withdrawPointsToast(fromMoveId: number): void {
+    const last = this.pointsToast;
+    if (!last || last.moveId < fromMoveId) return;
+    this.pointsToast = undefined;
+    withdrawToast(last.toast);
   }
 
   /** Writes the moves at once and lets the points glide to the score, creeping first. */

@@ -2,6 +2,8 @@
 // leaves it out entirely.
 import { session } from './game-state';
 import { startGame } from './game';
+import type { ScoreEvent } from './globals';
+import { addHistoryEntry } from './movehistory';
 import { absTime } from './platform/tween';
 
 export interface TuppaTestHook {
@@ -15,6 +17,8 @@ export interface TuppaTestHook {
   gameStarted(): boolean;
   /** Counts the animation clock's ticks from now on; the answer reads the count so far. */
   countClockTicks(): () => number;
+  /** Adds rows to the move history as if these moves had been played and scored. */
+  fillMoveHistory(scores: readonly ScoreEvent[]): void;
 }
 
 declare global {
@@ -46,5 +50,8 @@ export function initTestSeam(): void {
     boardFen: () => session.chessBoard?.fen() ?? '',
     gameStarted: () => session.gameStarted,
     countClockTicks,
+    fillMoveHistory: (scores) => {
+      for (const score of scores) addHistoryEntry(score.move, score);
+    },
   };
 }

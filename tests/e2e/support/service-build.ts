@@ -25,7 +25,8 @@ export interface ServiceBuild {
   close(): Promise<void>;
 }
 
-export async function startServiceBuild(): Promise<ServiceBuild> {
+/** Builds and serves the app; `settings` replaces service settings of the build (VITE_...). */
+export async function startServiceBuild(settings: Record<string, string> = {}): Promise<ServiceBuild> {
   const dir = mkdtempSync(join(tmpdir(), 'tuppa-service-build-'));
   // its own output folder, so it may run beside another build of the project
   execFileSync(
@@ -42,6 +43,7 @@ export async function startServiceBuild(): Promise<ServiceBuild> {
         VITE_REMOTE_LOG_ENDPOINT: REMOTE_LOG_ENDPOINT,
         VITE_BANNER_AD_UNIT_ID: '',
         VITE_INTERSTITIAL_AD_UNIT_ID: '',
+        ...settings,
       },
     },
   );

@@ -1,5 +1,5 @@
-// A small popover of our own: a title and a text shown below an anchor while the anchor has the
-// focus. Texts go in as plain text.
+// A small popover of our own: a title and a text shown beside an anchor while the anchor has the
+// focus, below it when there is room there, else above. Texts go in as plain text.
 
 export interface PopoverText {
   title: string; // e.g. "Name"
@@ -36,16 +36,56 @@ function build(text: PopoverText, id: string): HTMLElement {
   return el;
 }
 
-/** Places `el` below `anchor`, centred on it, inside the window; the arrow points at the anchor. */
+/** A box on screen, in CSS pixels from the window's top left corner. */
+export interface ScreenBox {
+  left: number;
+  top: number;
+  width: number;
+  height: number;
+}
+
+export interface PopoverPlace {
+  left: number; // px from the window's left edge
+  top: number; // px from the window's top edge
+  side: 'below' | 'above'; // where it stands next to its anchor
+  arrowX: number; // px from the popover's left edge to the point of its arrow
+}
+
+/**
+ * Where a popover of `size` goes next to `anchor` in a window of `view`: below the anchor when it
+ * fits there, above when it fits there instead, else on the side with more room; centred on the
+ * anchor across, and kept inside the window both ways.
+ */
+export function popoverPlace(
+  anchor: ScreenBox,
+  size: { width: number; height: number },
+  view: { width: number; height: number },
+): PopoverPlace {
+  const centre = anchor.left + anchor.width / 2;
+  const maxLeft = Math.max(EDGE, view.width - size.width - EDGE);
+  const left = Math.min(Math.max(EDGE, centre - size.width / 2), maxLeft);
+  const anchorBottom = anchor.top + anchor.height;
+  const roomBelow = view.height - EDGE - (anchorBottom + GAP);
+  const roomAbove = anchor.top - GAP - EDGE;
+  const below = size.height <= roomBelow || (size.height > roomAbove && roomBelow >= roomAbove);
+  const wanted = below ? anchorBottom + GAP : anchor.top - GAP - size.height;
+  const maxTop = Math.max(EDGE, view.height - size.height - EDGE);
+  const top = Math.min(Math.max(EDGE, wanted), maxTop);
+  return { left, top, side: below ? 'below' : 'above', arrowX: centre - left };
+}
+
+/** Places `el` next to `anchor` inside the window; the arrow points at the anchor. */
 function place(el: HTMLElement, anchor: HTMLElement): void {
   const a = anchor.getBoundingClientRect();
-  const width = el.offsetWidth;
-  const centre = a.left + a.width / 2;
-  const maxLeft = Math.max(EDGE, window.innerWidth - width - EDGE);
-  const left = Math.min(Math.max(EDGE, centre - width / 2), maxLeft);
-  el.style.left = `${String(left)}px`;
-  el.style.top = `${String(a.bottom + GAP)}px`;
-  el.style.setProperty('--arrow-x', `${String(centre - left)}px`);
+  const spot = popoverPlace(
+    { left: a.left, top: a.top, width: a.width, height: a.height },
+    { width: el.offsetWidth, height: el.offsetHeight },
+    { width: window.innerWidth, height: window.innerHeight },
+  );
+  el.style.left = `${String(spot.left)}px`;
+  el.style.top = `${String(spot.top)}px`;
+  el.classList.toggle('popover-above', spot.side === 'above');
+  el.style.setProperty('--arrow-x', `${String(spot.arrowX)}px`);
 }
 
 /** Gives `anchor` a popover that opens on focus and closes on blur. */
