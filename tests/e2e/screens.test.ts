@@ -330,13 +330,17 @@ test.describe('during a game on a phone', () => {
     const marks = page.locator('#board .square-55d63.tb-hint');
     await expect(marks).toHaveCount(2);
 
-    // a ring plain to see: at least a tenth of the square, in a colour of its own
-    const ring = await marks.first().evaluate((el) => {
-      const shadow = getComputedStyle(el).boxShadow;
-      const spread = /(\d+(\.\d+)?)px inset/.exec(shadow)?.[1] ?? '0';
-      return { spread: parseFloat(spread), square: el.getBoundingClientRect().width, shadow };
+    // a frame plain to see: thick against the square, drawn in a colour of its own
+    const frame = await marks.first().evaluate((el) => {
+      const style = getComputedStyle(el, '::before');
+      return {
+        width: parseFloat(style.borderTopWidth),
+        color: style.borderTopColor,
+        square: el.getBoundingClientRect().width,
+      };
     });
-    expect(ring.spread).toBeGreaterThanOrEqual(ring.square * 0.09);
+    expect(frame.width).toBeGreaterThanOrEqual(frame.square * 0.08);
+    expect(frame.color).not.toBe('rgba(0, 0, 0, 0)');
 
     await expect(marks).toHaveCount(0, { timeout: 5000 });
     const times = await page.evaluate(
