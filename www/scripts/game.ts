@@ -14,7 +14,14 @@ import {
   showAiPlayerThinkingAnimation,
 } from './computer-move';
 import { reportAiPlayerError } from './error-report';
-import { listenToGameEvent, rxAiPlayerEvents, rxGameEvents, rxMoves, sendGameEvent } from './events';
+import {
+  listenToGameEvent,
+  markGameStart,
+  rxAiPlayerEvents,
+  rxGameEvents,
+  rxMoves,
+  sendGameEvent,
+} from './events';
 import { updateGameAlerts } from './game-picture';
 import { playComputersMove, takeBack } from './game-moves';
 import { initSession, session } from './game-state';
@@ -34,7 +41,7 @@ import { clearMoveHistory } from './movehistory';
 import { logger } from './platform/log';
 import { ChessRules, START_FEN } from './platform/rules';
 import { confirm } from './platform/widgets/confirm';
-import { scoreboard, scoreMultiplier } from './score';
+import { scoreboard, scoreEventOf, scoreMultiplier } from './score';
 import { tuppaSettings } from './settings';
 import { text } from './i18n';
 
@@ -64,6 +71,7 @@ export function startGame(fen: string = START_FEN): void {
   clearMoveHistory();
   hideGameEndPanel();
   session.gameStarted = true;
+  markGameStart();
   sendGameEvent(GAME_EVENT_START);
   if (!isPlayersColor(session.game.turn())) makeOpponentsMove();
 }
@@ -119,12 +127,17 @@ export function gameEndReason(game: ChessRules): string {
   return text('gameend.unknown', 'Unknown');
 }
 
-/** After every move: when the game is over, "END" with the winner, the reason and the score so far. */
+/**
+ * After every move: when the game is over, "END" with the winner, the reason and the final score.
+ * The test runs before the scoring has added this move's points, so they are added here: the
+ * score stored for the game is the one the top bar shows at its end, a mating capture included.
+ */
 export function gameOverTest(move: StampedMove): void {
   const game = session.game;
   if (!game.isGameOver()) return;
   const winner: Winner = game.isDraw() ? '-' : move.color;
-  sendGameEvent(GAME_EVENT_END, { winner, reason: gameEndReason(game), score: scoreboard.score });
+  const score = scoreboard.score + scoreEventOf(move).totalPoints;
+  sendGameEvent(GAME_EVENT_END, { winner, reason: gameEndReason(game), score });
 }
 
 // ---------------------------------------------------------------------------------------------

@@ -20,10 +20,24 @@ export const SCORE_ANIMATION_MS = 200;
 
 /**
  * `value` rounded to `decimals` places, an exact half upwards, as a number. The rounding works on
- * the number's exact binary value, so 0.625 gives 0.63.
+ * the number's exact binary value, so 0.625 gives 0.63. Right for the time factor, a computed
+ * value that stands for no decimal number; for decimal quantities see `roundDecimalHalfUp`.
  */
 export function roundHalfUp(value: number, decimals: number): number {
   return Number(value.toFixed(decimals));
+}
+
+/**
+ * `value` rounded to `decimals` places as the decimal number it is written as, an exact half
+ * upwards: 1.15 gives 1.2, although the binary value of 1.15 lies just below it (and `toFixed`
+ * gives 1.1). The shift by `decimals` places is done on the decimal digits, so no binary error
+ * enters. For display of decimal quantities, such as milliseconds shown as seconds.
+ */
+export function roundDecimalHalfUp(value: number, decimals: number): number {
+  if (!Number.isFinite(value) || Math.abs(value) >= 1e15) return value;
+  const [digits = '0', exponent = '0'] = String(value).split('e');
+  const shifted = Number(`${digits}e${String(Number(exponent) + decimals)}`);
+  return Number(`${String(Math.round(shifted))}e${String(-decimals)}`);
 }
 
 /** The table's points for the captured piece; 0 without one (en passant takes a pawn). */
