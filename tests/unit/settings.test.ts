@@ -69,7 +69,13 @@ describe('loading', () => {
     ['level', '"x"'],
     ['level', '0'],
     ['level', '2.5'],
-    ['level', '"2"'],
+    ['level', '"2.5"'],
+    ['level', '"two"'],
+    ['level', '"2e0"'],
+    ['level', '"5"'],
+    ['level', '""'],
+    ['level', 'true'],
+    ['level', '[2]'],
     ['color', '7'],
     ['color', '"x"'],
     ['opponent', '"grandmaster"'],
@@ -89,6 +95,22 @@ describe('loading', () => {
     };
     expect(fields(s)).toEqual(expected);
     expect(log.lines.map((l) => l.level)).toEqual(['error']);
+  });
+
+  it.each([
+    ['2', 2],
+    ['2.0', 2],
+    ['"2"', 2],
+    ['" 3 "', 3],
+    ['"04"', 4],
+    ['"1.0"', 1],
+    ['"+2"', 2],
+  ])('a level stored as %s reads as %d, silently, and is saved as a number', (json, level) => {
+    const s = loadFrom(`{"level": ${json}}`);
+    expect(s.level).toBe(level);
+    expect(log.lines).toEqual([]);
+    s.save();
+    expect(JSON.parse(storage.getItem('tuppaSettings') ?? '')).toMatchObject({ level });
   });
 
   it('members named __proto__ or constructor are dropped, logged, and change no object', () => {

@@ -7,7 +7,7 @@ import { initI18n, text } from './i18n';
 import { hideSettings, showScreen } from './main';
 import { logger } from './platform/log';
 import { confirm } from './platform/widgets/confirm';
-import { TuppaSettings, tuppaSettings, type Level, type Opponent } from './settings';
+import { levelOf, TuppaSettings, tuppaSettings, type Level, type Opponent } from './settings';
 
 /** What the settings screen asks of the game. */
 export interface GameControl {
@@ -81,8 +81,8 @@ function chosenOpponent(): Opponent {
 }
 
 function chosenLevel(): Level {
-  const level = parseInt(pageElement('optionsLevel').value, 10);
-  if (level === 1 || level === 2 || level === 3 || level === 4) return level;
+  const level = levelOf(pageElement('optionsLevel').value);
+  if (level !== undefined) return level;
   logger.error(
     'Settings: level %s is not valid, %d stays',
     pageElement('optionsLevel').value,

@@ -44,6 +44,29 @@ const LANGUAGE_CODE = /^[A-Za-z]{1,8}(?:[-_][A-Za-z0-9]{1,8})*$/;
 
 type Check = (value: unknown) => boolean;
 
+/** A level written as a plain decimal numeral, blanks around it allowed: "2", " 2 ", "02", "2.0". */
+const LEVEL_NUMERAL = /^\s*\+?0*([1-4])(?:\.0*)?\s*$/;
+
+/**
+ * The level a stored value reads as: a number or a numeral whose value is an integer from 1 to 4
+ * (2, 2.0, "2", "02", " 2 ", "2.0"); anything else is no level (0, 2.5, "2.5", "two", "2e0", true).
+ */
+export function levelOf(value: unknown): Level | undefined {
+  if (typeof value === 'number') return isLevel(value) ? value : undefined;
+  if (typeof value !== 'string') return undefined;
+  const digit = LEVEL_NUMERAL.exec(value)?.[1];
+  return digit === undefined ? undefined : (Number(digit) as Level);
+}
+
+function isLevel(value: number): value is Level {
+  return value === 1 || value === 2 || value === 3 || value === 4;
+}
+
+/** Stored forms that are taken in another shape: the level as a number, whatever its form. */
+const FIELD_FORMS: Partial<Record<keyof SettingsFields, (value: unknown) => unknown>> = {
+  level: (v) => levelOf(v) ?? v,
+};
+
 const isBoolean: Check = (v) => typeof v === 'boolean';
 
 /** What a stored member must be to be taken. */
@@ -90,7 +113,9 @@ export class TuppaSettings implements SettingsFields {
     if (FORBIDDEN_MEMBERS.has(member)) {
       logger.error('Saved settings: member %s dropped', member);
     } else if (isField(member)) {
-      if (FIELD_CHECKS[member](value)) this.setField(member, value);
+      const form = FIELD_FORMS[member];
+      const taken = form ? form(value) : value;
+      if (FIELD_CHECKS[member](taken)) this.setField(member, taken);
       else
         logger.error(
           'Saved settings: %s = %s is not valid, using %s',
