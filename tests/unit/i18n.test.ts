@@ -177,6 +177,25 @@ describe('rules', () => {
   });
 });
 
+describe('rules pages', () => {
+  it.each(['de', 'en'])('rules_%s lists the points the scoring pays for each piece', async (lang) => {
+    const { BASE_POINTS_BY_PIECE } = await import('../../www/scripts/globals');
+    const glyphs: Record<string, string> = {
+      '9817': 'p',
+      '9816': 'n',
+      '9815': 'b',
+      '9814': 'r',
+      '9813': 'q',
+    };
+    const rows = [
+      ...readWww(`public/rules_${lang}.htm`).matchAll(/&#(\d+);<\/span>[^<]*<span class="value">(\d+)</g),
+    ];
+    const listed = Object.fromEntries(rows.map((m) => [glyphs[m[1] ?? ''] ?? m[1], Number(m[2])]));
+    const { k: _king, ...capturable } = BASE_POINTS_BY_PIECE;
+    expect(listed).toEqual(capturable);
+  });
+});
+
 describe('resource files', () => {
   type Tree = { [key: string]: string | Tree };
   const flatten = (tree: Tree, prefix = ''): Map<string, string> => {
