@@ -86,6 +86,17 @@ describe('translating the page', () => {
     expect(document.documentElement.lang).toBe('de');
   });
 
+  it('German leaves no English on the game screen: first toast, footer, points toast, history title', async () => {
+    await startApp({ settings: { language: 'de' } });
+    expect(text('#toastTxtFld')).toBe('Viel Spaß mit Tuppa ♘');
+    expect(text('.footer-level .level-word')).toBe('Stufe');
+    const { pointsToastText } = await import('../../www/scripts/score');
+    expect(pointsToastText(50, 2.5, 125)).toBe('50 (Basis) × 2.50 (Zeit) = 125');
+    const { showMoveHist } = await import('../../www/scripts/movehistory');
+    showMoveHist();
+    expect(text('#moveHistTitle')).toBe('Zugliste - ∑ 0');
+  });
+
   it('no language set: the device decides, region and all', async () => {
     await startApp({ device: ['de-AT', 'de'] });
     expect(text('#menuAbout span')).toBe('Über Tuppa');

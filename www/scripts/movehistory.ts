@@ -169,9 +169,13 @@ export function undoHistory(): void {
 /** Opens the history with the points shown in its title. */
 export function showMoveHist(): void {
   const points = scoreboard.displayScore ?? 0;
-  pageElement('moveHistTitle').textContent = text('movehistory.title', 'Move History - \u2211 __points__', {
-    points,
-  });
+  pageElement('moveHistTitle').textContent = text(
+    'game.moveHistoryTitle',
+    'Move History - \u2211 __points__',
+    {
+      points,
+    },
+  );
   showDialog(pageElement('movehistory'));
 }
 

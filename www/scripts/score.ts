@@ -11,7 +11,8 @@ import {
   type ScoreEvent,
   type StampedMove,
 } from './globals';
-import { toast } from './main';
+import { text } from './i18n';
+import { toastText } from './main';
 import { absTime, easeExpoIn, easeExpoOut, type AnimationClock, type Tween } from './platform/tween';
 import { ProgressBar } from './platform/widgets/progress';
 
@@ -174,7 +175,7 @@ export class Scoreboard {
   addPoints(event: PointsRecord): void {
     const points = Math.floor(event.totalPoints);
     this.score += points;
-    if (points > 0) toast(pointsToastText(event.basePoints ?? 0, event.multiplier ?? 0, points));
+    if (points > 0) toastText(pointsToastText(event.basePoints ?? 0, event.multiplier ?? 0, points));
     this.updateDisplay();
   }
 
@@ -203,9 +204,13 @@ export class Scoreboard {
 
 export const scoreboard = new Scoreboard();
 
-/** E.g. "50 (base) × 2.50 (time) = 125". */
+/** E.g. "50 (base) × 2.50 (time) = 125", in the current language. */
 export function pointsToastText(basePoints: number, multiplier: number, totalPoints: number): string {
-  return `${String(basePoints)} (base) \u00d7 ${multiplier.toFixed(2)} (time) = ${String(totalPoints)}`;
+  return text('game.pointsToast', '__base__ (base) \u00d7 __multiplier__ (time) = __total__', {
+    base: basePoints,
+    multiplier: multiplier.toFixed(2),
+    total: totalPoints,
+  });
 }
 
 /** What a move earns: the piece's points, twice that for the computer's capture, times the factor. */
