@@ -201,8 +201,9 @@ describe('rules pages', () => {
     const rows = [
       ...readWww(`public/rules_${lang}.htm`).matchAll(/&#(\d+);<\/span>[^<]*<span class="value">(\d+)</g),
     ];
-    const listed = Object.fromEntries(rows.map((m) => [glyphs[m[1] ?? ''] ?? m[1], Number(m[2])]));
-    const { k: _king, ...capturable } = BASE_POINTS_BY_PIECE;
+    const listed = rows.map((m) => [glyphs[m[1] ?? ''] ?? m[1] ?? '', Number(m[2])]);
+    // the king is never taken, so the pages leave it out
+    const capturable = Object.entries(BASE_POINTS_BY_PIECE).filter(([piece]) => piece !== 'k');
     expect(listed).toEqual(capturable);
   });
 });
@@ -239,7 +240,7 @@ describe('resource files', () => {
       `${m[1] ?? ''}.title`,
       `${m[1] ?? ''}.content`,
     ]);
-    expect(popovers).toHaveLength(16);
+    expect(popovers).toHaveLength(22);
     for (const key of [...keys, ...popovers]) {
       expect(en.has(key), key).toBe(true);
       expect(de.has(key), key).toBe(true);

@@ -71,6 +71,9 @@ function form(): Record<string, unknown> {
     color: document.querySelector<HTMLInputElement>('input[name="optionsColor"]:checked')?.value,
     opponent: document.querySelector<HTMLInputElement>('input[name="optComputerPlayerMode"]:checked')?.value,
     level: select('optionsLevel').value,
+    takeBacks: select('optionsTakeBacksPerGame').value,
+    hintsPerGame: select('optionsHintsPerGame').value,
+    share: input('optionsShareUsageStatistics').checked,
   };
 }
 
@@ -113,6 +116,9 @@ describe('opening', () => {
       hintsButton: false,
       showLegalMoves: false,
       language: 'de',
+      shareUsageStatistics: false,
+      takeBacksPerGame: 3,
+      hintsPerGame: null,
     });
     app.screen.showSettings();
     expect(app.main.currentScreen()).toBe('settings');
@@ -125,6 +131,9 @@ describe('opening', () => {
       color: 'b',
       opponent: 'dorrik',
       level: '3',
+      takeBacks: '3',
+      hintsPerGame: 'unlimited',
+      share: false,
     });
   });
 
@@ -164,6 +173,8 @@ describe('OK', () => {
     input('optionsHintsShowLegalMoves').checked = false;
     input('optComputerPlayerDorrik').checked = true;
     select('optionsLevel').value = '4';
+    select('optionsTakeBacksPerGame').value = '1';
+    select('optionsHintsPerGame').value = '0';
     app.control.applyGameLevel.mockImplementation(() => {
       const { opponent, level } = app.settings.tuppaSettings;
       expect([opponent, level]).toEqual(['dorrik', 4]);
@@ -179,9 +190,31 @@ describe('OK', () => {
       hintsButton: false,
       showLegalMoves: false,
       language: null,
+      shareUsageStatistics: null,
+      takeBacksPerGame: 1,
+      hintsPerGame: 0,
     });
     expect(el('hintBtn').hidden).toBe(true);
   });
+
+  it.each([
+    [false, true],
+    [true, false],
+  ])(
+    'privacy signal %s: the box shows %s; left so, the browser keeps deciding; changed, it is the choice',
+    async (signal, shown) => {
+      const app = await startApp({});
+      app.settings.tuppaSettings.privacySignal = signal;
+      app.screen.showSettings();
+      expect(input('optionsShareUsageStatistics').checked).toBe(shown);
+      el('optionsOk').click();
+      expect(storedSettings(app)['shareUsageStatistics']).toBeNull();
+      app.screen.showSettings();
+      input('optionsShareUsageStatistics').checked = !shown;
+      el('optionsOk').click();
+      expect(storedSettings(app)['shareUsageStatistics']).toBe(!shown);
+    },
+  );
 
   it('a new language translates the app again; "System" stores none and shows again next time', async () => {
     const app = await startApp({ language: 'en' });

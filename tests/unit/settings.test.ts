@@ -2,7 +2,13 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { playerColor } from '../../www/scripts/globals';
 import { recordingLogger, setLogger } from '../../www/scripts/platform/log';
 import { initStorage, pageStorage } from '../../www/scripts/platform/storage';
-import { DEFAULT_SETTINGS, initSettings, tuppaSettings, TuppaSettings } from '../../www/scripts/settings';
+import {
+  browserAsksNoTracking,
+  DEFAULT_SETTINGS,
+  initSettings,
+  tuppaSettings,
+  TuppaSettings,
+} from '../../www/scripts/settings';
 import { fakeStorage } from './support/storage';
 
 const log = recordingLogger();
@@ -25,7 +31,11 @@ function loadFrom(stored: string | undefined): TuppaSettings {
 
 function fields(s: TuppaSettings): Record<string, unknown> {
   const { name, sound, color, opponent, level, hintsButton, showLegalMoves, language } = s;
-  return { name, sound, color, opponent, level, hintsButton, showLegalMoves, language };
+  const { shareUsageStatistics, takeBacksPerGame, hintsPerGame } = s;
+  return {
+    ...{ name, sound, color, opponent, level, hintsButton, showLegalMoves, language },
+    ...{ shareUsageStatistics, takeBacksPerGame, hintsPerGame },
+  };
 }
 
 describe('loading', () => {
@@ -40,6 +50,9 @@ describe('loading', () => {
       hintsButton: true,
       showLegalMoves: true,
       language: null,
+      shareUsageStatistics: null,
+      takeBacksPerGame: null,
+      hintsPerGame: null,
     });
     expect(log.lines).toEqual([]);
   });
@@ -85,6 +98,11 @@ describe('loading', () => {
     ['name', '{"first": "Ann"}'],
     ['language', '5'],
     ['language', '"../../etc"'],
+    ['shareUsageStatistics', '"no"'],
+    ['takeBacksPerGame', '2'],
+    ['takeBacksPerGame', '"3"'],
+    ['hintsPerGame', '-1'],
+    ['hintsPerGame', '"unlimited"'],
   ])('a bad member %s = %s is logged and gets its default; the others are taken', (member, json) => {
     const s = loadFrom(`{"name": "Ann", "level": 3, "${member}": ${json}}`);
     const expected = {
@@ -157,7 +175,8 @@ describe('saving', () => {
     expect(s.save()).toBe(true);
     expect(storage.getItem('tuppaSettings')).toBe(
       '{"name":"Player","sound":false,"color":"w","opponent":"tuppa","level":3,"hintsButton":true,' +
-        '"showLegalMoves":true,"language":null,"theme":"dark","future":{"a":[1]}}',
+        '"showLegalMoves":true,"language":null,"shareUsageStatistics":null,"takeBacksPerGame":null,' +
+        '"hintsPerGame":null,"theme":"dark","future":{"a":[1]}}',
     );
   });
 
@@ -184,6 +203,33 @@ describe('saving', () => {
     const s = loadFrom('{"level": "x", "color": 7}');
     s.save();
     expect(JSON.parse(storage.getItem('tuppaSettings') ?? '')).toMatchObject({ level: 1, color: 'w' });
+  });
+});
+
+describe('usage statistics', () => {
+  it.each([
+    [{ navigator: {} }, false],
+    [{ navigator: { globalPrivacyControl: true } }, true],
+    [{ navigator: { globalPrivacyControl: false, doNotTrack: '0' } }, false],
+    [{ navigator: { doNotTrack: '1' } }, true],
+    [{ navigator: { doNotTrack: 'yes' } }, true],
+    [{ navigator: { doNotTrack: 'unspecified' } }, false],
+    [{ navigator: { doNotTrack: null }, doNotTrack: '1' }, true],
+  ])('the browser %o asks not to be tracked: %s', (browser, asks) => {
+    expect(browserAsksNoTracking(browser)).toBe(asks);
+  });
+
+  it.each([
+    [null, false, true],
+    [null, true, false],
+    [true, true, true],
+    [false, false, false],
+  ])('chosen %s, privacy signal %s: shared %s', (chosen, signal, shared) => {
+    initStorage(fakeStorage({ tuppaSettings: JSON.stringify({ shareUsageStatistics: chosen }) }));
+    initSettings({ navigator: signal ? { globalPrivacyControl: true } : {} });
+    expect(tuppaSettings.sharesUsageStatistics()).toBe(shared);
+    tuppaSettings.save();
+    expect(JSON.parse(storage.getItem('tuppaSettings') ?? '{}')).not.toHaveProperty('privacySignal');
   });
 });
 

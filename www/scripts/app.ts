@@ -29,6 +29,7 @@
 // that owns the action (new game, move history) when it starts.
 import type { AiPortFactory } from './ai-worker';
 import { initAnalytics } from './analytics';
+import { initControlButtons, refreshControlButtons } from './control-buttons';
 import { initBoard } from './board-interaction';
 import { initErrorReporting } from './errorlog';
 import { initEvents } from './events';
@@ -37,7 +38,6 @@ import {
   continueWithChangedColor,
   freshBoardBetweenGames,
   initBoardTapBetweenGames,
-  initControlButtons,
   initGame,
   isGameStarted,
   newGame,
@@ -66,11 +66,11 @@ import type { ServiceSettings } from './platform/build-settings';
 import { appContainer } from './platform/container';
 import { initOfflineCache } from './platform/offline';
 import { initContainer } from './platform/phone-container';
-import { initStorage, readJson, writeJson, type StorageLike } from './platform/storage';
+import { initStorage, readJson, removeKey, writeJson, type StorageLike } from './platform/storage';
 import { initAnimationClock } from './platform/tween';
 import { initDialogs } from './platform/widgets/dialog';
 import { initScore } from './score';
-import { initSettings } from './settings';
+import { initSettings, tuppaSettings } from './settings';
 import { initSettingsScreen, showSettings } from './settings-screen';
 import { initTestSeam } from './test-seam';
 
@@ -137,8 +137,10 @@ function initGameAndRecords(deps: AppDeps): void {
     settings: deps.services,
     inAppContainer: appContainer().bridgePresent,
     onScreenSwitch: (listener) => rxScreenChange.subscribe(listener),
+    sharing: () => tuppaSettings.sharesUsageStatistics(),
     readJson,
     writeJson,
+    removeKey,
   });
 }
 
@@ -147,9 +149,9 @@ export function start(deps: AppDeps): void {
   const doc = deps.window.document;
   initContainer(deps.window, doc);
   initStorage(deps.storage);
-  initSettings();
+  initSettings(deps.window);
   initStartupScreen();
-  void initI18n();
+  void initI18n().then(refreshControlButtons); // the buttons' names in the language loaded
   initShell();
   initControls();
   initErrorReporting(deps.window, deps.services);

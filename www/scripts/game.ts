@@ -5,6 +5,7 @@ import { filter } from 'rxjs';
 import { initAiPlayer, postToAi, setEngineRequest, type AiPortFactory } from './ai-worker';
 import { initChessBoard, onHintAnswer, requestHint, unselectSquare } from './board-interaction';
 import { resetCapturedPieces, updateCapturedPiece } from './captured-pieces';
+import { hintShown, mayShowHint, startGameAllowances, takeBackHandled } from './control-buttons';
 import {
   isComputerMoveAwaited,
   lockMainUi,
@@ -17,6 +18,7 @@ import { reportAiPlayerError } from './error-report';
 import {
   listenToGameEvent,
   markGameStart,
+  type AiPlayerEvent,
   rxAiPlayerEvents,
   rxGameEvents,
   rxMoves,
@@ -71,6 +73,7 @@ export function startGame(fen: string = START_FEN): void {
   clearMoveHistory();
   hideGameEndPanel();
   session.gameStarted = true;
+  startGameAllowances();
   markGameStart();
   sendGameEvent(GAME_EVENT_START);
   if (!isPlayersColor(session.game.turn())) makeOpponentsMove();
@@ -168,16 +171,6 @@ export function hideGameEndPanel(): void {
 // ---------------------------------------------------------------------------------------------
 // Buttons and the board between games
 
-/** The take-back and hint buttons of the controls panel. */
-export function initControlButtons(): void {
-  document.getElementById('undoBtn')?.addEventListener('click', () => {
-    sendGameEvent(GAME_EVENT_UNDO);
-  });
-  document.getElementById('hintBtn')?.addEventListener('click', () => {
-    sendGameEvent(GAME_EVENT_SUGGEST);
-  });
-}
-
 let askingForGame = false;
 
 async function offerNewGame(): Promise<void> {
@@ -218,6 +211,14 @@ export function initBoardTapBetweenGames(): void {
 // ---------------------------------------------------------------------------------------------
 // Start-up
 
+/** A hint answer, shown while the game's allowance lasts; a hint shown is counted. */
+function showHintWithinAllowance(answer: AiPlayerEvent): void {
+  if (!mayShowHint()) return;
+  const before = session.interaction.hint;
+  onHintAnswer(answer);
+  if (session.interaction.hint !== null && session.interaction.hint !== before) hintShown();
+}
+
 function isAnswer(type: string) {
   return (message: { type: string }): boolean => message.type === type;
 }
@@ -237,7 +238,7 @@ export function initGame(startAiWorker: AiPortFactory): void {
   rxAiPlayerEvents.pipe(filter(isAnswer('SUGGEST_MOVE'))).subscribe((answer) => {
     onSuggestMoveAnswer(answer, playComputersMove);
   });
-  rxAiPlayerEvents.pipe(filter(isAnswer('HINT'))).subscribe(onHintAnswer);
+  rxAiPlayerEvents.pipe(filter(isAnswer('HINT'))).subscribe(showHintWithinAllowance);
   rxAiPlayerEvents.pipe(filter(isAnswer('ERROR'))).subscribe((message) => {
     reportAiPlayerError(message);
     onAiPlayerError();
@@ -259,7 +260,9 @@ export function initGame(startAiWorker: AiPortFactory): void {
     session.gameStarted = false;
     showGameEndPanel();
   });
-  listenToGameEvent(GAME_EVENT_UNDO, takeBack);
+  listenToGameEvent(GAME_EVENT_UNDO, () => {
+    takeBackHandled(takeBack());
+  });
   listenToGameEvent(GAME_EVENT_SUGGEST, requestHint);
   setAction('newGame', newGame);
 }

@@ -7,7 +7,17 @@ import { initI18n, text } from './i18n';
 import { hideSettings, showScreen } from './main';
 import { logger } from './platform/log';
 import { confirm } from './platform/widgets/confirm';
-import { levelOf, TuppaSettings, tuppaSettings, type Level, type Opponent } from './settings';
+import { applyUsageStatistics } from './analytics';
+import { refreshControlButtons } from './control-buttons';
+import {
+  levelOf,
+  PER_GAME_LIMITS,
+  TuppaSettings,
+  tuppaSettings,
+  type Level,
+  type Opponent,
+  type PerGameLimit,
+} from './settings';
 
 /** What the settings screen asks of the game. */
 export interface GameControl {
@@ -20,6 +30,8 @@ export interface GameControl {
 
 /** Value of the language choice that stands for "the device's language". */
 export const LANGUAGE_DEFAULT = 'default';
+/** Value of a per-game choice that stands for no limit. */
+export const UNLIMITED = 'unlimited';
 
 let game: GameControl | undefined;
 
@@ -67,7 +79,29 @@ export function showSettings(): void {
   check('optionsColor', s.color);
   check('optComputerPlayerMode', s.opponent);
   pageElement('optionsLevel').value = String(s.level);
+  pageElement('optionsTakeBacksPerGame').value = limitValue(s.takeBacksPerGame);
+  pageElement('optionsHintsPerGame').value = limitValue(s.hintsPerGame);
+  pageElement('optionsShareUsageStatistics').checked = s.sharesUsageStatistics();
   showScreen('settings');
+}
+
+function limitValue(limit: PerGameLimit): string {
+  return limit === null ? UNLIMITED : String(limit);
+}
+
+/** The limit chosen in a per-game choice; one the record does not know keeps `current`. */
+function chosenLimit(value: string, current: PerGameLimit): PerGameLimit {
+  const limit = value === UNLIMITED ? null : Number(value);
+  return PER_GAME_LIMITS.find((l) => l === limit) ?? (limit === null ? null : current);
+}
+
+/**
+ * The usage statistics as chosen: a box left as it was shown keeps "not chosen", so that the
+ * browser's privacy signal still decides; a box the user changed is the user's choice.
+ */
+function chosenSharing(current: boolean | null, shown: boolean): boolean | null {
+  const ticked = pageElement('optionsShareUsageStatistics').checked;
+  return ticked === shown ? current : ticked;
 }
 
 function chosenColor(): Color {
@@ -107,7 +141,7 @@ export function confirmSettings(): void {
   const language = parseLanguage(pageElement('optionsLanguage').value);
   const languageChanged = language !== s.language;
   s.language = language;
-  if (languageChanged) void initI18n();
+  if (languageChanged) void initI18n().then(refreshControlButtons);
 
   const color = chosenColor();
   const colorChanged = color !== s.color;
@@ -118,8 +152,13 @@ export function confirmSettings(): void {
 
   s.hintsButton = pageElement('optionsHintsEnable').checked;
   s.showLegalMoves = pageElement('optionsHintsShowLegalMoves').checked;
+  // the limits count from the next game on: the running game keeps the ones it started with
+  s.takeBacksPerGame = chosenLimit(pageElement('optionsTakeBacksPerGame').value, s.takeBacksPerGame);
+  s.hintsPerGame = chosenLimit(pageElement('optionsHintsPerGame').value, s.hintsPerGame);
+  s.shareUsageStatistics = chosenSharing(s.shareUsageStatistics, s.sharesUsageStatistics());
   TuppaSettings.save();
   s.apply();
+  applyUsageStatistics(); // at once, before the game screen's view would be reported
 
   if (colorChanged) {
     if (control.isGameStarted()) void offerNewGame(control);

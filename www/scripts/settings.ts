@@ -10,6 +10,10 @@ export const SETTINGS_STORAGE_KEY = 'tuppaSettings';
 export type Opponent = 'tuppa' | 'dorrik';
 export type Level = 1 | 2 | 3 | 4;
 export type BoardOrientation = 'white' | 'black';
+/** Take-backs or hints a game allows: null for no limit, else how many (0: none at all). */
+export type PerGameLimit = null | 3 | 1 | 0;
+/** The limits the settings screen offers, in its order: Unlimited, 3, 1, None. */
+export const PER_GAME_LIMITS: readonly PerGameLimit[] = [null, 3, 1, 0];
 
 /** The record's fields, in their stored order. */
 export interface SettingsFields {
@@ -21,6 +25,9 @@ export interface SettingsFields {
   hintsButton: boolean; // show the hint button
   showLegalMoves: boolean; // mark the legal target squares of a selected piece
   language: string | null; // "de", "en", ...; null lets the device's language decide
+  shareUsageStatistics: boolean | null; // anonymous usage statistics; null: not chosen, see below
+  takeBacksPerGame: PerGameLimit; // take-backs each game allows, e.g. 3; null for no limit
+  hintsPerGame: PerGameLimit; // hints each game allows, e.g. 1; null for no limit
 }
 
 export const DEFAULT_SETTINGS: Readonly<SettingsFields> = {
@@ -32,6 +39,10 @@ export const DEFAULT_SETTINGS: Readonly<SettingsFields> = {
   hintsButton: true,
   showLegalMoves: true,
   language: null,
+  // not chosen yet: shared unless the browser sends a privacy signal (see sharesUsageStatistics)
+  shareUsageStatistics: null,
+  takeBacksPerGame: null,
+  hintsPerGame: null,
 };
 
 const FIELD_NAMES = Object.keys(DEFAULT_SETTINGS) as (keyof SettingsFields)[];
@@ -68,6 +79,7 @@ const FIELD_FORMS: Partial<Record<keyof SettingsFields, (value: unknown) => unkn
 };
 
 const isBoolean: Check = (v) => typeof v === 'boolean';
+const isPerGameLimit: Check = (v) => PER_GAME_LIMITS.includes(v as PerGameLimit);
 
 /** What a stored member must be to be taken. */
 const FIELD_CHECKS: Record<keyof SettingsFields, Check> = {
@@ -79,6 +91,9 @@ const FIELD_CHECKS: Record<keyof SettingsFields, Check> = {
   hintsButton: isBoolean,
   showLegalMoves: isBoolean,
   language: (v) => v === null || (typeof v === 'string' && LANGUAGE_CODE.test(v)),
+  shareUsageStatistics: (v) => v === null || isBoolean(v),
+  takeBacksPerGame: isPerGameLimit,
+  hintsPerGame: isPerGameLimit,
 };
 
 export class TuppaSettings implements SettingsFields {
@@ -90,6 +105,12 @@ export class TuppaSettings implements SettingsFields {
   hintsButton = DEFAULT_SETTINGS.hintsButton;
   showLegalMoves = DEFAULT_SETTINGS.showLegalMoves;
   language = DEFAULT_SETTINGS.language;
+  shareUsageStatistics = DEFAULT_SETTINGS.shareUsageStatistics;
+  takeBacksPerGame = DEFAULT_SETTINGS.takeBacksPerGame;
+  hintsPerGame = DEFAULT_SETTINGS.hintsPerGame;
+
+  /** Whether the browser asks not to be tracked (Global Privacy Control, Do Not Track); not stored. */
+  privacySignal = false;
 
   /** Members found in storage that the record does not define, in their stored order. */
   private readonly extraMembers = new Map<string, unknown>();
@@ -170,6 +191,14 @@ export class TuppaSettings implements SettingsFields {
     if (hint) hint.hidden = !this.hintsButton;
   }
 
+  /**
+   * Whether anonymous usage statistics are sent: as chosen on the settings screen; not chosen,
+   * yes, unless the browser asks not to be tracked.
+   */
+  sharesUsageStatistics(): boolean {
+    return this.shareUsageStatistics ?? !this.privacySignal;
+  }
+
   /** E.g. "Level: 1, Color: w". */
   get fullLevelDescription(): string {
     return `Level: ${String(this.level)}, Color: ${this.color}`;
@@ -183,9 +212,29 @@ function isField(member: string): member is keyof SettingsFields {
 /** The one settings record of the app: the defaults until start-up loads the stored one. */
 export let tuppaSettings: TuppaSettings = new TuppaSettings();
 
-/** Start-up: the stored settings are loaded, decide the human's colour and take effect on the screen. */
-export function initSettings(): void {
+/** What the settings read of the browser: its privacy signals. */
+export interface BrowserSignals {
+  navigator: { globalPrivacyControl?: unknown; doNotTrack?: unknown };
+  doNotTrack?: unknown; // older browsers put Do Not Track on the window
+}
+
+/** Whether the browser sends a Global Privacy Control or a Do Not Track signal. */
+export function browserAsksNoTracking(browser: BrowserSignals): boolean {
+  const dnt = (v: unknown): boolean => v === '1' || v === 'yes';
+  return (
+    browser.navigator.globalPrivacyControl === true ||
+    dnt(browser.navigator.doNotTrack) ||
+    dnt(browser.doNotTrack)
+  );
+}
+
+/**
+ * Start-up: the stored settings are loaded, decide the human's colour and take effect on the
+ * screen; the browser's privacy signals set the default of the usage statistics.
+ */
+export function initSettings(browser?: BrowserSignals): void {
   tuppaSettings = TuppaSettings.load();
+  tuppaSettings.privacySignal = browser ? browserAsksNoTracking(browser) : false;
   setPlayerColorSource(() => tuppaSettings.playerColor());
   tuppaSettings.apply();
 }
