@@ -1,5 +1,6 @@
 #!/usr/bin/python3
-"""Regenerates the game's media: piece images, the chess font and the two move sounds.
+"""Regenerates the game's media: piece images, the chess font, the two move sounds and the sounds
+of a capture, a check, a won game and a lost or drawn one.
 
 Run from the repository root:  /usr/bin/python3 scripts/assets/generate_media.py
 
@@ -183,22 +184,64 @@ def run(*args: str) -> None:
     subprocess.run(list(args), check=True)
 
 
-def make_click(out: Path, tone_hz: int, length_s: float, tone_gain: float) -> None:
-    """A short soft click: a burst of filtered noise over a low knock, both dying away fast."""
-    with tempfile.TemporaryDirectory() as tmp:
-        noise = Path(tmp) / "noise.wav"
-        tone = Path(tmp) / "tone.wav"
-        mixed = Path(tmp) / "click.wav"
-        common = ["-r", "44100", "-c", "1", "-b", "16"]
-        # -R: sox's noise and dither come from a fixed seed, so reruns give the same sound.
-        run("sox", "-R", "-n", *common, str(noise), "synth", f"{length_s}", "pinknoise",
-            "highpass", "1200", "lowpass", "6000", "fade", "l", "0.001", f"{length_s}", f"{length_s - 0.003}",
-            "gain", "-6")
-        run("sox", "-R", "-n", *common, str(tone), "synth", f"{length_s}", "sine", f"{tone_hz}",
-            "fade", "l", "0.002", f"{length_s}", f"{length_s - 0.004}", "gain", f"{tone_gain}")
-        run("sox", "-R", "-m", str(noise), str(tone), *common, str(mixed), "norm", "-8")
-        run("lame", "--quiet", "-m", "m", "-b", "48", str(mixed), str(out))
+COMMON = ["-r", "44100", "-c", "1", "-b", "16"]  # sox: 44.1 kHz, mono, 16 bit
+
+
+def encode(wav: Path, out: Path) -> None:
+    """The finished sound as a small mono mp3."""
+    run("lame", "--quiet", "-m", "m", "-b", "48", str(wav), str(out))
     print(f"sound -> {out.relative_to(ROOT)} ({out.stat().st_size} bytes)")
+
+
+def click_wav(tmp: Path, name: str, tone_hz: int, length_s: float, tone_gain: float) -> Path:
+    """A short soft click: a burst of filtered noise over a low knock, both dying away fast."""
+    noise = tmp / f"{name}-noise.wav"
+    tone = tmp / f"{name}-tone.wav"
+    mixed = tmp / f"{name}.wav"
+    # -R: sox's noise and dither come from a fixed seed, so reruns give the same sound.
+    run("sox", "-R", "-n", *COMMON, str(noise), "synth", f"{length_s}", "pinknoise",
+        "highpass", "1200", "lowpass", "6000", "fade", "l", "0.001", f"{length_s}", f"{length_s - 0.003}",
+        "gain", "-6")
+    run("sox", "-R", "-n", *COMMON, str(tone), "synth", f"{length_s}", "sine", f"{tone_hz}",
+        "fade", "l", "0.002", f"{length_s}", f"{length_s - 0.004}", "gain", f"{tone_gain}")
+    run("sox", "-R", "-m", str(noise), str(tone), *COMMON, str(mixed), "norm", "-8")
+    return mixed
+
+
+def make_click(out: Path, tone_hz: int, length_s: float, tone_gain: float) -> None:
+    with tempfile.TemporaryDirectory() as tmp:
+        encode(click_wav(Path(tmp), "click", tone_hz, length_s, tone_gain), out)
+
+
+def make_capture(out: Path) -> None:
+    """A capture: two knocks close together, the second lower, as a piece taken off the board."""
+    with tempfile.TemporaryDirectory() as tmp:
+        first = click_wav(Path(tmp), "first", 260, 0.05, -3)
+        second = click_wav(Path(tmp), "second", 120, 0.09, -1)
+        gap = Path(tmp) / "gap.wav"
+        run("sox", "-R", "-n", *COMMON, str(gap), "trim", "0", "0.035")
+        joined = Path(tmp) / "capture.wav"
+        run("sox", "-R", str(first), str(gap), str(second), str(joined), "norm", "-6")
+        encode(joined, out)
+
+
+def tone_wav(out: Path, kind: str, hz: float, length_s: float) -> None:
+    """One note: a sine or a plucked string, starting softly and dying away."""
+    run("sox", "-R", "-n", *COMMON, str(out), "synth", f"{length_s}", kind, f"{hz}",
+        "fade", "q", "0.004", f"{length_s}", f"{length_s * 0.8:.3f}", "gain", "-6")
+
+
+def make_melody(out: Path, notes: list[tuple[str, float, float]], peak_db: int) -> None:
+    """Notes (kind, pitch in Hz, length in s) one after the other, normalised to a soft peak."""
+    with tempfile.TemporaryDirectory() as tmp:
+        parts = []
+        for i, (kind, hz, length_s) in enumerate(notes):
+            part = Path(tmp) / f"note{i}.wav"
+            tone_wav(part, kind, hz, length_s)
+            parts.append(str(part))
+        joined = Path(tmp) / "melody.wav"
+        run("sox", "-R", *parts, str(joined), "norm", f"{peak_db}")
+        encode(joined, out)
 
 
 def make_sounds() -> None:
@@ -206,6 +249,15 @@ def make_sounds() -> None:
     out_dir.mkdir(parents=True, exist_ok=True)
     make_click(out_dir / "laptop_notebook_return_or_enter_key_press.mp3", 220, 0.06, -4)
     make_click(out_dir / "laptop_notebook_delete_key_press.mp3", 150, 0.08, -2)
+    make_capture(out_dir / "capture.mp3")
+    # a check: two bright plucks a fifth apart, short, a warning rather than an alarm
+    make_melody(out_dir / "check.mp3", [("pluck", 880, 0.09), ("pluck", 1318.5, 0.2)], -12)
+    # a won game: a rising major arpeggio, C E G and the high C held
+    make_melody(out_dir / "game_won.mp3",
+                [("sine", 523.25, 0.11), ("sine", 659.25, 0.11), ("sine", 783.99, 0.11),
+                 ("sine", 1046.5, 0.35)], -14)
+    # a lost or drawn game: two soft notes falling a minor third, no fanfare
+    make_melody(out_dir / "game_lost_or_drawn.mp3", [("sine", 392, 0.2), ("sine", 329.63, 0.45)], -14)
 
 
 def check_tools() -> None:

@@ -208,6 +208,79 @@ test('analytics and error records go only to the configured endpoints and carry 
   }
 });
 
+const analyticsHits = (seen: { url: string }[]): number =>
+  seen.filter((r) => r.url === ANALYTICS_ENDPOINT).length;
+
+/** Opens and closes the settings, starts a game, moves, asks for a hint and takes back. */
+async function useTheApp(page: Page): Promise<void> {
+  await page.locator('#menuToggle').click();
+  await page.locator('#menuSettings').click();
+  await page.locator('#optionsCancel').click();
+  await playFirstMove(page);
+  await page.locator('#hintBtn').click();
+  await page.locator('#undoBtn').click();
+  await expect(page.locator('#movesFld')).toHaveText('0');
+  await page.waitForTimeout(1000); // time for any hit to go out
+}
+
+test('analytics switched off in the settings: no request after that, and the client id is deleted', async ({
+  page,
+  context,
+}) => {
+  await context.addInitScript(() => {
+    if (!localStorage.getItem('tuppaSettings')) localStorage.setItem('tuppaSettings', '{"sound":false}');
+  });
+  await context.route(/:9\//, (route) => route.fulfill({ status: 204 }));
+  const seen = outsideRequests(page, new URL(build.url).origin);
+  await page.goto(build.url);
+  await expect.poll(() => analyticsHits(seen)).toBe(1);
+  await expect.poll(() => page.evaluate(() => localStorage.getItem('gaClientId'))).not.toBeNull();
+
+  await page.locator('#menuToggle').click();
+  await page.locator('#menuSettings').click();
+  await expect(page.locator('#optionsShareUsageStatistics')).toBeChecked();
+  await page.locator('#optionsShareUsageStatistics').uncheck();
+  await page.locator('#optionsOk').click();
+  const hitsBefore = analyticsHits(seen);
+  expect(await page.evaluate(() => localStorage.getItem('gaClientId'))).toBeNull();
+
+  await useTheApp(page);
+  await page.reload();
+  await expect(page.locator('body')).toHaveAttribute('data-ready', 'true');
+  await useTheApp(page);
+  expect(analyticsHits(seen)).toBe(hitsBefore);
+  expect(await page.evaluate(() => localStorage.getItem('gaClientId'))).toBeNull();
+});
+
+test('a browser that sends Global Privacy Control shares nothing unless the user switches it on', async ({
+  page,
+  context,
+}) => {
+  await context.addInitScript(() => {
+    Object.defineProperty(Navigator.prototype, 'globalPrivacyControl', { get: () => true });
+    localStorage.setItem('tuppaSettings', '{"sound":false}');
+  });
+  await context.route(/:9\//, (route) => route.fulfill({ status: 204 }));
+  const seen = outsideRequests(page, new URL(build.url).origin);
+  await page.goto(build.url);
+  await expect(page.locator('body')).toHaveAttribute('data-ready', 'true');
+  await useTheApp(page);
+  expect(analyticsHits(seen)).toBe(0);
+
+  await page.locator('#menuToggle').click();
+  await page.locator('#menuSettings').click();
+  await expect(page.locator('#optionsShareUsageStatistics')).not.toBeChecked();
+  await page.locator('#optionsShareUsageStatistics').check();
+  await page.locator('#optionsOk').click();
+  await expect
+    .poll(() =>
+      seen
+        .filter((r) => r.url === ANALYTICS_ENDPOINT)
+        .map((r) => new URLSearchParams(r.body).get('action_name')),
+    )
+    .toEqual(['Main']);
+});
+
 test('the page may reach no other outside address', async ({ page }) => {
   await page.goto(build.url);
   const blocked = await page.evaluate(async () => {

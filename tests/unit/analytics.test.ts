@@ -27,9 +27,16 @@ async function fresh(protocol?: string) {
 
 /** Starts analytics as the app does, with storage, screens and the endpoint faked. */
 async function started(
-  options: { stored?: unknown; inAppContainer?: boolean; protocol?: string; endpoint?: URL | undefined } = {},
+  options: {
+    stored?: unknown;
+    inAppContainer?: boolean;
+    protocol?: string;
+    endpoint?: URL | undefined;
+    sharing?: boolean;
+  } = {},
 ) {
   const m = await fresh(options.protocol);
+  const choice = { sharing: options.sharing ?? true };
   const hits: URLSearchParams[] = [];
   const storage = new Map<string, unknown>();
   if (options.stored !== undefined) storage.set('gaClientId', options.stored);
@@ -42,14 +49,21 @@ async function started(
     },
     inAppContainer: options.inAppContainer ?? false,
     onScreenSwitch: (l) => screenListeners.push(l),
+    sharing: () => choice.sharing,
     readJson: (key, fallback) => (storage.has(key) ? storage.get(key) : fallback),
     writeJson: (key, value) => (storage.set(key, value), true),
+    removeKey: (key) => (storage.delete(key), true),
     transport: (_url, hit) => hits.push(hit),
   });
   const switchTo = (id: string) => {
     for (const l of screenListeners) l(id);
   };
-  return { ...m, hits, storage, switchTo };
+  /** The user switches usage statistics on or off on the settings screen. */
+  const share = (on: boolean) => {
+    choice.sharing = on;
+    m.applyUsageStatistics();
+  };
+  return { ...m, hits, storage, switchTo, share };
 }
 
 afterEach(() => {
@@ -163,5 +177,47 @@ describe('analytics', () => {
   it('sends from the container page only because its two checks are off there', async () => {
     expect((await started({ protocol: 'capacitor:' })).hits).toEqual([]);
     expect((await started({ protocol: 'capacitor:', inAppContainer: true })).hits).toHaveLength(1);
+  });
+});
+
+describe('switching usage statistics off and on', () => {
+  it('off from the start: nothing is sent or queued, and a stored client id is deleted', async () => {
+    vi.useFakeTimers();
+    const { hits, client, storage, switchTo, sendGameEvent } = await started({
+      stored: 'a1b2c3d4e5f6a7b8',
+      sharing: false,
+    });
+    switchTo('Settings');
+    sendGameEvent('START');
+    vi.advanceTimersByTime(0);
+    expect([hits.length, client.pending, storage.has('gaClientId')]).toEqual([0, 0, false]);
+  });
+
+  it('off during play stops at once and forgets the id; on again reports as a new client', async () => {
+    vi.useFakeTimers();
+    const { hits, storage, switchTo, sendGameEvent, share } = await started();
+    const firstId = storage.get('gaClientId');
+    share(false);
+    expect(storage.has('gaClientId')).toBe(false);
+    switchTo('Main');
+    sendGameEvent('START');
+    vi.advanceTimersByTime(0);
+    expect(hits.map((h) => h.get('action_name'))).toEqual(['Main']);
+
+    share(true);
+    switchTo('Main');
+    expect(hits.map((h) => h.get('action_name'))).toEqual(['Main', 'Main']);
+    expect(storage.get('gaClientId')).toMatch(/^[0-9a-f]{32}$/);
+    expect(storage.get('gaClientId')).not.toBe(firstId);
+    expect(hits[1]?.get('_id')).not.toBe(hits[0]?.get('_id'));
+  });
+
+  it('off drops what waits for the client to load', async () => {
+    const { client, switchTo, share } = await started({ endpoint: undefined });
+    switchTo('Rules');
+    expect(client.pending).toBeGreaterThan(0);
+    share(false);
+    switchTo('Main');
+    expect(client.pending).toBe(0);
   });
 });

@@ -10,18 +10,21 @@ async function freshEvents() {
 }
 
 describe('sendNext', () => {
-  it('stamps ids and durations that run on across games', async () => {
-    const { rxMoves, sendNext } = await freshEvents();
+  it('stamps ids that run on across games, and durations from the move before or the game start', async () => {
+    const { markGameStart, rxMoves, sendNext } = await freshEvents();
     const seen: StampedMove[] = [];
     rxMoves.subscribe((m) => seen.push(m));
     sendNext(e2e4, 1000);
     sendNext(e2e4, 1600);
-    // a new game resets nothing here
-    sendNext(e2e4, 9600);
+    // a new game 8 s later, its first move 100 ms after its start
+    markGameStart(9600);
+    sendNext(e2e4, 9700);
+    sendNext(e2e4, 10000);
     expect(seen.map((m) => [m.id, m.tm, m.duration])).toEqual([
       [1, 1000, undefined],
       [2, 1600, 600],
-      [3, 9600, 8000],
+      [3, 9700, 100],
+      [4, 10000, 300],
     ]);
     expect('duration' in (seen[0] ?? {})).toBe(false);
   });

@@ -56,6 +56,24 @@ describe('start-up and a new game', () => {
   });
 });
 
+describe('the time of a move', () => {
+  it("counts a game's first move from the start of that game, not from the game before", async () => {
+    const app = await startGameApp();
+    app.game.newGame();
+    await vi.advanceTimersByTimeAsync(2500);
+    drag(app, 'e2', 'e4');
+    await vi.advanceTimersByTimeAsync(100);
+    app.computerPlays('e7', 'e5');
+    await vi.advanceTimersByTimeAsync(9000);
+    app.game.newGame();
+    await vi.advanceTimersByTimeAsync(1150);
+    drag(app, 'd2', 'd4');
+    expect(app.history.moveHistory.map((e) => [e.id, e.duration, e.durationHtml])).toEqual([
+      [3, 1150, '1.2s'],
+    ]);
+  });
+});
+
 describe('a change of colour during a game', () => {
   it('goes on after a change of colour: the computer is asked when the new colour leaves it to move', async () => {
     const app = await startGameApp();
@@ -326,7 +344,7 @@ describe('a worker that falls silent', () => {
 });
 
 describe('the end of a game', () => {
-  it('carries the score before the mating capture, and posts no further move request', async () => {
+  it('carries the score the top bar shows, the mating capture included, and posts no further move request', async () => {
     const app = await startGameApp();
     app.game.startGame('4n2k/6pp/8/8/8/8/8/4R1K1 w - - 0 1');
     drag(app, 'e1', 'e8');
@@ -334,7 +352,7 @@ describe('the end of a game', () => {
     await vi.advanceTimersByTimeAsync(1000);
     expect(app.postedTypes().filter((t) => t === 'SUGGEST_MOVE')).toEqual([]);
     const end = app.gameEvents.find((e) => e.event === 'END');
-    expect(end).toEqual({ event: 'END', winner: 'w', reason: 'Checkmate', score: 0 });
+    expect(end).toEqual({ event: 'END', winner: 'w', reason: 'Checkmate', score: 75 });
     expect(app.history.moveHistory[0]?.totalPoints).toBe(75);
     expect(app.game.isGameStarted()).toBe(false);
     expect([shown('controlsbox'), shown('gameEndPanel')]).toEqual(['none', 'flex']);

@@ -266,6 +266,17 @@ describe('end of a game', () => {
     expect(el('highScoreSection').hidden).toBe(false);
   });
 
+  it.each([
+    ['tuppa', 'en', 'Tuppa wins ...'],
+    ['dorrik', 'en', 'Dorrik wins ...'],
+    ['tuppa', 'de', 'Tuppa hat gewonnen.'],
+    ['dorrik', 'de', 'Dorrik hat gewonnen.'],
+  ])('the computer as %s wins: the title names it (%s)', async (opponent, language, comment) => {
+    const app = await startApp({ tuppaSettings: JSON.stringify({ language, opponent }) });
+    await endGame(app, end('b', 0));
+    expect(el('endDlgTitle').textContent.trim()).toBe(comment);
+  });
+
   it('OK enters the name and score, closes, shows the list and sends the dismissal once', async () => {
     const app = await startApp();
     await endGame(app, end('w', 125));

@@ -86,6 +86,17 @@ describe('translating the page', () => {
     expect(document.documentElement.lang).toBe('de');
   });
 
+  it('German leaves no English on the game screen: first toast, footer, points toast, history title', async () => {
+    await startApp({ settings: { language: 'de' } });
+    expect(text('#toastTxtFld')).toBe('Viel Spaß mit Tuppa ♘');
+    expect(text('.footer-level .level-word')).toBe('Stufe');
+    const { pointsToastText } = await import('../../www/scripts/score');
+    expect(pointsToastText(50, 2.5, 125)).toBe('50 (Basis) × 2.50 (Zeit) = 125');
+    const { showMoveHist } = await import('../../www/scripts/movehistory');
+    showMoveHist();
+    expect(text('#moveHistTitle')).toBe('Zugliste - ∑ 0');
+  });
+
   it('no language set: the device decides, region and all', async () => {
     await startApp({ device: ['de-AT', 'de'] });
     expect(text('#menuAbout span')).toBe('Über Tuppa');
@@ -177,6 +188,26 @@ describe('rules', () => {
   });
 });
 
+describe('rules pages', () => {
+  it.each(['de', 'en'])('rules_%s lists the points the scoring pays for each piece', async (lang) => {
+    const { BASE_POINTS_BY_PIECE } = await import('../../www/scripts/globals');
+    const glyphs: Record<string, string> = {
+      '9817': 'p',
+      '9816': 'n',
+      '9815': 'b',
+      '9814': 'r',
+      '9813': 'q',
+    };
+    const rows = [
+      ...readWww(`public/rules_${lang}.htm`).matchAll(/&#(\d+);<\/span>[^<]*<span class="value">(\d+)</g),
+    ];
+    const listed = rows.map((m) => [glyphs[m[1] ?? ''] ?? m[1] ?? '', Number(m[2])]);
+    // the king is never taken, so the pages leave it out
+    const capturable = Object.entries(BASE_POINTS_BY_PIECE).filter(([piece]) => piece !== 'k');
+    expect(listed).toEqual(capturable);
+  });
+});
+
 describe('resource files', () => {
   type Tree = { [key: string]: string | Tree };
   const flatten = (tree: Tree, prefix = ''): Map<string, string> => {
@@ -209,7 +240,7 @@ describe('resource files', () => {
       `${m[1] ?? ''}.title`,
       `${m[1] ?? ''}.content`,
     ]);
-    expect(popovers).toHaveLength(18);
+    expect(popovers).toHaveLength(24);
     for (const key of [...keys, ...popovers]) {
       expect(en.has(key), key).toBe(true);
       expect(de.has(key), key).toBe(true);

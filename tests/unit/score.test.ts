@@ -4,6 +4,7 @@ import type { Move, ScoreEvent, StampedMove } from '../../www/scripts/globals';
 import { AnimationClock } from '../../www/scripts/platform/tween';
 import {
   basePointsForMove,
+  roundDecimalHalfUp,
   roundHalfUp,
   Scoreboard,
   scoreEventOf,
@@ -113,6 +114,28 @@ describe('the points of a move', () => {
     expect(basePointsForMove({ captured: 'constructor' })).toBe(0);
     expect(basePointsForMove({})).toBe(0);
     expect(basePointsForMove({ captured: 'k' })).toBe(100);
+  });
+});
+
+describe('rounding for display', () => {
+  it.each([
+    [1.15, 1, 1.2], // binary 1.1499999999999999...: toFixed gives 1.1
+    [1.25, 1, 1.3],
+    [1.149, 1, 1.1],
+    [59.95, 1, 60],
+    [1.005, 2, 1.01],
+    [0.625, 2, 0.63],
+    [2.5, 0, 3],
+    [12, 1, 12],
+    [1e-7, 2, 0],
+    [1.5e-7, 7, 2e-7],
+  ])('%s to %s decimals reads %s: decimal halves round up', (value, decimals, expected) => {
+    expect(roundDecimalHalfUp(value, decimals)).toBe(expected);
+  });
+
+  it("leaves the time factor's rounding on its binary value", () => {
+    // 2.675 stands for the computed factor 2.67499999999999982236431605997495353221893310546875
+    expect([roundHalfUp(2.675, 2), roundDecimalHalfUp(2.675, 2)]).toEqual([2.67, 2.68]);
   });
 });
 

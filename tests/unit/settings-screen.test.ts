@@ -74,6 +74,9 @@ function form(): Record<string, unknown> {
     opponent: document.querySelector<HTMLInputElement>('input[name="optComputerPlayerMode"]:checked')?.value,
     level: select('optionsLevel').value,
     theme: document.querySelector<HTMLInputElement>('input[name="optionsTheme"]:checked')?.value,
+    takeBacks: select('optionsTakeBacksPerGame').value,
+    hintsPerGame: select('optionsHintsPerGame').value,
+    share: input('optionsShareUsageStatistics').checked,
   };
 }
 
@@ -117,6 +120,9 @@ describe('opening', () => {
       showLegalMoves: false,
       language: 'de',
       theme: 'dark',
+      shareUsageStatistics: false,
+      takeBacksPerGame: 3,
+      hintsPerGame: null,
     });
     app.screen.showSettings();
     expect(app.main.currentScreen()).toBe('settings');
@@ -130,6 +136,9 @@ describe('opening', () => {
       opponent: 'dorrik',
       level: '3',
       theme: 'dark',
+      takeBacks: '3',
+      hintsPerGame: 'unlimited',
+      share: false,
     });
   });
 
@@ -171,6 +180,8 @@ describe('OK', () => {
     input('optionsHintsShowLegalMoves').checked = false;
     input('optComputerPlayerDorrik').checked = true;
     select('optionsLevel').value = '4';
+    select('optionsTakeBacksPerGame').value = '1';
+    select('optionsHintsPerGame').value = '0';
     app.control.applyGameLevel.mockImplementation(() => {
       const { opponent, level } = app.settings.tuppaSettings;
       expect([opponent, level]).toEqual(['dorrik', 4]);
@@ -187,10 +198,32 @@ describe('OK', () => {
       showLegalMoves: false,
       language: null,
       theme: 'dark',
+      shareUsageStatistics: null,
+      takeBacksPerGame: 1,
+      hintsPerGame: 0,
     });
     expect(el('hintBtn').hidden).toBe(true);
     expect(document.documentElement.dataset['theme']).toBe('dark');
   });
+
+  it.each([
+    [false, true],
+    [true, false],
+  ])(
+    'privacy signal %s: the box shows %s; left so, the browser keeps deciding; changed, it is the choice',
+    async (signal, shown) => {
+      const app = await startApp({});
+      app.settings.tuppaSettings.privacySignal = signal;
+      app.screen.showSettings();
+      expect(input('optionsShareUsageStatistics').checked).toBe(shown);
+      el('optionsOk').click();
+      expect(storedSettings(app)['shareUsageStatistics']).toBeNull();
+      app.screen.showSettings();
+      input('optionsShareUsageStatistics').checked = !shown;
+      el('optionsOk').click();
+      expect(storedSettings(app)['shareUsageStatistics']).toBe(!shown);
+    },
+  );
 
   it('a new language translates the app again; "System" stores none and shows again next time', async () => {
     const app = await startApp({ language: 'en' });

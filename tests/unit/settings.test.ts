@@ -2,7 +2,13 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { playerColor } from '../../www/scripts/globals';
 import { recordingLogger, setLogger } from '../../www/scripts/platform/log';
 import { initStorage, pageStorage } from '../../www/scripts/platform/storage';
-import { DEFAULT_SETTINGS, initSettings, tuppaSettings, TuppaSettings } from '../../www/scripts/settings';
+import {
+  browserAsksNoTracking,
+  DEFAULT_SETTINGS,
+  initSettings,
+  tuppaSettings,
+  TuppaSettings,
+} from '../../www/scripts/settings';
 import { fakeStorage } from './support/storage';
 
 const log = recordingLogger();
@@ -25,7 +31,11 @@ function loadFrom(stored: string | undefined): TuppaSettings {
 
 function fields(s: TuppaSettings): Record<string, unknown> {
   const { name, sound, color, opponent, level, hintsButton, showLegalMoves, language, theme } = s;
-  return { name, sound, color, opponent, level, hintsButton, showLegalMoves, language, theme };
+  const { shareUsageStatistics, takeBacksPerGame, hintsPerGame } = s;
+  return {
+    ...{ name, sound, color, opponent, level, hintsButton, showLegalMoves, language, theme },
+    ...{ shareUsageStatistics, takeBacksPerGame, hintsPerGame },
+  };
 }
 
 describe('loading', () => {
@@ -41,6 +51,9 @@ describe('loading', () => {
       showLegalMoves: true,
       language: null,
       theme: 'system',
+      shareUsageStatistics: null,
+      takeBacksPerGame: null,
+      hintsPerGame: null,
     });
     expect(log.lines).toEqual([]);
   });
@@ -70,7 +83,13 @@ describe('loading', () => {
     ['level', '"x"'],
     ['level', '0'],
     ['level', '2.5'],
-    ['level', '"2"'],
+    ['level', '"2.5"'],
+    ['level', '"two"'],
+    ['level', '"2e0"'],
+    ['level', '"5"'],
+    ['level', '""'],
+    ['level', 'true'],
+    ['level', '[2]'],
     ['color', '7'],
     ['color', '"x"'],
     ['opponent', '"grandmaster"'],
@@ -80,6 +99,11 @@ describe('loading', () => {
     ['name', '{"first": "Ann"}'],
     ['language', '5'],
     ['language', '"../../etc"'],
+    ['shareUsageStatistics', '"no"'],
+    ['takeBacksPerGame', '2'],
+    ['takeBacksPerGame', '"3"'],
+    ['hintsPerGame', '-1'],
+    ['hintsPerGame', '"unlimited"'],
   ])('a bad member %s = %s is logged and gets its default; the others are taken', (member, json) => {
     const s = loadFrom(`{"name": "Ann", "level": 3, "${member}": ${json}}`);
     const expected = {
@@ -105,6 +129,22 @@ describe('loading', () => {
     expect(s.theme).toBe(theme);
     expect(s.level).toBe(2);
     expect(log.lines.filter((l) => l.level === 'error')).toHaveLength(errors);
+  });
+
+  it.each([
+    ['2', 2],
+    ['2.0', 2],
+    ['"2"', 2],
+    ['" 3 "', 3],
+    ['"04"', 4],
+    ['"1.0"', 1],
+    ['"+2"', 2],
+  ])('a level stored as %s reads as %d, silently, and is saved as a number', (json, level) => {
+    const s = loadFrom(`{"level": ${json}}`);
+    expect(s.level).toBe(level);
+    expect(log.lines).toEqual([]);
+    s.save();
+    expect(JSON.parse(storage.getItem('tuppaSettings') ?? '')).toMatchObject({ level });
   });
 
   it('members named __proto__ or constructor are dropped, logged, and change no object', () => {
@@ -151,7 +191,8 @@ describe('saving', () => {
     expect(s.save()).toBe(true);
     expect(storage.getItem('tuppaSettings')).toBe(
       '{"name":"Player","sound":false,"color":"w","opponent":"tuppa","level":3,"hintsButton":true,' +
-        '"showLegalMoves":true,"language":null,"theme":"system","boardStyle":"wood","future":{"a":[1]}}',
+        '"showLegalMoves":true,"language":null,"theme":"system","shareUsageStatistics":null,' +
+        '"takeBacksPerGame":null,"hintsPerGame":null,"boardStyle":"wood","future":{"a":[1]}}',
     );
   });
 
@@ -178,6 +219,33 @@ describe('saving', () => {
     const s = loadFrom('{"level": "x", "color": 7}');
     s.save();
     expect(JSON.parse(storage.getItem('tuppaSettings') ?? '')).toMatchObject({ level: 1, color: 'w' });
+  });
+});
+
+describe('usage statistics', () => {
+  it.each([
+    [{ navigator: {} }, false],
+    [{ navigator: { globalPrivacyControl: true } }, true],
+    [{ navigator: { globalPrivacyControl: false, doNotTrack: '0' } }, false],
+    [{ navigator: { doNotTrack: '1' } }, true],
+    [{ navigator: { doNotTrack: 'yes' } }, true],
+    [{ navigator: { doNotTrack: 'unspecified' } }, false],
+    [{ navigator: { doNotTrack: null }, doNotTrack: '1' }, true],
+  ])('the browser %o asks not to be tracked: %s', (browser, asks) => {
+    expect(browserAsksNoTracking(browser)).toBe(asks);
+  });
+
+  it.each([
+    [null, false, true],
+    [null, true, false],
+    [true, true, true],
+    [false, false, false],
+  ])('chosen %s, privacy signal %s: shared %s', (chosen, signal, shared) => {
+    initStorage(fakeStorage({ tuppaSettings: JSON.stringify({ shareUsageStatistics: chosen }) }));
+    initSettings({ navigator: signal ? { globalPrivacyControl: true } : {} });
+    expect(tuppaSettings.sharesUsageStatistics()).toBe(shared);
+    tuppaSettings.save();
+    expect(JSON.parse(storage.getItem('tuppaSettings') ?? '{}')).not.toHaveProperty('privacySignal');
   });
 });
 

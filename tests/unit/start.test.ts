@@ -104,13 +104,13 @@ describe('the start-up', () => {
     ]);
   });
 
-  it('lets a capture that mates score in the history and the display, and ends with the score before it', async () => {
+  it('lets a capture that mates score in the history and the display, and ends with the score shown', async () => {
     const app = await startGameApp();
     app.game.startGame('4n2k/6pp/8/8/8/8/8/4R1K1 w - - 0 1');
     app.board.onDrop('e1', 'e8');
     await vi.advanceTimersByTimeAsync(1000);
     const end = app.gameEvents.find((e) => e.event === 'END');
-    expect(end).toEqual({ event: 'END', winner: 'w', reason: 'Checkmate', score: 0 });
+    expect(end).toEqual({ event: 'END', winner: 'w', reason: 'Checkmate', score: 75 });
     expect(document.getElementById('scoreFld')?.textContent).toBe('75'); // knight 15 x 5
     const row = [...(document.querySelector('#moveHistTbl tr')?.children ?? [])].map((td) => td.textContent);
     expect([row[2], row.at(-1)]).toEqual(['e1-e8', '75']);

@@ -30,6 +30,7 @@
 // that owns the action (new game, move history) when it starts.
 import type { AiPortFactory } from './ai-worker';
 import { initAnalytics } from './analytics';
+import { initControlButtons, refreshControlButtons } from './control-buttons';
 import { flipBoard, initBoard } from './board-interaction';
 import { initErrorReporting } from './errorlog';
 import { initEvents } from './events';
@@ -38,7 +39,6 @@ import {
   continueWithChangedColor,
   freshBoardBetweenGames,
   initBoardTapBetweenGames,
-  initControlButtons,
   initGame,
   isGameStarted,
   newGame,
@@ -67,7 +67,7 @@ import type { ServiceSettings } from './platform/build-settings';
 import { appContainer } from './platform/container';
 import { initOfflineCache } from './platform/offline';
 import { initContainer } from './platform/phone-container';
-import { initStorage, readJson, writeJson, type StorageLike } from './platform/storage';
+import { initStorage, readJson, removeKey, writeJson, type StorageLike } from './platform/storage';
 import { initAnimationClock } from './platform/tween';
 import { initDialogs } from './platform/widgets/dialog';
 import { initScore } from './score';
@@ -140,8 +140,10 @@ function initGameAndRecords(deps: AppDeps): void {
     settings: deps.services,
     inAppContainer: appContainer().bridgePresent,
     onScreenSwitch: (listener) => rxScreenChange.subscribe(listener),
+    sharing: () => tuppaSettings.sharesUsageStatistics(),
     readJson,
     writeJson,
+    removeKey,
   });
 }
 
@@ -150,10 +152,10 @@ export function start(deps: AppDeps): void {
   const doc = deps.window.document;
   initContainer(deps.window, doc);
   initStorage(deps.storage);
-  initSettings();
+  initSettings(deps.window);
   initTheme(deps.window, tuppaSettings.theme);
   initStartupScreen();
-  void initI18n();
+  void initI18n().then(refreshControlButtons); // the buttons' names in the language loaded
   initShell();
   initControls();
   initErrorReporting(deps.window, deps.services);

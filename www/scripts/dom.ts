@@ -63,6 +63,9 @@ const PAGE_ELEMENTS = {
   optComputerPlayerTuppa: 'input',
   optComputerPlayerDorrik: 'input',
   optionsLevel: 'select', // "1" to "4"
+  optionsTakeBacksPerGame: 'select', // "unlimited", "3", "1", "0": take-backs each game allows
+  optionsHintsPerGame: 'select', // "unlimited", "3", "1", "0": hints each game allows
+  optionsShareUsageStatistics: 'input', // check box: anonymous usage statistics
   optionsCancel: 'button', // leaves everything as it was
   optionsOk: 'button', // confirms the settings
   // Information icons with their popovers (data-i18n-popover holds the popover key)
@@ -75,6 +78,9 @@ const PAGE_ELEMENTS = {
   infoColor: 'span', // popover.color
   infoComputerPlayer: 'span', // popover.computerPlayer
   infoLevel: 'span', // popover.level
+  infoTakeBacksPerGame: 'span', // family.info
+  infoHintsPerGame: 'span', // family.info
+  infoShareUsageStatistics: 'span', // privacy.info
 
   // About screen
   aboutMedia: 'li', // credit line of the piece images, chess font and sounds

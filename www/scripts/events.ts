@@ -27,7 +27,8 @@ export const rxAiPlayerEvents = new Subject<AiPlayerEvent>();
 /** Board taps. */
 export const rxBoardTouchEvents = new Subject<BoardTouchEvent>();
 
-// Stamps of the move stream: they run on for the app's lifetime, across games.
+// Stamps of the move stream: the ids run on for the app's lifetime, across games; the time of the
+// last move is set anew when a game starts, so that a game's first move counts from its start.
 let lastMoveId = 0;
 let lastMoveTm: number | undefined;
 /** The clock of the stamps: milliseconds since the epoch. */
@@ -38,7 +39,18 @@ export function initEvents(now: () => number): void {
   clock = now;
 }
 
-/** Stamps a move with `id`, `tm` and `duration` (absent on the app's first move) and publishes it. */
+/**
+ * A game starts now: its first move's `duration` counts from here, not from the last move of the
+ * game before.
+ */
+export function markGameStart(now: number = clock()): void {
+  lastMoveTm = now;
+}
+
+/**
+ * Stamps a move with `id`, `tm` and `duration` (since the move before, or since the game's start;
+ * absent only when no game start was marked and no move came before) and publishes it.
+ */
 export function sendNext(move: Move, now: number = clock()): StampedMove {
   lastMoveId += 1;
   const stamped: StampedMove = { ...move, id: lastMoveId, tm: now };

@@ -53,11 +53,13 @@ export function playComputersMove(suggestion: MoveSuggestion): boolean {
 /**
  * Takes back moves until the human is to move: normally the computer's reply and the human's
  * move. When every move of a game in which the computer has white is taken back, it moves again.
+ * Answers whether any move was taken back.
  */
-export function takeBack(): void {
+export function takeBack(): boolean {
   const game = session.game;
   session.interaction.selected = null; // the selected piece may stand elsewhere, or be gone
   let undone = game.undo();
+  const anyUndone = undone !== null;
   while (undone) {
     updateCapturedPiece(undone, true);
     if (isPlayersColor(game.turn())) break;
@@ -66,6 +68,7 @@ export function takeBack(): void {
   showGame();
   updateGameAlerts();
   if (!isPlayersColor(game.turn())) scheduleReplyAfterTakeBack();
+  return anyUndone;
 }
 
 let replyAfterTakeBack = false;

@@ -5,6 +5,7 @@ import { filter } from 'rxjs';
 import { initAiPlayer, postToAi, setEngineRequest, type AiPortFactory } from './ai-worker';
 import { initChessBoard, onHintAnswer, requestHint, unselectSquare } from './board-interaction';
 import { resetCapturedPieces, updateCapturedPiece } from './captured-pieces';
+import { hintShown, mayShowHint, startGameAllowances, takeBackHandled } from './control-buttons';
 import {
   isComputerMoveAwaited,
   lockMainUi,
@@ -14,7 +15,15 @@ import {
   showAiPlayerThinkingAnimation,
 } from './computer-move';
 import { reportAiPlayerError } from './error-report';
-import { listenToGameEvent, rxAiPlayerEvents, rxGameEvents, rxMoves, sendGameEvent } from './events';
+import {
+  listenToGameEvent,
+  markGameStart,
+  type AiPlayerEvent,
+  rxAiPlayerEvents,
+  rxGameEvents,
+  rxMoves,
+  sendGameEvent,
+} from './events';
 import { updateGameAlerts } from './game-picture';
 import { playComputersMove, takeBack } from './game-moves';
 import { initSession, session } from './game-state';
@@ -34,7 +43,7 @@ import { clearMoveHistory } from './movehistory';
 import { logger } from './platform/log';
 import { ChessRules, START_FEN } from './platform/rules';
 import { confirm } from './platform/widgets/confirm';
-import { scoreboard, scoreMultiplier } from './score';
+import { scoreboard, scoreEventOf, scoreMultiplier } from './score';
 import { tuppaSettings } from './settings';
 import { text } from './i18n';
 
@@ -64,6 +73,8 @@ export function startGame(fen: string = START_FEN): void {
   clearMoveHistory();
   hideGameEndPanel();
   session.gameStarted = true;
+  startGameAllowances();
+  markGameStart();
   sendGameEvent(GAME_EVENT_START);
   if (!isPlayersColor(session.game.turn())) makeOpponentsMove();
 }
@@ -119,12 +130,17 @@ export function gameEndReason(game: ChessRules): string {
   return text('gameend.unknown', 'Unknown');
 }
 
-/** After every move: when the game is over, "END" with the winner, the reason and the score so far. */
+/**
+ * After every move: when the game is over, "END" with the winner, the reason and the final score.
+ * The test runs before the scoring has added this move's points, so they are added here: the
+ * score stored for the game is the one the top bar shows at its end, a mating capture included.
+ */
 export function gameOverTest(move: StampedMove): void {
   const game = session.game;
   if (!game.isGameOver()) return;
   const winner: Winner = game.isDraw() ? '-' : move.color;
-  sendGameEvent(GAME_EVENT_END, { winner, reason: gameEndReason(game), score: scoreboard.score });
+  const score = scoreboard.score + scoreEventOf(move).totalPoints;
+  sendGameEvent(GAME_EVENT_END, { winner, reason: gameEndReason(game), score });
 }
 
 // ---------------------------------------------------------------------------------------------
@@ -154,16 +170,6 @@ export function hideGameEndPanel(): void {
 
 // ---------------------------------------------------------------------------------------------
 // Buttons and the board between games
-
-/** The take-back and hint buttons of the controls panel. */
-export function initControlButtons(): void {
-  document.getElementById('undoBtn')?.addEventListener('click', () => {
-    sendGameEvent(GAME_EVENT_UNDO);
-  });
-  document.getElementById('hintBtn')?.addEventListener('click', () => {
-    sendGameEvent(GAME_EVENT_SUGGEST);
-  });
-}
 
 let askingForGame = false;
 
@@ -205,6 +211,14 @@ export function initBoardTapBetweenGames(): void {
 // ---------------------------------------------------------------------------------------------
 // Start-up
 
+/** A hint answer, shown while the game's allowance lasts; a hint shown is counted. */
+function showHintWithinAllowance(answer: AiPlayerEvent): void {
+  if (!mayShowHint()) return;
+  const before = session.interaction.hint;
+  onHintAnswer(answer);
+  if (session.interaction.hint !== null && session.interaction.hint !== before) hintShown();
+}
+
 function isAnswer(type: string) {
   return (message: { type: string }): boolean => message.type === type;
 }
@@ -224,7 +238,7 @@ export function initGame(startAiWorker: AiPortFactory): void {
   rxAiPlayerEvents.pipe(filter(isAnswer('SUGGEST_MOVE'))).subscribe((answer) => {
     onSuggestMoveAnswer(answer, playComputersMove);
   });
-  rxAiPlayerEvents.pipe(filter(isAnswer('HINT'))).subscribe(onHintAnswer);
+  rxAiPlayerEvents.pipe(filter(isAnswer('HINT'))).subscribe(showHintWithinAllowance);
   rxAiPlayerEvents.pipe(filter(isAnswer('ERROR'))).subscribe((message) => {
     reportAiPlayerError(message);
     onAiPlayerError();
@@ -246,7 +260,9 @@ export function initGame(startAiWorker: AiPortFactory): void {
     session.gameStarted = false;
     showGameEndPanel();
   });
-  listenToGameEvent(GAME_EVENT_UNDO, takeBack);
+  listenToGameEvent(GAME_EVENT_UNDO, () => {
+    takeBackHandled(takeBack());
+  });
   listenToGameEvent(GAME_EVENT_SUGGEST, requestHint);
   setAction('newGame', newGame);
 }

@@ -213,8 +213,14 @@ export function gameEndSmiley(winner: string): string {
 
 function endComment(winner: string): string {
   if (isPlayersColor(winner)) return text('gameend.messageWin', 'You have won ... well done!');
-  if (isOpponentsColor(winner)) return text('gameend.messageLose', 'Tuppa wins ...');
+  if (isOpponentsColor(winner)) return loseComment();
   return text('gameend.messageDraw', "It's a draw....");
+}
+
+/** The computer's win, named after the opponent who played it. */
+function loseComment(): string {
+  if (tuppaSettings.opponent === 'dorrik') return text('gameend.messageLoseDorrik', 'Dorrik wins ...');
+  return text('gameend.messageLose', 'Tuppa wins ...');
 }
 
 /** The buttons' action: the typed name ("-" for none) and the score go into the list, which shows. */

@@ -199,8 +199,8 @@ export function textMarkup(text: string): string {
 }
 
 /** `toast` for plain text. */
-export function toastText(text: string): void {
-  toast(textMarkup(text));
+export function toastText(text: string): ToastShown {
+  return toast(textMarkup(text));
 }
 
 // ---------------------------------------------------------------------------------------------

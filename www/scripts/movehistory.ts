@@ -13,7 +13,7 @@ import {
 import { setAction } from './main';
 import { pieceHtml } from './piece-glyphs';
 import { showDialog } from './platform/widgets/dialog';
-import { scoreboard } from './score';
+import { roundDecimalHalfUp, scoreboard } from './score';
 import { text } from './i18n';
 
 /** How long the human thought about a move: "< 1s", "12.3s", "1m 16s", "1h 2m 5s". */
@@ -21,7 +21,7 @@ export function durationText(duration: number | undefined): string {
   if (duration === undefined || duration === 0 || !Number.isFinite(duration)) return '';
   const s = duration / 1000;
   if (s < 1) return '< 1s';
-  if (s < 60) return `${s.toFixed(1)}s`;
+  if (s < 60) return `${roundDecimalHalfUp(s, 1).toFixed(1)}s`;
   const whole = Math.round(s);
   const hours = Math.floor(whole / 3600);
   const minutes = Math.floor((whole % 3600) / 60);
@@ -173,9 +173,13 @@ export function undoHistory(): void {
 /** Opens the history with the points shown in its title. */
 export function showMoveHist(): void {
   const points = scoreboard.displayScore ?? 0;
-  pageElement('moveHistTitle').textContent = text('movehistory.title', 'Move History - \u2211 __points__', {
-    points,
-  });
+  pageElement('moveHistTitle').textContent = text(
+    'game.moveHistoryTitle',
+    'Move History - \u2211 __points__',
+    {
+      points,
+    },
+  );
   showDialog(pageElement('movehistory'));
 }
 

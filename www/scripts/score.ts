@@ -11,7 +11,8 @@ import {
   type ScoreEvent,
   type StampedMove,
 } from './globals';
-import { toast, withdrawToast, type ToastShown } from './main';
+import { text } from './i18n';
+import { toastText, withdrawToast, type ToastShown } from './main';
 import { prefersReducedMotion } from './platform/motion';
 import { absTime, easeExpoIn, easeExpoOut, type AnimationClock, type Tween } from './platform/tween';
 import { ProgressBar } from './platform/widgets/progress';
@@ -21,10 +22,24 @@ export const SCORE_ANIMATION_MS = 200;
 
 /**
  * `value` rounded to `decimals` places, an exact half upwards, as a number. The rounding works on
- * the number's exact binary value, so 0.625 gives 0.63.
+ * the number's exact binary value, so 0.625 gives 0.63. Right for the time factor, a computed
+ * value that stands for no decimal number; for decimal quantities see `roundDecimalHalfUp`.
  */
 export function roundHalfUp(value: number, decimals: number): number {
   return Number(value.toFixed(decimals));
+}
+
+/**
+ * `value` rounded to `decimals` places as the decimal number it is written as, an exact half
+ * upwards: 1.15 gives 1.2, although the binary value of 1.15 lies just below it (and `toFixed`
+ * gives 1.1). The shift by `decimals` places is done on the decimal digits, so no binary error
+ * enters. For display of decimal quantities, such as milliseconds shown as seconds.
+ */
+export function roundDecimalHalfUp(value: number, decimals: number): number {
+  if (!Number.isFinite(value) || Math.abs(value) >= 1e15) return value;
+  const [digits = '0', exponent = '0'] = String(value).split('e');
+  const shifted = Number(`${digits}e${String(Number(exponent) + decimals)}`);
+  return Number(`${String(Math.round(shifted))}e${String(-decimals)}`);
 }
 
 /** The table's points for the captured piece; 0 without one (en passant takes a pawn). */
@@ -164,7 +179,7 @@ export class Scoreboard {
     const points = Math.floor(event.totalPoints);
     this.score += points;
     if (points > 0) {
-      const shown = toast(pointsToastText(event.basePoints ?? 0, event.multiplier ?? 0, points));
+      const shown = toastText(pointsToastText(event.basePoints ?? 0, event.multiplier ?? 0, points));
       if (event.move) this.pointsToast = { moveId: event.move.id, toast: shown };
     }
     this.updateDisplay();
@@ -207,9 +222,13 @@ export class Scoreboard {
 
 export const scoreboard = new Scoreboard();
 
-/** E.g. "50 (base) × 2.50 (time) = 125". */
+/** E.g. "50 (base) × 2.50 (time) = 125", in the current language. */
 export function pointsToastText(basePoints: number, multiplier: number, totalPoints: number): string {
-  return `${String(basePoints)} (base) \u00d7 ${multiplier.toFixed(2)} (time) = ${String(totalPoints)}`;
+  return text('game.pointsToast', '__base__ (base) \u00d7 __multiplier__ (time) = __total__', {
+    base: basePoints,
+    multiplier: multiplier.toFixed(2),
+    total: totalPoints,
+  });
 }
 
 /** What a move earns: the piece's points, twice that for the computer's capture, times the factor. */

@@ -8,7 +8,18 @@ import { initI18n, text } from './i18n';
 import { hideSettings, showScreen } from './main';
 import { logger } from './platform/log';
 import { confirm } from './platform/widgets/confirm';
-import { TuppaSettings, tuppaSettings, type Level, type Opponent, type ThemeChoice } from './settings';
+import { applyUsageStatistics } from './analytics';
+import { refreshControlButtons } from './control-buttons';
+import {
+  levelOf,
+  PER_GAME_LIMITS,
+  TuppaSettings,
+  tuppaSettings,
+  type Level,
+  type Opponent,
+  type PerGameLimit,
+  type ThemeChoice,
+} from './settings';
 import { setTheme } from './theme';
 
 /** What the settings screen asks of the game. */
@@ -22,6 +33,8 @@ export interface GameControl {
 
 /** Value of the language choice that stands for "the device's language". */
 export const LANGUAGE_DEFAULT = 'default';
+/** Value of a per-game choice that stands for no limit. */
+export const UNLIMITED = 'unlimited';
 
 let game: GameControl | undefined;
 
@@ -70,7 +83,29 @@ export function showSettings(): void {
   check('optComputerPlayerMode', s.opponent);
   pageElement('optionsLevel').value = String(s.level);
   check('optionsTheme', s.theme);
+  pageElement('optionsTakeBacksPerGame').value = limitValue(s.takeBacksPerGame);
+  pageElement('optionsHintsPerGame').value = limitValue(s.hintsPerGame);
+  pageElement('optionsShareUsageStatistics').checked = s.sharesUsageStatistics();
   showScreen('settings');
+}
+
+function limitValue(limit: PerGameLimit): string {
+  return limit === null ? UNLIMITED : String(limit);
+}
+
+/** The limit chosen in a per-game choice; one the record does not know keeps `current`. */
+function chosenLimit(value: string, current: PerGameLimit): PerGameLimit {
+  const limit = value === UNLIMITED ? null : Number(value);
+  return PER_GAME_LIMITS.find((l) => l === limit) ?? (limit === null ? null : current);
+}
+
+/**
+ * The usage statistics as chosen: a box left as it was shown keeps "not chosen", so that the
+ * browser's privacy signal still decides; a box the user changed is the user's choice.
+ */
+function chosenSharing(current: boolean | null, shown: boolean): boolean | null {
+  const ticked = pageElement('optionsShareUsageStatistics').checked;
+  return ticked === shown ? current : ticked;
 }
 
 function chosenColor(): Color {
@@ -84,8 +119,8 @@ function chosenOpponent(): Opponent {
 }
 
 function chosenLevel(): Level {
-  const level = parseInt(pageElement('optionsLevel').value, 10);
-  if (level === 1 || level === 2 || level === 3 || level === 4) return level;
+  const level = levelOf(pageElement('optionsLevel').value);
+  if (level !== undefined) return level;
   logger.error(
     'Settings: level %s is not valid, %d stays',
     pageElement('optionsLevel').value,
@@ -115,7 +150,7 @@ export function confirmSettings(): void {
   const language = parseLanguage(pageElement('optionsLanguage').value);
   const languageChanged = language !== s.language;
   s.language = language;
-  if (languageChanged) void initI18n();
+  if (languageChanged) void initI18n().then(refreshControlButtons);
 
   const color = chosenColor();
   const colorChanged = color !== s.color;
@@ -127,9 +162,14 @@ export function confirmSettings(): void {
   s.hintsButton = pageElement('optionsHintsEnable').checked;
   s.showLegalMoves = pageElement('optionsHintsShowLegalMoves').checked;
   s.theme = chosenTheme();
+  // the limits count from the next game on: the running game keeps the ones it started with
+  s.takeBacksPerGame = chosenLimit(pageElement('optionsTakeBacksPerGame').value, s.takeBacksPerGame);
+  s.hintsPerGame = chosenLimit(pageElement('optionsHintsPerGame').value, s.hintsPerGame);
+  s.shareUsageStatistics = chosenSharing(s.shareUsageStatistics, s.sharesUsageStatistics());
   TuppaSettings.save();
   s.apply();
   setTheme(s.theme);
+  applyUsageStatistics(); // at once, before the game screen's view would be reported
 
   if (colorChanged) {
     if (control.isGameStarted()) void offerNewGame(control);

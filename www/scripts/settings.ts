@@ -12,6 +12,10 @@ export type Level = 1 | 2 | 3 | 4;
 export type BoardOrientation = 'white' | 'black';
 /** The page's colours: the device's scheme, or always light, or always dark. */
 export type ThemeChoice = 'system' | 'light' | 'dark';
+/** Take-backs or hints a game allows: null for no limit, else how many (0: none at all). */
+export type PerGameLimit = null | 3 | 1 | 0;
+/** The limits the settings screen offers, in its order: Unlimited, 3, 1, None. */
+export const PER_GAME_LIMITS: readonly PerGameLimit[] = [null, 3, 1, 0];
 
 /** The record's fields, in their stored order. */
 export interface SettingsFields {
@@ -24,6 +28,9 @@ export interface SettingsFields {
   showLegalMoves: boolean; // mark the legal target squares of a selected piece
   language: string | null; // "de", "en", ...; null lets the device's language decide
   theme: ThemeChoice; // "system" follows the device's light or dark scheme, live
+  shareUsageStatistics: boolean | null; // anonymous usage statistics; null: not chosen, see below
+  takeBacksPerGame: PerGameLimit; // take-backs each game allows, e.g. 3; null for no limit
+  hintsPerGame: PerGameLimit; // hints each game allows, e.g. 1; null for no limit
 }
 
 export const DEFAULT_SETTINGS: Readonly<SettingsFields> = {
@@ -36,6 +43,10 @@ export const DEFAULT_SETTINGS: Readonly<SettingsFields> = {
   showLegalMoves: true,
   language: null,
   theme: 'system',
+  // not chosen yet: shared unless the browser sends a privacy signal (see sharesUsageStatistics)
+  shareUsageStatistics: null,
+  takeBacksPerGame: null,
+  hintsPerGame: null,
 };
 
 const FIELD_NAMES = Object.keys(DEFAULT_SETTINGS) as (keyof SettingsFields)[];
@@ -48,7 +59,31 @@ const LANGUAGE_CODE = /^[A-Za-z]{1,8}(?:[-_][A-Za-z0-9]{1,8})*$/;
 
 type Check = (value: unknown) => boolean;
 
+/** A level written as a plain decimal numeral, blanks around it allowed: "2", " 2 ", "02", "2.0". */
+const LEVEL_NUMERAL = /^\s*\+?0*([1-4])(?:\.0*)?\s*$/;
+
+/**
+ * The level a stored value reads as: a number or a numeral whose value is an integer from 1 to 4
+ * (2, 2.0, "2", "02", " 2 ", "2.0"); anything else is no level (0, 2.5, "2.5", "two", "2e0", true).
+ */
+export function levelOf(value: unknown): Level | undefined {
+  if (typeof value === 'number') return isLevel(value) ? value : undefined;
+  if (typeof value !== 'string') return undefined;
+  const digit = LEVEL_NUMERAL.exec(value)?.[1];
+  return digit === undefined ? undefined : (Number(digit) as Level);
+}
+
+function isLevel(value: number): value is Level {
+  return value === 1 || value === 2 || value === 3 || value === 4;
+}
+
+/** Stored forms that are taken in another shape: the level as a number, whatever its form. */
+const FIELD_FORMS: Partial<Record<keyof SettingsFields, (value: unknown) => unknown>> = {
+  level: (v) => levelOf(v) ?? v,
+};
+
 const isBoolean: Check = (v) => typeof v === 'boolean';
+const isPerGameLimit: Check = (v) => PER_GAME_LIMITS.includes(v as PerGameLimit);
 
 /** What a stored member must be to be taken. */
 const FIELD_CHECKS: Record<keyof SettingsFields, Check> = {
@@ -61,6 +96,9 @@ const FIELD_CHECKS: Record<keyof SettingsFields, Check> = {
   showLegalMoves: isBoolean,
   language: (v) => v === null || (typeof v === 'string' && LANGUAGE_CODE.test(v)),
   theme: (v) => v === 'system' || v === 'light' || v === 'dark',
+  shareUsageStatistics: (v) => v === null || isBoolean(v),
+  takeBacksPerGame: isPerGameLimit,
+  hintsPerGame: isPerGameLimit,
 };
 
 export class TuppaSettings implements SettingsFields {
@@ -73,6 +111,12 @@ export class TuppaSettings implements SettingsFields {
   showLegalMoves = DEFAULT_SETTINGS.showLegalMoves;
   language = DEFAULT_SETTINGS.language;
   theme = DEFAULT_SETTINGS.theme;
+  shareUsageStatistics = DEFAULT_SETTINGS.shareUsageStatistics;
+  takeBacksPerGame = DEFAULT_SETTINGS.takeBacksPerGame;
+  hintsPerGame = DEFAULT_SETTINGS.hintsPerGame;
+
+  /** Whether the browser asks not to be tracked (Global Privacy Control, Do Not Track); not stored. */
+  privacySignal = false;
 
   /** Members found in storage that the record does not define, in their stored order. */
   private readonly extraMembers = new Map<string, unknown>();
@@ -96,7 +140,9 @@ export class TuppaSettings implements SettingsFields {
     if (FORBIDDEN_MEMBERS.has(member)) {
       logger.error('Saved settings: member %s dropped', member);
     } else if (isField(member)) {
-      if (FIELD_CHECKS[member](value)) this.setField(member, value);
+      const form = FIELD_FORMS[member];
+      const taken = form ? form(value) : value;
+      if (FIELD_CHECKS[member](taken)) this.setField(member, taken);
       else
         logger.error(
           'Saved settings: %s = %s is not valid, using %s',
@@ -151,6 +197,14 @@ export class TuppaSettings implements SettingsFields {
     if (hint) hint.hidden = !this.hintsButton;
   }
 
+  /**
+   * Whether anonymous usage statistics are sent: as chosen on the settings screen; not chosen,
+   * yes, unless the browser asks not to be tracked.
+   */
+  sharesUsageStatistics(): boolean {
+    return this.shareUsageStatistics ?? !this.privacySignal;
+  }
+
   /** E.g. "Level: 1, Color: w". */
   get fullLevelDescription(): string {
     return `Level: ${String(this.level)}, Color: ${this.color}`;
@@ -164,9 +218,29 @@ function isField(member: string): member is keyof SettingsFields {
 /** The one settings record of the app: the defaults until start-up loads the stored one. */
 export let tuppaSettings: TuppaSettings = new TuppaSettings();
 
-/** Start-up: the stored settings are loaded, decide the human's colour and take effect on the screen. */
-export function initSettings(): void {
+/** What the settings read of the browser: its privacy signals. */
+export interface BrowserSignals {
+  navigator: { globalPrivacyControl?: unknown; doNotTrack?: unknown };
+  doNotTrack?: unknown; // older browsers put Do Not Track on the window
+}
+
+/** Whether the browser sends a Global Privacy Control or a Do Not Track signal. */
+export function browserAsksNoTracking(browser: BrowserSignals): boolean {
+  const dnt = (v: unknown): boolean => v === '1' || v === 'yes';
+  return (
+    browser.navigator.globalPrivacyControl === true ||
+    dnt(browser.navigator.doNotTrack) ||
+    dnt(browser.doNotTrack)
+  );
+}
+
+/**
+ * Start-up: the stored settings are loaded, decide the human's colour and take effect on the
+ * screen; the browser's privacy signals set the default of the usage statistics.
+ */
+export function initSettings(browser?: BrowserSignals): void {
   tuppaSettings = TuppaSettings.load();
+  tuppaSettings.privacySignal = browser ? browserAsksNoTracking(browser) : false;
   setPlayerColorSource(() => tuppaSettings.playerColor());
   tuppaSettings.apply();
 }

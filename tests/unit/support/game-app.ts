@@ -26,6 +26,8 @@ export interface GameAppOptions {
   color?: 'w' | 'b'; // the human's colour
   sound?: boolean;
   showLegalMoves?: boolean;
+  /** Further stored settings, e.g. { takeBacksPerGame: 1 }. */
+  settings?: Record<string, unknown>;
   /** Runs on the fresh event streams just before the app starts, e.g. to watch their subscribers. */
   beforeStart?: (events: typeof import('../../../www/scripts/events')) => void;
 }
@@ -75,6 +77,7 @@ export async function startGameApp(options: GameAppOptions = {}) {
       sound: options.sound ?? false,
       showLegalMoves: options.showLegalMoves ?? true,
       language: 'en',
+      ...options.settings,
     }),
   });
 

@@ -90,6 +90,16 @@ export class AnalyticsClient {
     for (const cmd of waiting) this.run(cmd);
   }
 
+  /**
+   * Forgets everything: the queued commands and the tracker with its client id. Nothing more is
+   * sent until a new "create" sets up a tracker again.
+   */
+  stop(): void {
+    this.queue.length = 0;
+    this.queuedHits = 0;
+    this.tracker = undefined;
+  }
+
   /** Number of commands waiting for the client to load. */
   get pending(): number {
     return this.queue.length;

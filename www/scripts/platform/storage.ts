@@ -6,7 +6,7 @@ import { logger } from './log';
 export type ParseErrorHandler = (key: string, error: unknown, text: string) => void;
 
 /** What the helper needs of a storage: the page's local storage, or a test's map. */
-export type StorageLike = Pick<Storage, 'getItem' | 'setItem'>;
+export type StorageLike = Pick<Storage, 'getItem' | 'setItem'> & Partial<Pick<Storage, 'removeItem'>>;
 
 /** The storage in use; none until start-up names one, or when the page has none. */
 let store: StorageLike | undefined;
@@ -88,4 +88,17 @@ export function writeJson(key: string, value: unknown): boolean {
 /** A plain object read from JSON (not an array, not null); the guard callers use on `readJson`. */
 export function isJsonObject(value: unknown): value is Record<string, unknown> {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+/** Deletes what is stored under `key`; answers whether nothing is stored there any more. */
+export function removeKey(key: string): boolean {
+  if (!store) return true;
+  try {
+    if (store.removeItem) store.removeItem(key);
+    else if (store.getItem(key) !== null) return false;
+    return true;
+  } catch (e: unknown) {
+    logger.error('Could not remove %s from local storage: %s', key, String(e));
+    return false;
+  }
 }
