@@ -260,10 +260,11 @@ test.describe('popover of the settings', () => {
       await openApp(page);
       await page.locator('#settingsBtn').click();
       await expect(page.locator('#settings')).toBeVisible();
-      await page.locator('#settings').evaluate((pane) => {
-        pane.scrollTop = pane.scrollHeight;
-      });
       const icon = page.locator('#infoLevel');
+      // the Level row at the bottom edge of the screen, where a popover below it has no room
+      await icon.evaluate((el) => {
+        el.scrollIntoView({ block: 'end' });
+      });
       // the popovers are attached shortly after the texts arrive: tap until one opens
       await expect(async () => {
         await page.evaluate(() => {
