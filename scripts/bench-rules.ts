@@ -2,9 +2,11 @@
 // public API, all in one process on the same positions:
 //   1. plain perft: every move made down to the leaves;
 //   2. listing every legal move of Kiwipete with its SAN, many times over;
-//   3. reading and writing back 25 FENs, as every worker request and every saved game does.
+//   3. reading 25 FENs, each into a new position, and writing them back, as a game restored from
+//      a saved position is made; beside it, ours reading them all into one game, as the AI worker
+//      reads and writes back the FEN of every request.
 // Also checks that the three agree on every count and on the SAN texts, and that our FEN round
-// trip gives back the text it read.
+// trips give back the text they read.
 //   npm run bench:rules [-- --runs N] [--only perft|listing|fen]
 import { Chess, type Position as OpsPosition } from 'chessops/chess';
 import { makeFen, parseFen } from 'chessops/fen';
@@ -23,7 +25,7 @@ interface Contender {
   perft(fen: string, depth: number): number;
   /** Prepares the position to list, then gives a function that lists its moves with SAN. */
   lister(fen: string): () => string[];
-  /** Reads a FEN into a position and writes the position back as FEN. */
+  /** Reads a FEN into a new position and writes that position back as FEN. */
   roundTrip(fen: string): string;
 }
 
@@ -62,8 +64,6 @@ const FEN_CASES = [
   'r3k2r/8/8/8/3pP3/8/8/R3K2R b KQkq e3 0 1',
 ];
 
-const roundTripGame = new ChessRules();
-
 const ours: Contender = {
   name: 'ours',
   perft(fen, depth) {
@@ -73,12 +73,18 @@ const ours: Contender = {
     const game = new ChessRules(fen);
     return () => game.moves().map((m) => m.san);
   },
-  // One game read into again and again, as the AI worker reads every request's position.
   roundTrip(fen) {
-    if (!roundTripGame.load(fen).ok) return '';
-    return roundTripGame.fen();
+    return new ChessRules(fen).fen();
   },
 };
+
+const reloadedGame = new ChessRules();
+
+/** Our round trip the AI worker's way: one game read into again and again. */
+function reloadRoundTrip(fen: string): string {
+  if (!reloadedGame.load(fen).ok) return '';
+  return reloadedGame.fen();
+}
 
 const PROMOTION_ROLES = ['queen', 'rook', 'bishop', 'knight'] as const;
 
@@ -291,45 +297,64 @@ function benchListing(runs: number): { ratio: number; agree: boolean } {
   return { ratio: fastestPeer / ourMicros, agree };
 }
 
+/** What timing one round trip function over the FEN list gave. */
+interface RoundTripTiming {
+  micros: number; // per FEN
+  same: number; // FENs written back exactly as read
+}
+
+function timeRoundTrips(runs: number, roundTrip: (fen: string) => string): RoundTripTiming {
+  const { ms, result } = bestOf(runs, () => {
+    let last: string[] = [];
+    for (let pass = 0; pass < FEN_PASSES; pass++) last = FEN_CASES.map(roundTrip);
+    return last;
+  });
+  return {
+    micros: (ms * 1000) / (FEN_PASSES * FEN_CASES.length),
+    same: result.filter((fen, i) => fen === FEN_CASES[i]).length,
+  };
+}
+
 /**
- * Reads and writes back every FEN of the list, many times over; gives our speed over the faster
- * peer's, and whether ours gave back every text as it was.
+ * Reads every FEN of the list into a new position and writes it back, many times over, with
+ * every library alike; then ours reading them all into one game. Gives our speed over the faster
+ * peer's on the first measure, the one on which we are judged, the same for the second, and
+ * whether ours gave back every text as it was.
  */
-function benchFenRoundTrip(runs: number): { ratio: number; exact: boolean } {
+function benchFenRoundTrip(runs: number): { ratio: number; reloadRatio: number; exact: boolean } {
   console.log(
-    `\nFEN round trip (read a position, write it back) of ${FEN_CASES.length} FENs, ${FEN_PASSES} times, best of ${runs} runs`,
+    `\nFEN round trip (read a FEN into a new position, write it back) of ${FEN_CASES.length} FENs, ${FEN_PASSES} times, best of ${runs} runs`,
   );
   const rows: string[][] = [];
   const perFen = new Map<string, number>();
   let exact = true;
   for (const contender of CONTENDERS) {
-    const { ms, result } = bestOf(runs, () => {
-      let last: string[] = [];
-      for (let pass = 0; pass < FEN_PASSES; pass++) last = FEN_CASES.map((fen) => contender.roundTrip(fen));
-      return last;
-    });
-    const same = result.filter((fen, i) => fen === FEN_CASES[i]).length;
+    const { micros, same } = timeRoundTrips(runs, (fen) => contender.roundTrip(fen));
     if (contender === ours) exact = same === FEN_CASES.length;
-    const micros = (ms * 1000) / (FEN_PASSES * FEN_CASES.length);
     perFen.set(contender.name, micros);
     rows.push([contender.name, `${same}/${FEN_CASES.length}`, micros.toFixed(2)]);
   }
-  // The same with a new game made for every FEN, as a new game from a saved position is made.
-  const fresh = bestOf(runs, () => {
-    for (let pass = 0; pass < FEN_PASSES; pass++) for (const fen of FEN_CASES) new ChessRules(fen).fen();
-  });
-  const freshMicros = (fresh.ms * 1000) / (FEN_PASSES * FEN_CASES.length);
-  rows.push(['ours, a new game each', '', freshMicros.toFixed(2)]);
+  const reload = timeRoundTrips(runs, reloadRoundTrip);
+  exact &&= reload.same === FEN_CASES.length;
+  rows.push([
+    'ours, one game reloaded (the AI worker)',
+    `${reload.same}/${FEN_CASES.length}`,
+    reload.micros.toFixed(2),
+  ]);
   printTable(['library', 'written back as read', 'µs per FEN'], rows);
   const ourMicros = perFen.get('ours') ?? Infinity;
-  let fastestPeer = Infinity;
+  let fastestPeer = { name: '', micros: Infinity };
   for (const contender of CONTENDERS) {
     if (contender === ours) continue;
     const micros = perFen.get(contender.name) ?? Infinity;
-    fastestPeer = Math.min(fastestPeer, micros);
+    if (micros < fastestPeer.micros) fastestPeer = { name: contender.name, micros };
     console.log(`ours/${contender.name}: ${(micros / ourMicros).toFixed(2)}x round trips per second`);
   }
-  return { ratio: fastestPeer / ourMicros, exact };
+  const reloadRatio = fastestPeer.micros / reload.micros;
+  console.log(
+    `ours with one game reloaded/${fastestPeer.name}: ${reloadRatio.toFixed(2)}x round trips per second`,
+  );
+  return { ratio: fastestPeer.micros / ourMicros, reloadRatio, exact };
 }
 
 /**
@@ -416,7 +441,7 @@ function main(): number {
   }
   if (fen) {
     console.log(
-      `FEN round trip at least level with the faster peer: ${fen.ratio.toFixed(2)}x ${fen.ratio >= 1 ? 'met' : 'NOT met'}`,
+      `FEN round trip, a new position from each FEN, at least level with the faster peer: ${fen.ratio.toFixed(2)}x ${fen.ratio >= 1 ? 'met' : 'NOT met'} (one game reloaded: ${fen.reloadRatio.toFixed(2)}x)`,
     );
   }
   const countsAgree = perft?.agree ?? true;

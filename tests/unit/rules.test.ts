@@ -231,19 +231,40 @@ describe('end of game', () => {
 
   it.each([
     // After the double step no capture en passant is possible: the first position already counts.
-    ['no pawn to capture', START_FEN, 'e2e4', ['g8f6', 'g1f3', 'f6g8', 'f3g1'], true],
+    ['no pawn to capture', START_FEN, ['e2e4'], ['g8f6', 'g1f3', 'f6g8', 'f3g1'], true],
     [
       'the capture would expose the king',
       '8/8/8/8/k2p3R/8/4P3/4K3 w - - 0 1',
-      'e2e4',
+      ['e2e4'],
       ['a4a5', 'e1d1', 'a5a4', 'd1e1'],
       true,
     ],
     // A legal capture en passant makes the first position one of its own.
-    ['a legal capture', '4k3/8/8/8/3p4/8/4P3/4K3 w - - 0 1', 'e2e4', ['e8d7', 'e1d1', 'd7e8', 'd1e1'], false],
-  ])('en passant in repetitions, %s', (_name, fen, step, shuffle, repeated) => {
+    [
+      'a legal capture',
+      '4k3/8/8/8/3p4/8/4P3/4K3 w - - 0 1',
+      ['e2e4'],
+      ['e8d7', 'e1d1', 'd7e8', 'd1e1'],
+      false,
+    ],
+    // The same when the loaded text itself names the square.
+    [
+      'a loaded square, no pawn to capture',
+      '4k3/8/8/8/4P3/8/8/4K3 b - e3 0 1',
+      [],
+      ['e8d7', 'e1d1', 'd7e8', 'd1e1'],
+      true,
+    ],
+    [
+      'a loaded square, a legal capture',
+      '4k3/8/8/8/3pP3/8/8/4K3 b - e3 0 1',
+      [],
+      ['e8d7', 'e1d1', 'd7e8', 'd1e1'],
+      false,
+    ],
+  ])('en passant in repetitions, %s', (_name, fen, opening, shuffle, repeated) => {
     const game = new ChessRules(fen);
-    play(game, step, ...shuffle, ...shuffle);
+    play(game, ...opening, ...shuffle, ...shuffle);
     expect(game.isThreefoldRepetition()).toBe(repeated);
     play(game, ...shuffle);
     expect(game.isThreefoldRepetition()).toBe(true);

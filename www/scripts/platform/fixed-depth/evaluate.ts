@@ -130,7 +130,7 @@ function tableIndex(sq: number, side: number): number {
   return side === 0 ? (7 - rank) * 8 + file : rank * 8 + file;
 }
 
-function isPassed(board: Int8Array, sq: number, side: number): boolean {
+function isPassed(board: readonly number[], sq: number, side: number): boolean {
   const file = sq & 7;
   const step = side === 0 ? 16 : -16;
   const enemyPawn = side === 0 ? PAWN_TYPE | 8 : PAWN_TYPE;

@@ -66,7 +66,7 @@ function isUnderPromotion(move: number): boolean {
   return promotion !== 0 && promotion !== QUEEN_TYPE;
 }
 
-function captureKey(board: Int8Array, move: number): number {
+function captureKey(board: readonly number[], move: number): number {
   if (!heuristics.captureOrder) return ORDER_CAPTURE;
   const victim = (move & MOVE_EN_PASSANT) !== 0 ? 1 : (board[moveTo(move)] ?? 0) & 7;
   const attacker = (board[moveFrom(move)] ?? 0) & 7;

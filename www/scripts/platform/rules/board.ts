@@ -65,6 +65,14 @@ export function parseSquare(name: unknown): number {
   return rank * 16 + file;
 }
 
+/** Every square and off-board number 0, packed for fast reading. */
+const NO_PIECES: readonly number[] = Array.from({ length: 128 }, () => 0);
+
+/** A new array of 128 zeros, one per 0x88 number: an empty board. */
+export function emptySquares(): number[] {
+  return NO_PIECES.slice();
+}
+
 /** Offset of a square difference (to - from) into the attack tables. */
 export const ATTACK_OFFSET = 119;
 

@@ -48,8 +48,12 @@ export class ChessRules {
   /**
    * Repetition keys: of the loaded position, then of the position after each move. Each starts
    * with the placement field of its position, so the last one gives the current placement.
+   * Empty until the first move: a game that is only read and written never needs one, and the
+   * key of the loaded position may cost a search for a legal en-passant capture.
    */
   private keys: string[] = [];
+  /** The placement field of the loaded position, as read. */
+  private loadedPlacement = '';
 
   /** At the start position, or at `fen`; an unreadable FEN throws an Error with the reason. */
   constructor(fen?: string) {
@@ -68,14 +72,15 @@ export class ChessRules {
     if (!parsed.ok) return { ok: false, error: parsed.error };
     this.pos.setUp(parsed.setup);
     this.records = [];
-    this.keys = [this.repetitionKey(parsed.placement)];
+    this.keys = [];
+    this.loadedPlacement = parsed.placement;
     return { ok: true };
   }
 
   /** Six fields. The en-passant square is written after every double step, capture or not. */
   fen(): string {
-    const key = this.keys[this.keys.length - 1] ?? '';
-    return writeFen(this.pos, key.slice(0, key.indexOf(' ')));
+    const key = this.keys[this.keys.length - 1];
+    return writeFen(this.pos, key === undefined ? this.loadedPlacement : key.slice(0, key.indexOf(' ')));
   }
 
   turn(): Color {
@@ -119,6 +124,7 @@ export class ChessRules {
     const index = findMove(moves, end, from, to, request.promotion);
     if (index < 0) return null;
     const record = this.record(moves, end, index);
+    if (this.keys.length === 0) this.keys.push(this.repetitionKey(this.loadedPlacement));
     this.pos.make(moves[index] ?? 0);
     this.records.push(record);
     this.keys.push(this.repetitionKey());
@@ -152,6 +158,7 @@ export class ChessRules {
 
   /** Whether the current position has occurred three times since the last load or reset. */
   isThreefoldRepetition(): boolean {
+    // Without keys no move was made, and one position cannot have occurred three times.
     const keys = this.keys;
     const current = keys[keys.length - 1];
     let seen = 0;
@@ -267,8 +274,8 @@ export class ChessRules {
   }
 
   /**
-
-
+   * What makes two positions the same for the repetition rule: placement, side to move,
+   * castling rights, and the en-passant square only when a capture there is legal.
    */
   private repetitionKey(placement = writePlacement(this.pos.board)): string {
     const pos = this.pos;

@@ -21,6 +21,7 @@ import {
   KING_STEPS,
   KNIGHT_STEPS,
   ROOK_STEPS,
+  emptySquares,
   parseSquare,
 } from './board.ts';
 import type { Position, Setup } from './position.ts';
@@ -70,27 +71,30 @@ function refuse(error: string): SetupResult {
 
 /** The text's fields, split at runs of white space. */
 function splitFields(text: string): string[] {
-  return hasPlainBlanks(text) ? text.split(' ') : text.trim().split(/\s+/);
+  return plainFields(text) ?? text.trim().split(/\s+/);
 }
 
 /**
- * Whether the text is printable ASCII with single blanks between its fields and none around
- * them, as nearly every FEN is: then splitting at the blanks is all there is to do.
+ * The fields of a text that is printable ASCII with single blanks between its fields and none
+ * around them, as nearly every FEN is; null for any other text. One pass over the text both
+ * checks it and cuts it.
  */
-function hasPlainBlanks(text: string): boolean {
-  let afterBlank = true;
+function plainFields(text: string): string[] | null {
+  const fields: string[] = [];
+  let start = 0;
   for (let i = 0; i < text.length; i++) {
     const code = text.charCodeAt(i);
     if (code === 32) {
-      if (afterBlank) return false;
-      afterBlank = true;
+      if (i === start) return null;
+      fields.push(text.slice(start, i));
+      start = i + 1;
     } else if (code < 33 || code > 126) {
-      return false;
-    } else {
-      afterBlank = false;
+      return null;
     }
   }
-  return !afterBlank;
+  if (start === text.length) return null;
+  fields.push(text.slice(start));
+  return fields;
 }
 
 /** Reads a FEN of four to six fields; missing move counters count as 0 and 1. */
@@ -101,9 +105,7 @@ export function parseFen(text: unknown): SetupResult {
     return refuse(`FEN must have 4 to 6 fields, found ${text.trim() === '' ? 0 : fields.length}`);
   }
   const [placement = '', sideText = '', castlingText = '', epText = ''] = fields;
-  // A plain array: cheaper to make than a typed one of this size, and copied at once by the
-  // position that is set up from it.
-  const board = new Array<number>(128).fill(0);
+  const board = emptySquares();
   const tally: PlacementTally = { kings: [0, 0], pieces: [0, 0], kingSquares: [0, 0], backRankPawn: 128 };
   const placementError = readPlacement(placement, board, tally);
   if (placementError !== null) return refuse(placementError);
@@ -136,8 +138,18 @@ function rankCount(placement: string): number {
  * malformed.
  */
 function readPlacement(placement: string, board: number[], tally: PlacementTally): string | null {
-  const ranks = rankCount(placement);
-  if (ranks !== 8) return `placement must have 8 ranks, found ${ranks}`;
+  const error = readRanks(placement, board, tally);
+  if (error === null) return null;
+  // A wrong number of ranks is the reason given first, whatever else is wrong.
+  return rankCount(placement) === 8 ? error : rankCountFault(placement);
+}
+
+function rankCountFault(placement: string): string {
+  return `placement must have 8 ranks, found ${rankCount(placement)}`;
+}
+
+/** Reads the ranks of the placement field, rank 8 first; gives the first fault, or null. */
+function readRanks(placement: string, board: number[], tally: PlacementTally): string | null {
   let r = 0;
   let file = 0;
   let lastWasDigit = false;
@@ -146,6 +158,8 @@ function readPlacement(placement: string, board: number[], tally: PlacementTally
     if (code === 47) {
       if (file !== 8) return `rank ${8 - r} must have 8 squares, found ${file}`;
       r++;
+      // Squares past rank 1 would lie off the board.
+      if (r === 8 && i < placement.length) return rankCountFault(placement);
       file = 0;
       lastWasDigit = false;
       continue;
@@ -163,7 +177,7 @@ function readPlacement(placement: string, board: number[], tally: PlacementTally
     file++;
     lastWasDigit = false;
   }
-  return null;
+  return r === 8 ? null : rankCountFault(placement);
 }
 
 function placePiece(board: number[], tally: PlacementTally, sq: number, piece: number): void {
@@ -302,7 +316,7 @@ function slides(
 }
 
 /** The placement field of a board, rank 8 first. */
-export function writePlacement(board: Int8Array): string {
+export function writePlacement(board: readonly number[]): string {
   let text = '';
   for (let rank = 7; rank >= 0; rank--) {
     let empty = 0;

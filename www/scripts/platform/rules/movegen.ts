@@ -185,7 +185,7 @@ function generatePieceMoves(pos: Position, out: Int32Array, start: number, evadi
 
 /** Knight moves of an unpinned knight; with `stamp` >= 0 only to the marked evasion squares. */
 function generateSteps(
-  board: Int8Array,
+  board: readonly number[],
   out: Int32Array,
   start: number,
   from: number,
@@ -207,7 +207,7 @@ function generateSteps(
 
 /** Moves of a bishop, rook or queen along the given steps, kept on its pin line if pinned. */
 function generateSlides(
-  board: Int8Array,
+  board: readonly number[],
   out: Int32Array,
   start: number,
   from: number,

@@ -6,6 +6,7 @@ import {
   BLACK_BIT,
   BLACK_PAWN_ATTACK,
   CASTLE_KEEP,
+  emptySquares,
   KING_TYPE,
   KNIGHT_TYPE,
   LINE_STEP,
@@ -43,33 +44,25 @@ const UNDO_EP = 4;
 const UNDO_HALFMOVE = 5;
 const UNDO_STRIDE = 6;
 
-/**
- * Byte layout of one position's arrays in a single buffer: a game is often made only to read or
- * write one position, and one allocation costs far less than five.
- */
-const BOARD_BYTES = 0; // 128 Int8
-const PIECES_BYTES = 128; // 2 * PIECE_LIST_STRIDE Uint8
-const PIECE_INDEX_BYTES = PIECES_BYTES + 2 * PIECE_LIST_STRIDE; // 128 Uint8
-const PIECE_COUNT_BYTES = PIECE_INDEX_BYTES + 128; // 2 Int32
-const KINGS_BYTES = PIECE_COUNT_BYTES + 8; // 2 Int32
-const POSITION_BYTES = KINGS_BYTES + 8;
 /** Undo records the stack first has room for; it doubles when full. */
 const FIRST_UNDO_RECORDS = 16;
 /** The undo stack of every position until its first move. */
 const NO_UNDO_RECORDS = new Int32Array(0);
 
 export class Position {
-  private readonly buffer = new ArrayBuffer(POSITION_BYTES);
+  // Plain arrays and typed arrays of at most 64 bytes: typed arrays any larger keep their memory
+  // outside the heap, which costs far more to make, and a game is often made only to read or
+  // write one position.
   /** Piece code by 0x88 square. */
-  readonly board = new Int8Array(this.buffer, BOARD_BYTES, 128);
+  readonly board = emptySquares();
   /** Squares of each side's pieces: white from 0, black from PIECE_LIST_STRIDE. */
-  readonly pieces = new Uint8Array(this.buffer, PIECES_BYTES, 2 * PIECE_LIST_STRIDE);
+  readonly pieces = new Uint8Array(2 * PIECE_LIST_STRIDE);
   /** By square: the slot of its piece in its side's list. */
-  readonly pieceIndex = new Uint8Array(this.buffer, PIECE_INDEX_BYTES, 128);
+  readonly pieceIndex = emptySquares();
   /** Number of pieces of white and black. */
-  readonly pieceCount = new Int32Array(this.buffer, PIECE_COUNT_BYTES, 2);
+  readonly pieceCount = new Int32Array(2);
   /** King square of white and black. */
-  readonly kings = new Int32Array(this.buffer, KINGS_BYTES, 2);
+  readonly kings = new Int32Array(2);
   side = 0;
   castling = 0;
   ep = -1;
@@ -81,11 +74,14 @@ export class Position {
 
   /** Puts the pieces and state of a setup on the board and forgets all moves made. */
   setUp(setup: Setup): void {
-    this.board.set(setup.board);
+    const board = this.board;
+    const from = setup.board;
     this.pieceCount[0] = 0;
     this.pieceCount[1] = 0;
-    for (let sq = 0; sq < 128; sq++) {
-      const piece = this.board[sq] ?? 0;
+    // The 64 squares of the board, rank by rank; the other 64 numbers stay 0.
+    for (let sq = 0; sq < 128; sq = (sq + 9) & ~8) {
+      const piece = from[sq] ?? 0;
+      board[sq] = piece;
       if (piece === 0) continue;
       const side = piece >> 3;
       const slot = this.pieceCount[side] ?? 0;
