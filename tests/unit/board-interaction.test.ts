@@ -197,9 +197,9 @@ describe('hints', () => {
     app.port().answer({ type: 'HINT', move: { from: 'g1', to: 'f3', promotion: 'q' } });
     expect(app.session.game.fen()).toBe(START_FEN);
     expect(placement(app.boardView().fen())).toBe('rnbqkbnr/pppppppp/8/8/8/5N2/PPPPPPPP/RNBQKB1R');
-    expect(classesOf(app, 'tb-hint')).toEqual(['g1', 'f3']);
+    expect(classesOf(app, 'tb-hint')).toEqual(['f3', 'g1']);
     await vi.advanceTimersByTimeAsync(599);
-    expect(classesOf(app, 'tb-hint')).toEqual(['g1', 'f3']);
+    expect(classesOf(app, 'tb-hint')).toEqual(['f3', 'g1']);
     await vi.advanceTimersByTimeAsync(1);
     expect(placement(app.boardView().fen())).toBe(placement(START_FEN));
     expect(classesOf(app, 'tb-hint')).toEqual([]);
