@@ -2,10 +2,12 @@
 // thinks, the request after its delay, the answer handed on to be played, and the way back when
 // the worker fails: one fresh worker and one more request, then a toast.
 import { isAiPlayerBroken, postToAi, restartAiPlayer } from './ai-worker';
+import { ANNOUNCEMENTS_ID, announceThinking } from './announcer';
 import type { AiPlayerEvent } from './events';
 import { COMPUTER_PLAYER_THINK_TIME, type MoveSuggestion } from './globals';
 import { toastText } from './main';
 import { logger } from './platform/log';
+import { inertAround, releaseInert } from './platform/widgets/inert';
 import type { ChessRules } from './platform/rules';
 import { session } from './game-state';
 import { text } from './i18n';
@@ -24,10 +26,20 @@ let scheduled = 0;
 /**
  * While locked, the whole page takes no pointer input, the menu included, and no keys either: a
  * button reached with the keyboard could otherwise take a move back under the computer's feet.
+ * The board keeps the keyboard's focus (it refuses moves meanwhile) and the announcements stay
+ * heard: inert, they would be hidden from screen readers.
  */
 export function lockMainUi(lock = true): void {
   document.documentElement.classList.toggle('ui-locked', lock);
-  document.body.inert = lock;
+  if (!lock) {
+    releaseInert();
+    return;
+  }
+  const kept = [document.getElementById('board'), document.getElementById(ANNOUNCEMENTS_ID)];
+  inertAround(
+    document.body,
+    kept.filter((el) => el !== null),
+  );
 }
 
 /** The thinking indicator in the footer; hidden, it keeps its place. */
@@ -52,6 +64,7 @@ function postMoveRequest(retried: boolean): void {
 export function makeOpponentsMove(delay: number = COMPUTER_PLAYER_THINK_TIME): void {
   showAiPlayerThinkingAnimation();
   lockMainUi();
+  announceThinking();
   scheduled += 1;
   setTimeout(() => {
     scheduled -= 1;
