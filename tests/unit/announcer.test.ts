@@ -2,7 +2,7 @@
 // What screen readers are told: moves in words, in English and German, from the translation files
 // and from the English words the code holds until they are there; and when the app tells them.
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { endAnnouncement, moveAnnouncement } from '../../www/scripts/announcer';
+import { endAnnouncement, moveAnnouncement } from '../../www/scripts/announcement-words';
 import { squareLabel, piecesCounted, type Say } from '../../www/scripts/board-words';
 import type { GameEndData, Move } from '../../www/scripts/globals';
 import { ChessRules } from '../../www/scripts/platform/rules';
@@ -158,15 +158,18 @@ describe('the live region', () => {
     });
     app.game.newGame();
     app.board.onDrop('e2', 'e4');
-    expect(said()).toEqual(['You: pawn e2 to e4', 'Tuppa is thinking']);
+    await vi.waitFor(() => {
+      expect(said()).toEqual(['You: pawn e2 to e4', 'Tuppa is thinking']);
+    });
     await vi.advanceTimersByTimeAsync(100);
     app.computerPlays('e7', 'e5');
     app.events.sendGameEvent('SUGGEST');
     await vi.advanceTimersByTimeAsync(0);
     app.port().answer({ type: 'HINT', move: { from: 'g1', to: 'f3', promotion: 'q' } });
     app.events.sendGameEvent('UNDO');
-    await vi.advanceTimersByTimeAsync(0);
-    expect(said().slice(2)).toEqual(['Tuppa: pawn e7 to e5', 'Hint: knight g1 to f3', 'Move taken back']);
+    await vi.waitFor(() => {
+      expect(said().slice(2)).toEqual(['Tuppa: pawn e7 to e5', 'Hint: knight g1 to f3', 'Move taken back']);
+    });
   });
 
   it('tells the end of the game after its last move, and keeps only the latest few', async () => {
@@ -174,10 +177,14 @@ describe('the live region', () => {
     const app = await startGameApp();
     app.game.startGame('6k1/5ppp/8/8/8/8/8/R5K1 w - - 0 1');
     app.board.onDrop('a1', 'a8');
-    await vi.advanceTimersByTimeAsync(0);
-    expect(said().slice(-2)).toEqual(['You: rook a1 to a8, checkmate', 'Checkmate. You win.']);
-    for (let i = 0; i < 10; i++) app.events.sendGameEvent('UNDO');
-    await vi.advanceTimersByTimeAsync(0);
-    expect(said().length).toBeLessThanOrEqual(6);
+    await vi.waitFor(() => {
+      expect(said()).toEqual(['You: rook a1 to a8, checkmate', 'Checkmate. You win.']);
+    });
+    for (let i = 0; i < 9; i++)
+      app.events.sendGameEvent('END', { winner: '-', reason: `Test ${String(i)}`, score: 0 });
+    await vi.waitFor(() => {
+      expect(said().at(-1)).toBe('Test 8. Draw.');
+    });
+    expect(said()).toHaveLength(6);
   });
 });

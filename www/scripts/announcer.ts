@@ -1,95 +1,24 @@
 // Moves and events told in words to screen readers through one polite live region: every move
-// of both sides ("You: pawn e2 to e4", "Tuppa: knight b8 to c6, check"), the computer thinking,
-// a take-back, a hint and the end of the game. The words come from the translations, the move's
-// from the rules component's record of it.
-import { pieceWord, type Say } from './board-words';
+// of both sides, the computer thinking, a take-back, a hint and the end of the game. The words of
+// moves load with the first announcement; announcements keep the order in which they were made.
 import { listenToGameEvent, rxMoves } from './events';
-import {
-  GAME_EVENT_END,
-  isOpponentsColor,
-  isPlayersColor,
-  isPlayersMove,
-  type GameEndData,
-  type Move,
-} from './globals';
+import { GAME_EVENT_END, type Move } from './globals';
 import { text } from './i18n';
-import { tuppaSettings } from './settings';
+import { logger } from './platform/log';
+
+type Words = typeof import('./announcement-words');
 
 /** The live region's id in the page. */
 export const ANNOUNCEMENTS_ID = 'announcements';
 /** How many announcements the region keeps; a reader has spoken the older ones long since. */
 const KEPT_ANNOUNCEMENTS = 6;
 
-/** The computer's name as the settings' opponent gives it. */
-export function opponentName(): string {
-  return tuppaSettings.opponent === 'dorrik' ? 'Dorrik' : 'Tuppa';
-}
-
-/** The suffix of a move that checks or mates, from its SAN ("Nf3+", "Qh7#"). */
-function checkWords(move: Move, say: Say): string | null {
-  if (move.san.endsWith('#')) return say('announce.checkmate', 'checkmate');
-  if (move.san.endsWith('+')) return say('announce.check', 'check');
-  return null;
-}
-
-/** What the move does, without who made it or what it checks. */
-function actionWords(move: Move, say: Say): string {
-  if (move.flags.includes('k')) return say('announce.castleKingside', 'castles kingside');
-  if (move.flags.includes('q')) return say('announce.castleQueenside', 'castles queenside');
-  const squares = { piece: pieceWord(move.piece, say), from: move.from, to: move.to };
-  if (move.flags.includes('e')) {
-    const captured = pieceWord('p', say);
-    return say('announce.enPassant', '__piece__ takes __captured__ en passant on __to__', {
-      ...squares,
-      captured,
-    });
-  }
-  if (move.captured !== undefined) {
-    const captured = pieceWord(move.captured, say);
-    return say('announce.capture', '__piece__ takes __captured__ on __to__', { ...squares, captured });
-  }
-  return say('announce.move', '__piece__ __from__ to __to__', squares);
-}
-
-/**
- * A move in words: "pawn e2 to e4", "bishop takes knight on f6", "castles kingside",
- * "pawn e7 to e8, promotes to queen, check", "rook a1 to a8, checkmate".
- */
-export function moveWords(move: Move, say: Say = text): string {
-  const parts = [actionWords(move, say)];
-  if (move.promotion !== undefined) {
-    parts.push(say('announce.promotion', 'promotes to __piece__', { piece: pieceWord(move.promotion, say) }));
-  }
-  const check = checkWords(move, say);
-  if (check) parts.push(check);
-  return parts.join(', ');
-}
-
-/** A move with who made it: "You: pawn e2 to e4", "Tuppa: knight b8 to c6, check". */
-export function moveAnnouncement(move: Move, say: Say = text, opponent: string = opponentName()): string {
-  const who = isPlayersMove(move) ? say('announce.you', 'You') : opponent;
-  return say('announce.said', '__who__: __what__', { who, what: moveWords(move, say) });
-}
-
-/** The end with its reason: "Checkmate. You win.", "Stalemate. Draw.", "Checkmate. Tuppa wins." */
-export function endAnnouncement(
-  end: GameEndData,
-  say: Say = text,
-  opponent: string = opponentName(),
-): string {
-  let outcome = say('announce.draw', 'Draw.');
-  if (isPlayersColor(end.winner)) outcome = say('announce.youWin', 'You win.');
-  else if (isOpponentsColor(end.winner))
-    outcome = say('announce.opponentWins', '__name__ wins.', { name: opponent });
-  return say('announce.gameEnd', '__reason__. __outcome__', { reason: end.reason, outcome });
-}
-
 /**
  * Hands `words` to screen readers. Each announcement is a new paragraph of the region, so the
  * same words twice (two take-backs) are read twice, and one that follows at once (the computer
  * thinking, right after the player's move) does not replace the one before.
  */
-export function announce(words: string): void {
+function announce(words: string): void {
   const region = document.getElementById(ANNOUNCEMENTS_ID);
   if (!region || words === '') return;
   const line = document.createElement('p');
@@ -98,26 +27,43 @@ export function announce(words: string): void {
   while (region.childElementCount > KEPT_ANNOUNCEMENTS) region.firstElementChild?.remove();
 }
 
+/** The words module, loading or loaded; every announcement waits on this one promise, in turn. */
+let wordsModule: Promise<Words> | undefined;
+
+function announceInTurn(say: (words: Words) => string): void {
+  wordsModule ??= import('./announcement-words');
+  wordsModule.then(
+    (words) => {
+      announce(say(words));
+    },
+    (e: unknown) => {
+      logger.error('Announcements cannot be made: %s', String(e));
+    },
+  );
+}
+
 /** "Tuppa is thinking": a move of the computer has been asked for. */
 export function announceThinking(): void {
-  announce(text('announce.thinking', '__name__ is thinking', { name: opponentName() }));
+  announceInTurn((words) =>
+    text('announce.thinking', '__name__ is thinking', { name: words.opponentName() }),
+  );
 }
 
 export function announceTakeBack(): void {
-  announce(text('announce.takenBack', 'Move taken back'));
+  announceInTurn(() => text('announce.takenBack', 'Move taken back'));
 }
 
 /** "Hint: knight g1 to f3". */
 export function announceHint(move: Move): void {
-  announce(text('announce.hint', 'Hint: __move__', { move: moveWords(move) }));
+  announceInTurn((words) => text('announce.hint', 'Hint: __move__', { move: words.moveWords(move) }));
 }
 
 /** Start-up, after every other subscriber of the moves: each move, then the end of the game. */
 export function initAnnouncer(): void {
   rxMoves.subscribe((move) => {
-    announce(moveAnnouncement(move));
+    announceInTurn((words) => words.moveAnnouncement(move));
   });
   listenToGameEvent(GAME_EVENT_END, (event) => {
-    if (event.event === GAME_EVENT_END) announce(endAnnouncement(event));
+    if (event.event === GAME_EVENT_END) announceInTurn((words) => words.endAnnouncement(event));
   });
 }

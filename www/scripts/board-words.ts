@@ -9,38 +9,6 @@ import type { PieceCode, SquareMarks } from './platform/board-view';
 /** Turns a translation key into text, with its English text and placeholders: `text` of i18n. */
 export type Say = (key: string, english: string, values?: Record<string, string | number>) => string;
 
-/** Each piece by colour: "white knight". */
-const PIECE_NAMES: Readonly<Record<PieceKey, string>> = {
-  wk: 'white king',
-  wq: 'white queen',
-  wr: 'white rook',
-  wb: 'white bishop',
-  wn: 'white knight',
-  wp: 'white pawn',
-  bk: 'black king',
-  bq: 'black queen',
-  br: 'black rook',
-  bb: 'black bishop',
-  bn: 'black knight',
-  bp: 'black pawn',
-};
-
-/** More than one piece of a kind: "2 black pawns". */
-const PIECES_COUNTED: Readonly<Record<PieceKey, string>> = {
-  wk: '__count__ white kings',
-  wq: '__count__ white queens',
-  wr: '__count__ white rooks',
-  wb: '__count__ white bishops',
-  wn: '__count__ white knights',
-  wp: '__count__ white pawns',
-  bk: '__count__ black kings',
-  bq: '__count__ black queens',
-  br: '__count__ black rooks',
-  bb: '__count__ black bishops',
-  bn: '__count__ black knights',
-  bp: '__count__ black pawns',
-};
-
 /** A piece whatever its colour: "knight". */
 const PIECE_WORDS: Readonly<Record<PieceSymbol, string>> = {
   k: 'king',
@@ -60,9 +28,15 @@ const MARK_WORDS: readonly [keyof SquareMarks, string][] = [
   ['hint', 'hint'],
 ];
 
+/** The English colour of a piece key: "white" for "wn". */
+function colourOf(key: PieceKey): string {
+  return key.startsWith('w') ? 'white' : 'black';
+}
+
 /** "white knight". */
 export function pieceName(key: PieceKey, say: Say = text): string {
-  return say(`board.piece.${key}`, PIECE_NAMES[key]);
+  const english = `${colourOf(key)} ${PIECE_WORDS[key.charAt(1) as PieceSymbol]}`;
+  return say(`board.piece.${key}`, english);
 }
 
 /** "knight", whatever its colour. */
@@ -73,7 +47,9 @@ export function pieceWord(symbol: PieceSymbol, say: Say = text): string {
 /** "1 black pawn", "2 black pawns". */
 export function piecesCounted(key: PieceKey, count: number, say: Say = text): string {
   if (count === 1) return say('board.onePiece', '1 __piece__', { piece: pieceName(key, say) });
-  return say(`board.pieces.${key}`, PIECES_COUNTED[key], { count });
+  // English plurals of the six pieces are all regular: "2 black bishops"
+  const english = `__count__ ${colourOf(key)} ${PIECE_WORDS[key.charAt(1) as PieceSymbol]}s`;
+  return say(`board.pieces.${key}`, english, { count });
 }
 
 /** The board's piece code ("wN") as the display's piece key ("wn"). */
