@@ -3,7 +3,7 @@
 // square at a time takes the keyboard focus; pieces and coordinates are pictures only.
 import { fadeIn, fadeOut, glide, transformAt } from './animate.ts';
 import { tabStop } from './focus.ts';
-import { ALL_SQUARES, FILES, RANKS, displayCell, isDarkSquare, squareAt } from './geometry.ts';
+import { ALL_SQUARES, FILES, RANKS, displayCell, isDarkSquare } from './geometry.ts';
 import { heldAt, TOUCH_SCALE, type BoardState } from './state.ts';
 import type { AnimationPlan, Orientation, PieceCode, Square, SquareNamer } from './types.ts';
 
@@ -53,13 +53,12 @@ function createSquare(square: Square): HTMLElement {
 
 /** One row per rank, each with its eight squares; `layOut` puts them in the order shown. */
 function createRows(grid: HTMLElement, squares: Map<Square, HTMLElement>): HTMLElement[] {
-  return RANKS.map((_, rank) => {
+  return RANKS.map((rank) => {
     const row = div('tb-row');
     row.setAttribute('role', 'row');
-    for (let file = 0; file < 8; file++) {
-      const sq = squareAt(file, rank);
-      const el = sq ? createSquare(sq) : null;
-      if (!sq || !el) continue;
+    for (const file of FILES) {
+      const sq: Square = `${file}${rank}`;
+      const el = createSquare(sq);
       squares.set(sq, el);
       row.append(el);
     }
@@ -136,10 +135,10 @@ export function fitToContainer(dom: BoardDom): void {
 
 /** The rows and, in each, the squares in the order shown, so that reading follows the screen. */
 function orderSquares(dom: BoardDom, white: boolean): void {
-  dom.rows.forEach((row, rank) => {
-    const squares = FILES.map((_, file) => dom.squares.get(squareAt(file, rank) ?? 'a1'));
+  RANKS.forEach((rank, i) => {
+    const squares = FILES.map((file) => dom.squares.get(`${file}${rank}`));
     const shown = squares.filter((el): el is HTMLElement => el !== undefined);
-    row.append(...(white ? shown : shown.reverse()));
+    dom.rows[i]?.append(...(white ? shown : shown.reverse()));
   });
   dom.grid.append(...(white ? [...dom.rows].reverse() : dom.rows));
 }
