@@ -49,19 +49,15 @@ async function computerHasAnswered(page: Page): Promise<void> {
   await expect(page.locator('html')).not.toHaveClass(/ui-locked/);
 }
 
-/** The board's own check (its grid, square names and alerts) lives beside the keyboard tests. */
-const BOARD_CHECKED_ELSEWHERE = ['#board', '#capturedPiecesDisplay', '#gameAlerts', '#menuToggle'];
-
 /** What a user does to reach a screen; the answer is what the check leaves out there. */
 const SCREENS: [string, (page: Page) => Promise<string[]>][] = [
-  // the captured pieces' name belongs to the board's own check, beside the keyboard tests
-  ['the start screen', () => Promise.resolve(['#capturedPiecesDisplay'])],
+  ['the start screen', () => Promise.resolve([])],
   [
     'the side menu',
     async (page) => {
       await page.locator('#menuToggle').click();
       await expect(page.locator('#appMenu')).toHaveClass(/pushmenu-open/);
-      return ['#capturedPiecesDisplay'];
+      return [];
     },
   ],
   [
@@ -73,7 +69,7 @@ const SCREENS: [string, (page: Page) => Promise<string[]>][] = [
       const g1 = await squareCentre(page, 'g1');
       await page.mouse.click(g1.x, g1.y);
       await expect(page.locator('#board .square-g1')).toHaveClass(/selected-square/);
-      return BOARD_CHECKED_ELSEWHERE;
+      return [];
     },
   ],
   [

@@ -1,6 +1,6 @@
 // @vitest-environment happy-dom
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { pieceHtml } from '../../www/scripts/piece-glyphs';
+import { pieceHtml, spokenHtml } from '../../www/scripts/piece-glyphs';
 import { START_FEN } from '../../www/scripts/platform/rules';
 import { startGameApp, type GameApp } from './support/game-app';
 
@@ -20,16 +20,29 @@ afterEach(() => {
   vi.useRealTimers();
 });
 
+/** What a place of glyphs shows (aria-hidden glyphs) and what a screen reader reads of it. */
+function glyphPlace(html: string): { shown: string; read: string } {
+  const holder = document.createElement('div');
+  holder.innerHTML = html;
+  const text = (selector: string) =>
+    [...holder.querySelectorAll(selector)].map((el) => el.textContent).join(' ');
+  return { shown: text('[aria-hidden="true"]'), read: text('.visually-hidden') };
+}
+
 describe('piece glyphs', () => {
   it.each([
-    [['w', 'n'], '<span class="piecesymbol cheqtt">h</span>'],
-    [['bk'], '<span class="piecesymbol cheqtt">l</span>'],
-    [['b', 'p'], '<span class="piecesymbol cheqtt">o</span>'],
-    [['wx'], ''],
-    [['<img src=x onerror=alert(1)>'], ''],
-    [['toString'], ''],
-  ])('%o gives %s', (args, html) => {
-    expect(pieceHtml(...(args as [string, string?]))).toBe(html);
+    [['w', 'n'], { shown: 'h', read: 'white knight' }],
+    [['bk'], { shown: 'l', read: 'black king' }],
+    [['b', 'p'], { shown: 'o', read: 'black pawn' }],
+    [['wx'], { shown: '', read: '' }],
+    [['<img src=x onerror=alert(1)>'], { shown: '', read: '' }],
+    [['toString'], { shown: '', read: '' }],
+  ])('%o shows the font letter, hidden from screen readers, and its name beside it', (args, place) => {
+    expect(glyphPlace(pieceHtml(...(args as [string, string?])))).toEqual(place);
+  });
+
+  it('say words as plain text only', () => {
+    expect(glyphPlace(spokenHtml('<b>&"')).read).toBe('<b>&"');
   });
 });
 
@@ -118,7 +131,8 @@ describe('take-back', () => {
     await vi.advanceTimersByTimeAsync(100);
     app.computerPlays('e8', 'e7');
     expect(document.getElementById('captured-bp')?.hidden).toBe(false);
-    expect(document.getElementById('captured-bp')?.innerHTML).toBe(`${pieceHtml('bp')}<sub>1</sub>`);
+    const captured = glyphPlace(document.getElementById('captured-bp')?.innerHTML ?? '');
+    expect(captured).toEqual({ shown: 'o 1', read: '1 black pawn' });
     app.events.sendGameEvent('UNDO');
     await vi.advanceTimersByTimeAsync(1000);
     expect(app.session.game.history()).toEqual([]);
@@ -197,15 +211,15 @@ describe('hints', () => {
     app.port().answer({ type: 'HINT', move: { from: 'g1', to: 'f3', promotion: 'q' } });
     expect(app.session.game.fen()).toBe(START_FEN);
     expect(placement(app.boardView().fen())).toBe('rnbqkbnr/pppppppp/8/8/8/5N2/PPPPPPPP/RNBQKB1R');
-    expect(classesOf(app, 'tb-hint')).toEqual(['g1', 'f3']);
+    expect(classesOf(app, 'tb-hint')).toEqual(['f3', 'g1']);
     await vi.advanceTimersByTimeAsync(599);
     expect(placement(app.boardView().fen())).toBe('rnbqkbnr/pppppppp/8/8/8/5N2/PPPPPPPP/RNBQKB1R');
     await vi.advanceTimersByTimeAsync(1);
     // the position is back after 600 ms; the squares stay marked until 1500 ms
     expect(placement(app.boardView().fen())).toBe(placement(START_FEN));
-    expect(classesOf(app, 'tb-hint')).toEqual(['g1', 'f3']);
+    expect(classesOf(app, 'tb-hint')).toEqual(['f3', 'g1']);
     await vi.advanceTimersByTimeAsync(899);
-    expect(classesOf(app, 'tb-hint')).toEqual(['g1', 'f3']);
+    expect(classesOf(app, 'tb-hint')).toEqual(['f3', 'g1']);
     await vi.advanceTimersByTimeAsync(1);
     expect(classesOf(app, 'tb-hint')).toEqual([]);
     // worked out on a copy: the game itself never moved, and nothing was published
@@ -266,7 +280,7 @@ describe('a hint that does not come', () => {
     await askHint(app);
     expect(app.port().posted.at(-1)).toEqual({ type: 'HINT', fen: START_FEN });
     app.port().answer(G1F3);
-    expect(classesOf(app, 'tb-hint')).toEqual(['g1', 'f3']);
+    expect(classesOf(app, 'tb-hint')).toEqual(['f3', 'g1']);
     expect(app.board.isHintAwaited()).toBe(false);
     await vi.advanceTimersByTimeAsync(10_000);
     expect(app.ports.length).toBe(2);
@@ -292,7 +306,8 @@ describe('check alert', () => {
     const app = await startGameApp();
     app.game.startGame('4k3/8/8/8/8/8/8/R3K3 w - - 0 1');
     app.board.onDrop('a1', 'a8');
-    expect(document.getElementById('gameAlerts')?.innerHTML).toBe(pieceHtml('bk'));
+    const alert = glyphPlace(document.getElementById('gameAlerts')?.innerHTML ?? '');
+    expect(alert).toEqual({ shown: 'l', read: 'Black king in check' });
     expect(classesOf(app, 'tb-check')).toEqual(['e8']);
     await vi.advanceTimersByTimeAsync(100);
     app.computerPlays('e8', 'e7');
@@ -332,10 +347,11 @@ describe('flip board', () => {
       const other = color === 'w' ? 'black' : 'white';
       app.game.newGame();
       await vi.advanceTimersByTimeAsync(1000);
+      if (color === 'b') app.computerPlays('e2', 'e4'); // the computer opens, as white
       document.getElementById('menuFlipBoard')?.click();
       expect(app.boardView().orientation()).toBe(other);
       // the game goes on as it was
-      expect(app.board.onDragStart('e2', `${color}P`)).toBe(true);
+      expect(app.board.onDragStart(color === 'w' ? 'e2' : 'e7', `${color}P`)).toBe(true);
       document.getElementById('menuFlipBoard')?.click();
       expect(app.boardView().orientation()).toBe(own);
       document.getElementById('menuFlipBoard')?.click();

@@ -96,16 +96,16 @@ describe('squares', () => {
     expect(sq('h1').classList.contains('tb-light')).toBe(true);
   });
 
-  it('follow the orientation, with coordinates along the edges', () => {
+  it('follow the orientation in the order of the page too, with coordinates along the edges', () => {
     const view = make();
     const labels = () => [...shown('.tb-rank, .tb-file')].map((el) => el.textContent).join('');
-    expect(sq('a8').style.gridArea).toMatch(/^1 \/ 1/);
-    expect(sq('h1').style.gridArea).toMatch(/^8 \/ 8/);
+    const order = () => [...shown('.square-55d63')].map((el) => el.getAttribute('data-square'));
+    const ends = () => [...order().slice(0, 2), order().at(-1)];
+    expect(ends()).toEqual(['a8', 'b8', 'h1']);
     expect(labels()).toBe('87654321abcdefgh');
     view.setOrientation('black');
     expect(view.orientation()).toBe('black');
-    expect(sq('h1').style.gridArea).toMatch(/^1 \/ 1/);
-    expect(sq('a8').style.gridArea).toMatch(/^8 \/ 8/);
+    expect(ends()).toEqual(['h1', 'g1', 'a8']);
     expect(labels()).toBe('12345678hgfedcba');
     view.setOrientation('flip');
     expect(view.orientation()).toBe('white');

@@ -249,22 +249,26 @@ describe('end of a game', () => {
     app.gameEvents.filter((e) => e.event === 'RESULTDLG_DISMISS').length;
 
   it.each([
-    ['w', 'icon-smile', 'You have won ... well done!'],
-    ['b', 'icon-frown', 'Tuppa wins ...'],
-    ['-', 'icon-scale', "It's a draw...."],
-  ] as const)('winner %s: toast and title with %s, comment %s', async (winner, icon, comment) => {
-    const app = await startApp();
-    await endGame(app, end(winner, 125));
-    expect(el('toastTxtFld').querySelector(`.${icon}`)).not.toBeNull();
-    expect(el('toastTxtFld').textContent.trim()).toBe('Checkmate');
-    expect(el('endDlgTitle').querySelector(`.${icon}`)).not.toBeNull();
-    expect(el('endDlgTitle').textContent.trim()).toBe(comment);
-    expect(el('endDlgReason').textContent).toBe('Checkmate');
-    expect(el('endDlgScore').textContent).toBe('You achieved 125 points');
-    expect(input('endDlgName').value).toBe('Ann');
-    expect(dialog('gameEndModal').open).toBe(true);
-    expect(el('highScoreSection').hidden).toBe(false);
-  });
+    ['w', 'icon-smile', 'You won', 'You have won ... well done!'],
+    ['b', 'icon-frown', 'You lost', 'Tuppa wins ...'],
+    ['-', 'icon-scale', 'Draw', "It's a draw...."],
+  ] as const)(
+    'winner %s: toast and title with %s, read "%s", comment %s',
+    async (winner, icon, read, comment) => {
+      const app = await startApp();
+      await endGame(app, end(winner, 125));
+      expect(el('toastTxtFld').querySelector(`.${icon}`)).not.toBeNull();
+      expect(el('toastTxtFld').textContent.trim()).toBe(`${read} Checkmate`);
+      expect(el('endDlgTitle').querySelector(`.${icon}`)).not.toBeNull();
+      expect(el('endDlgTitle').textContent.trim()).toBe(comment); // the icon beside it is a picture only
+      expect(document.activeElement).toBe(el('endDlgName')); // the score makes the list
+      expect(el('endDlgReason').textContent).toBe('Checkmate');
+      expect(el('endDlgScore').textContent).toBe('You achieved 125 points');
+      expect(input('endDlgName').value).toBe('Ann');
+      expect(dialog('gameEndModal').open).toBe(true);
+      expect(el('highScoreSection').hidden).toBe(false);
+    },
+  );
 
   it.each([
     ['tuppa', 'en', 'Tuppa wins ...'],
@@ -351,6 +355,7 @@ describe('end of a game', () => {
     const app = await startApp({}, 'de');
     await endGame(app, end('w', 125, 'Schachmatt'));
     expect(el('endDlgTitle').textContent.trim()).toBe('Du hast gewonnen .... gut gemacht!');
+    expect(el('toastTxtFld').textContent.trim()).toBe('Du hast gewonnen Schachmatt');
     expect(el('endDlgScore').textContent).toBe('Du hast 125 Punkte');
     expect(el('highScoreSection').textContent.trim()).toBe('Neuer Highscore! Trage deinen Namen ein:');
   });

@@ -18,9 +18,16 @@ async function freshHistory(humanColor: 'w' | 'b' = 'w') {
   return { ...globals, ...events, ...score, ...history };
 }
 
-const rows = (): string[][] =>
+/** A cell's text as shown, or, with `read`, as a screen reader reads it. */
+function cellText(td: Element, read = false): string {
+  const copy = td.cloneNode(true) as Element;
+  for (const part of copy.querySelectorAll(read ? '[aria-hidden="true"]' : '.visually-hidden')) part.remove();
+  return copy.textContent;
+}
+
+const rows = (read = false): string[][] =>
   [...document.querySelectorAll('#moveHistTbl tr')].map((tr) =>
-    [...tr.querySelectorAll('td')].map((td) => td.textContent),
+    [...tr.querySelectorAll('td')].map((td) => cellText(td, read)),
   );
 
 const move = (m: Partial<Move> & Pick<Move, 'color' | 'from' | 'to'>): Move => ({
@@ -75,6 +82,10 @@ describe('the rows', () => {
     expect(rows()).toEqual([
       ['2', 'j', 'g8-f6', '', '', '', '', ''],
       ['1', 'p', 'e4-d5', 'j', '12.3s', '15', '\u00d74.87', '73'],
+    ]);
+    expect(rows(true).map((row) => [row[1], row[3]])).toEqual([
+      ['black knight', ''],
+      ['white pawn', 'black knight'],
     ]);
     expect(document.querySelector('#moveHistTbl td.mid .piecesymbol.cheqtt')).not.toBeNull();
   });

@@ -104,13 +104,14 @@ describe('start-up screen', () => {
 });
 
 describe('buttons', () => {
-  it('give up the focus right after a click', () => {
+  it('give up the focus right after a tap or a mouse click, and keep it when pressed by key', () => {
     document.body.innerHTML = '<button id="b">New Game</button>';
     initButtonFocusRelease();
     const b = document.getElementById('b') as HTMLButtonElement;
     b.focus();
+    b.dispatchEvent(new MouseEvent('click', { bubbles: true, detail: 0 })); // Enter, Space
     expect(document.activeElement).toBe(b);
-    b.click();
+    b.dispatchEvent(new MouseEvent('click', { bubbles: true, detail: 1 }));
     expect(document.activeElement).not.toBe(b);
   });
 });

@@ -17,19 +17,21 @@
 //   8. the move stamps' clock and the move sounds; game (the game, the streams' first subscribers,
 //      the worker, SET_ENGINE, then the rest of its move subscribers), score, highscores (the
 //      stored list loaded and shown; its END listener after the game's own), movehistory,
-//      analytics (screen view "Main", then every screen switch)
+//      analytics (screen view "Main", then every screen switch), the announcer (moves and the end
+//      told to screen readers)
 //   9. when the page has been built: the board view is fitted and created
 //  10. when the container reports the device ready: ads (only with the container's ad plugin)
 //  11. once the page has loaded: the offline cache (built apps in a browser only)
 //
 // Each move therefore reaches, in this order: MOVE to the worker, the end test, the selection, the
 // sound, the captured pieces, the check alert (game); the move counter, the points with the move
-// history's row, the multiplier (score, movehistory).
+// history's row, the multiplier (score, movehistory); its announcement, last.
 //
 // The menu entries and panel buttons run their actions (setAction): set here, or by the module
 // that owns the action (new game, move history) when it starts.
 import type { AiPortFactory } from './ai-worker';
 import { initAnalytics } from './analytics';
+import { initAnnouncer } from './announcer';
 import { initControlButtons, refreshControlButtons } from './control-buttons';
 import { flipBoard, initBoard } from './board-interaction';
 import { initErrorReporting } from './errorlog';
@@ -145,6 +147,7 @@ function initGameAndRecords(deps: AppDeps): void {
     writeJson,
     removeKey,
   });
+  initAnnouncer();
 }
 
 /** Starts the app: the whole start-up, in the order above. */

@@ -1,10 +1,13 @@
-// The human's side of the board: the board's set-up, moving by drag and drop or by two taps, the
-// selected square, and the hint shown on the board for a moment.
+// The human's side of the board: the board's set-up, moving by drag and drop, by two taps or by
+// the keyboard (whose Enter and Space are taps), the selected square, and the hint shown on the
+// board for a moment.
 import { aiPlayerGeneration, postToAi, restartAiPlayer } from './ai-worker';
-import { buildCapturedPiecesArea } from './captured-pieces';
+import { announceHint } from './announcer';
+import { boardLabel, squareLabel } from './board-words';
+import { buildCapturedPiecesArea, nameCapturedPieces } from './captured-pieces';
 import { isComputerMoveAwaited, suggestionOf, WATCHDOG_MARGIN_MS } from './computer-move';
 import { rxBoardTouchEvents, type AiPlayerEvent, type BoardTouchEvent } from './events';
-import { showGame } from './game-picture';
+import { showGame, updateGameAlerts } from './game-picture';
 import { playMove } from './game-moves';
 import { freshInteraction, session, type HintShown } from './game-state';
 import {
@@ -14,6 +17,7 @@ import {
   playerColor,
   type Square,
 } from './globals';
+import { onTextsChanged } from './i18n';
 import { adaptBoardContainerSize, setBoardResizer } from './main';
 import { createBoardView, type PieceCode } from './platform/board-view';
 import { logger } from './platform/log';
@@ -50,9 +54,12 @@ export function selectedSquareName(): Square | null {
 // ---------------------------------------------------------------------------------------------
 // Moving by drag and drop, or by two taps
 
-/** A drag may start on the human's own pieces while a game runs that is not over. */
+/**
+ * A drag may start on the human's own pieces while a game runs that is not over and the computer
+ * is not thinking (the keyboard still reaches the board then).
+ */
 export function onDragStart(_source: string, piece: string): boolean {
-  if (!session.gameStarted || session.game.isGameOver()) return false;
+  if (!session.gameStarted || session.game.isGameOver() || isComputerMoveAwaited()) return false;
   return isPlayersPiece(piece); // the board's piece codes start with the colour letter: "wP"
 }
 
@@ -68,10 +75,15 @@ export function onDrop(source: string, target: string): 'snapback' | undefined {
   return playMove({ from: source, to: target, promotion: 'q' }, 'placed') ? undefined : 'snapback';
 }
 
-/** A tap on a square plays the selected piece there; a tap on a piece selects it. */
+/**
+ * A tap on a square plays the selected piece there; a tap on a piece selects it, and a second tap
+ * on it drops the selection. While the computer thinks, taps (by the keyboard) do nothing.
+ */
 export function onBoardTouch(touch: BoardTouchEvent): void {
+  if (isComputerMoveAwaited()) return;
   if (touch.type === 'piece') {
-    selectSquare(touch.target);
+    if (touch.target === selectedSquareName()) unselectSquare();
+    else selectSquare(touch.target);
     return;
   }
   const selected = selectedSquareName();
@@ -161,6 +173,7 @@ export function onHintAnswer(answer: AiPlayerEvent): void {
   const hint: HintShown = { askedAt, game: copy, move: [move.from, move.to] };
   session.interaction.hint = hint;
   showGame();
+  announceHint(move);
   // a later hint, a tap or a new game may have ended this one first
   setTimeout(() => {
     if (session.interaction.hint !== hint) return;
@@ -208,6 +221,9 @@ export function initBoard(): void {
     onSquareClick: (square: Square) => {
       rxBoardTouchEvents.next({ type: 'square', target: square });
     },
+    onEscape: unselectSquare,
+    squareName: (square, piece, marks) => squareLabel(square, piece, marks),
+    boardName: () => boardLabel(),
     animationMs: MOVE_ANIMATION_DURATION,
     pieceTheme: PIECE_THEME,
   });
@@ -218,4 +234,9 @@ export function initBoard(): void {
   });
   buildCapturedPiecesArea();
   rxBoardTouchEvents.subscribe(onBoardTouch);
+  onTextsChanged(() => {
+    view.relabel();
+    nameCapturedPieces();
+    updateGameAlerts();
+  });
 }

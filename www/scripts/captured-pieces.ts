@@ -1,12 +1,25 @@
 // The captured pieces beside or below the board: one container per piece key with its glyph and
-// count, shown while the count is above 0.
+// count, shown while the count is above 0, and told in words to screen readers ("2 black pawns").
+import { piecesCounted } from './board-words';
 import { session, noCapturedPieces } from './game-state';
 import { ALL_PIECES, isCapture, oppositeColor, type Move, type PieceKey } from './globals';
-import { pieceHtml } from './piece-glyphs';
+import { text } from './i18n';
+import { pieceGlyphHtml, spokenHtml } from './piece-glyphs';
 import { logger } from './platform/log';
 
 function capturedContainer(key: PieceKey): HTMLElement | null {
   return document.getElementById(`captured-${key}`);
+}
+
+/** Shows the count of captured pieces of a key, or hides its container at 0. */
+function showCount(key: PieceKey): void {
+  const container = capturedContainer(key);
+  if (!container) return;
+  const count = session.capturedPieces[key];
+  container.hidden = count <= 0;
+  if (count <= 0) return;
+  const shown = `${pieceGlyphHtml(key)}<sub aria-hidden="true">${String(count)}</sub>`;
+  container.innerHTML = shown + spokenHtml(piecesCounted(key, count));
 }
 
 /** Counts a captured piece (or takes one back on `undo`) and shows its glyph with the count. */
@@ -18,10 +31,7 @@ export function updateCapturedPiece(move: Move, undo = false): void {
   const count = session.capturedPieces[key] + (undo ? -1 : 1);
   session.capturedPieces[key] = count;
   logger.debug('piece capture update for %s - %d', key, count);
-  const container = capturedContainer(key);
-  if (!container) return;
-  container.hidden = count <= 0;
-  container.innerHTML = `${pieceHtml(key)}<sub>${String(count)}</sub>`;
+  showCount(key);
 }
 
 export function resetCapturedPieces(): void {
@@ -30,6 +40,14 @@ export function resetCapturedPieces(): void {
     const container = capturedContainer(key);
     if (container) container.hidden = true;
   }
+}
+
+/** The area's name and the counts in words, in the page's language (after it changed). */
+export function nameCapturedPieces(): void {
+  document
+    .getElementById('capturedPiecesDisplay')
+    ?.setAttribute('aria-label', text('board.capturedPieces', 'Captured pieces'));
+  for (const key of ALL_PIECES) showCount(key);
 }
 
 /** One hidden container per piece key, in the order of ALL_PIECES. */
@@ -42,7 +60,8 @@ export function buildCapturedPiecesArea(): void {
     container.id = `captured-${key}`;
     container.className = 'captured-piece';
     container.hidden = true;
-    container.innerHTML = pieceHtml(key);
+    container.innerHTML = pieceGlyphHtml(key);
     area.append(container);
   }
+  nameCapturedPieces();
 }

@@ -4,10 +4,12 @@
 // request, then a toast, so that the game never stays locked.
 import { Subject } from 'rxjs';
 import { isAiPlayerBroken, postToAi, restartAiPlayer } from './ai-worker';
+import { ANNOUNCEMENTS_ID, announceThinking } from './announcer';
 import type { AiPlayerEvent } from './events';
 import { COMPUTER_PLAYER_THINK_TIME, isPlayersColor, levelThinkTimeMs, type MoveSuggestion } from './globals';
 import { toastText } from './main';
 import { logger } from './platform/log';
+import { inertAround, releaseInert } from './platform/widgets/inert';
 import type { ChessRules } from './platform/rules';
 import { session } from './game-state';
 import { text } from './i18n';
@@ -54,11 +56,21 @@ export function onThinkingChange(listener: (thinking: boolean) => void): void {
 /**
  * While locked, the whole page takes no pointer input, the menu included, and no keys either: a
  * button reached with the keyboard could otherwise take a move back under the computer's feet.
- * The page is locked exactly while the computer thinks, so the lock tells the listeners.
+ * The board keeps the keyboard's focus (it refuses moves meanwhile) and the announcements stay
+ * heard: inert, they would be hidden from screen readers. The page is locked exactly while the
+ * computer thinks, so the lock tells the listeners.
  */
 export function lockMainUi(lock = true): void {
   document.documentElement.classList.toggle('ui-locked', lock);
-  document.body.inert = lock;
+  if (lock) {
+    const kept = [document.getElementById('board'), document.getElementById(ANNOUNCEMENTS_ID)];
+    inertAround(
+      document.body,
+      kept.filter((el) => el !== null),
+    );
+  } else {
+    releaseInert();
+  }
   for (const listener of thinkingListeners) listener(lock);
 }
 
@@ -102,6 +114,7 @@ function postMoveRequest(retried: boolean): void {
 export function makeOpponentsMove(delay: number = COMPUTER_PLAYER_THINK_TIME): void {
   scheduled += 1;
   showThinkingState();
+  announceThinking();
   setTimeout(() => {
     scheduled -= 1;
     postMoveRequest(false);

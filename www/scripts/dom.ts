@@ -94,6 +94,9 @@ const PAGE_ELEMENTS = {
   computerPlayerType: 'span', // opponent icon: child (Tuppa) or graduation cap (Dorrik)
   computerPlayerLevel: 'span', // level glyph, U+2460 to U+2463
 
+  // Screen readers only
+  announcements: 'div', // polite live region: one paragraph per announced move or event
+
   // High score dialog
   highscores: 'dialog',
   highscoresTable: 'table', // hidden while the list is empty

@@ -2,6 +2,7 @@
 // and the take-back beside it. Each moves the game, shows it, tells the move stream and asks for
 // the computer's answer when it is due; whatever must follow a move (a saved game, an
 // announcement) belongs behind these two.
+import { announceTakeBack } from './announcer';
 import { isComputerMoveAwaited, makeOpponentsMove } from './computer-move';
 import { updateCapturedPiece } from './captured-pieces';
 import { reportUncaughtError } from './error-report';
@@ -60,6 +61,7 @@ export function takeBack(): boolean {
   session.interaction.selected = null; // the selected piece may stand elsewhere, or be gone
   let undone = game.undo();
   const anyUndone = undone !== null;
+  if (undone) announceTakeBack();
   while (undone) {
     updateCapturedPiece(undone, true);
     if (isPlayersColor(game.turn())) break;

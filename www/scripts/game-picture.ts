@@ -2,7 +2,8 @@
 // what the human is doing on the board; and the check alert in the top bar.
 import { session, type BoardInteraction, type HintShown } from './game-state';
 import type { Square } from './globals';
-import { pieceHtml } from './piece-glyphs';
+import { checkAlertText } from './board-words';
+import { pieceGlyphHtml, spokenHtml } from './piece-glyphs';
 import { parseFen, type BoardPicture, type SquarePair, type UpdateOptions } from './platform/board-view';
 import type { ChessRules } from './platform/rules';
 import { tuppaSettings } from './settings';
@@ -69,9 +70,15 @@ export function showGame(how: UpdateOptions = {}): void {
   session.chessBoard?.update(picture, how);
 }
 
-/** The king of the side to move in the top bar while it stands in check and the game goes on. */
+/**
+ * The king of the side to move in the top bar while it stands in check and the game goes on; a
+ * screen reader reads "White king in check".
+ */
 export function updateGameAlerts(): void {
   const game = session.game;
   const alerts = document.getElementById('gameAlerts');
-  if (alerts) alerts.innerHTML = !game.isGameOver() && game.inCheck() ? pieceHtml(`${game.turn()}k`) : '';
+  if (!alerts) return;
+  const color = game.turn();
+  const inCheck = !game.isGameOver() && game.inCheck();
+  alerts.innerHTML = inCheck ? pieceGlyphHtml(`${color}k`) + spokenHtml(checkAlertText(color)) : '';
 }

@@ -11,10 +11,12 @@ import {
   type GameEndData,
   type GameEvent,
 } from './globals';
+import { outcomeText } from './board-words';
 import { ICONS } from './icons';
 import { textMarkup, toast } from './main';
 import { logger } from './platform/log';
 import { isJsonObject, readJson, writeJson } from './platform/storage';
+import { spokenHtml } from './piece-glyphs';
 import { closeDialog, showDialog } from './platform/widgets/dialog';
 import { tuppaSettings } from './settings';
 import { text } from './i18n';
@@ -205,10 +207,25 @@ export function showHighScores(): void {
 // ---------------------------------------------------------------------------------------------
 // End of a game
 
-/** Large icon of the outcome: smiling when the human won, frowning when the computer did, else a scale. */
-export function gameEndSmiley(winner: string): string {
+/**
+ * Large icon of the outcome: smiling when the human won, frowning when the computer did, else a
+ * scale. A screen reader reads "You won", "You lost" or "Draw" for it, unless it is `decorative`
+ * beside words that say the same.
+ */
+export function gameEndSmiley(winner: string, decorative = false): string {
   const icon = isPlayersColor(winner) ? ICONS.smile : isOpponentsColor(winner) ? ICONS.frown : ICONS.scale;
-  return `<span class="game-end-icon">${icon}</span>`;
+  const words = decorative ? '' : spokenHtml(outcomeText(winner));
+  return `<span class="game-end-icon">${icon}${words}</span>`;
+}
+
+/**
+ * The control the end-of-game dialog opens on: the name field when the score makes the list and
+ * the device has a keyboard at hand; on a touch screen OK, so that no keyboard pops up over the
+ * dialog unasked.
+ */
+function endDialogFocus(qualified: boolean): HTMLElement {
+  const touch = typeof matchMedia === 'function' && matchMedia('(pointer: coarse)').matches;
+  return qualified && !touch ? pageElement('endDlgName') : pageElement('endDlgOk');
 }
 
 function endComment(winner: string): string {
@@ -246,7 +263,7 @@ export function showGameEnd(end: GameEndData): void {
   const score = scoreOf(end);
   toast(`${icon} ${textMarkup(reason)}`);
   const title = pageElement('endDlgTitle');
-  title.innerHTML = icon;
+  title.innerHTML = gameEndSmiley(end.winner, true); // the comment beside it tells the outcome
   title.append(` ${endComment(end.winner)}`);
   pageElement('endDlgReason').textContent = reason;
   pageElement('endDlgScore').textContent = text('gameend.achievedScore', 'You achieved __points__ points', {
@@ -254,10 +271,9 @@ export function showGameEnd(end: GameEndData): void {
   });
   const input = pageElement('endDlgName');
   input.value = tuppaSettings.name;
-  showDialog(pageElement('gameEndModal'));
-  pageElement('highScoreSection').hidden = !qualifies(score);
-  // OK has the focus, not the close button; no keyboard pops up over the dialog on a phone
-  pageElement('endDlgOk').focus();
+  const qualified = qualifies(score);
+  pageElement('highScoreSection').hidden = !qualified;
+  showDialog(pageElement('gameEndModal'), endDialogFocus(qualified));
   const enter = (): void => {
     enterScore(input.value, score);
   };

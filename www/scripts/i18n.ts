@@ -64,6 +64,17 @@ async function loadLanguage(language: string | undefined): Promise<void> {
   await facility?.changeLanguage(language);
 }
 
+/** Whoever writes texts of their own into the page, to be told when the language changed. */
+const textListeners: (() => void)[] = [];
+
+/**
+ * Calls `listener` each time the page has been translated anew: when the translations have
+ * loaded, and after a change of language. Texts made before then are in English.
+ */
+export function onTextsChanged(listener: () => void): void {
+  textListeners.push(listener);
+}
+
 /**
  * Sets the language from the settings (none: the device's), loads its texts and the English
  * ones, translates the page and gives the information icons their popovers anew. The first call,
@@ -81,6 +92,7 @@ export async function initI18n(): Promise<void> {
   }
   translatePage();
   refreshPopovers();
+  for (const listener of textListeners) listener();
 }
 
 /** The current language as the facility reports it, e.g. "de-AT"; undefined before it is set. */

@@ -337,11 +337,15 @@ export function initActionButtons(root: ParentNode = document): void {
 // ---------------------------------------------------------------------------------------------
 // Buttons, start-up screen
 
-/** Every button on the page now gives the focus up right after a click: no focus frame remains. */
+/**
+ * Every button on the page now gives the focus up right after a tap or a mouse click: no focus
+ * frame remains. Pressed with the keyboard (or a screen reader: a click of detail 0) it keeps the
+ * focus, so that the next key goes on from there.
+ */
 export function initButtonFocusRelease(root: ParentNode = document): void {
   for (const button of root.querySelectorAll('button')) {
-    button.addEventListener('click', () => {
-      button.blur();
+    button.addEventListener('click', (e) => {
+      if (e.detail > 0) button.blur();
     });
   }
 }

@@ -1,5 +1,7 @@
 // Piece glyphs of the display (move history, captured pieces, check alert): a letter of the chess
-// font "cheq_tt" per piece key.
+// font "cheq_tt" per piece key. A screen reader would read the letter ("k", "j"): the glyph is
+// hidden from it and words in the page's language stand beside it, shown to no one.
+import { pieceName } from './board-words';
 import type { PieceKey } from './globals';
 
 /** The font letter of each piece key: white k q r b h p, black l w t n j o. */
@@ -38,12 +40,31 @@ export function isPieceKey(key: string): key is PieceKey {
   return Object.hasOwn(UNICODE_CHESS_SYMBOLS, key);
 }
 
+const MARKUP_CHARACTERS: Readonly<Record<string, string>> = {
+  '&': '&amp;',
+  '<': '&lt;',
+  '>': '&gt;',
+  '"': '&quot;',
+};
+
+/** Words that only a screen reader reads, as markup; the words stay plain text. */
+export function spokenHtml(words: string): string {
+  const escaped = words.replace(/[&<>"]/g, (ch) => MARKUP_CHARACTERS[ch] ?? ch);
+  return `<span class="visually-hidden">${escaped}</span>`;
+}
+
+/** The glyph alone, hidden from screen readers: for a place that says in words what it shows. */
+export function pieceGlyphHtml(key: PieceKey): string {
+  return `<span class="piecesymbol cheqtt" aria-hidden="true">${CHEQ_TT_CHESS_SYMBOLS[key]}</span>`;
+}
+
 /**
- * The glyph of a piece as markup: `pieceHtml('b', 'k')` or `pieceHtml('bk')`. Anything that is not
- * one of the twelve piece keys gives the empty text, so no outside text ever becomes markup.
+ * The glyph of a piece as markup, with the piece's name for screen readers: `pieceHtml('b', 'k')`
+ * or `pieceHtml('bk')`. Anything that is not one of the twelve piece keys gives the empty text, so
+ * no outside text ever becomes markup.
  */
 export function pieceHtml(color: string, piece?: string): string {
   const key = piece === undefined ? color : color + piece;
   if (!isPieceKey(key)) return '';
-  return `<span class="piecesymbol cheqtt">${CHEQ_TT_CHESS_SYMBOLS[key]}</span>`;
+  return pieceGlyphHtml(key) + spokenHtml(pieceName(key));
 }

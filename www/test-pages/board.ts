@@ -1,4 +1,5 @@
 // Mounts one board for the browser tests and records everything it reports.
+import { squareLabel } from '../scripts/board-words.ts';
 import {
   createBoardView,
   type BoardView,
@@ -8,7 +9,7 @@ import {
 
 /** One thing the board reported, in the order it happened. */
 export interface BoardEvent {
-  type: 'dragStart' | 'drop' | 'snapEnd' | 'click' | 'moveEnd';
+  type: 'dragStart' | 'drop' | 'snapEnd' | 'click' | 'moveEnd' | 'escape';
   source?: Square;
   target?: Square;
   piece?: PieceCode;
@@ -64,6 +65,10 @@ const hook: BoardTestHook = {
     onMoveEnd: () => {
       events.push({ type: 'moveEnd' });
     },
+    onEscape: () => {
+      events.push({ type: 'escape' });
+    },
+    squareName: squareLabel, // the app's names, in English
   }),
 };
 window.boardTest = hook;

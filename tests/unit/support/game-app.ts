@@ -142,12 +142,12 @@ export async function startGameApp(options: GameAppOptions = {}) {
     if (!view) throw new Error('no board');
     return view as BoardView;
   };
-  /** The board's square elements that carry a class, after the board has rendered. */
+  /** The names of the board's squares that carry a class, sorted, after the board has rendered. */
   const markedSquares = (cls: string): string[] => {
     boardView().flush();
-    return [...document.querySelectorAll(`#board .square-55d63.${cls}`)].map(
-      (el) => el.getAttribute('data-square') ?? '',
-    );
+    return [...document.querySelectorAll(`#board .square-55d63.${cls}`)]
+      .map((el) => el.getAttribute('data-square') ?? '')
+      .sort();
   };
 
   return {

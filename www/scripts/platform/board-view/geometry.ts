@@ -36,12 +36,15 @@ export function displayCell(square: Square, orientation: Orientation): { col: nu
   return orientation === 'white' ? { col: file, row: 7 - rank } : { col: 7 - file, row: rank };
 }
 
-/** The square shown at a point in square units, or null off the board. */
-export function squareAtPoint(point: BoardPoint, orientation: Orientation): Square | null {
-  const col = Math.floor(point.x);
-  const row = Math.floor(point.y);
+/** The square shown in a column (0 left) and row (0 top), or null off the board. */
+export function squareInCell(col: number, row: number, orientation: Orientation): Square | null {
   if (col < 0 || col > 7 || row < 0 || row > 7) return null;
   return orientation === 'white' ? squareAt(col, 7 - row) : squareAt(7 - col, row);
+}
+
+/** The square shown at a point in square units, or null off the board. */
+export function squareAtPoint(point: BoardPoint, orientation: Orientation): Square | null {
+  return squareInCell(Math.floor(point.x), Math.floor(point.y), orientation);
 }
 
 /** Distance between two squares in squares, for matching moved pieces. */

@@ -1,14 +1,24 @@
-// The board view: shows a chess position, animates its changes and lets the user drag pieces
-// and tap squares. It knows nothing of the rules: the program says what may move and where, and
-// which squares to mark.
+// The board view: shows a chess position, animates its changes and lets the user drag pieces,
+// tap squares or play with the keyboard. It knows nothing of the rules: the program says what may
+// move and where, and which squares to mark; nor of languages: the program names the squares.
 import { logger as log } from '../log.ts';
 import { cleanPosition, parseFen, positionToFen, START_FEN } from './fen.ts';
 import { isSquare } from './geometry.ts';
 import { bindPointerInput, motion } from './input.ts';
+import { bindKeyboardInput } from './keyboard.ts';
 import type { BoardViewOptions, PositionInput } from './options.ts';
-import { createDom, fitToContainer, removeDom, render } from './render.ts';
+import { createDom, fitToContainer, forgetNames, removeDom, render, type BoardNames } from './render.ts';
 import { createState, parseMoveText, playMoves, setPieces, type BoardState } from './state.ts';
-import type { BoardPicture, Orientation, PieceCode, Position, Square, SquarePair } from './types.ts';
+import type {
+  BoardPicture,
+  Orientation,
+  PieceCode,
+  Position,
+  Square,
+  SquareMarks,
+  SquareNamer,
+  SquarePair,
+} from './types.ts';
 import './board-view.css';
 
 export type {
@@ -19,6 +29,8 @@ export type {
   Position,
   PositionInput,
   Square,
+  SquareMarks,
+  SquareNamer,
   SquarePair,
 };
 export { START_FEN, parseFen, positionToFen };
@@ -67,10 +79,13 @@ export interface BoardView {
   setDraggable(draggable: boolean): void;
   /**
    * The element of a square: class "square-55d63", class "square-" + name, attribute
-   * "data-square". Its classes are the board's: "occupied", "selected-square",
-   * "possible-target-square" and those starting with "tb-".
+   * "data-square", role "gridcell" with its name in "aria-label" and a "tabindex". Its classes
+   * are the board's: "occupied", "selected-square", "possible-target-square" and those starting
+   * with "tb-".
    */
   squareElement(square: Square): HTMLElement;
+  /** Names the board and its squares anew at the next frame, e.g. after the language changed. */
+  relabel(): void;
   /** Fits the board to its container's width again, e.g. after the window changed. */
   resize(): void;
   /** Removes the board and its listeners from the page. */
@@ -79,6 +94,13 @@ export interface BoardView {
 
 const DEFAULT_THEME = 'images/chesspieces/wikipedia/{piece}.png';
 const DEFAULT_ANIMATION_MS = 200;
+
+function namesOf(options: BoardViewOptions): BoardNames {
+  return {
+    square: options.squareName ?? ((square, piece) => (piece ? `${square} ${piece}` : square)),
+    board: options.boardName ?? (() => 'Chess board'),
+  };
+}
 
 function pieceUrlOf(theme: BoardViewOptions['pieceTheme']): (code: PieceCode) => string {
   if (typeof theme === 'function') return theme;
@@ -149,6 +171,10 @@ function nextFrame(run: () => void): () => void {
  *     onDragStart, onDrop, onSquareClick });
  *   board.update({ pieces, lastMove: ['e7', 'e8'] }, { moved: ['e7', 'e8'] }); // glides, then a queen
  *   board.update({ selected: 'g1', targets: ['f3', 'h3'] });
+ *
+ * For the keyboard and assistive technology the board is a grid: Tab enters it on one square,
+ * the arrow keys, Home and End move over the squares as shown, Enter and Space tap the focused
+ * one, Escape calls `onEscape`. `squareName` names each square in the program's language.
  */
 export function createBoardView(element: HTMLElement, options: BoardViewOptions = {}): BoardView {
   const state: BoardState = createState({
@@ -157,7 +183,7 @@ export function createBoardView(element: HTMLElement, options: BoardViewOptions 
     coordinates: options.coordinates !== false,
     animationMs: Number.isFinite(options.animationMs) ? Number(options.animationMs) : DEFAULT_ANIMATION_MS,
   });
-  const dom = createDom(element, pieceUrlOf(options.pieceTheme));
+  const dom = createDom(element, pieceUrlOf(options.pieceTheme), namesOf(options));
   const timers = new Set<ReturnType<typeof setTimeout>>();
   let cancelFrame: (() => void) | null = null;
 
@@ -219,7 +245,9 @@ export function createBoardView(element: HTMLElement, options: BoardViewOptions 
     requestRender();
   }
 
-  const stopInput = bindPointerInput({ state, dom, options, requestRender, later });
+  const context = { state, dom, options, requestRender, later };
+  const stopPointer = bindPointerInput(context);
+  const stopKeyboard = bindKeyboardInput(context);
 
   // --- the API ------------------------------------------------------------------------------
 
@@ -282,6 +310,10 @@ export function createBoardView(element: HTMLElement, options: BoardViewOptions 
       if (!el) throw new RangeError(`Board: no square ${square}`);
       return el;
     },
+    relabel() {
+      forgetNames(dom);
+      requestRender();
+    },
     resize() {
       fitToContainer(dom);
       requestRender();
@@ -291,7 +323,8 @@ export function createBoardView(element: HTMLElement, options: BoardViewOptions 
       timers.clear();
       cancelFrame?.();
       cancelFrame = null;
-      stopInput();
+      stopPointer();
+      stopKeyboard();
       removeDom(dom);
     },
   };

@@ -1,5 +1,5 @@
 // What a program hands the board view when it creates one.
-import type { Orientation, PieceCode, Position, Square } from './types.ts';
+import type { Orientation, PieceCode, Position, Square, SquareNamer } from './types.ts';
 
 /** A position as the board takes it: "start", a FEN (all six fields or only the placement), or pieces. */
 export type PositionInput = string | Position;
@@ -27,8 +27,9 @@ export interface BoardViewOptions {
   onDragStart?: (source: Square, piece: PieceCode, position: Position, orientation: Orientation) => unknown;
   /**
    * A taken piece is let go on a square: the target differs from the source after a drag, and is
-   * the source itself when the piece was pressed and released without moving. Answer "snapback"
-   * to put the piece back. A piece let go off the board goes back without this call.
+   * the source itself when the piece was pressed and released without moving, or when Enter or
+   * Space was pressed on its square. Answer "snapback" to put the piece back. A piece let go off
+   * the board goes back without this call.
    */
   onDrop?: (
     source: Square,
@@ -40,8 +41,24 @@ export interface BoardViewOptions {
   ) => unknown;
   /** The short snap that follows an accepted drop has ended. */
   onSnapEnd?: (source: Square, target: Square, piece: PieceCode) => void;
-  /** A square was tapped or clicked, except on a piece that was taken (that is a drop). */
+  /**
+   * A square was tapped or clicked, or Enter or Space pressed on it, except on a piece that may be
+   * taken (that is a drop on its own square).
+   */
   onSquareClick?: (square: Square) => void;
+  /**
+   * Escape was pressed on the board: the program may clear its selection. The board itself keeps
+   * its picture until the program updates it.
+   */
+  onEscape?: () => void;
+  /**
+   * The accessible name of each square (the board knows no language). Default: the square and its
+   * piece code, "e4 wN". Called again only for squares whose piece or marks changed, and for all of
+   * them after `relabel`.
+   */
+  squareName?: SquareNamer;
+  /** The accessible name of the whole board. Default "Chess board". */
+  boardName?: () => string;
   /** The animation started by `setPosition`, `start`, `clear` or `move` has ended. */
   onMoveEnd?: (oldPosition: Position, newPosition: Position) => void;
 }

@@ -1,14 +1,25 @@
 // Brings the page in line with the board's state. The elements are made once and then updated.
+// For assistive technology the board is a grid of named squares, one row per rank, and one
+// square at a time takes the keyboard focus; pieces and coordinates are pictures only.
 import { fadeIn, fadeOut, glide, transformAt } from './animate.ts';
-import { ALL_SQUARES, FILES, displayCell, isDarkSquare } from './geometry.ts';
+import { tabStop } from './focus.ts';
+import { ALL_SQUARES, FILES, RANKS, displayCell, isDarkSquare } from './geometry.ts';
 import { heldAt, TOUCH_SCALE, type BoardState } from './state.ts';
-import type { AnimationPlan, Orientation, PieceCode, Square } from './types.ts';
+import type { AnimationPlan, Orientation, PieceCode, Square, SquareNamer } from './types.ts';
+
+/** How the board names itself and its squares. */
+export interface BoardNames {
+  square: SquareNamer; // "e4, white knight"
+  board: () => string; // "Chess board"
+}
 
 /** The board's elements and what render last put into them. */
 export interface BoardDom {
   container: HTMLElement; // the page element the board was created on
   root: HTMLElement; // div.tb-board, square, sized by fitToContainer
-  squares: Map<Square, HTMLElement>; // div.square-55d63 by name
+  grid: HTMLElement; // div.tb-squares, role "grid": the rows of squares
+  rows: HTMLElement[]; // div.tb-row, role "row", by rank: rows[0] holds rank 1
+  squares: Map<Square, HTMLElement>; // div.square-55d63 by name, role "gridcell"
   rankLabels: HTMLElement[]; // coordinate digits, top to bottom as shown
   fileLabels: HTMLElement[]; // coordinate letters, left to right as shown
   pieceLayer: HTMLElement; // holds the piece elements above the squares
@@ -18,6 +29,9 @@ export interface BoardDom {
   placed: WeakMap<HTMLElement, string>; // the transform last written to each piece
   arriving: Map<HTMLElement, PieceCode>; // gliding pieces that turn into another on arrival
   marks: Map<Square, number>; // the marks last written to each square, as bits of SQUARE_MARKS
+  named: Map<Square, number>; // what each square's name last told: piece and marks, see nameKey
+  names: BoardNames;
+  tabStop: Square | null; // the square with tabindex 0; all others have -1
   dragged: HTMLElement | null; // the piece following the pointer
   pieceUrl: (code: PieceCode) => string; // image of a piece
   shown: { orientation: Orientation | null }; // the layout last shown
@@ -32,7 +46,25 @@ function div(className: string): HTMLDivElement {
 function createSquare(square: Square): HTMLElement {
   const el = div(`square-55d63 square-${square} ${isDarkSquare(square) ? 'tb-dark' : 'tb-light'}`);
   el.setAttribute('data-square', square);
+  el.setAttribute('role', 'gridcell');
+  el.tabIndex = -1;
   return el;
+}
+
+/** One row per rank, each with its eight squares; `layOut` puts them in the order shown. */
+function createRows(grid: HTMLElement, squares: Map<Square, HTMLElement>): HTMLElement[] {
+  return RANKS.map((rank) => {
+    const row = div('tb-row');
+    row.setAttribute('role', 'row');
+    for (const file of FILES) {
+      const sq: Square = `${file}${rank}`;
+      const el = createSquare(sq);
+      squares.set(sq, el);
+      row.append(el);
+    }
+    grid.append(row);
+    return row;
+  });
 }
 
 /** Eight coordinate labels: digits down the left edge, or letters along the bottom edge. */
@@ -48,24 +80,30 @@ function createLabels(layer: HTMLElement, kind: 'rank' | 'file'): HTMLElement[] 
 }
 
 /** Builds the board's elements inside `container`, empty and in white's orientation. */
-export function createDom(container: HTMLElement, pieceUrl: (code: PieceCode) => string): BoardDom {
+export function createDom(
+  container: HTMLElement,
+  pieceUrl: (code: PieceCode) => string,
+  names: BoardNames,
+): BoardDom {
   const root = div('tb-board');
-  const squareLayer = div('tb-squares');
+  const grid = div('tb-squares');
+  grid.setAttribute('role', 'grid');
+  grid.setAttribute('aria-label', names.board());
   const labelLayer = div('tb-coords');
   const pieceLayer = div('tb-pieces');
+  labelLayer.setAttribute('aria-hidden', 'true'); // each square's name says where it is
+  pieceLayer.setAttribute('aria-hidden', 'true'); // ... and what stands on it
   const squares = new Map<Square, HTMLElement>();
-  for (const sq of ALL_SQUARES) {
-    const el = createSquare(sq);
-    squares.set(sq, el);
-    squareLayer.append(el);
-  }
+  const rows = createRows(grid, squares);
   const rankLabels = createLabels(labelLayer, 'rank');
   const fileLabels = createLabels(labelLayer, 'file');
-  root.append(squareLayer, labelLayer, pieceLayer);
+  root.append(grid, labelLayer, pieceLayer);
   container.append(root);
   return {
     container,
     root,
+    grid,
+    rows,
     squares,
     rankLabels,
     fileLabels,
@@ -76,6 +114,9 @@ export function createDom(container: HTMLElement, pieceUrl: (code: PieceCode) =>
     placed: new WeakMap(),
     arriving: new Map(),
     marks: new Map(),
+    named: new Map(),
+    names,
+    tabStop: null,
     dragged: null,
     pieceUrl,
     shown: { orientation: null },
@@ -92,13 +133,28 @@ export function fitToContainer(dom: BoardDom): void {
   dom.root.style.setProperty('--tb-square', `${String(square)}px`);
 }
 
+/** The rows and, in each, the squares in the order shown, so that reading follows the screen. */
+function orderSquares(dom: BoardDom, white: boolean): void {
+  RANKS.forEach((rank, i) => {
+    const squares = FILES.map((file) => dom.squares.get(`${file}${rank}`));
+    const shown = squares.filter((el): el is HTMLElement => el !== undefined);
+    dom.rows[i]?.append(...(white ? shown : shown.reverse()));
+  });
+  dom.grid.append(...(white ? [...dom.rows].reverse() : dom.rows));
+}
+
 function layOut(state: BoardState, dom: BoardDom): void {
   stopAnimations(dom); // their paths were worked out for the other side
   const white = state.orientation === 'white';
-  for (const [sq, el] of dom.squares) {
-    const { col, row } = displayCell(sq, state.orientation);
-    el.style.gridArea = `${String(row + 1)} / ${String(col + 1)}`;
-  }
+  const focused = dom.root.ownerDocument.activeElement;
+  orderSquares(dom, white);
+  // a moved element loses the focus: the square that had it takes it back
+  if (
+    focused instanceof HTMLElement &&
+    dom.root.contains(focused) &&
+    focused !== focused.ownerDocument.activeElement
+  )
+    focused.focus();
   dom.rankLabels.forEach((label, row) => {
     label.textContent = String(white ? 8 - row : row + 1);
   });
@@ -274,11 +330,52 @@ function marksOf(sq: Square, state: BoardState, targets: ReadonlySet<Square>): n
   );
 }
 
-/** Toggles only the classes whose mark changed since the last render. */
+/** The marks a square's name tells: selected, target, last move, check, hint. */
+const NAMED_MARKS = 0b111110;
+/** A number for each piece code, for telling cheaply whether a square's name must change. */
+const PIECE_NUMBER: Readonly<Record<PieceCode, number>> = {
+  wK: 1,
+  wQ: 2,
+  wR: 3,
+  wB: 4,
+  wN: 5,
+  wP: 6,
+  bK: 7,
+  bQ: 8,
+  bR: 9,
+  bB: 10,
+  bN: 11,
+  bP: 12,
+};
+
+/** What a square's name tells, as one number: its piece and its named marks. */
+function nameKey(piece: PieceCode | undefined, marks: number): number {
+  return ((piece === undefined ? 0 : PIECE_NUMBER[piece]) << 8) | (marks & NAMED_MARKS);
+}
+
+/** Names a square anew, only when its piece or its named marks changed since it was last named. */
+function nameSquare(sq: Square, el: HTMLElement, state: BoardState, dom: BoardDom, marks: number): void {
+  const piece = state.pieces[sq];
+  const key = nameKey(piece, marks);
+  if (dom.named.get(sq) === key) return;
+  dom.named.set(sq, key);
+  const has = (bit: number): boolean => (marks & (1 << bit)) !== 0;
+  const label = dom.names.square(sq, piece, {
+    selected: has(1),
+    target: has(2),
+    lastMove: has(3),
+    check: has(4),
+    hint: has(5),
+  });
+  el.setAttribute('aria-label', label);
+}
+
+/** Toggles only the classes whose mark changed since the last render, and names the squares. */
 function markSquares(state: BoardState, dom: BoardDom): void {
   const targets = new Set(state.targets);
   for (const [sq, el] of dom.squares) {
     const marks = marksOf(sq, state, targets);
+    nameSquare(sq, el, state, dom, marks);
     const changed = marks ^ (dom.marks.get(sq) ?? 0);
     if (changed === 0) continue;
     dom.marks.set(sq, marks);
@@ -290,6 +387,26 @@ function markSquares(state: BoardState, dom: BoardDom): void {
   dom.root.classList.toggle('tb-no-coords', !state.coordinates);
 }
 
+/**
+ * Gives tabindex 0 to the square Tab enters the board on, -1 to the one that had it; with
+ * `focus`, that square takes the page's focus too.
+ */
+export function moveTabStop(state: BoardState, dom: BoardDom, focus = false): void {
+  const stop = tabStop(state);
+  if (dom.tabStop !== stop) {
+    if (dom.tabStop) dom.squares.get(dom.tabStop)?.setAttribute('tabindex', '-1');
+    dom.squares.get(stop)?.setAttribute('tabindex', '0');
+    dom.tabStop = stop;
+  }
+  if (focus) dom.squares.get(stop)?.focus();
+}
+
+/** The board and every square are named anew at the next render (the language changed). */
+export function forgetNames(dom: BoardDom): void {
+  dom.named.clear();
+  dom.grid.setAttribute('aria-label', dom.names.board());
+}
+
 /** The one way the page changes: everything shown follows from `state`. */
 export function render(state: BoardState, dom: BoardDom): void {
   if (dom.shown.orientation !== state.orientation) layOut(state, dom);
@@ -299,6 +416,7 @@ export function render(state: BoardState, dom: BoardDom): void {
   syncPieces(state, dom);
   placePieces(state, dom);
   markSquares(state, dom);
+  moveTabStop(state, dom);
 }
 
 /** Stops every motion and takes the board off the page. */

@@ -48,6 +48,7 @@ export interface BoardState extends BoardPicture {
   plans: AnimationPlan[]; // motions not yet shown, oldest first; the next render plays them
   drag: DragState | null;
   press: PressState | null;
+  focus: Square | null; // "e4": the square keys act on and Tab enters on; null until one is chosen
   version: number; // grows on every change of the pieces
 }
 
@@ -66,6 +67,7 @@ export function createState(init: Partial<BoardState>): BoardState {
     plans: [],
     drag: null,
     press: null,
+    focus: null,
     version: 0,
     ...init,
   };

@@ -35,6 +35,21 @@ export interface BoardPicture {
   hint: SquarePair | null; // ["g1", "f3"]: the squares of a suggested move
 }
 
+/** The marks of a square that its accessible name tells, each true while the square carries it. */
+export interface SquareMarks {
+  selected: boolean; // the square picked for a move
+  target: boolean; // a legal target of the selected piece
+  lastMove: boolean; // the from- or to-square of the last move
+  check: boolean; // a king in check stands here
+  hint: boolean; // a square of the suggested move
+}
+
+/**
+ * The accessible name of a square, in the page's language: the square, what stands on it and its
+ * marks, e.g. "e4, white knight, last move". `piece` is undefined on an empty square.
+ */
+export type SquareNamer = (square: Square, piece: PieceCode | undefined, marks: SquareMarks) => string;
+
 /** One piece gliding from one square to another (the same one for a snap back). */
 export interface GlideStep {
   from: Square; // "e2"

@@ -55,7 +55,6 @@ export function confirm(text: string, labels: ConfirmLabels = labelSource()): Pr
       dialog.remove();
       resolve(said);
     });
-    showDialog(dialog);
-    yes.focus();
+    showDialog(dialog, yes);
   });
 }

@@ -1,6 +1,8 @@
-// Modal dialogs on native <dialog> elements: opening, closing, and centring. A dialog sits a
-// quarter of the free window height from the top, never closer to the top than its bottom margin.
-// Buttons with data-dialog-close close their dialog; a tap on the backdrop closes it too.
+// Modal dialogs on native <dialog> elements: opening, closing, centring and the focus. A dialog
+// sits a quarter of the free window height from the top, never closer to the top than its bottom
+// margin. Buttons with data-dialog-close close their dialog; a tap on the backdrop closes it too.
+// An open dialog holds the focus (the browser keeps it inside a modal one); once it closes, the
+// element that had the focus before gets it back.
 
 /** The top margin that centres a box of `boxHeight` in a window, as described above. */
 export function dialogTopMargin(windowHeight: number, boxHeight: number, bottomMargin: number): number {
@@ -19,9 +21,53 @@ export function centerDialog(dialog: HTMLDialogElement, windowHeight: number = w
   if (measureClosed) dialog.style.display = display;
 }
 
-/** Opens `dialog` as a modal, centred. Opening an open dialog only centres it again. */
-export function showDialog(dialog: HTMLDialogElement): void {
-  if (!dialog.open) dialog.showModal();
+/** Whether the focus can go back to `el`: on the page, shown, and not in an inert part of it. */
+function canTakeFocus(el: Element): el is HTMLElement {
+  return (
+    el instanceof HTMLElement && el.isConnected && !el.closest('[inert]') && el.getClientRects().length > 0
+  );
+}
+
+/**
+ * Where the focus goes back to: the element that had it, or, when that one is gone or shut away
+ * meanwhile (an entry of a side menu that closed), the control that opens the part it was in.
+ */
+function focusReturn(opener: Element): HTMLElement | null {
+  if (canTakeFocus(opener)) return opener;
+  for (let part = opener.parentElement; part; part = part.parentElement) {
+    if (!part.id) continue;
+    const control = opener.ownerDocument.querySelector(`[aria-controls~="${CSS.escape(part.id)}"]`);
+    if (control && canTakeFocus(control)) return control;
+  }
+  return null;
+}
+
+/** Once `dialog` has closed, the focus goes back unless it has found a place of its own. */
+function returnFocusOnClose(dialog: HTMLDialogElement, opener: Element | null): void {
+  const doc = dialog.ownerDocument;
+  if (!opener || opener === doc.body || dialog.contains(opener)) return;
+  dialog.addEventListener(
+    'close',
+    () => {
+      const active = doc.activeElement;
+      if (active && active !== doc.body && !dialog.contains(active)) return; // e.g. in the next dialog
+      focusReturn(opener)?.focus();
+    },
+    { once: true },
+  );
+}
+
+/**
+ * Opens `dialog` as a modal, centred, with the focus on `focus`, else on its control marked
+ * `autofocus`, else where the browser puts it (its first control). Opening an open dialog only
+ * centres it again.
+ */
+export function showDialog(dialog: HTMLDialogElement, focus?: HTMLElement | null): void {
+  if (!dialog.open) {
+    returnFocusOnClose(dialog, dialog.ownerDocument.activeElement);
+    dialog.showModal();
+    (focus ?? dialog.querySelector<HTMLElement>('[autofocus]'))?.focus();
+  }
   centerDialog(dialog);
 }
 
