@@ -18,10 +18,26 @@ export function updateCapturedPiece(move: Move, undo = false): void {
   const count = session.capturedPieces[key] + (undo ? -1 : 1);
   session.capturedPieces[key] = count;
   logger.debug('piece capture update for %s - %d', key, count);
+  showCount(key);
+}
+
+function showCount(key: PieceKey): void {
   const container = capturedContainer(key);
   if (!container) return;
+  const count = session.capturedPieces[key];
   container.hidden = count <= 0;
   container.innerHTML = `${pieceHtml(key)}<sub>${String(count)}</sub>`;
+}
+
+/** Shows the pieces the session counts as taken (a game taken up again); the others stay hidden. */
+export function showCapturedPieces(): void {
+  for (const key of ALL_PIECES) {
+    if (session.capturedPieces[key] > 0) showCount(key);
+    else {
+      const container = capturedContainer(key);
+      if (container) container.hidden = true;
+    }
+  }
 }
 
 export function resetCapturedPieces(): void {
@@ -45,4 +61,5 @@ export function buildCapturedPiecesArea(): void {
     container.innerHTML = pieceHtml(key);
     area.append(container);
   }
+  showCapturedPieces();
 }

@@ -38,6 +38,15 @@ export function initEvents(now: () => number): void {
   clock = now;
 }
 
+/**
+ * A saved game taken up at start-up: the stamps go on after its `count` moves, and the next move's
+ * `duration` counts from `lastTm` (none: the next move has none).
+ */
+export function resumeMoveStamps(count: number, lastTm: number | undefined): void {
+  lastMoveId = Math.max(lastMoveId, count);
+  lastMoveTm = lastTm;
+}
+
 /** Stamps a move with `id`, `tm` and `duration` (absent on the app's first move) and publishes it. */
 export function sendNext(move: Move, now: number = clock()): StampedMove {
   lastMoveId += 1;
