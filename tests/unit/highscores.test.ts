@@ -301,13 +301,19 @@ describe('end of a game', () => {
   });
 
   it.each([
-    ['escape', () => dialog('gameEndModal').close()],
+    [
+      'escape',
+      () => {
+        dialog('gameEndModal').close();
+      },
+    ],
     [
       'a tap beside it',
-      () =>
+      () => {
         dialog('gameEndModal').dispatchEvent(
           new MouseEvent('click', { bubbles: true, clientX: 900, clientY: 900 }),
-        ),
+        );
+      },
     ],
   ])(
     'closed by %s: the score is entered with the name typed so far, the list stays closed',

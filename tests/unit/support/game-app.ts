@@ -26,6 +26,8 @@ export interface GameAppOptions {
   color?: 'w' | 'b'; // the human's colour
   sound?: boolean;
   showLegalMoves?: boolean;
+  /** Further items in local storage before the start, e.g. a saved game; they win over the settings. */
+  stored?: Record<string, string>;
   /** Runs on the fresh event streams just before the app starts, e.g. to watch their subscribers. */
   beforeStart?: (events: typeof import('../../../www/scripts/events')) => void;
 }
@@ -76,6 +78,7 @@ export async function startGameApp(options: GameAppOptions = {}) {
       showLegalMoves: options.showLegalMoves ?? true,
       language: 'en',
     }),
+    ...options.stored,
   });
 
   const ports: FakeAiPort[] = [];
