@@ -145,6 +145,24 @@ describe('the running game saved and taken up again', () => {
     expect(again.session.gameStarted).toBe(false);
   });
 
+  it('asks once, at the first game saved, that the storage be kept', async () => {
+    const persist = vi.fn(() => Promise.resolve(true));
+    Object.defineProperty(navigator, 'storage', {
+      value: { persist, persisted: () => Promise.resolve(false) },
+      configurable: true,
+    });
+    const app = await startGameApp();
+    expect(persist).not.toHaveBeenCalled();
+    app.game.newGame();
+    await exchange(app, ['e2', 'e4'], ['e7', 'e5']);
+    await vi.advanceTimersByTimeAsync(0);
+    expect(persist).toHaveBeenCalledTimes(1);
+    expect(JSON.parse(app.storage.data.get('tuppaStorageKept') ?? '{}')).toEqual({ asked: true, kept: true });
+    const again = await reopen(app);
+    again.game.newGame();
+    expect(persist).toHaveBeenCalledTimes(1);
+  });
+
   const record = (changes: Record<string, unknown>): string =>
     JSON.stringify({
       version: 1,

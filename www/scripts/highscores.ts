@@ -1,6 +1,7 @@
-// The twenty best scores with names and dates, kept in local storage across starts, and the
-// end-of-game dialog that tells the outcome and enters the game's score into the list.
-// Names and every other stored text reach the page as plain text only.
+// The twenty best scores with names and dates, kept in local storage across starts, each with the
+// game it was earned in (a tap on its row replays it), and the end-of-game dialog that tells the
+// outcome and enters the game's score into the list however it is closed, so nothing earned is
+// lost. Names and every other stored text reach the page as plain text only.
 import { pageElement } from './dom';
 import { listenToGameEvent, sendGameEvent } from './events';
 import {

@@ -166,6 +166,10 @@ function buildDialog(): HTMLDialogElement {
   made.addEventListener('keydown', onKey);
   document.body.append(made);
   hostShareButtonWhileOpen(made, sharedGame);
+  // a phone turned while the replay is open: the board takes the dialog's new width
+  window.addEventListener('resize', () => {
+    if (made.open) board?.resize();
+  });
   return made;
 }
 
