@@ -91,7 +91,8 @@ for (const [name, viewport] of [
 
       await dragPiece(page, 'e2', 'e4');
       await expect(page.locator('#movesFld')).toHaveText('1');
-      expect(await pieceOn(page, 'e4')).toBe('wP');
+      // the board shows the move at its next frame, maybe after the move counter
+      await expect.poll(() => pieceOn(page, 'e4')).toBe('wP');
       await computerHasAnswered(page);
 
       await tapSquare(page, 'g1');
