@@ -5,7 +5,9 @@
 //   - the longest task of the page's main thread during a game of 10 moves against dorrik-3,
 //     from Chromium's own trace (budget 50 ms), while the opponent thinks in its worker;
 //   - the service worker's precache, and the time of a start served from it with the network off
-//     until the board takes input (budget 300 ms).
+//     until the board takes input (budget 300 ms);
+//   - the time until the board takes input when a saved running game of 80 moves is taken up at
+//     start-up (budget 300 ms).
 // npm run bench:app [-- --runs N] [-- --no-build]; serves dist/ on TUPPA_BENCH_PORT (4187);
 // TUPPA_BENCH_TRACE=file.json keeps the trace of the last game for a look in the browser's tools.
 import { execSync, spawn } from 'node:child_process';
@@ -13,7 +15,13 @@ import { readFileSync } from 'node:fs';
 import { resolve } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import { chromium, type Browser, type Page } from '@playwright/test';
-import { ChessRules } from '../www/scripts/platform/rules/index.ts';
+import { ChessRules, START_FEN } from '../www/scripts/platform/rules/index.ts';
+import {
+  SAVED_GAME_VERSION,
+  capturedPiecesOf,
+  moveText,
+  type SavedGame,
+} from '../www/scripts/saved-game-record.ts';
 import { portFromEnvironment, readCommandLine, wholeNumber } from './command-line.ts';
 import { findChromium } from './find-chromium.ts';
 import { precacheManifestOf } from './vite/offline-app.ts';
@@ -35,7 +43,8 @@ const port = portFromEnvironment(USAGE, 'TUPPA_BENCH_PORT', 4187);
 const url = `http://127.0.0.1:${String(port)}/`;
 const RUNS = wholeNumber(USAGE, '--runs', options.runs, 1, 100);
 const GAME_MOVES = 10;
-const BUDGET = { gzipKiB: 60, interactiveMs: 500, taskMs: 50, cachedStartMs: 300 };
+const BUDGET = { gzipKiB: 60, interactiveMs: 500, taskMs: 50, cachedStartMs: 300, restoreMs: 300 };
+const SAVED_GAME_MOVES = 80;
 
 // ---------------------------------------------------------------------------------------------
 // Page weight
@@ -331,6 +340,93 @@ async function printCachedStart(browser: Browser): Promise<void> {
 }
 
 // ---------------------------------------------------------------------------------------------
+// A saved running game taken up at start-up
+
+/** A running game of `plies` moves that goes on, saved as the app saves it, the human to move. */
+function savedGameOf(plies: number): SavedGame {
+  const game = new ChessRules();
+  const start = Date.now() - plies * 5000;
+  const moves: SavedGame['moves'] = [];
+  let score = 0;
+  for (let ply = 0; ply < plies; ply++) {
+    const options = game.moves().filter((m) => {
+      game.move(m);
+      const over = game.isGameOver();
+      game.undo();
+      return !over;
+    });
+    const move = options[(ply * 7) % options.length];
+    const played = move ? game.move(move) : null;
+    if (!played) throw new Error('the saved game does not go on');
+    const basePoints = played.captured ? 15 : 0;
+    const totalPoints = Math.floor(basePoints * 2.5);
+    score += totalPoints;
+    moves.push({
+      move: moveText(played),
+      tm: start + ply * 5000,
+      duration: 5000,
+      basePoints,
+      multiplier: 2.5,
+      totalPoints,
+    });
+  }
+  return {
+    version: SAVED_GAME_VERSION,
+    startFen: START_FEN,
+    moves,
+    opponent: 'tuppa',
+    level: 1,
+    color: 'w',
+    score,
+    captured: capturedPiecesOf(game.history()),
+    thinkingMs: 4000,
+    multiplierPct: 50,
+  };
+}
+
+async function restoreOnce(
+  browser: Browser,
+  saved: string,
+): Promise<{ ready: number; moves: string | null }> {
+  const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
+  const page = await context.newPage();
+  await page.addInitScript((record) => {
+    localStorage.setItem('tuppaSettings', JSON.stringify({ sound: false }));
+    localStorage.setItem('tuppaRunningGame', record);
+  }, saved);
+  await page.addInitScript(WATCH_BOARD_READY);
+  await page.goto(url);
+  await page.waitForFunction(() => 'boardReadyAt' in window);
+  const ready = await page.evaluate(() => (window as unknown as { boardReadyAt: number }).boardReadyAt);
+  const moves = await page.locator('#movesFld').textContent();
+  await context.close();
+  return { ready, moves };
+}
+
+async function printRestoreTimes(browser: Browser): Promise<void> {
+  const saved = JSON.stringify(savedGameOf(SAVED_GAME_MOVES));
+  await restoreOnce(browser, saved); // warm the server and the disk cache
+  const runs: number[] = [];
+  let restored = true;
+  for (let i = 0; i < RUNS; i++) {
+    const run = await restoreOnce(browser, saved);
+    runs.push(run.ready);
+    restored &&= run.moves === String(SAVED_GAME_MOVES / 2);
+  }
+  const ms = (n: number): string => `${n.toFixed(0)} ms`;
+  const kib = (saved.length / 1024).toFixed(1);
+  console.log(
+    `Start with a saved game of ${String(SAVED_GAME_MOVES)} moves (${kib} KiB) to take up, ${String(RUNS)} fresh loads (best / median):`,
+  );
+  console.log(
+    `  board interactive  ${ms(Math.min(...runs))} / ${ms(median(runs))}${restored ? '' : ' (NOT taken up)'}`,
+  );
+  console.log(
+    `  budget ${String(BUDGET.restoreMs)} ms: ${restored && Math.min(...runs) <= BUDGET.restoreMs ? 'met' : 'MISSED'}`,
+  );
+}
+
+// ---------------------------------------------------------------------------------------------
 
 function stopServer(pid: number | undefined): void {
   if (pid === undefined) return;
@@ -364,6 +460,7 @@ async function main(): Promise<void> {
     await new Promise((r) => setTimeout(r, 300));
     if (serverExit) throw new Error(serverExit);
     await printLoadTimes(browser);
+    await printRestoreTimes(browser);
     await printGameTasks(browser);
     printPrecache();
     await printCachedStart(browser);

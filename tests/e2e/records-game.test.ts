@@ -75,18 +75,36 @@ test('a game that ends: the dialog takes a name, the list shows it, and it is st
   expect(errors).toEqual([]);
 });
 
-test('closing the end-of-game dialog with escape enters nothing', async ({ page }) => {
-  await openApp(page);
-  await page.evaluate((fen) => {
-    window.tuppaTest?.startGame(fen);
-  }, MATE_IN_ONE);
-  await dragPiece(page, 'a1', 'a8');
-  await expect(page.locator('#gameEndModal')).toBeVisible();
-  await page.keyboard.press('Escape');
-  await expect(page.locator('#gameEndModal')).toBeHidden();
-  await expect(page.locator('#highscores')).toBeHidden();
-  expect(await page.evaluate(() => localStorage.getItem('highScores'))).toBeNull();
-});
+for (const [how, close] of [
+  ['escape', (page: Page) => page.keyboard.press('Escape')],
+  ['a tap beside it', (page: Page) => page.mouse.click(4, 830)],
+] as const) {
+  test(`closing the end-of-game dialog by ${how} enters the score with the name typed, quietly`, async ({
+    page,
+  }) => {
+    const errors = watchPageErrors(page);
+    await openApp(page);
+    await page.evaluate((fen) => {
+      window.tuppaTest?.startGame(fen);
+    }, MATE_IN_ONE);
+    await dragPiece(page, 'a1', 'a8');
+    await expect(page.locator('#gameEndModal')).toBeVisible();
+    await page.locator('#endDlgName').fill('Zoe');
+    await close(page);
+    await expect(page.locator('#gameEndModal')).toBeHidden();
+    // the list is not opened over the board; the score is in it
+    await expect(page.locator('#highscores')).toBeHidden();
+    await openFromMenu(page, '#menuHighScore');
+    await expect(page.locator('#highscoresTbl tr')).toHaveCount(1);
+    await expect(page.locator('#highscoresTbl tr').first().locator('td')).toHaveText([
+      '1',
+      'Zoe',
+      '0',
+      today(),
+    ]);
+    expect(errors).toEqual([]);
+  });
+}
 
 for (const answer of ['yes', 'no'] as const) {
   test(`a new colour during a game asks to start anew; answered ${answer}`, async ({ page }) => {

@@ -143,3 +143,21 @@ describe('hints per game', () => {
     expect(looks('hintBtn')[1]).toBe('3');
   });
 });
+
+describe('a saved game taken up again', () => {
+  it('allows what it had left, not a fresh allowance', async () => {
+    const first = await startGameApp({ settings: { takeBacksPerGame: 3, hintsPerGame: 1 } });
+    first.game.newGame();
+    await playE4E5(first);
+    await press('undoBtn');
+    expect(looks('undoBtn')[1]).toBe('2');
+    const saved = first.storage.getItem('tuppaRunningGame') ?? '';
+    expect(JSON.parse(saved)).toMatchObject({ allowances: { takeBacks: 2, hints: 1 } });
+
+    await startGameApp({
+      settings: { takeBacksPerGame: 3, hintsPerGame: 1 },
+      stored: { tuppaRunningGame: saved },
+    });
+    expect([looks('undoBtn')[1], looks('hintBtn')[1]]).toEqual(['2', '1']);
+  });
+});

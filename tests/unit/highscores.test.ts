@@ -17,6 +17,9 @@ interface App {
   gameEvents: GameEvent[];
 }
 
+/** The game the end-of-game dialog keeps with its score, as the game module would hand it. */
+const KEPT_GAME = { version: 1, startFen: 'start', moves: [], opponent: 'tuppa', level: 1, color: 'w' };
+
 /** Fresh modules over the real page, translated, with `stored` in local storage, then started. */
 async function startApp(stored: Record<string, string> = {}, language = 'en'): Promise<App> {
   vi.resetModules();
@@ -32,7 +35,7 @@ async function startApp(stored: Record<string, string> = {}, language = 'en'): P
   initDialogs();
   const hs = await import('../../www/scripts/highscores');
   const events = await import('../../www/scripts/events');
-  hs.initHighScores();
+  hs.initHighScores(() => KEPT_GAME);
   const gameEvents: GameEvent[] = [];
   events.listenToGameEvent(undefined, (e) => gameEvents.push(e));
   return { hs, events, storage, gameEvents };
@@ -289,21 +292,32 @@ describe('end of a game', () => {
     expect(dialog('gameEndModal').open).toBe(false);
     expect(dialog('highscores').open).toBe(true);
     expect(tableRows().map((r) => r.slice(0, 3))).toEqual([['1', 'Zoe ', '125']]);
-    expect(document.querySelector('#highscoresTbl tr')?.className).toBe('hs-latest');
+    expect(document.querySelector('#highscoresTbl tr')?.classList.contains('hs-latest')).toBe(true);
     await vi.waitFor(() => {
       expect(dismissals(app)).toBe(1);
     });
   });
 
+  const settingsNamed = (name: string) => JSON.stringify({ language: 'en', name });
+  const olderEntries = JSON.stringify([
+    { name: 'Kai', score: 90, tm: '2015-10-03T14:05:09.123Z', rank: 1 },
+    { name: 'Bo', score: 10, tm: '2014-10-03T14:05:09.123Z', rank: 2 },
+  ]);
   it.each([
-    ['endDlgOk', 'OK'],
-    ['endDlgClose', 'the header close button'],
-  ])('%s (%s) with an empty name stores "-"', async (button) => {
-    const app = await startApp();
-    await endGame(app, end('b', 0));
+    ['endDlgOk', 'the name of the settings', { tuppaSettings: settingsNamed('Ann') }, 'Ann'],
+    [
+      'endDlgClose',
+      "the newest entry's name without one in the settings",
+      { tuppaSettings: settingsNamed(''), highScores: olderEntries },
+      'Kai',
+    ],
+    ['endDlgOk', '"-" without any name to take', { tuppaSettings: settingsNamed('') }, '-'],
+  ])('%s with the name field emptied stores the last name used: %s', async (button, _what, stored, name) => {
+    const app = await startApp(stored);
+    await endGame(app, end('b', 100));
     input('endDlgName').value = '';
     el(button).click();
-    expect(storedEntries(app)).toEqual([['-', 0, 1]]);
+    expect(storedEntries(app)[0]).toEqual([name, 100, 1]);
     expect(dialog('highscores').open).toBe(true);
   });
 
@@ -317,24 +331,84 @@ describe('end of a game', () => {
     expect(dialog('highscores').open).toBe(true);
   });
 
-  it('closed in another way (escape, a tap beside it): nothing added, nothing opened, dismissal sent', async () => {
-    const app = await startApp();
-    await endGame(app, end('w', 40));
-    dialog('gameEndModal').close();
-    await vi.waitFor(() => {
-      expect(dismissals(app)).toBe(1);
-    });
-    expect(app.hs.highScores).toEqual([]);
-    expect(dialog('highscores').open).toBe(false);
-  });
+  it.each([
+    [
+      'escape',
+      () => {
+        dialog('gameEndModal').close();
+      },
+    ],
+    [
+      'a tap beside it',
+      () => {
+        dialog('gameEndModal').dispatchEvent(
+          new MouseEvent('click', { bubbles: true, clientX: 900, clientY: 900 }),
+        );
+      },
+    ],
+  ])(
+    'closed by %s: the score is entered with the name typed so far, the list stays closed',
+    async (_how, close) => {
+      const app = await startApp();
+      await endGame(app, end('w', 40));
+      input('endDlgName').value = 'Zo';
+      close();
+      await vi.waitFor(() => {
+        expect(dismissals(app)).toBe(1);
+      });
+      expect(dialog('gameEndModal').open).toBe(false);
+      expect(storedEntries(app)).toEqual([['Zo', 40, 1]]);
+      expect(dialog('highscores').open).toBe(false);
+    },
+  );
 
-  it("a later game's dialog replaces the earlier one's action: one click, one entry", async () => {
+  it('each game enters its score once, however its dialog closed', async () => {
     const app = await startApp();
     await endGame(app, end('w', 40));
     dialog('gameEndModal').close();
     await endGame(app, end('-', 60, 'Stalemate'));
     el('endDlgOk').click();
-    expect(storedEntries(app)).toEqual([['Ann', 60, 1]]);
+    await vi.waitFor(() => {
+      expect(dismissals(app)).toBe(2);
+    });
+    expect(storedEntries(app)).toEqual([
+      ['Ann', 60, 1],
+      ['Ann', 40, 2],
+    ]);
+  });
+
+  it('the page hidden over the dialog enters the score; the name typed afterwards renames it', async () => {
+    const app = await startApp();
+    await endGame(app, end('w', 40));
+    input('endDlgName').value = 'Zo';
+    window.dispatchEvent(new Event('pagehide'));
+    expect(storedEntries(app)).toEqual([['Zo', 40, 1]]);
+    input('endDlgName').value = 'Zoe';
+    el('endDlgOk').click();
+    expect(storedEntries(app)).toEqual([['Zoe', 40, 1]]);
+  });
+
+  it('keeps the game with its score, after the other members; the entry then offers its replay', async () => {
+    const app = await startApp({
+      highScores: JSON.stringify([{ name: 'Old', score: 10, tm: '2015-10-03T14:05:09.123Z', rank: 1 }]),
+    });
+    await endGame(app, end('w', 40));
+    el('endDlgOk').click();
+    const stored = JSON.parse(app.storage.data.get('highScores') ?? '[]') as Record<string, unknown>[];
+    expect(stored.map((e) => Object.keys(e))).toEqual([
+      ['name', 'score', 'tm', 'rank', 'game'],
+      ['name', 'score', 'tm', 'rank'],
+    ]);
+    expect(stored[0]?.['game']).toEqual(KEPT_GAME);
+    const rows = [...document.querySelectorAll('#highscoresTbl tr')];
+    expect(rows.map((r) => r.querySelector('button.hs-replay-btn')?.textContent ?? null)).toEqual([
+      'Ann',
+      null,
+    ]);
+    expect(tableRows().map((r) => r.slice(0, 3))).toEqual([
+      ['1', 'Ann', '40'],
+      ['2', 'Old', '10'],
+    ]);
   });
 
   it('Enter in the name field acts as OK', async () => {

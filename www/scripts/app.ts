@@ -3,7 +3,8 @@
 // hands it the browser's surroundings, the tests hand it fakes.
 //
 // The order:
-//   1. the phone container, when the page runs in one, becomes the app's container; storage
+//   1. the phone container, when the page runs in one, becomes the app's container; storage, and
+//      the notice shown once when it refuses a write
 //   2. settings loaded and applied; the theme shown (before the first paint: no light flash for a
 //      dark page), following the device's scheme from then on
 //   3. the container's start-up screen call scheduled
@@ -18,10 +19,12 @@
 //      the worker, SET_ENGINE, then the rest of its move subscribers), score, highscores (the
 //      stored list loaded and shown; its END listener after the game's own), movehistory,
 //      analytics (screen view "Main", then every screen switch), the announcer (moves and the end
-//      told to screen readers)
-//   9. when the page has been built: the board view is fitted and created
-//  10. when the container reports the device ready: ads (only with the container's ad plugin)
-//  11. once the page has loaded: the offline cache (built apps in a browser only)
+//      told to screen readers); the "Share game" button
+//   9. the saved running game, saved again whenever the page is hidden, and taken up now, before
+//      the board exists, so that the board is made with it and nothing can touch the board before
+//  10. when the page has been built: the board view is fitted and created
+//  11. when the container reports the device ready: ads (only with the container's ad plugin)
+//  12. once the page has loaded: the offline cache (built apps in a browser only)
 //
 // Each move therefore reaches, in this order: MOVE to the worker, the end test, the selection, the
 // sound, the captured pieces, the check alert (game); the move counter, the points with the move
@@ -36,6 +39,7 @@ import { initControlButtons, refreshControlButtons } from './control-buttons';
 import { flipBoard, initBoard } from './board-interaction';
 import { initErrorReporting } from './errorlog';
 import { initEvents } from './events';
+import { restoreRunningGame } from './game-restore';
 import {
   applyGameLevel,
   continueWithChangedColor,
@@ -72,9 +76,11 @@ import { initContainer } from './platform/phone-container';
 import { initStorage, readJson, removeKey, writeJson, type StorageLike } from './platform/storage';
 import { initAnimationClock } from './platform/tween';
 import { initDialogs } from './platform/widgets/dialog';
+import { initSaveFailureNotice, initSavedGame, keptGameOfSession } from './saved-game';
 import { initScore } from './score';
 import { initSettings, tuppaSettings } from './settings';
 import { initSettingsScreen, showSettings } from './settings-screen';
+import { initShareButton } from './share-button';
 import { initTestSeam } from './test-seam';
 import { initTheme } from './theme';
 
@@ -135,7 +141,7 @@ function initGameAndRecords(deps: AppDeps): void {
   initMoveSounds(deps.createSound);
   initGame(deps.startAiWorker);
   initScore();
-  initHighScores();
+  initHighScores(keptGameOfSession, deps.window);
   initMoveHistory();
   initAnalytics({
     client: new AnalyticsClient(deps.analytics),
@@ -148,6 +154,7 @@ function initGameAndRecords(deps: AppDeps): void {
     removeKey,
   });
   initAnnouncer();
+  initShareButton(() => ({ game: keptGameOfSession(), playerName: tuppaSettings.name }));
 }
 
 /** Starts the app: the whole start-up, in the order above. */
@@ -155,6 +162,7 @@ export function start(deps: AppDeps): void {
   const doc = deps.window.document;
   initContainer(deps.window, doc);
   initStorage(deps.storage);
+  initSaveFailureNotice();
   initSettings(deps.window);
   initTheme(deps.window, tuppaSettings.theme);
   initStartupScreen();
@@ -163,6 +171,8 @@ export function start(deps: AppDeps): void {
   initControls();
   initErrorReporting(deps.window, deps.services);
   initGameAndRecords(deps);
+  initSavedGame(deps.window);
+  restoreRunningGame(deps.now());
   whenPageBuilt(doc, initBoard);
   if (import.meta.env.MODE === 'e2e') initTestSeam();
 

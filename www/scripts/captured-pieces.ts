@@ -34,6 +34,11 @@ export function updateCapturedPiece(move: Move, undo = false): void {
   showCount(key);
 }
 
+/** Shows the pieces the session counts as taken (a game taken up again); the others stay hidden. */
+export function showCapturedPieces(): void {
+  for (const key of ALL_PIECES) showCount(key);
+}
+
 export function resetCapturedPieces(): void {
   session.capturedPieces = noCapturedPieces();
   for (const key of ALL_PIECES) {
@@ -63,5 +68,5 @@ export function buildCapturedPiecesArea(): void {
     container.innerHTML = pieceGlyphHtml(key);
     area.append(container);
   }
-  nameCapturedPieces();
+  nameCapturedPieces(); // names the area and shows the counts the session holds
 }

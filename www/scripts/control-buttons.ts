@@ -103,6 +103,25 @@ function press(control: Control): void {
   sendGameEvent(control.event);
 }
 
+/** Take-backs and hints the running game has left; null where it has no limit. */
+export interface AllowancesLeft {
+  takeBacks: number | null; // e.g. 2
+  hints: number | null; // e.g. 0: none left
+}
+
+/** What the running game has left, to be saved with it. */
+export function allowancesLeft(): AllowancesLeft {
+  return { takeBacks: takeBackControl.left, hints: hintControl.left };
+}
+
+/** A saved game taken up: its buttons allow what it had left, not a fresh game's allowance. */
+export function resumeAllowances(left: AllowancesLeft): void {
+  takeBackControl.left = left.takeBacks;
+  hintControl.left = left.hints;
+  for (const control of CONTROLS) control.pending = 0;
+  refreshControlButtons();
+}
+
 /** A game starts: each button gets the allowance the settings give a game now. */
 export function startGameAllowances(): void {
   takeBackControl.left = tuppaSettings.takeBacksPerGame;

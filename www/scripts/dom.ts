@@ -44,6 +44,7 @@ const PAGE_ELEMENTS = {
   highscoresBtn: 'button', // data-action="highScore"
   moveHistBtn: 'button', // data-action="moves"
   settingsBtn: 'button', // data-action="settings"
+  sharePgnBtn: 'button', // "Share game": its home is this panel; it moves into the move history and the replay while they are open
 
   // Settings screen
   settingsForm: 'form',

@@ -48,6 +48,15 @@ export function markGameStart(now: number = clock()): void {
 }
 
 /**
+ * A saved game taken up at start-up: the stamps go on after its `count` moves, and the next move's
+ * `duration` counts from `lastTm`.
+ */
+export function resumeMoveStamps(count: number, lastTm: number): void {
+  lastMoveId = Math.max(lastMoveId, count);
+  lastMoveTm = lastTm;
+}
+
+/**
  * Stamps a move with `id`, `tm` and `duration` (since the move before, or since the game's start;
  * absent only when no game start was marked and no move came before) and publishes it.
  */

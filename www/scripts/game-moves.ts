@@ -17,6 +17,7 @@ import {
   type MoveSuggestion,
 } from './globals';
 import type { MoveRequest } from './platform/rules';
+import { saveRunningGame, saveRunningGameSoon } from './saved-game';
 
 /**
  * How the moved piece reaches its square on the board: "placed", let go there by the human's
@@ -34,6 +35,7 @@ export function playMove(request: MoveRequest, arrival: MoveArrival): Move | nul
   if (!played) return null;
   showGame(arrival === 'glides' ? { moved: [played.from, played.to] } : {});
   sendNext(played);
+  saveRunningGame(); // scored and in the history by now; a game that is over is no longer kept
   const game = session.game;
   if (!game.isGameOver() && !isPlayersColor(game.turn())) {
     makeOpponentsMove(COMPUTER_PLAYER_THINK_TIME + (arrival === 'glides' ? MOVE_ANIMATION_DURATION : 0));
@@ -69,6 +71,7 @@ export function takeBack(): boolean {
   }
   showGame();
   updateGameAlerts();
+  saveRunningGameSoon(); // the history and the score follow the take-back first
   if (!isPlayersColor(game.turn())) scheduleReplyAfterTakeBack();
   return anyUndone;
 }

@@ -3,7 +3,7 @@
 // doing on the board besides the game itself.
 import type { PieceKey, Square } from './globals';
 import type { BoardView, Orientation, SquarePair } from './platform/board-view';
-import { ChessRules } from './platform/rules';
+import { ChessRules, START_FEN } from './platform/rules';
 
 /** What the game asks of the board view. */
 export type GameBoard = Pick<BoardView, 'update' | 'clear' | 'fen' | 'resize'>;
@@ -25,6 +25,8 @@ export interface BoardInteraction {
 export interface GameSession {
   /** The game; replaced by a new one at every new game. */
   game: ChessRules;
+  /** The position the game began at (a FEN): the start position, or a set-up one. */
+  startFen: string;
   /** True while a game runs; false before the first and once "END" has been delivered. */
   gameStarted: boolean;
   /** The board view, once the page has been built. */
@@ -50,6 +52,7 @@ export let session: GameSession;
 export function initSession(orientation: Orientation): void {
   session = {
     game: new ChessRules(),
+    startFen: START_FEN,
     gameStarted: false,
     chessBoard: undefined,
     capturedPieces: noCapturedPieces(),

@@ -43,6 +43,7 @@ import { clearMoveHistory } from './movehistory';
 import { logger } from './platform/log';
 import { ChessRules, START_FEN } from './platform/rules';
 import { confirm } from './platform/widgets/confirm';
+import { saveRunningGame } from './saved-game';
 import { scoreboard, scoreEventOf, scoreMultiplier } from './score';
 import { tuppaSettings } from './settings';
 import { text } from './i18n';
@@ -64,6 +65,7 @@ export function startGame(fen: string = START_FEN): void {
   session.gameStarted = false;
   hideSettings();
   session.game = new ChessRules(fen);
+  session.startFen = fen;
   initChessBoard();
   updateGameAlerts();
   resetCapturedPieces();
@@ -75,12 +77,35 @@ export function startGame(fen: string = START_FEN): void {
   session.gameStarted = true;
   startGameAllowances();
   markGameStart();
+  saveRunningGame(); // saved at once: a reload right now comes back to this new game
   sendGameEvent(GAME_EVENT_START);
   if (!isPlayersColor(session.game.turn())) makeOpponentsMove();
 }
 
 export function newGame(): void {
   startGame(START_FEN);
+}
+
+/** Whether a game runs in which a move has been made: a new game would throw it away. */
+function gameWouldBeLost(): boolean {
+  return session.gameStarted && session.game.history().length > 0;
+}
+
+let askingToAbandon = false;
+
+/** "New Game" of the menu and the panel: while a game runs, only when the human agrees to abandon it. */
+export async function newGameAsked(): Promise<void> {
+  if (!gameWouldBeLost()) {
+    newGame();
+    return;
+  }
+  if (askingToAbandon) return;
+  askingToAbandon = true;
+  try {
+    if (await confirm(text('savedgame.abandon', 'Abandon the running game?'))) newGame();
+  } finally {
+    askingToAbandon = false;
+  }
 }
 
 /** Between games, after a change of colour: the start position afresh, the human's side at the bottom. */
@@ -97,6 +122,7 @@ export function freshBoardBetweenGames(): void {
 export function continueWithChangedColor(): void {
   const game = session.game;
   if (!session.gameStarted || game.isGameOver() || isComputerMoveAwaited()) return;
+  saveRunningGame();
   if (!isPlayersColor(game.turn())) makeOpponentsMove();
 }
 
@@ -113,6 +139,7 @@ export function applyGameLevel(): void {
   if (levelField) levelField.textContent = levelGlyph(tuppaSettings.level);
   const typeField = document.getElementById('computerPlayerType');
   if (typeField) typeField.innerHTML = tuppaSettings.opponent === 'tuppa' ? ICONS.child : ICONS.graduationCap;
+  saveRunningGame(); // the running game goes on against the new opponent
 }
 
 // ---------------------------------------------------------------------------------------------
@@ -216,7 +243,10 @@ function showHintWithinAllowance(answer: AiPlayerEvent): void {
   if (!mayShowHint()) return;
   const before = session.interaction.hint;
   onHintAnswer(answer);
-  if (session.interaction.hint !== null && session.interaction.hint !== before) hintShown();
+  if (session.interaction.hint !== null && session.interaction.hint !== before) {
+    hintShown();
+    saveRunningGame(); // what the game has left of its hints
+  }
 }
 
 function isAnswer(type: string) {
@@ -264,5 +294,7 @@ export function initGame(startAiWorker: AiPortFactory): void {
     takeBackHandled(takeBack());
   });
   listenToGameEvent(GAME_EVENT_SUGGEST, requestHint);
-  setAction('newGame', newGame);
+  setAction('newGame', () => {
+    void newGameAsked();
+  });
 }

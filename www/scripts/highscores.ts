@@ -1,6 +1,7 @@
-// The twenty best scores with names and dates, kept in local storage across starts, and the
-// end-of-game dialog that tells the outcome and enters the game's score into the list.
-// Names and every other stored text reach the page as plain text only.
+// The twenty best scores with names and dates, kept in local storage across starts, each with the
+// game it was earned in (a tap on its row replays it), and the end-of-game dialog that tells the
+// outcome and enters the game's score into the list however it is closed, so nothing earned is
+// lost. Names and every other stored text reach the page as plain text only.
 import { pageElement } from './dom';
 import { listenToGameEvent, sendGameEvent } from './events';
 import {
@@ -34,16 +35,21 @@ export class HsItem {
     public score: number, // the game's score, e.g. 125
     public tm: Date, // when the entry was made
     public rank = 0, // 1-based place in the list; 0 until the list is numbered
+    public game?: unknown, // the game as kept (saved-game-record's KeptGame); none on older entries
   ) {}
 
-  /** The stored form: name, score, tm (ISO 8601 in UTC, e.g. 2015-10-03T14:05:09.123Z), rank. */
-  toJSON(): { name: string; score: number; tm: string | null; rank: number } {
-    return {
+  /**
+   * The stored form: name, score, tm (ISO 8601 in UTC, e.g. 2015-10-03T14:05:09.123Z), rank, and
+   * the game last, where there is one, so that the older form reads the list as before.
+   */
+  toJSON(): { name: string; score: number; tm: string | null; rank: number; game?: unknown } {
+    const stored = {
       name: this.name,
       score: this.score,
       tm: isValidDate(this.tm) ? this.tm.toISOString() : null,
       rank: this.rank,
     };
+    return this.game === undefined ? stored : { ...stored, game: this.game };
   }
 }
 
@@ -67,7 +73,7 @@ function itemFromStored(value: unknown, index: number): HsItem | undefined {
     );
     return undefined;
   }
-  const { name, score, tm, rank } = value;
+  const { name, score, tm, rank, game } = value;
   let itemName = HS_NO_NAME;
   if (typeof name === 'string') itemName = name;
   else logger.error('High scores: entry %d has no name text, shown as "-"', index);
@@ -75,7 +81,10 @@ function itemFromStored(value: unknown, index: number): HsItem | undefined {
   if (!isValidDate(when)) logger.error('High scores: entry %d has no readable date', index);
   const rankValid = typeof rank === 'number' && Number.isInteger(rank) && rank >= 1;
   if (!rankValid) logger.error('High scores: entry %d has no rank, numbered by its place', index);
-  return new HsItem(itemName, score, when, rankValid ? rank : 0);
+  // the game is read when it is replayed: a start-up needs none of the twenty games
+  const kept = isJsonObject(game) ? game : undefined;
+  if (game !== undefined && !kept) logger.error('High scores: entry %d has a game that is no record', index);
+  return new HsItem(itemName, score, when, rankValid ? rank : 0, kept);
 }
 
 /** The list as stored under "highScores"; absent or unreadable, an empty list. */
@@ -128,8 +137,8 @@ export function qualifies(score: number): boolean {
  * Enters a score: before the first entry that it equals or beats, the list numbered anew and cut
  * to 20, then written. Answers the new entry, which has rank 0 when it did not make the list.
  */
-export function addHighScore(name: string, score: number, now: Date = new Date()): HsItem {
-  const item = new HsItem(name, score, now);
+export function addHighScore(name: string, score: number, now: Date = new Date(), game?: unknown): HsItem {
+  const item = new HsItem(name, score, now, 0, game);
   highScores.splice(rankOfScore(score), 0, item);
   highScores.forEach((entry, index) => {
     entry.rank = index + 1;
@@ -176,15 +185,47 @@ function cell(text: string, className?: string): HTMLTableCellElement {
   return td;
 }
 
+/** The name of an entry that kept its game: a button, so the replay is reached by keys too. */
+function replayNameCell(item: HsItem): HTMLTableCellElement {
+  const td = document.createElement('td');
+  const button = document.createElement('button');
+  button.type = 'button';
+  button.className = 'hs-replay-btn';
+  button.textContent = item.name;
+  button.title = text('replay.open', 'Replay the game');
+  td.append(button);
+  return td;
+}
+
+/** Opens the replay of the entry's game; its code loads now, the first time. */
+function openReplay(item: HsItem): void {
+  const { name, score, game } = item;
+  import('./replay')
+    .then(({ showReplay }) => {
+      showReplay({ name, score, date: formatHsDate(item.tm), game });
+    })
+    .catch((e: unknown) => {
+      logger.error('The replay could not be loaded: %s', String(e));
+    });
+}
+
 function rowOf(item: HsItem): HTMLTableRowElement {
   const tr = document.createElement('tr');
   if (item === latestItem) tr.className = 'hs-latest';
+  const replayable = item.game !== undefined;
   tr.append(
     cell(String(item.rank)),
-    cell(item.name),
+    replayable ? replayNameCell(item) : cell(item.name),
     cell(String(item.score), 'num'),
     cell(formatHsDate(item.tm), 'mid'),
   );
+  if (replayable) {
+    tr.classList.add('hs-replay');
+    // the whole row is the target for a finger; the name's button for the keys
+    tr.addEventListener('click', () => {
+      openReplay(item);
+    });
+  }
   return tr;
 }
 
@@ -240,10 +281,54 @@ function loseComment(): string {
   return text('gameend.messageLose', 'Tuppa wins ...');
 }
 
-/** The buttons' action: the typed name ("-" for none) and the score go into the list, which shows. */
-function enterScore(typed: string, score: number): void {
-  latestItem = addHighScore(typed === '' ? HS_NO_NAME : typed, score);
+/** The game that ended, from its end until its dialog has closed. */
+interface EndedGame {
+  score: number; // the score "END" carried
+  game: unknown; // the game as kept, for its replay
+  entry: HsItem | undefined; // its entry, once made: one per game, however the dialog closes
+}
+
+let endedGame: EndedGame | undefined;
+/** The game on the board as kept; given at start-up. */
+let gameOnBoard: () => unknown = () => undefined;
+
+/** The entry made last, by date; undefined for an empty list. */
+function newestEntry(): HsItem | undefined {
+  let newest: HsItem | undefined;
+  for (const item of highScores) if (!newest || item.tm > newest.tm) newest = item;
+  return newest;
+}
+
+/** The name for the list: as typed; when the field is empty, the last name used; else "-". */
+export function nameForList(typed: string): string {
+  if (typed !== '') return typed;
+  if (tuppaSettings.name !== '') return tuppaSettings.name;
+  return newestEntry()?.name ?? HS_NO_NAME;
+}
+
+/**
+ * Enters the ended game's score with the name, once: a second call (the dialog closing after OK,
+ * or after the page was hidden meanwhile) only renames the entry when the name has changed.
+ */
+function storeEndedGame(typed: string): void {
+  const ended = endedGame;
+  if (!ended) return;
+  const name = nameForList(typed);
+  if (!ended.entry) {
+    ended.entry = addHighScore(name, ended.score, new Date(), ended.game);
+    latestItem = ended.entry;
+  } else if (ended.entry.name !== name) {
+    ended.entry.name = name;
+    saveHighScores();
+  } else {
+    return;
+  }
   renderHighScores();
+}
+
+/** The buttons' action: the score goes into the list, the dialog closes and the list shows. */
+function enterScore(typed: string): void {
+  storeEndedGame(typed);
   closeDialog(pageElement('gameEndModal'));
   showHighScores();
   // a place far down the list is scrolled into view
@@ -271,11 +356,12 @@ export function showGameEnd(end: GameEndData): void {
   });
   const input = pageElement('endDlgName');
   input.value = tuppaSettings.name;
+  endedGame = { score, game: gameOnBoard(), entry: undefined };
   const qualified = qualifies(score);
   pageElement('highScoreSection').hidden = !qualified;
   showDialog(pageElement('gameEndModal'), endDialogFocus(qualified));
   const enter = (): void => {
-    enterScore(input.value, score);
+    enterScore(input.value);
   };
   pageElement('endDlgClose').onclick = enter;
   pageElement('endDlgOk').onclick = enter;
@@ -285,18 +371,33 @@ function isGameEnd(event: GameEvent): event is Extract<GameEvent, { event: typeo
   return event.event === GAME_EVENT_END;
 }
 
-/** Start-up: the stored list is loaded and shown; the game's end opens the dialog. */
-export function initHighScores(): void {
+/**
+ * Start-up: the stored list is loaded and shown; the game's end opens the dialog, and its score
+ * is entered with `game` (the game on the board, as kept) however the dialog closes.
+ */
+export function initHighScores(game: () => unknown = () => undefined, win: Window = window): void {
+  gameOnBoard = game;
   loadHighScores();
   renderHighScores();
   listenToGameEvent(GAME_EVENT_END, (event) => {
     if (isGameEnd(event)) showGameEnd(event);
   });
   const dialog = pageElement('gameEndModal');
-  // however it closed: buttons, escape or a tap beside it
+  const input = pageElement('endDlgName');
+  // however it closed: buttons, escape or a tap beside it; only the buttons open the list
   dialog.addEventListener('close', () => {
+    storeEndedGame(input.value);
+    endedGame = undefined;
     sendGameEvent(GAME_EVENT_RESULTDLG_DISMISS);
   });
+  // the app closed over the dialog: the score is in the list with the name typed so far
+  const storeIfOpen = (): void => {
+    if (dialog.open) storeEndedGame(input.value);
+  };
+  win.document.addEventListener('visibilitychange', () => {
+    if (win.document.visibilityState === 'hidden') storeIfOpen();
+  });
+  win.addEventListener('pagehide', storeIfOpen);
   pageElement('endDlgName').addEventListener('keydown', (e) => {
     if (e.key === 'Enter') {
       e.preventDefault();

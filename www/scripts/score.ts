@@ -102,17 +102,32 @@ export class ScoreMultipier {
   startTimer(): void {
     this.stopTimer();
     this.reset();
-    this.decay = this.clock
-      .tween({
-        from: 100,
-        to: 0,
-        duration: this.countDownTime,
-        easing: easeExpoOut,
-        onUpdate: (value) => {
-          this.pct = value;
-        },
-      })
-      .start();
+    this.decay = this.decayTween().start();
+  }
+
+  private decayTween(): Tween {
+    return this.clock.tween({
+      from: 100,
+      to: 0,
+      duration: this.countDownTime,
+      easing: easeExpoOut,
+      onUpdate: (value) => {
+        this.pct = value;
+      },
+    });
+  }
+
+  // A running game saved and taken up again: the decay goes on where it stood.
+
+  /** ms the running decay has gone on (the human's thinking time); null while the factor stands. */
+  get decayElapsed(): number | null {
+    return this.decay?.isRunning ? this.decay.elapsed : null;
+  }
+
+  /** Takes the decay up as if it had run `elapsedMs`; the factor follows at once. */
+  resumeTimer(elapsedMs: number): void {
+    this.stopTimer();
+    this.decay = this.decayTween().start(elapsedMs);
   }
 
   /** Freezes the factor where it stands. */

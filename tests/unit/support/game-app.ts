@@ -28,6 +28,8 @@ export interface GameAppOptions {
   showLegalMoves?: boolean;
   /** Further stored settings, e.g. { takeBacksPerGame: 1 }. */
   settings?: Record<string, unknown>;
+  /** Further items in local storage before the start, e.g. a saved game; they win over the settings. */
+  stored?: Record<string, string>;
   /** Runs on the fresh event streams just before the app starts, e.g. to watch their subscribers. */
   beforeStart?: (events: typeof import('../../../www/scripts/events')) => void;
 }
@@ -79,6 +81,7 @@ export async function startGameApp(options: GameAppOptions = {}) {
       language: 'en',
       ...options.settings,
     }),
+    ...options.stored,
   });
 
   const ports: FakeAiPort[] = [];

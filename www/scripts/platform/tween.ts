@@ -43,13 +43,21 @@ export class Tween {
     return this.running;
   }
 
-  /** Starts at the clock's present time and writes the start value at once. */
-  start(): this {
-    this.startTime = this.clock.now();
+  /**
+   * Starts at the clock's present time, or as if it had started `elapsed` ms ago (an animation
+   * taken up again where it stood), and writes its value at once.
+   */
+  start(elapsed = 0): this {
+    this.startTime = this.clock.now() - elapsed;
     this.running = true;
     this.clock.add(this);
-    this.options.onUpdate(this.options.from);
+    this.options.onUpdate(this.valueAt(elapsed));
     return this;
+  }
+
+  /** ms since the start, on the clock's time. */
+  get elapsed(): number {
+    return this.clock.now() - this.startTime;
   }
 
   /** Stops where it stands; the last value written stays. */
