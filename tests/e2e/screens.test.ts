@@ -57,9 +57,12 @@ function brokenCells(page: Page, selector: string): Promise<string[]> {
 
 /** Elements among `selector` whose text is cut (shown with an ellipsis or clipped). */
 function cutTexts(page: Page, selector: string): Promise<string[]> {
-  return page
-    .locator(selector)
-    .evaluateAll((els) => els.filter((el) => el.scrollWidth > el.clientWidth).map((el) => el.textContent));
+  return page.locator(selector).evaluateAll((els) =>
+    els
+      // a label clipped on purpose, for screen readers only beside its icon, is not cut
+      .filter((el) => getComputedStyle(el).clipPath === 'none' && el.scrollWidth > el.clientWidth)
+      .map((el) => el.textContent),
+  );
 }
 
 /**
@@ -203,7 +206,7 @@ test.describe('German labels of the game-end panel', () => {
       const label = await settingsLabel.boundingBox();
       const button = await box(page, '#settingsBtn');
       expect(label && label.x >= button.x && label.x + label.width <= button.x + button.width).toBe(true);
-      for (const id of ['#newGameBtn', '#highscoresBtn', '#moveHistBtn', '#settingsBtn']) {
+      for (const id of ['#newGameBtn', '#highscoresBtn', '#moveHistBtn', '#settingsBtn', '#sharePgnBtn']) {
         const b = await box(page, id);
         expect(b.x + b.width, id).toBeLessThanOrEqual(size.width);
         expect(b.width, id).toBeGreaterThanOrEqual(44);

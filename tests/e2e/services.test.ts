@@ -55,7 +55,20 @@ async function blackSquares(page: Page): Promise<string> {
 
 /** Starts a game from the game-end panel, plays e2-e4 and waits until the computer has answered. */
 async function playFirstMove(page: Page): Promise<void> {
-  await page.locator('#newGameBtn').click();
+  // a running game taken up after a reload hides the panel's button: the menu starts one then
+  if (await page.locator('#newGameBtn').isVisible()) {
+    await page.locator('#newGameBtn').click();
+  } else {
+    await page.locator('#menuToggle').click();
+    await page.locator('#menuNewGame').click();
+    await expect(page.locator('#appMenu')).not.toHaveClass(/pushmenu-open/);
+    // the page has slid back from beside the menu before a piece is dragged
+    await page.waitForFunction(() =>
+      document
+        .getAnimations()
+        .every((a) => a.playState !== 'running' || a.effect?.getTiming().iterations === Infinity),
+    );
+  }
   await expect(page.locator('#controlsbox')).toBeVisible();
   const before = await blackSquares(page);
   await dragPiece(page, 'e2', 'e4');
