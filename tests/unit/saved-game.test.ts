@@ -97,6 +97,29 @@ describe('the running game saved and taken up again', () => {
     expect(again.history.moveHistory.at(-1)?.id).toBe(5);
   });
 
+  it('while the page is hidden the multiplier holds, and the thinking time leaves the time away out', async () => {
+    const app = await startGameApp();
+    app.game.newGame();
+    await exchange(app, ['e2', 'e4'], ['e7', 'e5']);
+    await vi.advanceTimersByTimeAsync(3000);
+    const pct = app.score.scoreMultiplier.pct;
+    const visibility = (state: DocumentVisibilityState): void => {
+      Object.defineProperty(document, 'visibilityState', { value: state, configurable: true });
+      document.dispatchEvent(new Event('visibilitychange'));
+    };
+    visibility('hidden');
+    expect(savedRecord(app)?.['thinkingMs']).toBeCloseTo(3000, -2);
+    await vi.advanceTimersByTimeAsync(120_000); // away long enough to bring the factor to 0
+    window.dispatchEvent(new Event('pagehide')); // saved again while away: still where it stood
+    expect(savedRecord(app)?.['thinkingMs']).toBeCloseTo(3000, -2);
+    expect(app.score.scoreMultiplier.pct).toBeCloseTo(pct, 0);
+    visibility('visible');
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(app.score.scoreMultiplier.decayElapsed).toBeCloseTo(4000, -2);
+    app.board.onDrop('g1', 'f3');
+    expect(app.history.moveHistory.at(-1)?.duration).toBeCloseTo(4000, -2);
+  });
+
   it('asks the computer again when the page went away while it thought', async () => {
     const app = await startGameApp();
     app.game.newGame();

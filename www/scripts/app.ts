@@ -171,7 +171,7 @@ export function start(deps: AppDeps): void {
   initControls();
   initErrorReporting(deps.window, deps.services);
   initGameAndRecords(deps);
-  initSavedGame(deps.window);
+  initSavedGame(deps.window, deps.now);
   restoreRunningGame(deps.now());
   whenPageBuilt(doc, initBoard);
   if (import.meta.env.MODE === 'e2e') initTestSeam();

@@ -56,6 +56,11 @@ export function resumeMoveStamps(count: number, lastTm: number): void {
   lastMoveTm = lastTm;
 }
 
+/** The page was away for `ms`: the next move's `duration` leaves that time out. */
+export function leaveOutTimeAway(ms: number): void {
+  if (lastMoveTm !== undefined) lastMoveTm += ms;
+}
+
 /**
  * Stamps a move with `id`, `tm` and `duration` (since the move before, or since the game's start;
  * absent only when no game start was marked and no move came before) and publishes it.

@@ -3,6 +3,7 @@
 // phone that dropped the app comes back to the same game. A finished game is not kept as running.
 // A stored record that cannot be read back is set aside under its own key, never deleted.
 import { allowancesLeft } from './control-buttons';
+import { leaveOutTimeAway } from './events';
 import { session } from './game-state';
 import { text } from './i18n';
 import { toastText } from './main';
@@ -144,10 +145,21 @@ export function readRunningGame(): Extract<ReadResult<SavedGame>, { ok: true }> 
   return read;
 }
 
-/** Start-up: the game is saved when the page is hidden or goes away. */
-export function initSavedGame(win: Window): void {
+/**
+ * Start-up: the game is saved when the page is hidden or goes away; while it is hidden, the time
+ * multiplier of the human's move holds, and the move's thinking time leaves the time away out.
+ */
+export function initSavedGame(win: Window, now: () => number): void {
+  let hiddenAt: number | null = null;
   win.document.addEventListener('visibilitychange', () => {
-    if (win.document.visibilityState === 'hidden') saveRunningGame();
+    if (win.document.visibilityState === 'hidden') {
+      if (scoreMultiplier.pause()) hiddenAt = now();
+      saveRunningGame();
+    } else if (hiddenAt !== null) {
+      leaveOutTimeAway(now() - hiddenAt);
+      hiddenAt = null;
+      scoreMultiplier.resume();
+    }
   });
   win.addEventListener('pagehide', saveRunningGame);
 }

@@ -59,6 +59,8 @@ export class ScoreMultipier {
   private pctValue = 100;
   private decay: Tween | undefined;
   private display: MultiplierDisplay | undefined;
+  /** How far the decay had run when the page went away; null unless paused. */
+  private pausedElapsed: number | null = null;
 
   /**
    * @param top the factor at 100 percent, e.g. 5
@@ -121,7 +123,27 @@ export class ScoreMultipier {
 
   /** ms the running decay has gone on (the human's thinking time); null while the factor stands. */
   get decayElapsed(): number | null {
+    if (this.pausedElapsed !== null) return this.pausedElapsed;
     return this.decay?.isRunning ? this.decay.elapsed : null;
+  }
+
+  /**
+   * The page goes away: a running decay holds where it stands until `resume`, so that time away
+   * from the app neither costs nor earns points. Answers whether a decay was paused.
+   */
+  pause(): boolean {
+    const elapsed = this.decayElapsed;
+    if (elapsed === null || this.pausedElapsed !== null) return false;
+    this.stopTimer();
+    this.pausedElapsed = elapsed;
+    return true;
+  }
+
+  /** The page is back: a paused decay goes on from where it stood. */
+  resume(): void {
+    const elapsed = this.pausedElapsed;
+    if (elapsed === null) return;
+    this.resumeTimer(elapsed);
   }
 
   /** Takes the decay up as if it had run `elapsedMs`; the factor follows at once. */
@@ -134,6 +156,7 @@ export class ScoreMultipier {
   stopTimer(): void {
     this.decay?.stop();
     this.decay = undefined;
+    this.pausedElapsed = null;
   }
 }
 
