@@ -32,6 +32,11 @@ describe('start-up and a new game', () => {
     expect(document.getElementById('computerPlayerLevel')?.textContent).toBe('\u2463');
     expect(document.querySelector('#computerPlayerType .icon-graduation-cap')).not.toBeNull();
     expect(document.querySelector('#computerPlayerType .icon-child')).toBeNull();
+    // read out as the opponent's name and the plain number
+    const names = ['computerPlayerType', 'computerPlayerLevel'].map((id) =>
+      document.getElementById(id)?.getAttribute('aria-label'),
+    );
+    expect(names).toEqual(['Dorrik', '4']);
   });
 
   it('resets everything, swaps the panels and, with the computer as white, asks for its move 100 ms later', async () => {

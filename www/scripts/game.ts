@@ -136,9 +136,16 @@ export function levelGlyph(level: number | string): string {
 export function applyGameLevel(): void {
   postToAi(setEngineRequest());
   const levelField = document.getElementById('computerPlayerLevel');
-  if (levelField) levelField.textContent = levelGlyph(tuppaSettings.level);
+  if (levelField) {
+    levelField.textContent = levelGlyph(tuppaSettings.level);
+    levelField.setAttribute('aria-label', String(tuppaSettings.level)); // a reader says "1", not "circled one"
+  }
   const typeField = document.getElementById('computerPlayerType');
-  if (typeField) typeField.innerHTML = tuppaSettings.opponent === 'tuppa' ? ICONS.child : ICONS.graduationCap;
+  if (typeField) {
+    const tuppa = tuppaSettings.opponent === 'tuppa';
+    typeField.innerHTML = tuppa ? ICONS.child : ICONS.graduationCap;
+    typeField.setAttribute('aria-label', tuppa ? 'Tuppa' : 'Dorrik'); // the icon stands for the opponent
+  }
   saveRunningGame(); // the running game goes on against the new opponent
 }
 
