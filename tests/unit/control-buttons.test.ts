@@ -126,6 +126,10 @@ describe('hints per game', () => {
     await vi.advanceTimersByTimeAsync(1500); // the hint's marks have gone
     app.port().answer(hint); // the second press's answer
     expect(app.session.interaction.hint).toBeNull();
+    // the dropped answer has come all the same: no hint is awaited, the worker stays
+    expect(app.board.isHintAwaited()).toBe(false);
+    await vi.advanceTimersByTimeAsync(10_000);
+    expect(app.ports.length).toBe(1);
 
     const asked = app.postedTypes().filter((t) => t === 'HINT').length;
     await press('hintBtn');

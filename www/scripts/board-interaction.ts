@@ -5,6 +5,7 @@ import { aiPlayerGeneration, postToAi, restartAiPlayer } from './ai-worker';
 import { announceHint } from './announcer';
 import { boardLabel, squareLabel } from './board-words';
 import { buildCapturedPiecesArea, nameCapturedPieces } from './captured-pieces';
+import { mayShowHint } from './control-buttons';
 import { isComputerMoveAwaited, suggestionOf, WATCHDOG_MARGIN_MS } from './computer-move';
 import { rxBoardTouchEvents, type AiPlayerEvent, type BoardTouchEvent } from './events';
 import { showGame, updateGameAlerts } from './game-picture';
@@ -158,18 +159,21 @@ function noteHintAnswered(): void {
 
 /**
  * The hint engine's move, played on a copy of the game and shown on the board for a moment while
- * the human is to move, its squares marked; then the board shows the game again.
+ * the human is to move and the game's allowance of hints lasts, its squares marked; then the
+ * board shows the game again. Answers whether the hint was shown. Every answer ends its wait,
+ * shown or not.
  */
-export function onHintAnswer(answer: AiPlayerEvent): void {
+export function onHintAnswer(answer: AiPlayerEvent): boolean {
   noteHintAnswered();
   const askedAt = hintAskedAt;
   const game = session.game;
-  if (game.turn() !== playerColor() || askedAt === null || game.fen() !== askedAt) return;
+  if (game.turn() !== playerColor() || askedAt === null || game.fen() !== askedAt) return false;
+  if (!mayShowHint()) return false;
   const suggestion = suggestionOf(answer);
-  if (!suggestion) return;
+  if (!suggestion) return false;
   const copy = new ChessRules(askedAt);
   const move = copy.move(suggestion);
-  if (!move) return;
+  if (!move) return false;
   const hint: HintShown = { askedAt, game: copy, move: [move.from, move.to] };
   session.interaction.hint = hint;
   showGame();
@@ -185,6 +189,7 @@ export function onHintAnswer(answer: AiPlayerEvent): void {
     session.interaction.hint = null;
     showGame();
   }, HINT_MARKS_MS);
+  return true;
 }
 
 // ---------------------------------------------------------------------------------------------

@@ -5,7 +5,7 @@ import { filter } from 'rxjs';
 import { initAiPlayer, postToAi, setEngineRequest, type AiPortFactory } from './ai-worker';
 import { initChessBoard, onHintAnswer, requestHint, unselectSquare } from './board-interaction';
 import { resetCapturedPieces, updateCapturedPiece } from './captured-pieces';
-import { hintShown, mayShowHint, startGameAllowances, takeBackHandled } from './control-buttons';
+import { hintShown, startGameAllowances, takeBackHandled } from './control-buttons';
 import {
   isComputerMoveAwaited,
   lockMainUi,
@@ -247,13 +247,9 @@ export function initBoardTapBetweenGames(): void {
 
 /** A hint answer, shown while the game's allowance lasts; a hint shown is counted. */
 function showHintWithinAllowance(answer: AiPlayerEvent): void {
-  if (!mayShowHint()) return;
-  const before = session.interaction.hint;
-  onHintAnswer(answer);
-  if (session.interaction.hint !== null && session.interaction.hint !== before) {
-    hintShown();
-    saveRunningGame(); // what the game has left of its hints
-  }
+  if (!onHintAnswer(answer)) return;
+  hintShown();
+  saveRunningGame(); // what the game has left of its hints
 }
 
 function isAnswer(type: string) {
