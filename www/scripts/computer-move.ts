@@ -46,19 +46,11 @@ let thinkingShown = false;
  */
 export const rxComputerThinking = new Subject<boolean>();
 
-/** Told when the computer starts thinking (true) and when the page is handed back (false). */
-const thinkingListeners: ((thinking: boolean) => void)[] = [];
-
-export function onThinkingChange(listener: (thinking: boolean) => void): void {
-  thinkingListeners.push(listener);
-}
-
 /**
  * While locked, the whole page takes no pointer input, the menu included, and no keys either: a
  * button reached with the keyboard could otherwise take a move back under the computer's feet.
  * The board keeps the keyboard's focus (it refuses moves meanwhile) and the announcements stay
- * heard: inert, they would be hidden from screen readers. The page is locked exactly while the
- * computer thinks, so the lock tells the listeners.
+ * heard: inert, they would be hidden from screen readers.
  */
 export function lockMainUi(lock = true): void {
   document.documentElement.classList.toggle('ui-locked', lock);
@@ -71,7 +63,6 @@ export function lockMainUi(lock = true): void {
   } else {
     releaseInert();
   }
-  for (const listener of thinkingListeners) listener(lock);
 }
 
 /** The thinking indicator in the footer; hidden, it keeps its place. */

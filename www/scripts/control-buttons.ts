@@ -3,7 +3,7 @@
 // and once the game's allowance is used up: it is dimmed and marked aria-disabled, and a press
 // says why in a toast instead of acting. The allowances come from the settings when a game starts,
 // so a change on the settings screen counts from the next game on.
-import { onThinkingChange } from './computer-move';
+import { rxComputerThinking } from './computer-move';
 import { pageElement } from './dom';
 import { sendGameEvent } from './events';
 import { GAME_EVENT_SUGGEST, GAME_EVENT_UNDO } from './globals';
@@ -160,7 +160,7 @@ export function initControlButtons(): void {
       press(control);
     });
   }
-  onThinkingChange((thinking) => {
+  rxComputerThinking.subscribe((thinking) => {
     computerThinking = thinking;
     refreshControlButtons();
   });
