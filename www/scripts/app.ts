@@ -35,7 +35,7 @@
 import type { AiPortFactory } from './ai-worker';
 import { initAnalytics } from './analytics';
 import { initAnnouncer } from './announcer';
-import { initControlButtons, refreshControlButtons } from './control-buttons';
+import { initControlButtons } from './control-buttons';
 import { flipBoard, initBoard } from './board-interaction';
 import { initErrorReporting } from './errorlog';
 import { initEvents } from './events';
@@ -166,7 +166,7 @@ export function start(deps: AppDeps): void {
   initSettings(deps.window);
   initTheme(deps.window, tuppaSettings.theme);
   initStartupScreen();
-  void initI18n().then(refreshControlButtons); // the buttons' names in the language loaded
+  void initI18n();
   initShell();
   initControls();
   initErrorReporting(deps.window, deps.services);

@@ -7,7 +7,7 @@ import { rxComputerThinking } from './computer-move';
 import { pageElement } from './dom';
 import { sendGameEvent } from './events';
 import { GAME_EVENT_SUGGEST, GAME_EVENT_UNDO } from './globals';
-import { text } from './i18n';
+import { onTextsChanged, text } from './i18n';
 import { toastText } from './main';
 import { tuppaSettings } from './settings';
 
@@ -164,5 +164,6 @@ export function initControlButtons(): void {
     computerThinking = thinking;
     refreshControlButtons();
   });
+  onTextsChanged(refreshControlButtons); // the buttons' names in the language loaded
   refreshControlButtons();
 }

@@ -9,7 +9,6 @@ import { hideSettings, showScreen } from './main';
 import { logger } from './platform/log';
 import { confirm } from './platform/widgets/confirm';
 import { applyUsageStatistics } from './analytics';
-import { refreshControlButtons } from './control-buttons';
 import {
   levelOf,
   PER_GAME_LIMITS,
@@ -150,7 +149,7 @@ export function confirmSettings(): void {
   const language = parseLanguage(pageElement('optionsLanguage').value);
   const languageChanged = language !== s.language;
   s.language = language;
-  if (languageChanged) void initI18n().then(refreshControlButtons);
+  if (languageChanged) void initI18n();
 
   const color = chosenColor();
   const colorChanged = color !== s.color;
