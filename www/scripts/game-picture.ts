@@ -4,26 +4,20 @@ import { session, type BoardInteraction, type HintShown } from './game-state';
 import type { Square } from './globals';
 import { checkAlertText } from './board-words';
 import { pieceGlyphHtml, spokenHtml } from './piece-glyphs';
-import { parseFen, type BoardPicture, type SquarePair, type UpdateOptions } from './platform/board-view';
+import {
+  parseFen,
+  squareOfPiece,
+  type BoardPicture,
+  type Position,
+  type SquarePair,
+  type UpdateOptions,
+} from './platform/board-view';
 import type { ChessRules } from './platform/rules';
 import { tuppaSettings } from './settings';
 
-const FILES = 'abcdefgh';
-const RANKS = '12345678';
-
-function kingSquare(game: ChessRules, color: string): Square | null {
-  for (const file of FILES) {
-    for (const rank of RANKS) {
-      const square = `${file}${rank}` as Square;
-      if (game.pieceAt(square) === `${color}k`) return square;
-    }
-  }
-  return null;
-}
-
-/** The king of the side to move while it stands in check, mate included. */
-function checkedKing(game: ChessRules): Square | null {
-  return game.inCheck() ? kingSquare(game, game.turn()) : null;
+/** The king of the side to move while it stands in check, mate included; `pieces` shows `game`. */
+export function checkedKing(game: ChessRules, pieces: Position): Square | null {
+  return game.inCheck() ? squareOfPiece(pieces, game.turn() === 'w' ? 'wK' : 'bK') : null;
 }
 
 function lastMoveOf(game: ChessRules): SquarePair | null {
@@ -49,13 +43,14 @@ export function gamePicture(
   const hint = hintFor(game, interaction.hint);
   const shown = hint?.game ?? game;
   const selected = interaction.selected;
+  const pieces = parseFen(shown.fen()) ?? {};
   return {
-    pieces: parseFen(shown.fen()) ?? {},
+    pieces,
     orientation: interaction.orientation,
     selected,
     targets: selected && showLegalMoves ? game.movesFrom(selected).map((m) => m.to) : [],
     lastMove: lastMoveOf(game),
-    check: checkedKing(shown),
+    check: checkedKing(shown, pieces),
     hint: hint?.move ?? null,
   };
 }

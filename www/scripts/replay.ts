@@ -3,6 +3,7 @@
 // tap on a high score that kept its game.
 import '../styles/replay.css';
 import { PIECE_THEME } from './board-interaction';
+import { checkedKing } from './game-picture';
 import { text } from './i18n';
 import { toastText } from './main';
 import {
@@ -55,15 +56,9 @@ let dialog: HTMLDialogElement | undefined;
 // ---------------------------------------------------------------------------------------------
 // The frames
 
-function kingSquare(fen: string, color: string): Square | null {
-  const king = `${color}K`;
-  const found = Object.entries(parseFen(fen) ?? {}).find(([, piece]) => piece === king);
-  return found ? (found[0] as Square) : null;
-}
-
 function frameOf(game: ChessRules, caption: string, lastMove: SquarePair | null): Frame {
   const fen = game.fen();
-  return { fen, lastMove, check: game.inCheck() ? kingSquare(fen, game.turn()) : null, caption };
+  return { fen, lastMove, check: checkedKing(game, parseFen(fen) ?? {}), caption };
 }
 
 /** Every position of the game, from its start on. */

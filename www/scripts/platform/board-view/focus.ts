@@ -1,6 +1,6 @@
 // The keyboard's place on the board: the one square that takes the focus when Tab enters the
 // board (a roving tab stop), and where each navigation key leads from a square as it is shown.
-import { ALL_SQUARES, displayCell, squareInCell } from './geometry.ts';
+import { displayCell, squareInCell, squareOfPiece } from './geometry.ts';
 import type { BoardState } from './state.ts';
 import type { Orientation, Square } from './types.ts';
 
@@ -11,8 +11,7 @@ import type { Orientation, Square } from './types.ts';
 export function tabStop(state: BoardState): Square {
   if (state.focus) return state.focus;
   const white = state.orientation === 'white';
-  const king = white ? 'wK' : 'bK';
-  return ALL_SQUARES.find((sq) => state.pieces[sq] === king) ?? (white ? 'e2' : 'e7');
+  return squareOfPiece(state.pieces, white ? 'wK' : 'bK') ?? (white ? 'e2' : 'e7');
 }
 
 /** A key press as the board reads it. */

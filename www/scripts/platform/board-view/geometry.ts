@@ -1,11 +1,16 @@
 // Square names and where each square sits on the shown board.
-import type { BoardPoint, Orientation, Square } from './types.ts';
+import type { BoardPoint, Orientation, PieceCode, Position, Square } from './types.ts';
 
 export const FILES = ['a', 'b', 'c', 'd', 'e', 'f', 'g', 'h'] as const;
 export const RANKS = ['1', '2', '3', '4', '5', '6', '7', '8'] as const;
 
 /** All 64 squares, a1 b1 ... h1 a2 ... h8. */
 export const ALL_SQUARES: readonly Square[] = RANKS.flatMap((r) => FILES.map((f): Square => `${f}${r}`));
+
+/** The first square, in the order of ALL_SQUARES, on which `piece` stands; null when none. */
+export function squareOfPiece(position: Position, piece: PieceCode): Square | null {
+  return ALL_SQUARES.find((sq) => position[sq] === piece) ?? null;
+}
 
 const SQUARE_NAME = /^[a-h][1-8]$/;
 
