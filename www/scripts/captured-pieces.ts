@@ -34,17 +34,14 @@ export function updateCapturedPiece(move: Move, undo = false): void {
   showCount(key);
 }
 
-/** Shows the pieces the session counts as taken (a game taken up again); the others stay hidden. */
-export function showCapturedPieces(): void {
+/** Shows the pieces the session counts as taken; the others stay hidden. */
+function showCapturedPieces(): void {
   for (const key of ALL_PIECES) showCount(key);
 }
 
 export function resetCapturedPieces(): void {
   session.capturedPieces = noCapturedPieces();
-  for (const key of ALL_PIECES) {
-    const container = capturedContainer(key);
-    if (container) container.hidden = true;
-  }
+  showCapturedPieces();
 }
 
 /** The area's name and the counts in words, in the page's language (after it changed). */
@@ -52,7 +49,7 @@ export function nameCapturedPieces(): void {
   document
     .getElementById('capturedPiecesDisplay')
     ?.setAttribute('aria-label', text('board.capturedPieces', 'Captured pieces'));
-  for (const key of ALL_PIECES) showCount(key);
+  showCapturedPieces();
 }
 
 /** One hidden container per piece key, in the order of ALL_PIECES. */

@@ -4,12 +4,11 @@
 // replayed game shows (captured pieces, marks) comes from the game itself; the points and times
 // come from the record, since they depend on the moments the moves were made.
 import { postToAi } from './ai-worker';
-import { showCapturedPieces } from './captured-pieces';
 import { resumeAllowances, startGameAllowances } from './control-buttons';
 import { makeOpponentsMove } from './computer-move';
 import { resumeMoveStamps } from './events';
 import { applyGameLevel, hideGameEndPanel } from './game';
-import { showGame, updateGameAlerts } from './game-picture';
+import { updateGameAlerts } from './game-picture';
 import { freshInteraction, session } from './game-state';
 import { isPlayersColor, type Move, type StampedMove } from './globals';
 import { addHistoryEntry, clearMoveHistory } from './movehistory';
@@ -68,7 +67,6 @@ function takeUpCapturedPieces(record: SavedGame, history: readonly Move[]): void
   if (JSON.stringify(session.capturedPieces) !== JSON.stringify(record.captured)) {
     logger.info('The saved captured pieces differ from the game: those of the game are shown');
   }
-  showCapturedPieces();
 }
 
 /**
@@ -105,8 +103,7 @@ export function restoreRunningGame(now: number): boolean {
   else startGameAllowances();
   hideGameEndPanel();
   session.gameStarted = true;
-  showGame();
-  updateGameAlerts();
+  updateGameAlerts(); // the board and the captured pieces are drawn when the board is made, next
   logger.info('The running game is taken up after %d moves', history.length);
   if (!isPlayersColor(game.turn())) makeOpponentsMove();
   return true;
