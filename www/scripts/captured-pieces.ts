@@ -1,8 +1,8 @@
 // The captured pieces beside or below the board: one container per piece key with its glyph and
 // count, shown while the count is above 0, and told in words to screen readers ("2 black pawns").
 import { piecesCounted } from './board-words';
-import { session, noCapturedPieces } from './game-state';
-import { ALL_PIECES, isCapture, oppositeColor, type Move, type PieceKey } from './globals';
+import { session } from './game-state';
+import { ALL_PIECES, capturedPieceKey, noCapturedPieces, type Move, type PieceKey } from './globals';
 import { text } from './i18n';
 import { pieceGlyphHtml, spokenHtml } from './piece-glyphs';
 import { logger } from './platform/log';
@@ -24,10 +24,8 @@ function showCount(key: PieceKey): void {
 
 /** Counts a captured piece (or takes one back on `undo`) and shows its glyph with the count. */
 export function updateCapturedPiece(move: Move, undo = false): void {
-  if (!isCapture(move) || move.captured === undefined) return;
-  const color = oppositeColor(move.color);
-  if (!color) return;
-  const key: PieceKey = `${color}${move.captured}`;
+  const key = capturedPieceKey(move);
+  if (key === null) return;
   const count = session.capturedPieces[key] + (undo ? -1 : 1);
   session.capturedPieces[key] = count;
   logger.debug('piece capture update for %s - %d', key, count);

@@ -9,6 +9,7 @@ import { sendGameEvent } from './events';
 import { GAME_EVENT_SUGGEST, GAME_EVENT_UNDO } from './globals';
 import { onTextsChanged, text } from './i18n';
 import { toastText } from './main';
+import type { AllowancesLeft } from './saved-game-record';
 import { tuppaSettings } from './settings';
 
 /** One of the two buttons, with its allowance in the running game. */
@@ -101,12 +102,6 @@ function press(control: Control): void {
   if (control.holdsPresses) control.pending += 1;
   show(control);
   sendGameEvent(control.event);
-}
-
-/** Take-backs and hints the running game has left; null where it has no limit. */
-export interface AllowancesLeft {
-  takeBacks: number | null; // e.g. 2
-  hints: number | null; // e.g. 0: none left
 }
 
 /** What the running game has left, to be saved with it. */

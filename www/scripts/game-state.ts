@@ -1,7 +1,7 @@
 // The state of the running game that the game flow and the board interaction share: the
 // authoritative game, whether it runs, the board view, the captured pieces, and what the human is
 // doing on the board besides the game itself.
-import type { PieceKey, Square } from './globals';
+import { noCapturedPieces, type PieceKey, type Square } from './globals';
 import type { BoardView, Orientation, SquarePair } from './platform/board-view';
 import { ChessRules, START_FEN } from './platform/rules';
 
@@ -35,10 +35,6 @@ export interface GameSession {
   capturedPieces: Record<PieceKey, number>;
   /** Selection, hint and orientation: the rest of what the board shows. */
   interaction: BoardInteraction;
-}
-
-export function noCapturedPieces(): Record<PieceKey, number> {
-  return { wk: 0, wq: 0, wr: 0, wb: 0, wn: 0, wp: 0, bk: 0, bq: 0, br: 0, bb: 0, bn: 0, bp: 0 };
 }
 
 export function freshInteraction(orientation: Orientation): BoardInteraction {

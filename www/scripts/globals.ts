@@ -156,6 +156,22 @@ export function playerColor(): Color {
   return playerColorSource() === BLACK ? BLACK : WHITE;
 }
 
+/** No piece captured yet, by key. */
+export function noCapturedPieces(): Record<PieceKey, number> {
+  return { wk: 0, wq: 0, wr: 0, wb: 0, wn: 0, wp: 0, bk: 0, bq: 0, br: 0, bb: 0, bn: 0, bp: 0 };
+}
+
+/** The key of the piece a move takes ("bn" when white takes a knight); null when it takes none. */
+export function capturedPieceKey(move: Move): PieceKey | null {
+  if (!isCapture(move) || move.captured === undefined) return null;
+  const color = oppositeColor(move.color);
+  return color ? `${color}${move.captured}` : null;
+}
+
+export function isColor(value: unknown): value is Color {
+  return value === WHITE || value === BLACK;
+}
+
 /** "w" and "b" swap; anything else (the draw marker "-") has no opposite. */
 export function oppositeColor(color: string): Color | undefined {
   if (color === WHITE) return BLACK;

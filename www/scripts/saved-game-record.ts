@@ -3,9 +3,18 @@
 // time multiplier). Storage may hold anything: a record is read in three steps, the JSON, its
 // shape, and a replay of its moves on a fresh game, and whatever fails is answered with a reason.
 // No DOM here: the benchmarks and tools build records with it too.
-import type { Color, Move, PieceKey } from './globals';
+import {
+  ALL_PIECES,
+  capturedPieceKey,
+  isColor,
+  noCapturedPieces,
+  type Color,
+  type Move,
+  type PieceKey,
+} from './globals';
 import { ChessRules, type MoveRequest } from './platform/rules';
-import type { Level, Opponent } from './settings';
+import { isJsonObject } from './platform/storage';
+import { isLevel, isOpponent, type Level, type Opponent } from './settings';
 
 /** The form of the records written now; a record of another version is not read. */
 export const SAVED_GAME_VERSION = 1;
@@ -40,8 +49,14 @@ export interface SavedGame extends KeptGame {
   /** ms the human has thought on the current move as the multiplier counts it; null while it stands still. */
   thinkingMs: number | null;
   multiplierPct: number; // the multiplier's percentage, 100 down to 0, as it stands
-  /** Take-backs and hints the game has left (null: no limit); absent in records made before. */
-  allowances?: { takeBacks: number | null; hints: number | null };
+  /** Take-backs and hints the game has left; absent in records made before. */
+  allowances?: AllowancesLeft;
+}
+
+/** Take-backs and hints a running game has left; null where it has no limit. */
+export interface AllowancesLeft {
+  takeBacks: number | null; // e.g. 2
+  hints: number | null; // e.g. 0: none left
 }
 
 /** A game to share: as kept (checked when it is shared) and the human's name. */
@@ -74,17 +89,12 @@ export function moveRequestOf(text: string): MoveRequest | null {
 // ---------------------------------------------------------------------------------------------
 // Derived from the replayed game
 
-export function noCaptures(): Record<PieceKey, number> {
-  return { wk: 0, wq: 0, wr: 0, wb: 0, wn: 0, wp: 0, bk: 0, bq: 0, br: 0, bb: 0, bn: 0, bp: 0 };
-}
-
 /** The pieces the moves took, by key: a white move taking a knight counts "bn". */
 export function capturedPiecesOf(history: readonly Move[]): Record<PieceKey, number> {
-  const captured = noCaptures();
+  const captured = noCapturedPieces();
   for (const move of history) {
-    if (move.captured === undefined) continue;
-    const key: PieceKey = `${move.color === 'w' ? 'b' : 'w'}${move.captured}`;
-    captured[key] += 1;
+    const key = capturedPieceKey(move);
+    if (key !== null) captured[key] += 1;
   }
   return captured;
 }
@@ -107,9 +117,7 @@ export function replayMoves(startFen: string, moves: readonly string[]): ChessRu
 
 type Fields = Record<string, unknown>;
 
-function isRecord(value: unknown): value is Fields {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
+const isRecord = isJsonObject;
 
 const isNumber = (v: unknown): v is number => typeof v === 'number' && Number.isFinite(v);
 const isCount = (v: unknown): v is number => isNumber(v) && Number.isInteger(v) && v >= 0;
@@ -136,16 +144,16 @@ function keptGameFault(value: Fields): string | null {
     const fault = keptMoveFault(move);
     if (fault) return `move ${String(index + 1)} ${fault}`;
   }
-  if (value['opponent'] !== 'tuppa' && value['opponent'] !== 'dorrik') return 'it names no opponent';
-  if (![1, 2, 3, 4].includes(value['level'] as number)) return 'it has no level from 1 to 4';
-  if (value['color'] !== 'w' && value['color'] !== 'b') return "it has no human's colour";
+  if (!isOpponent(value['opponent'])) return 'it names no opponent';
+  if (!isLevel(value['level'])) return 'it has no level from 1 to 4';
+  if (!isColor(value['color'])) return "it has no human's colour";
   return null;
 }
 
 function savedGameFault(value: Fields): string | null {
   if (!isNumber(value['score'])) return 'it has no score';
   const captured = value['captured'];
-  if (!isRecord(captured) || !Object.keys(noCaptures()).every((key) => isCount(captured[key])))
+  if (!isRecord(captured) || !ALL_PIECES.every((key) => isCount(captured[key])))
     return 'it has no captured pieces';
   const thinking = value['thinkingMs'];
   if (thinking !== null && !(isNumber(thinking) && thinking >= 0)) return 'it has no thinking time';

@@ -3,13 +3,15 @@
 // app again when the language changed and offers a new game when the colour changed. "Cancel"
 // changes nothing.
 import { pageElement } from './dom';
-import type { Color } from './globals';
+import { isColor, type Color } from './globals';
 import { initI18n, text } from './i18n';
 import { hideSettings, showScreen } from './main';
 import { logger } from './platform/log';
 import { confirm } from './platform/widgets/confirm';
 import { applyUsageStatistics } from './analytics';
 import {
+  isOpponent,
+  isThemeChoice,
   levelOf,
   PER_GAME_LIMITS,
   TuppaSettings,
@@ -109,12 +111,12 @@ function chosenSharing(current: boolean | null, shown: boolean): boolean | null 
 
 function chosenColor(): Color {
   const value = checkedValue('optionsColor');
-  return value === 'w' || value === 'b' ? value : tuppaSettings.color;
+  return isColor(value) ? value : tuppaSettings.color;
 }
 
 function chosenOpponent(): Opponent {
   const value = checkedValue('optComputerPlayerMode');
-  return value === 'tuppa' || value === 'dorrik' ? value : tuppaSettings.opponent;
+  return isOpponent(value) ? value : tuppaSettings.opponent;
 }
 
 function chosenLevel(): Level {
@@ -130,7 +132,7 @@ function chosenLevel(): Level {
 
 function chosenTheme(): ThemeChoice {
   const value = checkedValue('optionsTheme');
-  return value === 'system' || value === 'light' || value === 'dark' ? value : tuppaSettings.theme;
+  return isThemeChoice(value) ? value : tuppaSettings.theme;
 }
 
 async function offerNewGame(control: GameControl): Promise<void> {

@@ -1,7 +1,7 @@
 // The human's settings: one record, loaded from local storage at start-up and saved when the
 // settings screen is confirmed. Storage may hold anything: every member is checked, a bad one is
 // logged and gets its default, and members this version does not know are kept and written back.
-import { setPlayerColorSource, type Color } from './globals';
+import { isColor, setPlayerColorSource, type Color } from './globals';
 import { logger } from './platform/log';
 import { isJsonObject, readJson, writeJson } from './platform/storage';
 
@@ -73,8 +73,16 @@ export function levelOf(value: unknown): Level | undefined {
   return digit === undefined ? undefined : (Number(digit) as Level);
 }
 
-function isLevel(value: number): value is Level {
+export function isLevel(value: unknown): value is Level {
   return value === 1 || value === 2 || value === 3 || value === 4;
+}
+
+export function isOpponent(value: unknown): value is Opponent {
+  return value === 'tuppa' || value === 'dorrik';
+}
+
+export function isThemeChoice(value: unknown): value is ThemeChoice {
+  return value === 'system' || value === 'light' || value === 'dark';
 }
 
 /** Stored forms that are taken in another shape: the level as a number, whatever its form. */
@@ -89,13 +97,13 @@ const isPerGameLimit: Check = (v) => PER_GAME_LIMITS.includes(v as PerGameLimit)
 const FIELD_CHECKS: Record<keyof SettingsFields, Check> = {
   name: (v) => typeof v === 'string',
   sound: isBoolean,
-  color: (v) => v === 'w' || v === 'b',
-  opponent: (v) => v === 'tuppa' || v === 'dorrik',
-  level: (v) => v === 1 || v === 2 || v === 3 || v === 4,
+  color: isColor,
+  opponent: isOpponent,
+  level: isLevel,
   hintsButton: isBoolean,
   showLegalMoves: isBoolean,
   language: (v) => v === null || (typeof v === 'string' && LANGUAGE_CODE.test(v)),
-  theme: (v) => v === 'system' || v === 'light' || v === 'dark',
+  theme: isThemeChoice,
   shareUsageStatistics: (v) => v === null || isBoolean(v),
   takeBacksPerGame: isPerGameLimit,
   hintsPerGame: isPerGameLimit,
