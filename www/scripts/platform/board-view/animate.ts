@@ -8,11 +8,6 @@ export function transformAt(point: BoardPoint): string {
   return `translate(${String(point.x * 100)}%, ${String(point.y * 100)}%)`;
 }
 
-/** Whether the user asked the system for less motion. */
-export function prefersReducedMotion(): boolean {
-  return typeof matchMedia === 'function' && matchMedia('(prefers-reduced-motion: reduce)').matches;
-}
-
 function run(el: HTMLElement, keyframes: Keyframe[], ms: number): Animation | null {
   if (ms <= 0 || typeof el.animate !== 'function') return null;
   return el.animate(keyframes, { duration: ms, easing: EASING });

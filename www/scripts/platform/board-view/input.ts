@@ -1,6 +1,6 @@
 // Pointer input: mouse, pen and finger presses become drags, drops and square clicks; and the tap
 // on a square that keys and assistive technology make.
-import { prefersReducedMotion } from './animate.ts';
+import { prefersReducedMotion } from '../motion.ts';
 import {
   DRAG_THRESHOLD_PX,
   pointerMoved,
