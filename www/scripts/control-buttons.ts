@@ -119,10 +119,7 @@ export function resumeAllowances(left: AllowancesLeft): void {
 
 /** A game starts: each button gets the allowance the settings give a game now. */
 export function startGameAllowances(): void {
-  takeBackControl.left = tuppaSettings.takeBacksPerGame;
-  hintControl.left = tuppaSettings.hintsPerGame;
-  for (const control of CONTROLS) control.pending = 0;
-  refreshControlButtons();
+  resumeAllowances({ takeBacks: tuppaSettings.takeBacksPerGame, hints: tuppaSettings.hintsPerGame });
 }
 
 /** One handled press: counted against the allowance only when it did something. */
@@ -142,10 +139,9 @@ export function mayShowHint(): boolean {
   return hintControl.left !== 0;
 }
 
-/** A hint has been shown on the board. */
+/** A hint has been shown on the board: counted (a hint's press is never held). */
 export function hintShown(): void {
-  if (hintControl.left !== null) hintControl.left = Math.max(0, hintControl.left - 1);
-  show(hintControl);
+  settle(hintControl, true);
 }
 
 /** Start-up: the two buttons' presses, and their availability while the computer thinks. */
