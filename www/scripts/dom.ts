@@ -143,3 +143,15 @@ export function pageElement<K extends PageElementId>(id: K, root: Document = doc
   }
   return found as PageElement<K>;
 }
+
+const MARKUP_CHARACTERS: Readonly<Record<string, string>> = {
+  '&': '&amp;',
+  '<': '&lt;',
+  '>': '&gt;',
+  '"': '&quot;',
+};
+
+/** Markup that shows `text` literally, for plain text beside our own markup (a toast, a label). */
+export function textMarkup(text: string): string {
+  return text.replace(/[&<>"]/g, (ch) => MARKUP_CHARACTERS[ch] ?? ch);
+}

@@ -2,7 +2,7 @@
 // game it was earned in (a tap on its row replays it), and the end-of-game dialog that tells the
 // outcome and enters the game's score into the list however it is closed, so nothing earned is
 // lost. Names and every other stored text reach the page as plain text only.
-import { pageElement } from './dom';
+import { pageElement, textMarkup } from './dom';
 import { listenToGameEvent, sendGameEvent } from './events';
 import {
   GAME_EVENT_END,
@@ -14,7 +14,7 @@ import {
 } from './globals';
 import { outcomeText } from './board-words';
 import { ICONS } from './icons';
-import { textMarkup, toast } from './main';
+import { toast } from './main';
 import { logger } from './platform/log';
 import { isJsonObject, readJson, writeJson } from './platform/storage';
 import { spokenHtml } from './piece-glyphs';

@@ -2,9 +2,9 @@
 // the settings' information popovers, and the rules pages. The language is the settings' choice,
 // or the device's when there is none; English stands in for whatever a language lacks.
 import type { i18n as Facility, TOptions } from 'i18next';
-import { pageElement } from './dom';
+import { pageElement, textMarkup } from './dom';
 import { BASE_OPTIONS, FALLBACK_LANGUAGE, I18N_NAMESPACE } from './i18n-options';
-import { hideSettings, showScreen, textMarkup } from './main';
+import { hideSettings, showScreen } from './main';
 import { logger } from './platform/log';
 import { setConfirmLabelSource } from './platform/widgets/confirm';
 import { attachPopover, type Popover } from './platform/widgets/popover';

@@ -2,7 +2,7 @@
 // left on screen, the footer toast, the side menu, the four screens, the app's actions (menu
 // entries and panel buttons), button focus and the container's start-up screen.
 import { Subject, debounceTime, fromEvent } from 'rxjs';
-import { pageElement } from './dom';
+import { pageElement, textMarkup } from './dom';
 import { appContainer } from './platform/container';
 import { logger } from './platform/log';
 import { prefersReducedMotion } from './platform/motion';
@@ -189,13 +189,6 @@ export function withdrawToast(shown: ToastShown): void {
     pageElement('toastTxtFld').replaceChildren();
     box.classList.remove('faded');
   }, TOAST_FADE_MS);
-}
-
-/** Markup that shows `text` literally, for plain text beside our own markup in a toast. */
-export function textMarkup(text: string): string {
-  const holder = document.createElement('span');
-  holder.textContent = text;
-  return holder.innerHTML;
 }
 
 /** `toast` for plain text. */

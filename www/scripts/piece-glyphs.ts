@@ -2,6 +2,7 @@
 // font "cheq_tt" per piece key. A screen reader would read the letter ("k", "j"): the glyph is
 // hidden from it and words in the page's language stand beside it, shown to no one.
 import { pieceName } from './board-words';
+import { textMarkup } from './dom';
 import type { PieceKey } from './globals';
 
 /** The font letter of each piece key: white k q r b h p, black l w t n j o. */
@@ -40,17 +41,9 @@ export function isPieceKey(key: string): key is PieceKey {
   return Object.hasOwn(UNICODE_CHESS_SYMBOLS, key);
 }
 
-const MARKUP_CHARACTERS: Readonly<Record<string, string>> = {
-  '&': '&amp;',
-  '<': '&lt;',
-  '>': '&gt;',
-  '"': '&quot;',
-};
-
 /** Words that only a screen reader reads, as markup; the words stay plain text. */
 export function spokenHtml(words: string): string {
-  const escaped = words.replace(/[&<>"]/g, (ch) => MARKUP_CHARACTERS[ch] ?? ch);
-  return `<span class="visually-hidden">${escaped}</span>`;
+  return `<span class="visually-hidden">${textMarkup(words)}</span>`;
 }
 
 /** The glyph alone, hidden from screen readers: for a place that says in words what it shows. */
