@@ -28,6 +28,7 @@ async function startApp(options: {
   (await import('../../www/scripts/platform/storage')).initStorage({
     getItem: (k: string) => stored.get(k) ?? null,
     setItem: (k: string, v: string) => stored.set(k, v),
+    removeItem: (k: string) => stored.delete(k),
   });
   (await import('../../www/scripts/settings')).initSettings();
   const i18n = await import('../../www/scripts/i18n');

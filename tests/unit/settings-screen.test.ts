@@ -31,6 +31,7 @@ async function startApp(settings: Record<string, unknown>, gameStarted = false):
   (await import('../../www/scripts/platform/storage')).initStorage({
     getItem: (k: string) => stored.get(k) ?? null,
     setItem: (k: string, v: string) => stored.set(k, v),
+    removeItem: (k: string) => stored.delete(k),
   });
   const settingsLoaded = await import('../../www/scripts/settings');
   settingsLoaded.initSettings();

@@ -175,6 +175,7 @@ describe('loading', () => {
           throw new DOMException('denied', 'SecurityError');
         },
         setItem: () => undefined,
+        removeItem: () => undefined,
       }),
     ],
   ])('storage that cannot be read gives the defaults: %s', (_name, storageOfPage) => {

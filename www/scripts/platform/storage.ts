@@ -8,7 +8,7 @@ import { logger } from './log';
 export type ParseErrorHandler = (key: string, error: unknown, text: string) => void;
 
 /** What the helper needs of a storage: the page's local storage, or a test's map. */
-export type StorageLike = Pick<Storage, 'getItem' | 'setItem'> & Partial<Pick<Storage, 'removeItem'>>;
+export type StorageLike = Pick<Storage, 'getItem' | 'setItem' | 'removeItem'>;
 
 /** The storage in use; none until start-up names one, or when the page has none. */
 let store: StorageLike | undefined;
@@ -154,8 +154,7 @@ export function removeKey(key: string): boolean {
   unwritten.delete(key);
   if (!store) return true;
   try {
-    if (store.removeItem) store.removeItem(key);
-    else if (store.getItem(key) !== null) return false;
+    store.removeItem(key);
     return true;
   } catch (e: unknown) {
     logger.error('Could not remove %s from local storage: %s', key, String(e));
