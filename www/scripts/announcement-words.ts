@@ -4,11 +4,11 @@
 import { pieceWord, type Say } from './board-words';
 import { isOpponentsColor, isPlayersColor, isPlayersMove, type GameEndData, type Move } from './globals';
 import { text } from './i18n';
-import { tuppaSettings } from './settings';
+import { opponentDisplayName, tuppaSettings } from './settings';
 
 /** The computer's name as the settings' opponent gives it. */
 export function opponentName(): string {
-  return tuppaSettings.opponent === 'dorrik' ? 'Dorrik' : 'Tuppa';
+  return opponentDisplayName(tuppaSettings.opponent);
 }
 
 /** The suffix of a move that checks or mates, from its SAN ("Nf3+", "Qh7#"). */

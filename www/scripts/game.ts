@@ -45,7 +45,7 @@ import { ChessRules, START_FEN } from './platform/rules';
 import { confirm } from './platform/widgets/confirm';
 import { saveRunningGame } from './saved-game';
 import { scoreboard, scoreEventOf, scoreMultiplier } from './score';
-import { tuppaSettings } from './settings';
+import { opponentDisplayName, tuppaSettings } from './settings';
 import { text } from './i18n';
 
 export { lockMainUi, makeOpponentsMove, showAiPlayerThinkingAnimation };
@@ -142,9 +142,9 @@ export function applyGameLevel(): void {
   }
   const typeField = document.getElementById('computerPlayerType');
   if (typeField) {
-    const tuppa = tuppaSettings.opponent === 'tuppa';
-    typeField.innerHTML = tuppa ? ICONS.child : ICONS.graduationCap;
-    typeField.setAttribute('aria-label', tuppa ? 'Tuppa' : 'Dorrik'); // the icon stands for the opponent
+    typeField.innerHTML = tuppaSettings.opponent === 'tuppa' ? ICONS.child : ICONS.graduationCap;
+    // the icon stands for the opponent
+    typeField.setAttribute('aria-label', opponentDisplayName(tuppaSettings.opponent));
   }
   saveRunningGame(); // the running game goes on against the new opponent
 }

@@ -4,6 +4,7 @@
 // ({+56}). Loaded on demand: only sharing a game needs it.
 import { START_FEN, type ChessRules } from './platform/rules';
 import { replayMoves, type KeptGame } from './saved-game-record';
+import { opponentDisplayName } from './settings';
 
 /** What the record does not hold. */
 export interface PgnInfo {
@@ -16,8 +17,7 @@ const LINE_LENGTH = 80;
 
 /** "Tuppa (level 1)", "Dorrik (level 3)". */
 export function computerName(game: Pick<KeptGame, 'opponent' | 'level'>): string {
-  const name = game.opponent === 'dorrik' ? 'Dorrik' : 'Tuppa';
-  return `${name} (level ${String(game.level)})`;
+  return `${opponentDisplayName(game.opponent)} (level ${String(game.level)})`;
 }
 
 /** A tag value on one line, with its quotes and backslashes escaped. */

@@ -81,6 +81,11 @@ export function isOpponent(value: unknown): value is Opponent {
   return value === 'tuppa' || value === 'dorrik';
 }
 
+/** The opponent's name as players read it: "Tuppa", "Dorrik". */
+export function opponentDisplayName(opponent: Opponent): string {
+  return opponent === 'dorrik' ? 'Dorrik' : 'Tuppa';
+}
+
 export function isThemeChoice(value: unknown): value is ThemeChoice {
   return value === 'system' || value === 'light' || value === 'dark';
 }
