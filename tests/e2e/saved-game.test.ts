@@ -260,3 +260,25 @@ test.describe('sharing with the clipboard', () => {
     await expect(page.locator('#gameEndPanel #sharePgnBtn')).toHaveCount(1);
   });
 });
+
+test("a high score's replay board takes the page's theme and names its squares in the page's language", async ({
+  page,
+  context,
+}) => {
+  await storeBeforeFirstStart(context, {
+    tuppaSettings: JSON.stringify({ sound: false, theme: 'dark', language: 'de' }),
+  });
+  await openApp(page);
+  await expect(page.locator('#menuNewGame span')).toHaveText('Neues Spiel');
+  await page.evaluate((f) => window.tuppaTest?.startGame(f), MATE_IN_ONE);
+  await dragPiece(page, 'a1', 'a8');
+  await page.locator('#endDlgOk').click();
+  await page.locator('#highscoresTbl tr').first().click();
+  const replay = page.locator('#replayDialog');
+  await expect(replay).toBeVisible();
+
+  const lightSquare = (board: string): Promise<string> =>
+    page.locator(`${board} .square-a8`).evaluate((el) => getComputedStyle(el).backgroundColor);
+  expect(await lightSquare('#replayDialog')).toBe(await lightSquare('#board'));
+  await expect(replay.locator('.square-a8')).toHaveAttribute('aria-label', /^a8, weißer Turm/);
+});

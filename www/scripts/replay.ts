@@ -3,6 +3,7 @@
 // tap on a high score that kept its game.
 import '../styles/replay.css';
 import { PIECE_THEME } from './board-interaction';
+import { boardLabel, squareLabel } from './board-words';
 import { checkedKing } from './game-picture';
 import { text } from './i18n';
 import { toastText } from './main';
@@ -259,6 +260,7 @@ function fitBoard(kept: KeptGame): BoardView {
   if (board) {
     board.resize();
     board.setOrientation(orientation);
+    board.relabel(); // in the language of now
     return board;
   }
   board = createBoardView(byId('replayBoard'), {
@@ -266,6 +268,8 @@ function fitBoard(kept: KeptGame): BoardView {
     orientation,
     animationMs: 200,
     pieceTheme: PIECE_THEME,
+    squareName: (square, piece, marks) => squareLabel(square, piece, marks),
+    boardName: () => boardLabel(),
   });
   return board;
 }
