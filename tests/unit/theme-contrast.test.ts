@@ -66,7 +66,7 @@ const TEXT_ON: [string, string[], string][] = [
   ['--c-muted', ['--c-surface'], 'table heads, the footer'],
   ['--c-primary-dark', ['--c-surface'], 'headings'],
   ['--c-primary-dark', ['--c-primary-soft'], 'piece values'],
-  ['--c-on-primary', ['--c-primary'], 'filled buttons, the top bar'],
+  ['--c-on-primary', ['--c-primary'], 'filled buttons, the top bar, the count badges'],
   ['--c-on-primary', ['--c-brand-end'], "the top bar's end"],
   ['--c-on-primary', ['--c-topbar-pill', '--c-primary'], 'points over the top bar'],
   ['--c-on-primary', ['--c-topbar-pill', '--c-brand-end'], "points over the top bar's end"],
