@@ -53,7 +53,7 @@ export function piecesCounted(key: PieceKey, count: number, say: Say = text): st
 }
 
 /** The board's piece code ("wN") as the display's piece key ("wn"). */
-export function pieceKeyOf(code: PieceCode): PieceKey {
+function pieceKeyOf(code: PieceCode): PieceKey {
   return code.toLowerCase() as PieceKey;
 }
 

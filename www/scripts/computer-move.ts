@@ -22,7 +22,7 @@ import { tuppaSettings } from './settings';
 export const WATCHDOG_MARGIN_MS = 5000;
 
 /** How long a move request of the current level may go unanswered. */
-export function moveRequestBoundMs(): number {
+function moveRequestBoundMs(): number {
   return levelThinkTimeMs(tuppaSettings.opponent, tuppaSettings.level) + WATCHDOG_MARGIN_MS;
 }
 

@@ -94,7 +94,7 @@ function gameWouldBeLost(): boolean {
 let askingToAbandon = false;
 
 /** "New Game" of the menu and the panel: while a game runs, only when the human agrees to abandon it. */
-export async function newGameAsked(): Promise<void> {
+async function newGameAsked(): Promise<void> {
   if (!gameWouldBeLost()) {
     newGame();
     return;

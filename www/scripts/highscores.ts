@@ -300,7 +300,7 @@ function newestEntry(): HsItem | undefined {
 }
 
 /** The name for the list: as typed; when the field is empty, the last name used; else "-". */
-export function nameForList(typed: string): string {
+function nameForList(typed: string): string {
   if (typed !== '') return typed;
   if (tuppaSettings.name !== '') return tuppaSettings.name;
   return newestEntry()?.name ?? HS_NO_NAME;

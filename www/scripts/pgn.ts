@@ -16,7 +16,7 @@ export interface PgnInfo {
 const LINE_LENGTH = 80;
 
 /** "Tuppa (level 1)", "Dorrik (level 3)". */
-export function computerName(game: Pick<KeptGame, 'opponent' | 'level'>): string {
+function computerName(game: Pick<KeptGame, 'opponent' | 'level'>): string {
   return `${opponentDisplayName(game.opponent)} (level ${String(game.level)})`;
 }
 
@@ -33,14 +33,14 @@ function tag(name: string, value: string): string {
 }
 
 /** The game's date as PGN writes it, 2024.05.01, in local time. */
-export function pgnDate(date: Date): string {
+function pgnDate(date: Date): string {
   if (Number.isNaN(date.getTime())) return '????.??.??';
   const pad = (n: number): string => String(n).padStart(2, '0');
   return `${String(date.getFullYear())}.${pad(date.getMonth() + 1)}.${pad(date.getDate())}`;
 }
 
 /** "1-0", "0-1", "1/2-1/2", or "*" for a game that has not ended. */
-export function resultOf(game: ChessRules): string {
+function resultOf(game: ChessRules): string {
   if (!game.isGameOver()) return '*';
   if (game.isCheckmate()) return game.turn() === 'w' ? '0-1' : '1-0';
   return '1/2-1/2';

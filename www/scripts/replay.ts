@@ -63,7 +63,7 @@ function frameOf(game: ChessRules, caption: string, lastMove: SquarePair | null)
 }
 
 /** Every position of the game, from its start on. */
-export function framesOf(kept: KeptGame): Frame[] {
+function framesOf(kept: KeptGame): Frame[] {
   const game = replayMoves(kept.startFen, []);
   if (typeof game === 'string') return [];
   const total = kept.moves.length;

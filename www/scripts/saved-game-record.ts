@@ -204,9 +204,3 @@ export function readSavedGame(text: string): ReadResult<SavedGame> {
   if (fault) return { ok: false, reason: fault };
   return { ok: true, record: value as SavedGame, game: kept.game };
 }
-
-/** The kept part of a record: what a high score keeps of its game. */
-export function keptPartOf(record: KeptGame): KeptGame {
-  const { version, startFen, moves, opponent, level, color } = record;
-  return { version, startFen, moves, opponent, level, color };
-}

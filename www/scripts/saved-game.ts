@@ -30,9 +30,9 @@ import { scoreboard, scoreMultiplier } from './score';
 import { tuppaSettings } from './settings';
 
 /** Where the running game is saved. */
-export const RUNNING_GAME_KEY = 'tuppaRunningGame';
+const RUNNING_GAME_KEY = 'tuppaRunningGame';
 /** Where a saved record that could not be read back is kept, the last one only. */
-export const BAD_RUNNING_GAME_KEY = 'tuppaRunningGame.bad';
+const BAD_RUNNING_GAME_KEY = 'tuppaRunningGame.bad';
 
 /** What a move of the history earned; a move without its score event earned nothing. */
 function pointsOf(index: number): Pick<KeptMove, 'basePoints' | 'multiplier' | 'totalPoints'> {
@@ -68,7 +68,7 @@ export function keptGameOfSession(): KeptGame {
 }
 
 /** The running game's record as it stands now. */
-export function runningGameRecord(): SavedGame {
+function runningGameRecord(): SavedGame {
   return {
     ...keptGameOfSession(),
     score: scoreboard.score,
@@ -118,7 +118,7 @@ export function saveRunningGameSoon(): void {
   });
 }
 
-export function clearRunningGame(): void {
+function clearRunningGame(): void {
   removeKey(RUNNING_GAME_KEY);
 }
 

@@ -35,7 +35,7 @@ export interface GameControl {
 /** Value of the language choice that stands for "the device's language". */
 export const LANGUAGE_DEFAULT = 'default';
 /** Value of a per-game choice that stands for no limit. */
-export const UNLIMITED = 'unlimited';
+const UNLIMITED = 'unlimited';
 
 let game: GameControl | undefined;
 

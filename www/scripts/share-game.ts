@@ -6,16 +6,16 @@ import { logger } from './platform/log';
 import { shareText } from './platform/share';
 import { readKeptGame, type GameToShare, type KeptGame } from './saved-game-record';
 
-export const PGN_MIME_TYPE = 'application/x-chess-pgn';
+const PGN_MIME_TYPE = 'application/x-chess-pgn';
 
 /** When the game was played: its first move; a game without moves, `fallback`. */
-export function gameDate(kept: KeptGame, fallback: Date): Date {
+function gameDate(kept: KeptGame, fallback: Date): Date {
   const first = kept.moves[0]?.tm;
   return first !== undefined && first > 0 ? new Date(first) : fallback;
 }
 
 /** "tuppa-2024-05-01.pgn", by local date. */
-export function pgnFileName(date: Date): string {
+function pgnFileName(date: Date): string {
   const pad = (n: number): string => String(n).padStart(2, '0');
   return `tuppa-${String(date.getFullYear())}-${pad(date.getMonth() + 1)}-${pad(date.getDate())}.pgn`;
 }
