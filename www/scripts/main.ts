@@ -146,25 +146,34 @@ export interface ToastShown {
 let toastOnShow: ToastShown | undefined;
 
 /**
+ * Changes the toast field's content: after the field has faded out, fading it in again when
+ * `change` did change it; with less motion asked for, at once.
+ */
+function afterFade(change: () => boolean): void {
+  if (prefersReducedMotion()) {
+    change();
+    return;
+  }
+  const box = pageElement('toast');
+  box.classList.add('faded');
+  setTimeout(() => {
+    if (change()) box.classList.remove('faded');
+  }, TOAST_FADE_MS);
+}
+
+/**
  * Shows `html` in the footer: the field fades out, and 200 ms later the new content appears; with
  * less motion asked for, it appears at once, without a blank moment between the two texts.
  * The content is markup of our own (texts with icons); text from users goes through `toastText`.
  */
 export function toast(html: string): ToastShown {
   const shown: ToastShown = { withdrawn: false };
-  if (prefersReducedMotion()) {
+  afterFade(() => {
+    if (shown.withdrawn) return false;
     pageElement('toastTxtFld').innerHTML = html;
     toastOnShow = shown;
-    return shown;
-  }
-  const box = pageElement('toast');
-  box.classList.add('faded');
-  setTimeout(() => {
-    if (shown.withdrawn) return;
-    pageElement('toastTxtFld').innerHTML = html;
-    toastOnShow = shown;
-    box.classList.remove('faded');
-  }, TOAST_FADE_MS);
+    return true;
+  });
   return shown;
 }
 
@@ -176,19 +185,12 @@ export function withdrawToast(shown: ToastShown): void {
   if (shown.withdrawn) return;
   shown.withdrawn = true;
   if (toastOnShow !== shown) return;
-  if (prefersReducedMotion()) {
+  afterFade(() => {
+    if (toastOnShow !== shown) return false; // a later toast has taken the field meanwhile
     toastOnShow = undefined;
     pageElement('toastTxtFld').replaceChildren();
-    return;
-  }
-  const box = pageElement('toast');
-  box.classList.add('faded');
-  setTimeout(() => {
-    if (toastOnShow !== shown) return; // a later toast has taken the field meanwhile
-    toastOnShow = undefined;
-    pageElement('toastTxtFld').replaceChildren();
-    box.classList.remove('faded');
-  }, TOAST_FADE_MS);
+    return true;
+  });
 }
 
 /** `toast` for plain text. */
