@@ -11,7 +11,7 @@ import {
   type Release,
 } from './gesture.ts';
 import type { BoardViewOptions } from './options.ts';
-import { moveTabStop, type BoardDom } from './render.ts';
+import { focusSquare, type BoardDom } from './render.ts';
 import {
   dropPiece,
   positionAfterDrop,
@@ -122,9 +122,7 @@ function followPress(ctx: BoardContext): void {
   const { state, dom } = ctx;
   const square = state.drag?.source ?? state.press?.square;
   if (!square || square === state.focus) return;
-  const focused = dom.root.contains(document.activeElement);
-  state.focus = square;
-  moveTabStop(state, dom, focused);
+  focusSquare(state, dom, square, dom.root.contains(document.activeElement));
 }
 
 /** Listens to the board's pointer events; returns the function that stops listening. */

@@ -4,7 +4,7 @@
 import { squareForKey } from './focus.ts';
 import { isSquare } from './geometry.ts';
 import { tapSquare, type BoardContext } from './input.ts';
-import { moveTabStop } from './render.ts';
+import { focusSquare } from './render.ts';
 import type { Square } from './types.ts';
 
 /** The square whose element is `target`, or null for anything else. */
@@ -24,8 +24,7 @@ function onSquareKey(ctx: BoardContext, square: Square, e: KeyboardEvent): boole
   const ctrl = e.ctrlKey || e.metaKey;
   const next = squareForKey(square, { key: e.key, ctrl }, ctx.state.orientation);
   if (next) {
-    ctx.state.focus = next;
-    moveTabStop(ctx.state, ctx.dom, true);
+    focusSquare(ctx.state, ctx.dom, next, true);
     return true;
   }
   if (ctrl) return false;
@@ -50,8 +49,7 @@ export function bindKeyboardInput(ctx: BoardContext): () => void {
   function onFocusIn(e: FocusEvent): void {
     const square = squareOf(ctx, e.target);
     if (!square || square === ctx.state.focus) return;
-    ctx.state.focus = square;
-    moveTabStop(ctx.state, ctx.dom);
+    focusSquare(ctx.state, ctx.dom, square);
   }
 
   /** A click no pointer made (detail 0): a screen reader's activation of the square. */

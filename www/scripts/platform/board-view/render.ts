@@ -401,6 +401,12 @@ export function moveTabStop(state: BoardState, dom: BoardDom, focus = false): vo
   if (focus) dom.squares.get(stop)?.focus();
 }
 
+/** The keyboard's square becomes `square`, the tab stop with it, and the focus when `focus`. */
+export function focusSquare(state: BoardState, dom: BoardDom, square: Square, focus = false): void {
+  state.focus = square;
+  moveTabStop(state, dom, focus);
+}
+
 /** The board and every square are named anew at the next render (the language changed). */
 export function forgetNames(dom: BoardDom): void {
   dom.named.clear();
