@@ -10,7 +10,7 @@ import {
   TYPE_LETTERS,
   parseSquare,
 } from './board.ts';
-import { parseFen, writeCastling, writeFen, writePlacement } from './fen.ts';
+import { parseFen, writeCastling, writeFen, writePlacement, type LoadResult } from './fen.ts';
 import { MoveBuffer } from './move-buffer.ts';
 import {
   MOVE_CAPTURE,
@@ -27,7 +27,7 @@ import { perft, perftBulk } from './perft.ts';
 import { Position } from './position.ts';
 import { sanOf } from './san.ts';
 
-export type LoadResult = { ok: true } | { ok: false; error: string };
+export type { LoadResult } from './fen.ts';
 
 /** A move as callers ask for it; further fields are ignored. */
 export interface MoveRequest {

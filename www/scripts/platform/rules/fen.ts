@@ -35,6 +35,9 @@ import type { Position, Setup } from './position.ts';
  */
 export type SetupResult = { ok: true; setup: Setup; placement: string } | { ok: false; error: string };
 
+/** Whether a position text was taken, and the reason when it was not. */
+export type LoadResult = { ok: true } | { ok: false; error: string };
+
 /** Piece code by the char code of its FEN letter; 0 for any other character. */
 const PIECE_CODES = new Int8Array(128);
 'PNBRQK'.split('').forEach((letter, i) => {
