@@ -15,7 +15,8 @@ import {
 import type { GameState } from './game.ts';
 import { ALL_HEURISTICS, searchToDepth, type Heuristics } from './search.ts';
 
-export { GameState, gameFromFen, newGame, START_FEN, type GameResult } from './game.ts';
+export { GameState, gameFromFen, newGame, type GameResult } from './game.ts';
+export { START_FEN } from '../rules/core.ts';
 export { ALL_HEURISTICS, MATE, type Heuristics } from './search.ts';
 
 /** A move found by the search, as square numbers of the 10x12 board. */

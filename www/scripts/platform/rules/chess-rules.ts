@@ -10,7 +10,7 @@ import {
   TYPE_LETTERS,
   parseSquare,
 } from './board.ts';
-import { parseFen, writeCastling, writeFen, writePlacement, type LoadResult } from './fen.ts';
+import { START_FEN, parseFen, writeCastling, writeFen, writePlacement, type LoadResult } from './fen.ts';
 import { MoveBuffer } from './move-buffer.ts';
 import {
   MOVE_CAPTURE,
@@ -27,7 +27,7 @@ import { perft, perftBulk } from './perft.ts';
 import { Position } from './position.ts';
 import { sanOf } from './san.ts';
 
-export type { LoadResult } from './fen.ts';
+export { START_FEN, type LoadResult } from './fen.ts';
 
 /** A move as callers ask for it; further fields are ignored. */
 export interface MoveRequest {
@@ -35,8 +35,6 @@ export interface MoveRequest {
   to: string; // "e8"
   promotion?: string | undefined; // "q"; ignored on a move that is no promotion
 }
-
-export const START_FEN = 'rnbqkbnr/pppppppp/8/8/8/8/PPPPPPPP/RNBQKBNR w KQkq - 0 1';
 
 const PROMOTION_TYPES: Readonly<Record<string, number>> = { n: 2, b: 3, r: 4, q: 5 };
 

@@ -5,6 +5,7 @@
 import { parseFen, writeFen, type LoadResult } from './fen.ts';
 import type { Position } from './position.ts';
 
+export { START_FEN } from './fen.ts';
 export {
   BISHOP_TYPE,
   BLACK_BIT,

@@ -35,6 +35,9 @@ import type { Position, Setup } from './position.ts';
  */
 export type SetupResult = { ok: true; setup: Setup; placement: string } | { ok: false; error: string };
 
+/** The position a game starts from. */
+export const START_FEN = 'rnbqkbnr/pppppppp/8/8/8/8/PPPPPPPP/RNBQKBNR w KQkq - 0 1';
+
 /** Whether a position text was taken, and the reason when it was not. */
 export type LoadResult = { ok: true } | { ok: false; error: string };
 
