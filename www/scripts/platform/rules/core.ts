@@ -18,7 +18,7 @@ export {
   parseSquare,
 } from './board.ts';
 export { MOVE_CAPTURE, MOVE_EN_PASSANT, moveFrom, movePromotion, moveTo } from './move-code.ts';
-export { MAX_MOVES, generateLegal } from './movegen.ts';
+export { MAX_MOVES, findLegalMove, generateLegal } from './movegen.ts';
 export { Position } from './position.ts';
 
 /**
