@@ -20,6 +20,12 @@ export class GameState {
     this.pos.make(move);
     pushPositionKey(this.pos, this.keys);
   }
+
+  /** Takes back the last move played and forgets the key of the position it reached. */
+  takeBack(): void {
+    this.pos.unmake();
+    this.keys.length -= 2;
+  }
 }
 
 export type GameResult = { ok: true; game: GameState } | { ok: false; error: string };

@@ -158,8 +158,7 @@ function quiesce(alpha: number, beta: number, ply: number): number {
 function searchChild(move: number, depth: number, alpha: number, beta: number, ply: number): number {
   game.play(move);
   const score = -search(depth, -beta, -alpha, ply);
-  game.pos.unmake();
-  game.keys.length -= 2;
+  game.takeBack();
   return score;
 }
 
