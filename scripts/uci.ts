@@ -61,8 +61,8 @@ function SetPosition(words: string[]): string | null {
   if (setup[0] === 'startpos') fen = VelmarAnalysis.startFen;
   else if (setup[0] === 'fen' && setup.length >= 5) fen = setup.slice(1).join(' ');
   else return 'position needs "startpos" or "fen" with a whole FEN';
-  const message = Velmar.position(fen);
-  if (message !== undefined && message.startsWith('message Invalid')) return message.slice('message '.length);
+  const refusal = VelmarAnalysis.load(fen);
+  if (refusal !== null) return refusal;
   for (const move of moves) {
     if (!Velmar.move(move)) return `illegal move ${move}`;
   }
