@@ -84,15 +84,15 @@ function Limits(words: string[]): AnalysisLimits {
   const clock = NumberAfter(words, white ? 'wtime' : 'btime');
   const increment = NumberAfter(words, white ? 'winc' : 'binc') ?? 0;
   const movesToGo = NumberAfter(words, 'movestogo');
-  if (movetime !== undefined) return { depth: depth ?? 99, timeMs: Math.max(1, movetime - safetyMs) };
+  if (movetime !== undefined) return { depth, timeMs: Math.max(1, movetime - safetyMs) };
   if (clock !== undefined) {
     const share = clock / Math.max(2, Math.min(movesToGo ?? 30, 50)) + increment * 0.75;
     const timeMs = Math.max(1, Math.min(share, clock / 2) - safetyMs);
-    return { depth: depth ?? 99, timeMs };
+    return { depth, timeMs };
   }
-  if (depth !== undefined) return { depth: Math.max(1, Math.min(99, Math.trunc(depth))) };
+  if (depth !== undefined) return { depth };
   if (!words.includes('infinite')) send('info string go without limits: searching one second');
-  return { depth: 99, timeMs: 1000 };
+  return { timeMs: 1000 };
 }
 
 function Go(words: string[]): void {

@@ -159,8 +159,8 @@ export const Velmar: VelmarFacade = {
 
 /** Limits of an analysis search; a missing one does not limit. */
 export interface AnalysisLimits {
-  /** Most iterations, 1 to 99 (99 when missing or not a number). */
-  depth?: number;
+  /** Most iterations, 1 to 99: a finite number is truncated and held to that range; 99 otherwise. */
+  depth?: number | undefined;
   /** Time limit in milliseconds (none when missing). */
   timeMs?: number;
 }
