@@ -214,6 +214,40 @@ function printTable(header: string[], rows: string[][]): void {
   for (const row of rows) console.log(pad(row, widths));
 }
 
+/** The fastest peer on one measure: its name, its figure, and how many times as fast as it we are. */
+interface FastestPeer {
+  name: string;
+  figure: number;
+  ratio: number;
+}
+
+/**
+ * Prints how many times as fast as each peer we are, "ours/<peer>: 1.23x <what>", and gives the
+ * fastest peer. `figures` holds every contender's figure by name; `timesAsFast` makes the ratio
+ * of our figure and a peer's (ours / peer for a rate, peer / ours for a time per item).
+ */
+function compareWithPeers(
+  figures: ReadonlyMap<string, number>,
+  what: string,
+  timesAsFast: (ourFigure: number, peerFigure: number) => number,
+): FastestPeer {
+  const ourFigure = figures.get(ours.name) ?? NaN;
+  let fastest: FastestPeer = { name: '', figure: NaN, ratio: Infinity };
+  for (const contender of CONTENDERS) {
+    if (contender === ours) continue;
+    const figure = figures.get(contender.name) ?? NaN;
+    const ratio = timesAsFast(ourFigure, figure);
+    console.log(`ours/${contender.name}: ${ratio.toFixed(2)}x ${what}`);
+    if (ratio < fastest.ratio) fastest = { name: contender.name, figure, ratio };
+  }
+  return fastest;
+}
+
+/** How many times as fast we are when we take `ourMicros` per item and a peer `peerMicros`. */
+function fewerMicros(ourMicros: number, peerMicros: number): number {
+  return peerMicros / ourMicros;
+}
+
 /** Plain perft of every contender; gives our speed over the faster peer's, and whether counts agree. */
 function benchPerft(runs: number): { ratio: number; agree: boolean } {
   console.log(`\nPlain perft (every move made down to the leaves), best of ${runs} runs`);
@@ -244,15 +278,9 @@ function benchPerft(runs: number): { ratio: number; agree: boolean } {
     }
   }
   printTable(['position', 'library', 'nodes', 'count', 'ms', 'nodes/s'], rows);
-  const ourRate = rateOf(totals.get('ours'));
-  const peerRates = CONTENDERS.filter((c) => c !== ours).map((c) => ({
-    name: c.name,
-    rate: rateOf(totals.get(c.name)),
-  }));
-  for (const peer of peerRates)
-    console.log(`ours/${peer.name}: ${(ourRate / peer.rate).toFixed(2)}x nodes per second`);
-  const fastest = Math.max(...peerRates.map((p) => p.rate));
-  return { ratio: ourRate / fastest, agree };
+  const rates = new Map([...totals].map(([library, total]) => [library, rateOf(total)]));
+  const { ratio } = compareWithPeers(rates, 'nodes per second', (ourRate, peerRate) => ourRate / peerRate);
+  return { ratio, agree };
 }
 
 function rate(nodes: number, ms: number): string {
@@ -286,15 +314,8 @@ function benchListing(runs: number): { ratio: number; agree: boolean } {
     rows.push([contender.name, String(result.length), same ? 'ok' : 'DIFFERENT', micros.toFixed(2)]);
   }
   printTable(['library', 'moves', 'SAN', 'µs per listing'], rows);
-  const ourMicros = perListing.get('ours') ?? Infinity;
-  let fastestPeer = Infinity;
-  for (const contender of CONTENDERS) {
-    if (contender === ours) continue;
-    const micros = perListing.get(contender.name) ?? Infinity;
-    fastestPeer = Math.min(fastestPeer, micros);
-    console.log(`ours/${contender.name}: ${(micros / ourMicros).toFixed(2)}x listings per second`);
-  }
-  return { ratio: fastestPeer / ourMicros, agree };
+  const { ratio } = compareWithPeers(perListing, 'listings per second', fewerMicros);
+  return { ratio, agree };
 }
 
 /** What timing one round trip function over the FEN list gave. */
@@ -342,19 +363,12 @@ function benchFenRoundTrip(runs: number): { ratio: number; reloadRatio: number; 
     reload.micros.toFixed(2),
   ]);
   printTable(['library', 'written back as read', 'µs per FEN'], rows);
-  const ourMicros = perFen.get('ours') ?? Infinity;
-  let fastestPeer = { name: '', micros: Infinity };
-  for (const contender of CONTENDERS) {
-    if (contender === ours) continue;
-    const micros = perFen.get(contender.name) ?? Infinity;
-    if (micros < fastestPeer.micros) fastestPeer = { name: contender.name, micros };
-    console.log(`ours/${contender.name}: ${(micros / ourMicros).toFixed(2)}x round trips per second`);
-  }
-  const reloadRatio = fastestPeer.micros / reload.micros;
+  const fastestPeer = compareWithPeers(perFen, 'round trips per second', fewerMicros);
+  const reloadRatio = fewerMicros(reload.micros, fastestPeer.figure);
   console.log(
     `ours with one game reloaded/${fastestPeer.name}: ${reloadRatio.toFixed(2)}x round trips per second`,
   );
-  return { ratio: fastestPeer.micros / ourMicros, reloadRatio, exact };
+  return { ratio: fastestPeer.ratio, reloadRatio, exact };
 }
 
 /**
