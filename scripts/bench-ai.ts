@@ -7,7 +7,6 @@
 // --browser also starts the built worker (dist/, from `npm run build`) in Chromium and times it
 // from `new Worker` to its first answer.
 import { existsSync, readdirSync } from 'node:fs';
-import { parseArgs } from 'node:util';
 import { chromium } from '@playwright/test';
 import { preview } from 'vite';
 import type { AiPlayer } from '../www/scripts/ai/ai-player.ts';
@@ -15,6 +14,7 @@ import { seededRandom } from '../www/scripts/ai/random.ts';
 import { AiWorker } from '../www/scripts/ai/worker-core.ts';
 import { SEARCH_THINK_TIME_MS } from '../www/scripts/globals.ts';
 import { recordingLogger, setLogger } from '../www/scripts/platform/log.ts';
+import { readCommandLine, wholeNumber } from './command-line.ts';
 import { findChromium } from './find-chromium.ts';
 import { SIGNATURE_DEPTH, SIGNATURE_POSITIONS, signatureCounts } from './fixed-depth-signature.ts';
 
@@ -54,26 +54,17 @@ const USAGE = `usage: npm run bench:ai -- [--quick] [--runs N] [--browser]
   --runs N    timed runs per position of the fast players, the best counts (default 3)
   --browser   also time the built worker's start-up in Chromium (after \`npm run build\`)`;
 
-function fail(message: string): never {
-  console.error(`${message}\n${USAGE}`);
-  process.exit(2);
-}
-
 function readArgs(): { quick: boolean; runs: number; browser: boolean } {
-  let values;
-  try {
-    values = parseArgs({
-      options: {
-        quick: { type: 'boolean', default: false },
-        runs: { type: 'string', default: '3' },
-        browser: { type: 'boolean', default: false },
-      },
-    }).values;
-  } catch (error) {
-    fail(error instanceof Error ? error.message : String(error));
-  }
-  if (!/^[1-9]\d*$/.test(values.runs)) fail(`--runs must be a whole number from 1, not "${values.runs}"`);
-  return { quick: values.quick, runs: Number(values.runs), browser: values.browser };
+  const { values } = readCommandLine(USAGE, {
+    options: {
+      quick: { type: 'boolean', default: false },
+      runs: { type: 'string', default: '3' },
+      browser: { type: 'boolean', default: false },
+    },
+  });
+  // digits alone, without a leading zero or white space
+  const runs = wholeNumber(USAGE, '--runs', values.runs, 1, Number.MAX_SAFE_INTEGER, /^[1-9]\d*$/);
+  return { quick: values.quick, runs, browser: values.browser };
 }
 
 const values = readArgs();

@@ -12,9 +12,9 @@ import { Chess, type Position as OpsPosition } from 'chessops/chess';
 import { makeFen, parseFen } from 'chessops/fen';
 import { makeSan } from 'chessops/san';
 import type { NormalMove } from 'chessops/types';
-import { parseArgs } from 'node:util';
 import { Position as KokopuPosition } from 'kokopu';
 import { ChessRules } from '../www/scripts/platform/rules/index.ts';
+import { readCommandLine, usageError, wholeNumber } from './command-line.ts';
 import { PERFT_POSITIONS } from './perft-positions.ts';
 import { seededRandom } from '../www/scripts/ai/random.ts';
 
@@ -167,25 +167,16 @@ const USAGE = `usage: npm run bench:rules [-- --runs N] [--only ${PARTS.join('|'
   --runs N   timed runs per measurement, the best counts (default 3)
   --only P   run that measurement alone, without the SAN cross-check`;
 
-function fail(message: string): never {
-  console.error(`${message}\n${USAGE}`);
-  process.exit(2);
-}
-
 function readArgs(): { runs: number; only: Part | null } {
-  let values;
-  try {
-    values = parseArgs({
-      options: { runs: { type: 'string', default: '3' }, only: { type: 'string' } },
-    }).values;
-  } catch (error) {
-    fail(error instanceof Error ? error.message : String(error));
-  }
-  if (!/^[1-9]\d*$/.test(values.runs)) fail(`--runs must be a whole number from 1, not "${values.runs}"`);
+  const { values } = readCommandLine(USAGE, {
+    options: { runs: { type: 'string', default: '3' }, only: { type: 'string' } },
+  });
+  // digits alone, without a leading zero or white space
+  const runs = wholeNumber(USAGE, '--runs', values.runs, 1, Number.MAX_SAFE_INTEGER, /^[1-9]\d*$/);
   const only = values.only ?? null;
   if (only !== null && !PARTS.some((part) => part === only))
-    fail(`--only must be one of ${PARTS.join(', ')}`);
-  return { runs: Number(values.runs), only: only as Part | null };
+    usageError(USAGE, `--only must be one of ${PARTS.join(', ')}`);
+  return { runs, only: only as Part | null };
 }
 
 /** The best of `runs` timings of `work`, in milliseconds, and what the last run gave. */

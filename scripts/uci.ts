@@ -5,9 +5,9 @@
 // with an "info string" line and otherwise ignored.
 
 import { createInterface } from 'node:readline';
-import { parseArgs } from 'node:util';
 import { type AnalysisLimits, Velmar, VelmarAnalysis } from '../www/scripts/contrib/velmar/index.ts';
 import { type Logger, setLogger } from '../www/scripts/platform/log.ts';
+import { readCommandLine } from './command-line.ts';
 
 const USAGE = `usage: npm run uci   or   npx velmar-uci
   speaks UCI on standard input and output; it takes no command-line arguments`;
@@ -150,23 +150,9 @@ export function HandleLine(line: string): boolean {
   }
 }
 
-/** The command line takes nothing but --help; anything else is refused before the protocol starts. */
-function ReadArgs(): void {
-  let help = false;
-  try {
-    help = parseArgs({ options: { help: { type: 'boolean', default: false } } }).values.help;
-  } catch (error) {
-    console.error(`${error instanceof Error ? error.message : String(error)}\n${USAGE}`);
-    process.exit(2);
-  }
-  if (help) {
-    console.log(USAGE);
-    process.exit(0);
-  }
-}
-
 function Main(): void {
-  ReadArgs();
+  // The command line takes nothing but --help; anything else is refused before the protocol starts.
+  readCommandLine(USAGE, { options: {} });
   setLogger(uciLogger);
   Velmar.go();
   const input = createInterface({ input: process.stdin, terminal: false });
