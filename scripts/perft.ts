@@ -40,7 +40,7 @@ function readOptions(): Options {
     divide: values.divide,
     engine: values.engine,
   };
-  if (!(options.engine in PERFT_ENGINES)) usageError(USAGE, `unknown engine "${options.engine}"`);
+  if (!Object.hasOwn(PERFT_ENGINES, options.engine)) usageError(USAGE, `unknown engine "${options.engine}"`);
   if (options.divide && options.fen === null && options.depth === null) {
     usageError(USAGE, '--divide needs a position: give --fen or --depth');
   }
