@@ -4,7 +4,7 @@ import { readdirSync } from 'node:fs';
 import { resolve } from 'node:path';
 import { contentSecurityPolicyPlugin } from './scripts/vite/content-security-policy.ts';
 import { offlineApp } from './scripts/vite/offline-app.ts';
-import { serviceEndpointsPlugin } from './scripts/vite/service-endpoints.ts';
+import { SERVICE_ENDPOINT_SETTINGS, serviceEndpointsPlugin } from './scripts/vite/service-endpoints.ts';
 import { endpointOrigins } from './www/scripts/platform/endpoints.ts';
 
 const root = resolve(import.meta.dirname, 'www');
@@ -27,7 +27,7 @@ function testPages(): Record<string, string> {
 /** The origins of the service endpoints of this build's settings (.env files or the environment). */
 function serviceOrigins(mode: string): string[] {
   const env = loadEnv(mode, import.meta.dirname, 'VITE_');
-  return endpointOrigins([env['VITE_ANALYTICS_ENDPOINT'], env['VITE_REMOTE_LOG_ENDPOINT']]);
+  return endpointOrigins(SERVICE_ENDPOINT_SETTINGS.map((name) => env[name]));
 }
 
 export default defineConfig(({ mode }) => ({

@@ -2,17 +2,19 @@
 // Time of `suggestMove` of each of the worker's eight players and the hint engine over a fixed
 // set of positions (median and worst), the worker's start-up (all players created), and the
 // fixed-depth engine's node-count signature.
-// --quick leaves out the two search-engine players, which think for 1 and 3 seconds.
+// --quick leaves out the search-engine players, which think for the seconds SEARCH_THINK_TIME_MS
+// gives them.
 // --browser also starts the built worker (dist/, from `npm run build`) in Chromium and times it
 // from `new Worker` to its first answer.
 import { existsSync, readdirSync } from 'node:fs';
-import { parseArgs } from 'node:util';
 import { chromium } from '@playwright/test';
 import { preview } from 'vite';
 import type { AiPlayer } from '../www/scripts/ai/ai-player.ts';
 import { seededRandom } from '../www/scripts/ai/random.ts';
 import { AiWorker } from '../www/scripts/ai/worker-core.ts';
+import { SEARCH_THINK_TIME_MS } from '../www/scripts/globals.ts';
 import { recordingLogger, setLogger } from '../www/scripts/platform/log.ts';
+import { readCommandLine, wholeNumber } from './command-line.ts';
 import { findChromium } from './find-chromium.ts';
 import { SIGNATURE_DEPTH, SIGNATURE_POSITIONS, signatureCounts } from './fixed-depth-signature.ts';
 
@@ -31,6 +33,11 @@ const POSITIONS = [
   '6k1/5ppp/8/8/8/8/q4PPP/3Q2K1 w - - 0 30',
 ];
 
+/** The players that think for a set time rather than to a depth, with that time in ms. */
+const TIMED_PLAYERS = Object.entries(SEARCH_THINK_TIME_MS);
+const timedNames = TIMED_PLAYERS.map(([name]) => name).join(' and '); // "dorrik-3 and dorrik-4"
+const timedSeconds = TIMED_PLAYERS.map(([, ms]) => ms / 1000).join(' and '); // "1 and 3"
+
 const TARGETS: Readonly<Record<string, string>> = {
   'tuppa-1': '< 50 ms median',
   'tuppa-2': '< 50 ms median',
@@ -38,36 +45,26 @@ const TARGETS: Readonly<Record<string, string>> = {
   'tuppa-4': '< 50 ms median',
   'dorrik-1': '< 50 ms median',
   'dorrik-2': '< 600 ms worst',
-  'dorrik-3': 'within 50 ms of 1000',
-  'dorrik-4': 'within 50 ms of 3000',
+  ...Object.fromEntries(TIMED_PLAYERS.map(([name, ms]) => [name, `within 50 ms of ${ms}`])),
   hint: '< 150 ms median',
 };
 
 const USAGE = `usage: npm run bench:ai -- [--quick] [--runs N] [--browser]
-  --quick     leave out dorrik-3 and dorrik-4, which think for 1 and 3 seconds
+  --quick     leave out ${timedNames}, which think for ${timedSeconds} seconds
   --runs N    timed runs per position of the fast players, the best counts (default 3)
   --browser   also time the built worker's start-up in Chromium (after \`npm run build\`)`;
 
-function fail(message: string): never {
-  console.error(`${message}\n${USAGE}`);
-  process.exit(2);
-}
-
 function readArgs(): { quick: boolean; runs: number; browser: boolean } {
-  let values;
-  try {
-    values = parseArgs({
-      options: {
-        quick: { type: 'boolean', default: false },
-        runs: { type: 'string', default: '3' },
-        browser: { type: 'boolean', default: false },
-      },
-    }).values;
-  } catch (error) {
-    fail(error instanceof Error ? error.message : String(error));
-  }
-  if (!/^[1-9]\d*$/.test(values.runs)) fail(`--runs must be a whole number from 1, not "${values.runs}"`);
-  return { quick: values.quick, runs: Number(values.runs), browser: values.browser };
+  const { values } = readCommandLine(USAGE, {
+    options: {
+      quick: { type: 'boolean', default: false },
+      runs: { type: 'string', default: '3' },
+      browser: { type: 'boolean', default: false },
+    },
+  });
+  // digits alone, without a leading zero or white space
+  const runs = wholeNumber(USAGE, '--runs', values.runs, 1, Number.MAX_SAFE_INTEGER, /^[1-9]\d*$/);
+  return { quick: values.quick, runs, browser: values.browser };
 }
 
 const values = readArgs();
@@ -120,7 +117,7 @@ console.log(
 );
 console.log('player     median ms  worst ms  target');
 for (const [name, player] of players) {
-  const timed = name === 'dorrik-3' || name === 'dorrik-4';
+  const timed = name in SEARCH_THINK_TIME_MS;
   if (timed && values.quick) continue;
   const times = measurePlayer(player, timed).sort((a, b) => a - b);
   const cells = [

@@ -12,9 +12,9 @@ import { Chess, type Position as OpsPosition } from 'chessops/chess';
 import { makeFen, parseFen } from 'chessops/fen';
 import { makeSan } from 'chessops/san';
 import type { NormalMove } from 'chessops/types';
-import { parseArgs } from 'node:util';
 import { Position as KokopuPosition } from 'kokopu';
 import { ChessRules } from '../www/scripts/platform/rules/index.ts';
+import { readCommandLine, usageError, wholeNumber } from './command-line.ts';
 import { PERFT_POSITIONS } from './perft-positions.ts';
 import { seededRandom } from '../www/scripts/ai/random.ts';
 
@@ -167,25 +167,16 @@ const USAGE = `usage: npm run bench:rules [-- --runs N] [--only ${PARTS.join('|'
   --runs N   timed runs per measurement, the best counts (default 3)
   --only P   run that measurement alone, without the SAN cross-check`;
 
-function fail(message: string): never {
-  console.error(`${message}\n${USAGE}`);
-  process.exit(2);
-}
-
 function readArgs(): { runs: number; only: Part | null } {
-  let values;
-  try {
-    values = parseArgs({
-      options: { runs: { type: 'string', default: '3' }, only: { type: 'string' } },
-    }).values;
-  } catch (error) {
-    fail(error instanceof Error ? error.message : String(error));
-  }
-  if (!/^[1-9]\d*$/.test(values.runs)) fail(`--runs must be a whole number from 1, not "${values.runs}"`);
+  const { values } = readCommandLine(USAGE, {
+    options: { runs: { type: 'string', default: '3' }, only: { type: 'string' } },
+  });
+  // digits alone, without a leading zero or white space
+  const runs = wholeNumber(USAGE, '--runs', values.runs, 1, Number.MAX_SAFE_INTEGER, /^[1-9]\d*$/);
   const only = values.only ?? null;
   if (only !== null && !PARTS.some((part) => part === only))
-    fail(`--only must be one of ${PARTS.join(', ')}`);
-  return { runs: Number(values.runs), only: only as Part | null };
+    usageError(USAGE, `--only must be one of ${PARTS.join(', ')}`);
+  return { runs, only: only as Part | null };
 }
 
 /** The best of `runs` timings of `work`, in milliseconds, and what the last run gave. */
@@ -212,6 +203,40 @@ function printTable(header: string[], rows: string[][]): void {
   );
   console.log(pad(header, widths));
   for (const row of rows) console.log(pad(row, widths));
+}
+
+/** The fastest peer on one measure: its name, its figure, and how many times as fast as it we are. */
+interface FastestPeer {
+  name: string;
+  figure: number;
+  ratio: number;
+}
+
+/**
+ * Prints how many times as fast as each peer we are, "ours/<peer>: 1.23x <what>", and gives the
+ * fastest peer. `figures` holds every contender's figure by name; `timesAsFast` makes the ratio
+ * of our figure and a peer's (ours / peer for a rate, peer / ours for a time per item).
+ */
+function compareWithPeers(
+  figures: ReadonlyMap<string, number>,
+  what: string,
+  timesAsFast: (ourFigure: number, peerFigure: number) => number,
+): FastestPeer {
+  const ourFigure = figures.get(ours.name) ?? NaN;
+  let fastest: FastestPeer = { name: '', figure: NaN, ratio: Infinity };
+  for (const contender of CONTENDERS) {
+    if (contender === ours) continue;
+    const figure = figures.get(contender.name) ?? NaN;
+    const ratio = timesAsFast(ourFigure, figure);
+    console.log(`ours/${contender.name}: ${ratio.toFixed(2)}x ${what}`);
+    if (ratio < fastest.ratio) fastest = { name: contender.name, figure, ratio };
+  }
+  return fastest;
+}
+
+/** How many times as fast we are when we take `ourMicros` per item and a peer `peerMicros`. */
+function fewerMicros(ourMicros: number, peerMicros: number): number {
+  return peerMicros / ourMicros;
 }
 
 /** Plain perft of every contender; gives our speed over the faster peer's, and whether counts agree. */
@@ -244,15 +269,9 @@ function benchPerft(runs: number): { ratio: number; agree: boolean } {
     }
   }
   printTable(['position', 'library', 'nodes', 'count', 'ms', 'nodes/s'], rows);
-  const ourRate = rateOf(totals.get('ours'));
-  const peerRates = CONTENDERS.filter((c) => c !== ours).map((c) => ({
-    name: c.name,
-    rate: rateOf(totals.get(c.name)),
-  }));
-  for (const peer of peerRates)
-    console.log(`ours/${peer.name}: ${(ourRate / peer.rate).toFixed(2)}x nodes per second`);
-  const fastest = Math.max(...peerRates.map((p) => p.rate));
-  return { ratio: ourRate / fastest, agree };
+  const rates = new Map([...totals].map(([library, total]) => [library, rateOf(total)]));
+  const { ratio } = compareWithPeers(rates, 'nodes per second', (ourRate, peerRate) => ourRate / peerRate);
+  return { ratio, agree };
 }
 
 function rate(nodes: number, ms: number): string {
@@ -286,15 +305,8 @@ function benchListing(runs: number): { ratio: number; agree: boolean } {
     rows.push([contender.name, String(result.length), same ? 'ok' : 'DIFFERENT', micros.toFixed(2)]);
   }
   printTable(['library', 'moves', 'SAN', 'µs per listing'], rows);
-  const ourMicros = perListing.get('ours') ?? Infinity;
-  let fastestPeer = Infinity;
-  for (const contender of CONTENDERS) {
-    if (contender === ours) continue;
-    const micros = perListing.get(contender.name) ?? Infinity;
-    fastestPeer = Math.min(fastestPeer, micros);
-    console.log(`ours/${contender.name}: ${(micros / ourMicros).toFixed(2)}x listings per second`);
-  }
-  return { ratio: fastestPeer / ourMicros, agree };
+  const { ratio } = compareWithPeers(perListing, 'listings per second', fewerMicros);
+  return { ratio, agree };
 }
 
 /** What timing one round trip function over the FEN list gave. */
@@ -342,19 +354,12 @@ function benchFenRoundTrip(runs: number): { ratio: number; reloadRatio: number; 
     reload.micros.toFixed(2),
   ]);
   printTable(['library', 'written back as read', 'µs per FEN'], rows);
-  const ourMicros = perFen.get('ours') ?? Infinity;
-  let fastestPeer = { name: '', micros: Infinity };
-  for (const contender of CONTENDERS) {
-    if (contender === ours) continue;
-    const micros = perFen.get(contender.name) ?? Infinity;
-    if (micros < fastestPeer.micros) fastestPeer = { name: contender.name, micros };
-    console.log(`ours/${contender.name}: ${(micros / ourMicros).toFixed(2)}x round trips per second`);
-  }
-  const reloadRatio = fastestPeer.micros / reload.micros;
+  const fastestPeer = compareWithPeers(perFen, 'round trips per second', fewerMicros);
+  const reloadRatio = fewerMicros(reload.micros, fastestPeer.figure);
   console.log(
     `ours with one game reloaded/${fastestPeer.name}: ${reloadRatio.toFixed(2)}x round trips per second`,
   );
-  return { ratio: fastestPeer.micros / ourMicros, reloadRatio, exact };
+  return { ratio: fastestPeer.ratio, reloadRatio, exact };
 }
 
 /**

@@ -7,8 +7,8 @@
 
 import { readFileSync, writeFileSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
-import { parseArgs } from 'node:util';
 import { benchPositions, longFirstIterationPosition } from './bench-positions.ts';
+import { readCommandLine, wholeNumber } from './command-line.ts';
 import { Velmar, VelmarAnalysis } from '../www/scripts/contrib/velmar/index.ts';
 
 const defaultDepth = 8;
@@ -20,32 +20,14 @@ const signatureFile = fileURLToPath(new URL('./bench-signature.json', import.met
 /** Per search depth: the total and each position's node count, by FEN. */
 type Signatures = Record<string, { total: number; nodes: Record<string, number> }>;
 
-function fail(message: string): never {
-  console.error(`${message}\n${USAGE}`);
-  process.exit(2);
-}
-
 function readArgs(): { depth: number; record: boolean } {
-  let values;
-  try {
-    values = parseArgs({
-      options: {
-        depth: { type: 'string', default: String(defaultDepth) },
-        record: { type: 'boolean', default: false },
-        help: { type: 'boolean', default: false },
-      },
-    }).values;
-  } catch (error) {
-    fail(error instanceof Error ? error.message : String(error));
-  }
-  if (values.help) {
-    console.log(USAGE);
-    process.exit(0);
-  }
-  const depth = Number(values.depth);
-  if (!Number.isInteger(depth) || depth < 1 || depth > 99)
-    fail('--depth must be a whole number from 1 to 99');
-  return { depth, record: values.record };
+  const { values } = readCommandLine(USAGE, {
+    options: {
+      depth: { type: 'string', default: String(defaultDepth) },
+      record: { type: 'boolean', default: false },
+    },
+  });
+  return { depth: wholeNumber(USAGE, '--depth', values.depth, 1, 99), record: values.record };
 }
 
 const mib = (bytes: number): string => (bytes / (1 << 20)).toFixed(1);

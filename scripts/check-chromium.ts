@@ -1,8 +1,7 @@
 // Run before the browser tests: finds the system's Chromium, or says what to install and fails.
 // It installs nothing; a fresh CI machine gets its browser from .ci/run.
-import { accessSync, constants } from 'node:fs';
 import { readCommandLine } from './command-line.ts';
-import { findChromium } from './find-chromium.ts';
+import { findChromium, isExecutable } from './find-chromium.ts';
 
 const HOW_TO_INSTALL = [
   '  On Debian or Ubuntu:   sudo apt-get update && sudo apt-get install chromium',
@@ -10,15 +9,6 @@ const HOW_TO_INSTALL = [
   '    CHROMIUM_PATH=/path/to/chromium npm test',
   'The test tools never download a browser.',
 ];
-
-function isExecutable(path: string): boolean {
-  try {
-    accessSync(path, constants.X_OK);
-    return true;
-  } catch {
-    return false;
-  }
-}
 
 function fail(reason: string): never {
   console.error([reason, ...HOW_TO_INSTALL].join('\n'));

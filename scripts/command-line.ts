@@ -29,13 +29,33 @@ export function readCommandLine<const T extends ParseArgsConfig>(
   }
 }
 
-/** A whole number from `text` in [min, max]; anything else is a usage error naming `what`. */
-export function wholeNumber(usage: string, what: string, text: string, min: number, max: number): number {
-  const value = /^-?\d+$/.test(text.trim()) ? Number(text) : NaN;
+/**
+ * A whole number from `text` in [min, max] (Number.MIN_SAFE_INTEGER and Number.MAX_SAFE_INTEGER
+ * for no bound); anything else is a usage error naming `what`. Digits may have white space around
+ * them, unless `form` is given: then the text must match it as it stands, so that a tool that has
+ * always refused " 3" or "03" goes on refusing it.
+ */
+export function wholeNumber(
+  usage: string,
+  what: string,
+  text: string,
+  min: number,
+  max: number,
+  form?: RegExp,
+): number {
+  const written = form === undefined ? /^-?\d+$/.test(text.trim()) : form.test(text);
+  const value = written ? Number(text) : NaN;
   if (!Number.isSafeInteger(value) || value < min || value > max) {
-    usageError(usage, `${what} must be a whole number from ${String(min)} to ${String(max)}, not "${text}"`);
+    usageError(usage, `${what} must be ${wholeNumberRange(min, max)}, not "${text}"`);
   }
   return value;
+}
+
+/** "a whole number from 1 to 99", or without the bounds that are the safe integers' own. */
+function wholeNumberRange(min: number, max: number): string {
+  const from = min > Number.MIN_SAFE_INTEGER ? ` from ${String(min)}` : '';
+  const to = max < Number.MAX_SAFE_INTEGER ? ` to ${String(max)}` : '';
+  return `a whole number${from}${to}`;
 }
 
 /** A TCP port from the environment variable `name`, or `fallback` when it is unset or empty. */

@@ -4,6 +4,16 @@ import { delimiter, join } from 'node:path';
 /** Names under which Debian and other systems put Chromium on PATH. */
 const CANDIDATES = ['chromium', 'chromium-browser'];
 
+/** Whether this process may run the file at `path`. */
+export function isExecutable(path: string): boolean {
+  try {
+    accessSync(path, constants.X_OK);
+    return true;
+  } catch {
+    return false;
+  }
+}
+
 /**
  * The Chromium the browser tests drive: the path in CHROMIUM_PATH when set, else the first
  * `chromium` on PATH; null when there is none.
@@ -14,12 +24,7 @@ export function findChromium(): string | null {
   for (const dir of (process.env['PATH'] ?? '').split(delimiter)) {
     for (const name of CANDIDATES) {
       const candidate = join(dir, name);
-      try {
-        accessSync(candidate, constants.X_OK);
-        return candidate;
-      } catch {
-        // not in this PATH entry
-      }
+      if (isExecutable(candidate)) return candidate;
     }
   }
   return null;

@@ -3,9 +3,9 @@
 // Each of the eight levels plays the one above it, colours alternating and game pairs starting
 // from the same short opening; then a depth-3 stand-in for the human plays each friendly level
 // and earns points for captures (multiplier fixed at 5).
-import { parseArgs } from 'node:util';
 import { BASE_POINTS_BY_PIECE, isCapture, type Move } from '../www/scripts/globals.ts';
 import { recordingLogger, setLogger } from '../www/scripts/platform/log.ts';
+import { readCommandLine, usageError, wholeNumber } from './command-line.ts';
 import { openingFor } from './openings.ts';
 import { parsePlayer, playNodeGame, type GameRecord, type PlayerSetup } from './selfplay-game.ts';
 
@@ -19,44 +19,29 @@ const USAGE = `usage: npm run ladder -- [--games N] [--parallel P] [--seed S] [-
   --levels       the rungs, lowest first (default all eight: ${LEVELS.join(',')})
   --skip-points  leave out the stand-in games against the friendly levels`;
 
-function fail(message: string): never {
-  console.error(`${message}\n${USAGE}`);
-  process.exit(2);
-}
+/** A whole number written as digits alone, with a minus sign if any, and no white space. */
+const DIGITS = /^-?\d+$/;
 
 function readArgs() {
-  let values;
-  try {
-    values = parseArgs({
-      options: {
-        games: { type: 'string', default: '2' },
-        parallel: { type: 'string', default: '4' },
-        seed: { type: 'string', default: '1' },
-        'max-plies': { type: 'string', default: '300' },
-        levels: { type: 'string', default: LEVELS.join(',') },
-        'skip-points': { type: 'boolean', default: false },
-      },
-    }).values;
-  } catch (error) {
-    fail(error instanceof Error ? error.message : String(error));
-  }
-  const numbers = [values.games, values.parallel, values.seed, values['max-plies']].map(Number);
-  const [games = 0, parallel = 0, seed = 0, maxPlies = 0] = numbers;
-  const texts = {
-    games: values.games,
-    parallel: values.parallel,
-    seed: values.seed,
-    'max-plies': values['max-plies'],
-  };
-  for (const [name, text] of Object.entries(texts)) {
-    if (!/^-?\d+$/.test(text)) fail(`--${name} must be a whole number, not "${text}"`);
-  }
-  if (games < 1) fail('--games must be at least 1');
-  if (parallel < 1 || parallel > 4) fail('--parallel must be from 1 to 4');
-  if (maxPlies < 1) fail('--max-plies must be at least 1');
+  const { values } = readCommandLine(USAGE, {
+    options: {
+      games: { type: 'string', default: '2' },
+      parallel: { type: 'string', default: '4' },
+      seed: { type: 'string', default: '1' },
+      'max-plies': { type: 'string', default: '300' },
+      levels: { type: 'string', default: LEVELS.join(',') },
+      'skip-points': { type: 'boolean', default: false },
+    },
+  });
+  const unbounded = Number.MAX_SAFE_INTEGER;
+  const games = wholeNumber(USAGE, '--games', values.games, 1, unbounded, DIGITS);
+  const parallel = wholeNumber(USAGE, '--parallel', values.parallel, 1, 4, DIGITS);
+  const seed = wholeNumber(USAGE, '--seed', values.seed, -unbounded, unbounded, DIGITS);
+  const maxPlies = wholeNumber(USAGE, '--max-plies', values['max-plies'], 1, unbounded, DIGITS);
   const levels = values.levels.split(',');
   const unknown = levels.find((level) => !LEVELS.includes(level));
-  if (unknown !== undefined || levels.length < 2) fail(`--levels needs two or more of ${LEVELS.join(',')}`);
+  if (unknown !== undefined || levels.length < 2)
+    usageError(USAGE, `--levels needs two or more of ${LEVELS.join(',')}`);
   return {
     games,
     parallel,

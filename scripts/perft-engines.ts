@@ -18,7 +18,17 @@ function rulesEngine(): PerftEngine {
   };
 }
 
+/** Velmar's move generator, through its analysis face; the engine holds one position for all. */
+function velmarEngine(): PerftEngine {
+  return {
+    name: 'velmar',
+    load: (fen) => VelmarAnalysis.load(fen),
+    perft: (depth) => VelmarAnalysis.perft(depth),
+    divide: (depth) => VelmarAnalysis.divide(depth),
+  };
+}
+
 export const PERFT_ENGINES: Readonly<Record<string, () => PerftEngine>> = {
   rules: rulesEngine,
-  velmar: () => VelmarAnalysis.perft,
+  velmar: velmarEngine,
 };

@@ -1,7 +1,7 @@
 // Counts the leaves of the legal move tree of a position, or of the standard positions.
 //   npm run perft -- --fen "<fen>" --depth N [--divide] [--engine rules]
 //   npm run perft                      the standard positions, expected against actual counts
-import { parseArgs } from 'node:util';
+import { readCommandLine, usageError, wholeNumber } from './command-line.ts';
 import { PERFT_ENGINES } from './perft-engines.ts';
 import type { PerftEngine } from './perft-engine.ts';
 import { PERFT_POSITIONS } from './perft-positions.ts';
@@ -21,45 +21,35 @@ interface Options {
   engine: string;
 }
 
-class UsageError extends Error {}
-
-function readOptions(args: string[]): Options {
-  let values;
-  try {
-    values = parseArgs({
-      args,
-      options: {
-        fen: { type: 'string' },
-        depth: { type: 'string' },
-        divide: { type: 'boolean', default: false },
-        engine: { type: 'string', default: 'rules' },
-      },
-    }).values;
-  } catch (error) {
-    throw new UsageError(error instanceof Error ? error.message : String(error));
-  }
+function readOptions(): Options {
+  const { values } = readCommandLine(USAGE, {
+    options: {
+      fen: { type: 'string' },
+      depth: { type: 'string' },
+      divide: { type: 'boolean', default: false },
+      engine: { type: 'string', default: 'rules' },
+    },
+  });
   const options: Options = {
     fen: values.fen ?? null,
-    depth: values.depth === undefined ? null : parseDepth(values.depth),
+    // digits alone, without a sign or white space
+    depth:
+      values.depth === undefined
+        ? null
+        : wholeNumber(USAGE, '--depth', values.depth, 1, Number.MAX_SAFE_INTEGER, /^\d+$/),
     divide: values.divide,
     engine: values.engine,
   };
-  if (!(options.engine in PERFT_ENGINES)) throw new UsageError(`unknown engine "${options.engine}"`);
+  if (!Object.hasOwn(PERFT_ENGINES, options.engine)) usageError(USAGE, `unknown engine "${options.engine}"`);
   if (options.divide && options.fen === null && options.depth === null) {
-    throw new UsageError('--divide needs a position: give --fen or --depth');
+    usageError(USAGE, '--divide needs a position: give --fen or --depth');
   }
   return options;
 }
 
-function parseDepth(text: string): number {
-  if (!/^\d+$/.test(text) || Number(text) < 1)
-    throw new UsageError(`depth "${text}" is not a whole number from 1`);
-  return Number(text);
-}
-
 function createEngine(name: string): PerftEngine {
   const create = PERFT_ENGINES[name];
-  if (create === undefined) throw new UsageError(`unknown engine "${name}"`);
+  if (create === undefined) usageError(USAGE, `unknown engine "${name}"`);
   return create();
 }
 
@@ -70,7 +60,7 @@ function formatRate(nodes: number, ms: number): string {
 /** One position: the count (after the divided counts with --divide), time and speed. */
 function runOne(engine: PerftEngine, fen: string, depth: number, divide: boolean): void {
   const refusal = engine.load(fen);
-  if (refusal !== null) throw new UsageError(`the FEN was refused: ${refusal}`);
+  if (refusal !== null) usageError(USAGE, `the FEN was refused: ${refusal}`);
   const started = performance.now();
   let nodes: number;
   if (divide) {
@@ -147,23 +137,10 @@ function printTable(header: string[], rows: string[][]): void {
 }
 
 function main(): number {
-  let options: Options;
-  try {
-    options = readOptions(process.argv.slice(2));
-  } catch (error) {
-    if (!(error instanceof UsageError)) throw error;
-    console.error(`${error.message}\n${USAGE}`);
-    return 2;
-  }
+  const options = readOptions();
   const engine = createEngine(options.engine);
   if (options.fen === null && options.depth === null) return runStandard(engine) ? 0 : 1;
-  try {
-    runOne(engine, options.fen ?? START_FEN, options.depth ?? 4, options.divide);
-  } catch (error) {
-    if (!(error instanceof UsageError)) throw error;
-    console.error(`${error.message}\n${USAGE}`);
-    return 2;
-  }
+  runOne(engine, options.fen ?? START_FEN, options.depth ?? 4, options.divide);
   return 0;
 }
 

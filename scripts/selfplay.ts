@@ -3,7 +3,7 @@
 // Two AI workers in worker threads play each other with the self-play page's harness and lines;
 // at the end each game's result and, with --pgn, every game in PGN.
 import { writeFileSync } from 'node:fs';
-import { parseArgs } from 'node:util';
+import { readCommandLine, usageError, wholeNumber } from './command-line.ts';
 import { OPENINGS, openingAt } from './openings.ts';
 import { parsePlayer, playNodeGame, toPgn, type GameRecord } from './selfplay-game.ts';
 
@@ -12,42 +12,28 @@ const USAGE = `usage: npm run selfplay -- [--white dorrik-3] [--black dorrik-4] 
   players: tuppa-1 .. tuppa-4, dorrik-1 .. dorrik-4, or hint (the depth-3 hint engine)
   --openings  start game k from the k-th of ${OPENINGS.length} short openings instead of the start position`;
 
-function fail(message: string): never {
-  console.error(`${message}\n${USAGE}`);
-  process.exit(2);
-}
-
 function readArgs() {
-  let parsed;
-  try {
-    parsed = parseArgs({
-      options: {
-        white: { type: 'string', default: 'dorrik-3' },
-        black: { type: 'string', default: 'dorrik-4' },
-        games: { type: 'string', default: '1' },
-        seed: { type: 'string' },
-        pgn: { type: 'string' },
-        'max-plies': { type: 'string', default: '400' },
-        openings: { type: 'boolean', default: false },
-        help: { type: 'boolean', default: false },
-      },
-    }).values;
-  } catch (error) {
-    fail(error instanceof Error ? error.message : String(error));
-  }
-  if (parsed.help) {
-    console.log(USAGE);
-    process.exit(0);
-  }
+  const { values: parsed } = readCommandLine(USAGE, {
+    options: {
+      white: { type: 'string', default: 'dorrik-3' },
+      black: { type: 'string', default: 'dorrik-4' },
+      games: { type: 'string', default: '1' },
+      seed: { type: 'string' },
+      pgn: { type: 'string' },
+      'max-plies': { type: 'string', default: '400' },
+      openings: { type: 'boolean', default: false },
+    },
+  });
   const white = parsePlayer(parsed.white);
   const black = parsePlayer(parsed.black);
-  if (!white || !black) fail(`unknown player: ${!white ? parsed.white : parsed.black}`);
-  const games = Number(parsed.games);
-  const maxPlies = Number(parsed['max-plies']);
-  const seed = parsed.seed === undefined ? Math.floor(Math.random() * 2 ** 31) : Number(parsed.seed);
-  if (!Number.isInteger(games) || games < 1) fail('--games must be a whole number from 1');
-  if (!Number.isInteger(maxPlies) || maxPlies < 1) fail('--max-plies must be a whole number from 1');
-  if (!Number.isInteger(seed)) fail('--seed must be a whole number');
+  if (!white || !black) usageError(USAGE, `unknown player: ${!white ? parsed.white : parsed.black}`);
+  const unbounded = Number.MAX_SAFE_INTEGER;
+  const games = wholeNumber(USAGE, '--games', parsed.games, 1, unbounded);
+  const maxPlies = wholeNumber(USAGE, '--max-plies', parsed['max-plies'], 1, unbounded);
+  const seed =
+    parsed.seed === undefined
+      ? Math.floor(Math.random() * 2 ** 31)
+      : wholeNumber(USAGE, '--seed', parsed.seed, -unbounded, unbounded);
   return { white, black, games, maxPlies, seed, pgn: parsed.pgn, openings: parsed.openings };
 }
 

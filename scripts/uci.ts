@@ -5,9 +5,9 @@
 // with an "info string" line and otherwise ignored.
 
 import { createInterface } from 'node:readline';
-import { parseArgs } from 'node:util';
 import { type AnalysisLimits, Velmar, VelmarAnalysis } from '../www/scripts/contrib/velmar/index.ts';
 import { type Logger, setLogger } from '../www/scripts/platform/log.ts';
+import { readCommandLine } from './command-line.ts';
 
 const USAGE = `usage: npm run uci   or   npx velmar-uci
   speaks UCI on standard input and output; it takes no command-line arguments`;
@@ -61,8 +61,8 @@ function SetPosition(words: string[]): string | null {
   if (setup[0] === 'startpos') fen = VelmarAnalysis.startFen;
   else if (setup[0] === 'fen' && setup.length >= 5) fen = setup.slice(1).join(' ');
   else return 'position needs "startpos" or "fen" with a whole FEN';
-  const message = Velmar.position(fen);
-  if (message !== undefined && message.startsWith('message Invalid')) return message.slice('message '.length);
+  const refusal = VelmarAnalysis.load(fen);
+  if (refusal !== null) return refusal;
   for (const move of moves) {
     if (!Velmar.move(move)) return `illegal move ${move}`;
   }
@@ -84,15 +84,15 @@ function Limits(words: string[]): AnalysisLimits {
   const clock = NumberAfter(words, white ? 'wtime' : 'btime');
   const increment = NumberAfter(words, white ? 'winc' : 'binc') ?? 0;
   const movesToGo = NumberAfter(words, 'movestogo');
-  if (movetime !== undefined) return { depth: depth ?? 99, timeMs: Math.max(1, movetime - safetyMs) };
+  if (movetime !== undefined) return { depth, timeMs: Math.max(1, movetime - safetyMs) };
   if (clock !== undefined) {
     const share = clock / Math.max(2, Math.min(movesToGo ?? 30, 50)) + increment * 0.75;
     const timeMs = Math.max(1, Math.min(share, clock / 2) - safetyMs);
-    return { depth: depth ?? 99, timeMs };
+    return { depth, timeMs };
   }
-  if (depth !== undefined) return { depth: Math.max(1, Math.min(99, Math.trunc(depth))) };
+  if (depth !== undefined) return { depth };
   if (!words.includes('infinite')) send('info string go without limits: searching one second');
-  return { depth: 99, timeMs: 1000 };
+  return { timeMs: 1000 };
 }
 
 function Go(words: string[]): void {
@@ -150,23 +150,9 @@ export function HandleLine(line: string): boolean {
   }
 }
 
-/** The command line takes nothing but --help; anything else is refused before the protocol starts. */
-function ReadArgs(): void {
-  let help = false;
-  try {
-    help = parseArgs({ options: { help: { type: 'boolean', default: false } } }).values.help;
-  } catch (error) {
-    console.error(`${error instanceof Error ? error.message : String(error)}\n${USAGE}`);
-    process.exit(2);
-  }
-  if (help) {
-    console.log(USAGE);
-    process.exit(0);
-  }
-}
-
 function Main(): void {
-  ReadArgs();
+  // The command line takes nothing but --help; anything else is refused before the protocol starts.
+  readCommandLine(USAGE, { options: {} });
   setLogger(uciLogger);
   Velmar.go();
   const input = createInterface({ input: process.stdin, terminal: false });

@@ -8,7 +8,7 @@ import type { Plugin } from 'vite';
 export const SERVICE_ENDPOINT_SETTINGS = ['VITE_ANALYTICS_ENDPOINT', 'VITE_REMOTE_LOG_ENDPOINT'] as const;
 
 /** Host names of this machine: localhost and its subdomains, 127.0.0.0/8 and ::1. */
-export function isLoopbackHost(hostname: string): boolean {
+function isLoopbackHost(hostname: string): boolean {
   const host = hostname.toLowerCase();
   if (host === 'localhost' || host.endsWith('.localhost')) return true;
   if (host === '[::1]') return true;

@@ -4,7 +4,7 @@ import { perftRows } from '../../../scripts/perft-positions';
 
 // Every depth of the standard positions up to about a hundred thousand leaves.
 const positions = perftRows(100_000);
-const velmar = VelmarAnalysis.perft;
+const velmar = VelmarAnalysis;
 
 describe('perft of the engine generator', () => {
   it.each(positions)('%s', (_, fen, counts) => {

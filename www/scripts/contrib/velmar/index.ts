@@ -55,6 +55,18 @@ const maxIterations = 99;
  */
 let positionPlayable = true;
 
+/**
+ * Reset, then load `fen`: the loader's text, "" when it loaded, "Checkmate" or "Stalemate" for a
+ * position without moves, "Invalid FEN: ..." when refused. Only a refused text leaves the engine
+ * without a playable position.
+ */
+function LoadPosition(fen: string): string {
+  ResetGame();
+  const message = InitializeFromFen(fen);
+  positionPlayable = !message.startsWith('Invalid FEN');
+  return message;
+}
+
 /** A missing, zero or unusable limit (negative, not a number) means the default second. */
 function TimeLimit(timeout: unknown): number {
   return typeof timeout === 'number' && Number.isFinite(timeout) && timeout > 0 ? timeout : defaultTimeout;
@@ -108,9 +120,7 @@ export const Velmar: VelmarFacade = {
   },
 
   position(pos: string): string | undefined {
-    ResetGame();
-    const message = InitializeFromFen(pos);
-    positionPlayable = !message.startsWith('Invalid FEN');
+    const message = LoadPosition(pos);
     return message === '' ? undefined : 'message ' + message;
   },
 
@@ -149,8 +159,8 @@ export const Velmar: VelmarFacade = {
 
 /** Limits of an analysis search; a missing one does not limit. */
 export interface AnalysisLimits {
-  /** Most iterations, 1 to 99 (99 when missing or not a number). */
-  depth?: number;
+  /** Most iterations, 1 to 99: a finite number is truncated and held to that range; 99 otherwise. */
+  depth?: number | undefined;
   /** Time limit in milliseconds (none when missing). */
   timeMs?: number;
 }
@@ -183,17 +193,6 @@ export interface AnalysisResult {
   timeMs: number;
 }
 
-/** What the perft script counts with: load a position, count leaves, divide by root move. */
-export interface PerftCounter {
-  readonly name: string;
-  /** Loads a position (a reset first): null when it loaded, else the loader's reason. */
-  load(fen: string): string | null;
-  /** Leaves of the legal-move tree of the loaded position, `depth` plies deep. */
-  perft(depth: number): number;
-  /** Per legal root move in coordinate text, the leaves below it at `depth` - 1. */
-  divide(depth: number): Array<[move: string, nodes: number]>;
-}
-
 export interface VelmarAnalysisFace {
   /** The start position `go` sets up, as FEN. */
   readonly startFen: string;
@@ -205,8 +204,15 @@ export interface VelmarAnalysisFace {
   mateIn(value: number): number | null;
   /** A score in hundredths of a pawn. */
   centipawns(value: number): number;
-  /** Perft of the engine's move generator. */
-  readonly perft: PerftCounter;
+  /**
+   * Reset, then load `fen`: null when the engine can play it (a mate or stalemate too), else the
+   * reason it was refused ("Invalid FEN: ...").
+   */
+  load(fen: string): string | null;
+  /** Leaves of the legal-move tree of the loaded position, `depth` plies deep; 0 after a refusal. */
+  perft(depth: number): number;
+  /** Per legal root move in coordinate text, the leaves below it at `depth` - 1; none after a refusal. */
+  divide(depth: number): Array<[move: string, nodes: number]>;
 }
 
 /** Longest principal variation an iteration report carries. */
@@ -257,19 +263,16 @@ export const VelmarAnalysis: VelmarAnalysisFace = {
     return Math.trunc(value / unitsPerCentipawn);
   },
 
-  perft: {
-    name: 'velmar',
-    load(fen: string): string | null {
-      const message = Velmar.position(fen);
-      if (message === undefined || message === 'message Checkmate' || message === 'message Stalemate')
-        return null;
-      return message.slice('message '.length);
-    },
-    perft(depth: number): number {
-      return positionPlayable ? Perft(depth) : 0;
-    },
-    divide(depth: number): Array<[move: string, nodes: number]> {
-      return positionPlayable ? Divide(depth) : [];
-    },
+  load(fen: string): string | null {
+    const message = LoadPosition(fen);
+    return positionPlayable ? null : message;
+  },
+
+  perft(depth: number): number {
+    return positionPlayable ? Perft(depth) : 0;
+  },
+
+  divide(depth: number): Array<[move: string, nodes: number]> {
+    return positionPlayable ? Divide(depth) : [];
   },
 };

@@ -4,6 +4,7 @@
 // edge, so that a won ending is driven to mate within the search's horizon.
 import {
   BISHOP_TYPE,
+  BLACK_BIT,
   KING_TYPE,
   KNIGHT_TYPE,
   PAWN_TYPE,
@@ -133,7 +134,7 @@ function tableIndex(sq: number, side: number): number {
 function isPassed(board: readonly number[], sq: number, side: number): boolean {
   const file = sq & 7;
   const step = side === 0 ? 16 : -16;
-  const enemyPawn = side === 0 ? PAWN_TYPE | 8 : PAWN_TYPE;
+  const enemyPawn = side === 0 ? PAWN_TYPE | BLACK_BIT : PAWN_TYPE;
   for (let s = sq + step; (s & 0x88) === 0; s += step) {
     if (board[s] === enemyPawn) return false;
     if (file > 0 && board[s - 1] === enemyPawn) return false;

@@ -1,9 +1,7 @@
 // A game state of the fixed-depth engine: one position of the rules component and the keys of
 // the positions that led to it, for the repetition test.
-import { Position, loadFen } from '../rules/core.ts';
+import { Position, START_FEN, loadFen } from '../rules/core.ts';
 import { pushPositionKey } from './keys.ts';
-
-export const START_FEN = 'rnbqkbnr/pppppppp/8/8/8/8/PPPPPPPP/RNBQKBNR w KQkq - 0 1';
 
 export class GameState {
   /** The position; moves are made and taken back on it in place. */
@@ -21,6 +19,12 @@ export class GameState {
   play(move: number): void {
     this.pos.make(move);
     pushPositionKey(this.pos, this.keys);
+  }
+
+  /** Takes back the last move played and forgets the key of the position it reached. */
+  takeBack(): void {
+    this.pos.unmake();
+    this.keys.length -= 2;
   }
 }
 

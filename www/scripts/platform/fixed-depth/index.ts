@@ -5,6 +5,7 @@
 import {
   QUEEN_TYPE,
   fenOf as positionFen,
+  findLegalMove,
   generateLegal,
   moveFrom,
   movePromotion,
@@ -15,7 +16,8 @@ import {
 import type { GameState } from './game.ts';
 import { ALL_HEURISTICS, searchToDepth, type Heuristics } from './search.ts';
 
-export { GameState, gameFromFen, newGame, START_FEN, type GameResult } from './game.ts';
+export { GameState, gameFromFen, newGame, type GameResult } from './game.ts';
+export { START_FEN } from '../rules/core.ts';
 export { ALL_HEURISTICS, MATE, type Heuristics } from './search.ts';
 
 /** A move found by the search, as square numbers of the 10x12 board. */
@@ -76,16 +78,11 @@ export function carryOutMove(state: GameState, text: string): MoveReport {
   if (!match) return { ok: false, reason: `not a move text: "${text}"` };
   const from = parseSquare(match[1]);
   const to = parseSquare(match[2]);
-  const end = generateLegal(state.pos, scratch, 0);
-  for (let i = 0; i < end; i++) {
-    const move = scratch[i] ?? 0;
-    if (moveFrom(move) !== from || moveTo(move) !== to) continue;
-    const promotion = movePromotion(move);
-    if (promotion !== 0 && promotion !== QUEEN_TYPE) continue;
-    state.play(move);
-    const report: MoveReport = { ok: true, from: match[1] ?? '', to: match[2] ?? '' };
-    if (promotion !== 0) report.promotion = 'q';
-    return report;
-  }
-  return { ok: false, reason: `no legal move ${text}` };
+  const index = findLegalMove(scratch, generateLegal(state.pos, scratch, 0), from, to, QUEEN_TYPE);
+  if (index < 0) return { ok: false, reason: `no legal move ${text}` };
+  const move = scratch[index] ?? 0;
+  state.play(move);
+  const report: MoveReport = { ok: true, from: match[1] ?? '', to: match[2] ?? '' };
+  if (movePromotion(move) !== 0) report.promotion = 'q';
+  return report;
 }

@@ -8,6 +8,7 @@ import {
   MAX_MOVES,
   MOVE_CAPTURE,
   MOVE_EN_PASSANT,
+  PAWN_TYPE,
   QUEEN_TYPE,
   generateLegal,
   moveFrom,
@@ -66,9 +67,14 @@ function isUnderPromotion(move: number): boolean {
   return promotion !== 0 && promotion !== QUEEN_TYPE;
 }
 
+/** Type of the piece the move takes (a pawn for an en-passant capture); 0 for none. */
+function victimType(board: readonly number[], move: number): number {
+  return (move & MOVE_EN_PASSANT) !== 0 ? PAWN_TYPE : (board[moveTo(move)] ?? 0) & 7;
+}
+
 function captureKey(board: readonly number[], move: number): number {
   if (!heuristics.captureOrder) return ORDER_CAPTURE;
-  const victim = (move & MOVE_EN_PASSANT) !== 0 ? 1 : (board[moveTo(move)] ?? 0) & 7;
+  const victim = victimType(board, move);
   const attacker = (board[moveFrom(move)] ?? 0) & 7;
   return (
     ORDER_CAPTURE + (PIECE_VALUES[victim] ?? 0) * 8 - attacker + (PIECE_VALUES[movePromotion(move)] ?? 0)
@@ -139,7 +145,7 @@ function quiesce(alpha: number, beta: number, ply: number): number {
   let best = standPat;
   for (let i = start; i < end; i++) {
     const move = pickNext(i, end);
-    const victim = (move & MOVE_EN_PASSANT) !== 0 ? 1 : (pos.board[moveTo(move)] ?? 0) & 7;
+    const victim = victimType(pos.board, move);
     // A capture that cannot lift the score to alpha even when the piece comes for free.
     if (movePromotion(move) === 0 && standPat + (PIECE_VALUES[victim] ?? 0) + 200 <= alpha) continue;
     pos.make(move);
@@ -158,8 +164,7 @@ function quiesce(alpha: number, beta: number, ply: number): number {
 function searchChild(move: number, depth: number, alpha: number, beta: number, ply: number): number {
   game.play(move);
   const score = -search(depth, -beta, -alpha, ply);
-  game.pos.unmake();
-  game.keys.length -= 2;
+  game.takeBack();
   return score;
 }
 

@@ -43,11 +43,11 @@ export function isOnBoard(sq: number): boolean {
   return (sq & 0x88) === 0;
 }
 
-export function fileOf(sq: number): number {
+function fileOf(sq: number): number {
   return sq & 7;
 }
 
-export function rankOf(sq: number): number {
+function rankOf(sq: number): number {
   return sq >> 4;
 }
 

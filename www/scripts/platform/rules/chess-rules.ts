@@ -10,7 +10,7 @@ import {
   TYPE_LETTERS,
   parseSquare,
 } from './board.ts';
-import { parseFen, writeCastling, writeFen, writePlacement } from './fen.ts';
+import { START_FEN, parseFen, writeCastling, writeFen, writePlacement, type LoadResult } from './fen.ts';
 import { MoveBuffer } from './move-buffer.ts';
 import {
   MOVE_CAPTURE,
@@ -22,12 +22,12 @@ import {
   movePromotion,
   moveTo,
 } from './move-code.ts';
-import { generateLegal, hasLegalMove } from './movegen.ts';
+import { findLegalMove, generateLegal, hasLegalMove } from './movegen.ts';
 import { perft, perftBulk } from './perft.ts';
 import { Position } from './position.ts';
 import { sanOf } from './san.ts';
 
-export type LoadResult = { ok: true } | { ok: false; error: string };
+export { START_FEN, type LoadResult } from './fen.ts';
 
 /** A move as callers ask for it; further fields are ignored. */
 export interface MoveRequest {
@@ -35,8 +35,6 @@ export interface MoveRequest {
   to: string; // "e8"
   promotion?: string | undefined; // "q"; ignored on a move that is no promotion
 }
-
-export const START_FEN = 'rnbqkbnr/pppppppp/8/8/8/8/PPPPPPPP/RNBQKBNR w KQkq - 0 1';
 
 const PROMOTION_TYPES: Readonly<Record<string, number>> = { n: 2, b: 3, r: 4, q: 5 };
 
@@ -121,7 +119,7 @@ export class ChessRules {
     if (from < 0 || to < 0) return null;
     const moves = this.buffer.room(0);
     const end = generateLegal(this.pos, moves, 0);
-    const index = findMove(moves, end, from, to, request.promotion);
+    const index = findLegalMove(moves, end, from, to, promotionType(request.promotion));
     if (index < 0) return null;
     const record = this.record(moves, end, index);
     if (this.keys.length === 0) this.keys.push(this.repetitionKey(this.loadedPlacement));
@@ -297,16 +295,9 @@ function checkDepth(depth: number): number {
   return depth;
 }
 
-/** The index of the listed move from `from` to `to` with the asked promotion; -1 when none. */
-function findMove(moves: Int32Array, end: number, from: number, to: number, promotion: unknown): number {
-  const wanted = typeof promotion === 'string' ? (PROMOTION_TYPES[promotion.toLowerCase()] ?? -1) : -1;
-  for (let i = 0; i < end; i++) {
-    const move = moves[i] ?? 0;
-    if (moveFrom(move) !== from || moveTo(move) !== to) continue;
-    const type = movePromotion(move);
-    if (type === 0 || type === wanted) return i;
-  }
-  return -1;
+/** The piece type a promotion letter ("q", "N") asks for; 0 for anything else. */
+function promotionType(promotion: unknown): number {
+  return typeof promotion === 'string' ? (PROMOTION_TYPES[promotion.toLowerCase()] ?? 0) : 0;
 }
 
 /** Flag letters of a move: "c", "e", "d", "p", "k", "q" as they apply, or "n". */

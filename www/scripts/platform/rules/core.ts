@@ -2,9 +2,10 @@
 // fixed-depth engine): one position made and taken back in place, legal moves as integer codes
 // written into a buffer, the check test, and FEN in and out under the component's own policy.
 // Move codes are described in move-code.ts, square numbers and piece codes in board.ts.
-import { parseFen, writeFen } from './fen.ts';
+import { parseFen, writeFen, type LoadResult } from './fen.ts';
 import type { Position } from './position.ts';
 
+export { START_FEN } from './fen.ts';
 export {
   BISHOP_TYPE,
   BLACK_BIT,
@@ -14,32 +15,17 @@ export {
   PIECE_LIST_STRIDE,
   QUEEN_TYPE,
   ROOK_TYPE,
-  SQUARE_NAMES,
-  fileOf,
   parseSquare,
-  rankOf,
 } from './board.ts';
-export { MoveBuffer } from './move-buffer.ts';
-export {
-  MOVE_CAPTURE,
-  MOVE_CASTLE_KING,
-  MOVE_CASTLE_QUEEN,
-  MOVE_DOUBLE_STEP,
-  MOVE_EN_PASSANT,
-  moveFrom,
-  movePromotion,
-  moveTo,
-} from './move-code.ts';
-export { MAX_MOVES, generateLegal, hasLegalMove } from './movegen.ts';
+export { MOVE_CAPTURE, MOVE_EN_PASSANT, moveFrom, movePromotion, moveTo } from './move-code.ts';
+export { MAX_MOVES, findLegalMove, generateLegal } from './movegen.ts';
 export { Position } from './position.ts';
-
-export type FenLoadResult = { ok: true } | { ok: false; error: string };
 
 /**
  * Sets `pos` up from `fen` with the checks of the rules component, forgetting the moves made on
  * it; on a refusal `pos` is left as it was.
  */
-export function loadFen(pos: Position, fen: string): FenLoadResult {
+export function loadFen(pos: Position, fen: string): LoadResult {
   const parsed = parseFen(fen);
   if (!parsed.ok) return { ok: false, error: parsed.error };
   pos.setUp(parsed.setup);

@@ -1,14 +1,17 @@
 // Reading and writing position text (FEN). Reading checks the text and the position it
 // describes, and gives either a setup or the reason it was refused.
 import {
+  BISHOP_TYPE,
   BLACK_BIT,
   CASTLE_BK,
   CASTLE_BQ,
   CASTLE_WK,
   CASTLE_WQ,
   KING_TYPE,
+  KNIGHT_TYPE,
   MAX_PIECES_PER_SIDE,
   PAWN_TYPE,
+  QUEEN_TYPE,
   ROOK_TYPE,
   SQ_A1,
   SQ_A8,
@@ -32,6 +35,12 @@ import type { Position, Setup } from './position.ts';
  */
 export type SetupResult = { ok: true; setup: Setup; placement: string } | { ok: false; error: string };
 
+/** The position a game starts from. */
+export const START_FEN = 'rnbqkbnr/pppppppp/8/8/8/8/PPPPPPPP/RNBQKBNR w KQkq - 0 1';
+
+/** Whether a position text was taken, and the reason when it was not. */
+export type LoadResult = { ok: true } | { ok: false; error: string };
+
 /** Piece code by the char code of its FEN letter; 0 for any other character. */
 const PIECE_CODES = new Int8Array(128);
 'PNBRQK'.split('').forEach((letter, i) => {
@@ -52,10 +61,6 @@ const CASTLING_RIGHTS = [
   { letter: 'k', bit: CASTLE_BK, king: SQ_E8, rook: SQ_H8, color: BLACK_BIT },
   { letter: 'q', bit: CASTLE_BQ, king: SQ_E8, rook: SQ_A8, color: BLACK_BIT },
 ] as const;
-
-const KNIGHT_CODE = 2;
-const BISHOP_CODE = 3;
-const QUEEN_CODE = 5;
 
 /** What reading the placement field found besides the board. */
 interface PlacementTally {
@@ -287,15 +292,15 @@ function isAttackedOnBoard(board: number[], sq: number, by: number): boolean {
   }
   for (const step of KNIGHT_STEPS) {
     const from = sq + step;
-    if ((from & 0x88) === 0 && board[from] === (KNIGHT_CODE | color)) return true;
+    if ((from & 0x88) === 0 && board[from] === (KNIGHT_TYPE | color)) return true;
   }
   for (const step of KING_STEPS) {
     const from = sq + step;
     if ((from & 0x88) === 0 && board[from] === (KING_TYPE | color)) return true;
   }
   return (
-    slides(board, sq, BISHOP_STEPS, BISHOP_CODE | color, QUEEN_CODE | color) ||
-    slides(board, sq, ROOK_STEPS, ROOK_TYPE | color, QUEEN_CODE | color)
+    slides(board, sq, BISHOP_STEPS, BISHOP_TYPE | color, QUEEN_TYPE | color) ||
+    slides(board, sq, ROOK_STEPS, ROOK_TYPE | color, QUEEN_TYPE | color)
   );
 }
 

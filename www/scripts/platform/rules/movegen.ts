@@ -29,6 +29,9 @@ import {
   MOVE_CASTLE_QUEEN,
   MOVE_DOUBLE_STEP,
   MOVE_EN_PASSANT,
+  moveFrom,
+  movePromotion,
+  moveTo,
 } from './move-code.ts';
 import type { Position } from './position.ts';
 
@@ -66,6 +69,26 @@ export function generateLegal(pos: Position, out: Int32Array, start: number): nu
 /** Whether the side to move has at least one legal move. */
 export function hasLegalMove(pos: Position, scratch: Int32Array, start: number): boolean {
   return generateLegal(pos, scratch, start) > start;
+}
+
+/**
+ * The index of the first move of `moves` before `end` from `from` to `to` that promotes to
+ * nothing or to the piece type `promotion` (0 when no promotion is wanted); -1 when there is none.
+ */
+export function findLegalMove(
+  moves: Int32Array,
+  end: number,
+  from: number,
+  to: number,
+  promotion: number,
+): number {
+  for (let i = 0; i < end; i++) {
+    const move = moves[i] ?? 0;
+    if (moveFrom(move) !== from || moveTo(move) !== to) continue;
+    const type = movePromotion(move);
+    if (type === 0 || type === promotion) return i;
+  }
+  return -1;
 }
 
 let pinnedCount = 0;
