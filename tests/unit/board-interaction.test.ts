@@ -82,7 +82,7 @@ describe('moving by two taps', () => {
     const app = await startGameApp();
     app.game.newGame();
     tap(app, 'piece', 'e2');
-    await vi.advanceTimersByTimeAsync(20);
+    app.boardView().flush(); // the selection's frame is drawn: the next change asks for a frame of its own
     const frames = vi.spyOn(window, 'requestAnimationFrame');
     tap(app, 'square', 'e4');
     expect(frames).toHaveBeenCalledOnce(); // the move, its marks and the cleared selection in one render
