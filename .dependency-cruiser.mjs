@@ -8,19 +8,16 @@
 //   tools        scripts/ and tests/, which may import anything of the app
 
 /** Modules that use neither the DOM nor Node. */
-const PURE_SIDE =
-  '^www/scripts/(globals[.]ts$|runtime[.]d[.]ts$|platform/log[.]ts$|platform/(rules|fixed-depth)/|ai/|contrib/)';
+const PURE_SIDE = '^www/scripts/pure/';
 /** Code that runs in a worker thread: the pure side and the two workers' own modules. */
-const WORKER_SIDE = `${PURE_SIDE}|^www/scripts/(tuppa-ai2[.]ts$|sw/)`;
+const WORKER_SIDE = `${PURE_SIDE}|^www/scripts/workers/`;
 /** The main thread's modules directly in www/scripts/ (the shell, the game, the services' glue). */
-const MAIN_THREAD_MODULES = '^www/scripts/[^/]+[.]ts$';
-/** Top-level modules that are not main-thread code. */
-const NOT_MAIN_THREAD = '^www/scripts/(globals[.]ts|runtime[.]d[.]ts|tuppa-ai2[.]ts)$';
+const MAIN_THREAD_MODULES = '^www/scripts/(?!pure/|workers/|platform/)';
+const NOT_MAIN_THREAD = '^$';
 /** The chess engines and the rules component. */
-const ENGINES = '^www/scripts/(contrib/velmar|platform/(rules|fixed-depth))/';
+const ENGINES = '^www/scripts/pure/(contrib/velmar|rules|fixed-depth)/';
 /** The players, the shell and game control, none of which an engine may know about. */
-const ENGINE_USERS =
-  '^www/scripts/(ai/|main[.]ts$|game[^/]*[.]ts$|board-interaction[.]ts$|computer-move[.]ts$)';
+const ENGINE_USERS = '^www/scripts/(pure/ai/|shell/|game/)';
 
 /** @type {import('dependency-cruiser').IConfiguration} */
 export default {

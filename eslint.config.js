@@ -29,7 +29,7 @@ export default defineConfig(
   },
   {
     // The engine indexes typed arrays in its hot paths; the indexes are in range by construction.
-    files: ['www/scripts/contrib/velmar/**/*.ts', 'tests/unit/velmar/**/*.ts'],
+    files: ['www/scripts/pure/contrib/velmar/**/*.ts', 'tests/unit/velmar/**/*.ts'],
     rules: { '@typescript-eslint/no-non-null-assertion': 'off' },
   },
   {

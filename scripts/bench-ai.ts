@@ -9,11 +9,11 @@
 import { existsSync, readdirSync } from 'node:fs';
 import { chromium } from '@playwright/test';
 import { preview } from 'vite';
-import type { AiPlayer } from '../www/scripts/ai/ai-player.ts';
-import { seededRandom } from '../www/scripts/ai/random.ts';
-import { AiWorker } from '../www/scripts/ai/worker-core.ts';
-import { SEARCH_THINK_TIME_MS } from '../www/scripts/globals.ts';
-import { recordingLogger, setLogger } from '../www/scripts/platform/log.ts';
+import type { AiPlayer } from '../www/scripts/pure/ai/ai-player.ts';
+import { seededRandom } from '../www/scripts/pure/ai/random.ts';
+import { AiWorker } from '../www/scripts/pure/ai/worker-core.ts';
+import { SEARCH_THINK_TIME_MS } from '../www/scripts/pure/globals.ts';
+import { recordingLogger, setLogger } from '../www/scripts/pure/log.ts';
 import { readCommandLine, wholeNumber } from './command-line.ts';
 import { findChromium } from './find-chromium.ts';
 import { SIGNATURE_DEPTH, SIGNATURE_POSITIONS, signatureCounts } from './fixed-depth-signature.ts';

@@ -15,13 +15,13 @@ import { readFileSync } from 'node:fs';
 import { resolve } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import { chromium, type Browser, type Page } from '@playwright/test';
-import { ChessRules, START_FEN } from '../www/scripts/platform/rules/index.ts';
+import { ChessRules, START_FEN } from '../www/scripts/pure/rules/index.ts';
 import {
   SAVED_GAME_VERSION,
   capturedPiecesOf,
   moveText,
   type SavedGame,
-} from '../www/scripts/saved-game-record.ts';
+} from '../www/scripts/kept-games/saved-game-record.ts';
 import { portFromEnvironment, readCommandLine, wholeNumber } from './command-line.ts';
 import { findChromium } from './find-chromium.ts';
 import { precacheManifestOf } from './vite/offline-app.ts';

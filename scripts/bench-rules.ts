@@ -13,10 +13,10 @@ import { makeFen, parseFen } from 'chessops/fen';
 import { makeSan } from 'chessops/san';
 import type { NormalMove } from 'chessops/types';
 import { Position as KokopuPosition } from 'kokopu';
-import { ChessRules } from '../www/scripts/platform/rules/index.ts';
+import { ChessRules } from '../www/scripts/pure/rules/index.ts';
 import { readCommandLine, usageError, wholeNumber } from './command-line.ts';
 import { PERFT_POSITIONS } from './perft-positions.ts';
-import { seededRandom } from '../www/scripts/ai/random.ts';
+import { seededRandom } from '../www/scripts/pure/ai/random.ts';
 
 /** One library as the benchmark drives it. */
 interface Contender {

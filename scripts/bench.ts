@@ -9,7 +9,7 @@ import { readFileSync, writeFileSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 import { benchPositions, longFirstIterationPosition } from './bench-positions.ts';
 import { readCommandLine, wholeNumber } from './command-line.ts';
-import { Velmar, VelmarAnalysis } from '../www/scripts/contrib/velmar/index.ts';
+import { Velmar, VelmarAnalysis } from '../www/scripts/pure/contrib/velmar/index.ts';
 
 const defaultDepth = 8;
 const USAGE = `usage: npm run bench -- [--depth N] [--record]

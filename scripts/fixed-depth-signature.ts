@@ -6,7 +6,7 @@ import {
   analyse,
   gameFromFen,
   type Heuristics,
-} from '../www/scripts/platform/fixed-depth/index.ts';
+} from '../www/scripts/pure/fixed-depth/index.ts';
 
 export const SIGNATURE_DEPTH = 4;
 

@@ -3,8 +3,8 @@
 // Each of the eight levels plays the one above it, colours alternating and game pairs starting
 // from the same short opening; then a depth-3 stand-in for the human plays each friendly level
 // and earns points for captures (multiplier fixed at 5).
-import { BASE_POINTS_BY_PIECE, isCapture, type Move } from '../www/scripts/globals.ts';
-import { recordingLogger, setLogger } from '../www/scripts/platform/log.ts';
+import { BASE_POINTS_BY_PIECE, isCapture, type Move } from '../www/scripts/pure/globals.ts';
+import { recordingLogger, setLogger } from '../www/scripts/pure/log.ts';
 import { readCommandLine, usageError, wholeNumber } from './command-line.ts';
 import { openingFor } from './openings.ts';
 import { parsePlayer, playNodeGame, type GameRecord, type PlayerSetup } from './selfplay-game.ts';

@@ -1,6 +1,6 @@
 // Short, common openings for matches between players that would otherwise play the same game
 // every time.
-import type { MoveSuggestion } from '../www/scripts/globals.ts';
+import type { MoveSuggestion } from '../www/scripts/pure/globals.ts';
 
 export interface Opening {
   name: string;

@@ -1,7 +1,7 @@
 // The move generators the perft script can count, by the name used with --engine. A generator
 // joins by adding a factory of its PerftEngine here.
-import { ChessRules } from '../www/scripts/platform/rules/index.ts';
-import { VelmarAnalysis } from '../www/scripts/contrib/velmar/index.ts';
+import { ChessRules } from '../www/scripts/pure/rules/index.ts';
+import { VelmarAnalysis } from '../www/scripts/pure/contrib/velmar/index.ts';
 import type { PerftEngine } from './perft-engine.ts';
 
 /** Our rules component, making every move down to the leaves. */

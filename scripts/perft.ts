@@ -5,7 +5,7 @@ import { readCommandLine, usageError, wholeNumber } from './command-line.ts';
 import { PERFT_ENGINES } from './perft-engines.ts';
 import type { PerftEngine } from './perft-engine.ts';
 import { PERFT_POSITIONS } from './perft-positions.ts';
-import { START_FEN } from '../www/scripts/platform/rules/index.ts';
+import { START_FEN } from '../www/scripts/pure/rules/index.ts';
 
 const USAGE = `usage: npm run perft -- [--fen "<fen>"] [--depth N] [--divide] [--engine NAME]
   --fen "<fen>"   position to count (default: the start position)

@@ -1,9 +1,9 @@
 // One self-play game under Node: two AI workers in real worker threads, driven by the same
 // harness as the self-play page; every game ends, at the latest at its move cap.
-import type { Color, Move, MoveSuggestion } from '../www/scripts/globals.ts';
-import { SelfPlay } from '../www/scripts/ai/selfplay.ts';
-import { isRecord } from '../www/scripts/ai/messages.ts';
-import type { ChessRules } from '../www/scripts/platform/rules/index.ts';
+import type { Color, Move, MoveSuggestion } from '../www/scripts/pure/globals.ts';
+import { SelfPlay } from '../www/scripts/pure/ai/selfplay.ts';
+import { isRecord } from '../www/scripts/pure/ai/messages.ts';
+import type { ChessRules } from '../www/scripts/pure/rules/index.ts';
 import { startNodeAiWorker, type ThreadOptions } from './ai-worker/host.ts';
 
 /** A player: a level key of the worker ("dorrik-3"), or "hint" for the worker's hint engine. */

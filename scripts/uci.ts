@@ -5,8 +5,8 @@
 // with an "info string" line and otherwise ignored.
 
 import { createInterface } from 'node:readline';
-import { type AnalysisLimits, Velmar, VelmarAnalysis } from '../www/scripts/contrib/velmar/index.ts';
-import { type Logger, setLogger } from '../www/scripts/platform/log.ts';
+import { type AnalysisLimits, Velmar, VelmarAnalysis } from '../www/scripts/pure/contrib/velmar/index.ts';
+import { type Logger, setLogger } from '../www/scripts/pure/log.ts';
 import { readCommandLine } from './command-line.ts';
 
 const USAGE = `usage: npm run uci   or   npx velmar-uci

@@ -2,7 +2,7 @@
 // that the entry uses (postMessage, "message" and "error" listeners) are mapped onto parentPort.
 import { pathToFileURL } from 'node:url';
 import { parentPort, workerData } from 'node:worker_threads';
-import { seededRandom } from '../../www/scripts/ai/random.ts';
+import { seededRandom } from '../../www/scripts/pure/ai/random.ts';
 import type { ThreadOptions } from './host.ts';
 
 type Listener = (event: unknown) => void;
@@ -10,7 +10,7 @@ type Listener = (event: unknown) => void;
 const port = parentPort;
 if (!port) throw new Error('thread.ts runs only inside a worker thread');
 const options = (workerData ?? {}) as ThreadOptions;
-const entryUrl = new URL('../../www/scripts/tuppa-ai2.ts', import.meta.url).href;
+const entryUrl = new URL('../../www/scripts/workers/tuppa-ai2.ts', import.meta.url).href;
 const messageListeners: Listener[] = [];
 const errorListeners: Listener[] = [];
 

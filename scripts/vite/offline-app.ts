@@ -5,10 +5,10 @@ import { createHash } from 'node:crypto';
 import { readdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { join, relative, resolve, sep } from 'node:path';
 import { build, type HtmlTagDescriptor, type Plugin } from 'vite';
-import type { PrecacheManifest } from '../../www/scripts/sw/offline-cache';
+import type { PrecacheManifest } from '../../www/scripts/workers/sw/offline-cache';
 
 export const SERVICE_WORKER_FILE = 'sw.js';
-const SERVICE_WORKER_ENTRY = resolve(import.meta.dirname, '../../www/scripts/sw/service-worker.ts');
+const SERVICE_WORKER_ENTRY = resolve(import.meta.dirname, '../../www/scripts/workers/sw/service-worker.ts');
 
 /** Files that are no part of the offline app: the worker itself, source maps, test pages. */
 function isPrecached(file: string): boolean {

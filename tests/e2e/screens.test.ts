@@ -1,7 +1,7 @@
 // The screens as a new user meets them on a phone, a tablet and a desktop, in both languages:
 // measured boxes of the built app, not pixels of screenshots.
 import { expect, test, type Page } from '@playwright/test';
-import type { ScoreEvent } from '../../www/scripts/globals';
+import type { ScoreEvent } from '../../www/scripts/pure/globals';
 import { dragPiece, squareCentre } from './support/board';
 
 const PHONES = [

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { AiPlayer } from '../../www/scripts/ai/ai-player';
-import { DorrikPlayer } from '../../www/scripts/ai/dorrik-player';
+import { AiPlayer } from '../../www/scripts/pure/ai/ai-player';
+import { DorrikPlayer } from '../../www/scripts/pure/ai/dorrik-player';
 import {
   TuppaPlayer,
   createTuppaLevels,
@@ -8,10 +8,10 @@ import {
   s2Sum,
   scoreForCaptureOfMyPieceFunc,
   scoreOnCaptureFunc,
-} from '../../www/scripts/ai/tuppa-player';
-import { VelmarPlayer, type SearchEngineFacade } from '../../www/scripts/ai/velmar-player';
-import { recordingLogger, setLogger } from '../../www/scripts/platform/log';
-import { ChessRules, START_FEN } from '../../www/scripts/platform/rules/index';
+} from '../../www/scripts/pure/ai/tuppa-player';
+import { VelmarPlayer, type SearchEngineFacade } from '../../www/scripts/pure/ai/velmar-player';
+import { recordingLogger, setLogger } from '../../www/scripts/pure/log';
+import { ChessRules, START_FEN } from '../../www/scripts/pure/rules/index';
 
 class NoMovePlayer extends AiPlayer {}
 

@@ -1,11 +1,11 @@
 import { describe, expect, it } from 'vitest';
-import { DorrikPlayer } from '../../www/scripts/ai/dorrik-player';
-import type { UncaughtErrorReport, WorkerAnswer } from '../../www/scripts/ai/messages';
-import { seededRandom } from '../../www/scripts/ai/random';
-import type { SearchEngineFacade } from '../../www/scripts/ai/velmar-player';
-import { AiWorker, startAiWorker, type WorkerScope } from '../../www/scripts/ai/worker-core';
-import { recordingLogger, setLogger } from '../../www/scripts/platform/log';
-import { START_FEN } from '../../www/scripts/platform/rules/index';
+import { DorrikPlayer } from '../../www/scripts/pure/ai/dorrik-player';
+import type { UncaughtErrorReport, WorkerAnswer } from '../../www/scripts/pure/ai/messages';
+import { seededRandom } from '../../www/scripts/pure/ai/random';
+import type { SearchEngineFacade } from '../../www/scripts/pure/ai/velmar-player';
+import { AiWorker, startAiWorker, type WorkerScope } from '../../www/scripts/pure/ai/worker-core';
+import { recordingLogger, setLogger } from '../../www/scripts/pure/log';
+import { START_FEN } from '../../www/scripts/pure/rules/index';
 
 const AFTER_E4 = 'rnbqkbnr/pppppppp/8/8/4P3/8/PPPP1PPP/RNBQKBNR b KQkq e3 0 1';
 const AFTER_E4_E5 = 'rnbqkbnr/pppp1ppp/8/4p3/4P3/8/PPPP1PPP/RNBQKBNR w KQkq e6 0 2';

@@ -1,8 +1,8 @@
 import type { Worker } from 'node:worker_threads';
 import { afterAll, expect, it } from 'vitest';
 import { startNodeAiWorker } from '../../scripts/ai-worker/host';
-import type { WorkerAnswer } from '../../www/scripts/ai/messages';
-import { ChessRules } from '../../www/scripts/platform/rules/index';
+import type { WorkerAnswer } from '../../www/scripts/pure/ai/messages';
+import { ChessRules } from '../../www/scripts/pure/rules/index';
 
 const thread: Worker = startNodeAiWorker({ seed: 11, silence: ['debug', 'log', 'error'] });
 afterAll(async () => {

@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { ClientEnvironment } from '../../www/scripts/platform/analytics-client';
-import { recordingLogger } from '../../www/scripts/platform/log';
+import { recordingLogger } from '../../www/scripts/pure/log';
 
 const endpoint = new URL('https://stats.example.org/matomo.php');
 
@@ -17,9 +17,9 @@ function environment(protocol = 'https:'): ClientEnvironment {
 async function fresh(protocol?: string) {
   vi.resetModules();
   const logger = recordingLogger();
-  (await import('../../www/scripts/platform/log')).setLogger(logger);
-  const events = await import('../../www/scripts/events');
-  const analytics = await import('../../www/scripts/analytics');
+  (await import('../../www/scripts/pure/log')).setLogger(logger);
+  const events = await import('../../www/scripts/shell/events');
+  const analytics = await import('../../www/scripts/services/analytics');
   const clientModule = await import('../../www/scripts/platform/analytics-client');
   const client = new clientModule.AnalyticsClient(environment(protocol));
   return { ...events, ...analytics, ...clientModule, client, logger };

@@ -2,10 +2,10 @@
 // What screen readers are told: moves in words, in English and German, from the translation files
 // and from the English words the code holds until they are there; and when the app tells them.
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { endAnnouncement, moveAnnouncement } from '../../www/scripts/announcement-words';
-import { squareLabel, piecesCounted, type Say } from '../../www/scripts/board-words';
-import type { GameEndData, Move } from '../../www/scripts/globals';
-import { ChessRules } from '../../www/scripts/platform/rules';
+import { endAnnouncement, moveAnnouncement } from '../../www/scripts/words/announcement-words';
+import { squareLabel, piecesCounted, type Say } from '../../www/scripts/words/board-words';
+import type { GameEndData, Move } from '../../www/scripts/pure/globals';
+import { ChessRules } from '../../www/scripts/pure/rules';
 import { startGameApp } from './support/game-app';
 import { readWww } from './support/page';
 

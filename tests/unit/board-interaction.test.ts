@@ -1,7 +1,7 @@
 // @vitest-environment happy-dom
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { pieceHtml, spokenHtml } from '../../www/scripts/piece-glyphs';
-import { START_FEN } from '../../www/scripts/platform/rules';
+import { pieceHtml, spokenHtml } from '../../www/scripts/words/piece-glyphs';
+import { START_FEN } from '../../www/scripts/pure/rules';
 import { startGameApp, type GameApp } from './support/game-app';
 
 const placement = (fen: string): string => fen.split(' ')[0] ?? '';

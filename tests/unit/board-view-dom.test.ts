@@ -1,6 +1,6 @@
 // @vitest-environment happy-dom
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { consoleLogger, recordingLogger, setLogger } from '../../www/scripts/platform/log.ts';
+import { consoleLogger, recordingLogger, setLogger } from '../../www/scripts/pure/log.ts';
 import {
   createBoardView,
   START_FEN,

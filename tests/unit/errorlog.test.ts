@@ -1,6 +1,6 @@
 // @vitest-environment happy-dom
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { recordingLogger } from '../../www/scripts/platform/log';
+import { recordingLogger } from '../../www/scripts/pure/log';
 import type { LogTransport, SendOutcome } from '../../www/scripts/platform/log-client';
 
 const KEY = '8f14e45f-ceea-467f-a0e6-0b3f9c1d2e7a';
@@ -20,9 +20,9 @@ function fakeIntake(answers: SendOutcome[] = [200]) {
 async function fresh() {
   vi.resetModules();
   const logger = recordingLogger();
-  (await import('../../www/scripts/platform/log')).setLogger(logger);
+  (await import('../../www/scripts/pure/log')).setLogger(logger);
   return {
-    ...(await import('../../www/scripts/errorlog')),
+    ...(await import('../../www/scripts/services/errorlog')),
     ...(await import('../../www/scripts/platform/log-client')),
     logger,
   };
@@ -69,7 +69,7 @@ describe('error reporting', () => {
   it('sends uncaught errors of the page, unhandled rejections and worker errors', async () => {
     const { initErrorReporting, errorReportingOnErrorHandler } = await fresh();
     // the game hands the worker's "ERROR" messages on through here
-    const { reportAiPlayerError } = await import('../../www/scripts/error-report');
+    const { reportAiPlayerError } = await import('../../www/scripts/shell/error-report');
     const intake = fakeIntake();
     const settings = {
       bannerAdUnitId: '',

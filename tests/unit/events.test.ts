@@ -1,12 +1,12 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import type { GameEvent, Move, StampedMove } from '../../www/scripts/globals';
+import type { GameEvent, Move, StampedMove } from '../../www/scripts/pure/globals';
 
 const e2e4: Move = { color: 'w', from: 'e2', to: 'e4', flags: 'd', piece: 'p', san: 'e4' };
 
 // The stamps live as long as the module: load it fresh for each test.
 async function freshEvents() {
   vi.resetModules();
-  return import('../../www/scripts/events');
+  return import('../../www/scripts/shell/events');
 }
 
 describe('sendNext', () => {

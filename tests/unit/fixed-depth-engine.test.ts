@@ -12,8 +12,8 @@ import {
   START_FEN,
   type GameState,
   type Heuristics,
-} from '../../www/scripts/platform/fixed-depth/index';
-import { DorrikPlayer } from '../../www/scripts/ai/dorrik-player';
+} from '../../www/scripts/pure/fixed-depth/index';
+import { DorrikPlayer } from '../../www/scripts/pure/ai/dorrik-player';
 import { SIGNATURE_POSITIONS, signatureCounts } from '../../scripts/fixed-depth-signature';
 
 function load(fen: string): GameState {

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
-import { gamePicture } from '../../www/scripts/game-picture';
-import { freshInteraction, type BoardInteraction } from '../../www/scripts/game-state';
-import { ChessRules } from '../../www/scripts/platform/rules';
+import { gamePicture } from '../../www/scripts/game/game-picture';
+import { freshInteraction, type BoardInteraction } from '../../www/scripts/game/game-state';
+import { ChessRules } from '../../www/scripts/pure/rules';
 
 function played(fen: string, ...moves: string[]): ChessRules {
   const game = new ChessRules(fen);

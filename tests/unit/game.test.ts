@@ -1,6 +1,6 @@
 // @vitest-environment happy-dom
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { ChessRules, START_FEN } from '../../www/scripts/platform/rules';
+import { ChessRules, START_FEN } from '../../www/scripts/pure/rules';
 import { startGameApp, type GameApp } from './support/game-app';
 
 const locked = (): boolean => document.documentElement.classList.contains('ui-locked');
@@ -378,7 +378,7 @@ describe('the end of a game', () => {
   });
 
   it('by threefold repetition', async () => {
-    const { gameEndReason } = await import('../../www/scripts/game');
+    const { gameEndReason } = await import('../../www/scripts/game/game');
     const game = new ChessRules();
     const knightsOutAndBack = ['g1f3', 'g8f6', 'f3g1', 'f6g8'];
     for (const m of [...knightsOutAndBack, ...knightsOutAndBack])

@@ -9,7 +9,7 @@ import {
   oppositeColor,
   playerColor,
   setPlayerColorSource,
-} from '../../www/scripts/globals';
+} from '../../www/scripts/pure/globals';
 
 describe('player predicates', () => {
   afterEach(() => {

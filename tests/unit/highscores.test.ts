@@ -1,12 +1,12 @@
 // @vitest-environment happy-dom
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import type { GameEvent } from '../../www/scripts/globals';
-import { recordingLogger } from '../../www/scripts/platform/log';
+import type { GameEvent } from '../../www/scripts/pure/globals';
+import { recordingLogger } from '../../www/scripts/pure/log';
 import { loadMainPage, publicServer } from './support/page';
 import { fakeStorage } from './support/storage';
 
-type HighScores = typeof import('../../www/scripts/highscores');
-type Events = typeof import('../../www/scripts/events');
+type HighScores = typeof import('../../www/scripts/records/highscores');
+type Events = typeof import('../../www/scripts/shell/events');
 
 const log = recordingLogger();
 
@@ -26,15 +26,15 @@ async function startApp(stored: Record<string, string> = {}, language = 'en'): P
   const storage = fakeStorage({ tuppaSettings: JSON.stringify({ language, name: 'Ann' }), ...stored });
   vi.stubGlobal('fetch', publicServer().fetch);
   loadMainPage();
-  (await import('../../www/scripts/platform/log')).setLogger(log);
+  (await import('../../www/scripts/pure/log')).setLogger(log);
   (await import('../../www/scripts/platform/storage')).initStorage(storage);
-  (await import('../../www/scripts/settings')).initSettings();
-  const i18n = await import('../../www/scripts/i18n');
+  (await import('../../www/scripts/settings/settings')).initSettings();
+  const i18n = await import('../../www/scripts/settings/i18n');
   await i18n.initI18n();
   const { initDialogs } = await import('../../www/scripts/platform/widgets/dialog');
   initDialogs();
-  const hs = await import('../../www/scripts/highscores');
-  const events = await import('../../www/scripts/events');
+  const hs = await import('../../www/scripts/records/highscores');
+  const events = await import('../../www/scripts/shell/events');
   hs.initHighScores(() => KEPT_GAME);
   const gameEvents: GameEvent[] = [];
   events.listenToGameEvent(undefined, (e) => gameEvents.push(e));

@@ -1,10 +1,10 @@
 // @vitest-environment happy-dom
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { recordingLogger } from '../../www/scripts/platform/log';
+import { recordingLogger } from '../../www/scripts/pure/log';
 import { loadMainPage, publicServer, readWww, type FakeServer } from './support/page';
 
-type I18nModule = typeof import('../../www/scripts/i18n');
-type MainModule = typeof import('../../www/scripts/main');
+type I18nModule = typeof import('../../www/scripts/settings/i18n');
+type MainModule = typeof import('../../www/scripts/shell/main');
 
 let server: FakeServer;
 const log = recordingLogger();
@@ -24,15 +24,15 @@ async function startApp(options: {
   server = publicServer({ spaFallback: options.spaFallback ?? false });
   vi.stubGlobal('fetch', server.fetch);
   loadMainPage();
-  (await import('../../www/scripts/platform/log')).setLogger(log);
+  (await import('../../www/scripts/pure/log')).setLogger(log);
   (await import('../../www/scripts/platform/storage')).initStorage({
     getItem: (k: string) => stored.get(k) ?? null,
     setItem: (k: string, v: string) => stored.set(k, v),
     removeItem: (k: string) => stored.delete(k),
   });
-  (await import('../../www/scripts/settings')).initSettings();
-  const i18n = await import('../../www/scripts/i18n');
-  const main = await import('../../www/scripts/main');
+  (await import('../../www/scripts/settings/settings')).initSettings();
+  const i18n = await import('../../www/scripts/settings/i18n');
+  const main = await import('../../www/scripts/shell/main');
   main.initScreens();
   i18n.initRulesPane();
   await i18n.initI18n();
@@ -62,12 +62,12 @@ describe('base language of a code', () => {
     ['123', '123'],
     ['-x', '-x'],
   ])('%s gives %s', async (code, base) => {
-    const { baseLanguage } = await import('../../www/scripts/i18n');
+    const { baseLanguage } = await import('../../www/scripts/settings/i18n');
     expect(baseLanguage(code)).toBe(base);
   });
 
   it('a code that is no name cannot lead the rules to another path', async () => {
-    const { rulesUrl } = await import('../../www/scripts/i18n');
+    const { rulesUrl } = await import('../../www/scripts/settings/i18n');
     expect(rulesUrl('../x?y')).toBe('rules_..%2Fx%3Fy.htm');
   });
 });
@@ -91,9 +91,9 @@ describe('translating the page', () => {
     await startApp({ settings: { language: 'de' } });
     expect(text('#toastTxtFld')).toBe('Viel Spaß mit Tuppa ♘');
     expect(text('.footer-level .level-word')).toBe('Stufe');
-    const { pointsToastText } = await import('../../www/scripts/score');
+    const { pointsToastText } = await import('../../www/scripts/records/score');
     expect(pointsToastText(50, 2.5, 125)).toBe('50 (Basis) × 2.50 (Zeit) = 125');
-    const { showMoveHist } = await import('../../www/scripts/movehistory');
+    const { showMoveHist } = await import('../../www/scripts/records/movehistory');
     showMoveHist();
     expect(text('#moveHistTitle')).toBe('Zugliste - ∑ 0');
   });
@@ -114,8 +114,8 @@ describe('translating the page', () => {
     vi.resetModules();
     vi.stubGlobal('fetch', () => Promise.reject(new TypeError('offline')));
     loadMainPage();
-    (await import('../../www/scripts/platform/log')).setLogger(log);
-    const i18n = await import('../../www/scripts/i18n');
+    (await import('../../www/scripts/pure/log')).setLogger(log);
+    const i18n = await import('../../www/scripts/settings/i18n');
     await i18n.initI18n();
     expect(text('#menuNewGame span')).toBe('New Game');
     expect(i18n.t('gameend.checkmate')).toBe('gameend.checkmate');
@@ -129,7 +129,7 @@ describe('translating the page', () => {
 
   it('switching the language translates again, and the popovers answer 1000 ms later', async () => {
     const { i18n } = await startApp({ settings: { language: 'en' } });
-    const { tuppaSettings } = await import('../../www/scripts/settings');
+    const { tuppaSettings } = await import('../../www/scripts/settings/settings');
     vi.useFakeTimers();
     tuppaSettings.language = 'de';
     await i18n.initI18n();
@@ -181,7 +181,7 @@ describe('rules', () => {
   it('the fragment is loaded anew each time, following the language', async () => {
     const { i18n } = await startApp({ settings: { language: 'en' } });
     await i18n.showRules();
-    const { tuppaSettings } = await import('../../www/scripts/settings');
+    const { tuppaSettings } = await import('../../www/scripts/settings/settings');
     tuppaSettings.language = 'de';
     await i18n.initI18n();
     await i18n.showRules();
@@ -191,7 +191,7 @@ describe('rules', () => {
 
 describe('rules pages', () => {
   it.each(['de', 'en'])('rules_%s lists the points the scoring pays for each piece', async (lang) => {
-    const { BASE_POINTS_BY_PIECE } = await import('../../www/scripts/globals');
+    const { BASE_POINTS_BY_PIECE } = await import('../../www/scripts/pure/globals');
     const glyphs: Record<string, string> = {
       '9817': 'p',
       '9816': 'n',

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { consoleLogger, logger, recordingLogger, setLogger } from '../../www/scripts/platform/log';
+import { consoleLogger, logger, recordingLogger, setLogger } from '../../www/scripts/pure/log';
 
 describe('the thread logger', () => {
   afterEach(() => {

@@ -2,15 +2,15 @@
 import { Subject } from 'rxjs';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { AdNetwork, BannerOptions, InterstitialOptions } from '../../www/scripts/platform/ads';
-import { recordingLogger } from '../../www/scripts/platform/log';
+import { recordingLogger } from '../../www/scripts/pure/log';
 
 /** Fresh modules, their log lines kept in `logger`. */
 async function freshModules() {
   vi.resetModules();
   const logger = recordingLogger();
-  (await import('../../www/scripts/platform/log')).setLogger(logger);
-  const events = await import('../../www/scripts/events');
-  const monetize = await import('../../www/scripts/monetize');
+  (await import('../../www/scripts/pure/log')).setLogger(logger);
+  const events = await import('../../www/scripts/shell/events');
+  const monetize = await import('../../www/scripts/services/monetize');
   return { ...events, ...monetize, logger };
 }
 

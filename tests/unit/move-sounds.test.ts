@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import type { Move } from '../../www/scripts/globals';
-import { soundForMove, type PositionAfterMove } from '../../www/scripts/move-sounds';
+import type { Move } from '../../www/scripts/pure/globals';
+import { soundForMove, type PositionAfterMove } from '../../www/scripts/game/move-sounds';
 
 // The human plays white (the predicates' default before the settings are loaded).
 const quiet = (color: 'w' | 'b'): Move => ({

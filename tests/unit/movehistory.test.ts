@@ -1,17 +1,17 @@
 // @vitest-environment happy-dom
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import type { Move, ScoreEvent, StampedMove } from '../../www/scripts/globals';
-import { durationText } from '../../www/scripts/movehistory';
+import type { Move, ScoreEvent, StampedMove } from '../../www/scripts/pure/globals';
+import { durationText } from '../../www/scripts/records/movehistory';
 import { loadMainPage } from './support/page';
 
 // The history, the scoreboard and the streams are module singletons: fresh ones for each test.
 async function freshHistory(humanColor: 'w' | 'b' = 'w') {
   vi.resetModules();
-  const globals = await import('../../www/scripts/globals');
+  const globals = await import('../../www/scripts/pure/globals');
   globals.setPlayerColorSource(() => humanColor);
-  const events = await import('../../www/scripts/events');
-  const score = await import('../../www/scripts/score');
-  const history = await import('../../www/scripts/movehistory');
+  const events = await import('../../www/scripts/shell/events');
+  const score = await import('../../www/scripts/records/score');
+  const history = await import('../../www/scripts/records/movehistory');
   score.initScore();
   history.initMoveHistory();
   score.scoreboard.reset();
@@ -193,7 +193,7 @@ describe('the dialog', () => {
   it('is titled with the shown score, 0 before any game', async () => {
     vi.resetModules();
     loadMainPage();
-    const { showMoveHist } = await import('../../www/scripts/movehistory');
+    const { showMoveHist } = await import('../../www/scripts/records/movehistory');
     showMoveHist();
     expect(document.getElementById('moveHistTitle')?.textContent).toBe('Move History - \u2211 0');
     const dialog = document.getElementById('movehistory') as HTMLDialogElement;

@@ -10,7 +10,7 @@ import {
   cachedResponse,
   dropOutdatedCaches,
   type PrecacheManifest,
-} from '../../www/scripts/sw/offline-cache';
+} from '../../www/scripts/workers/sw/offline-cache';
 
 const scope = 'https://play.example.org/tuppa/';
 

@@ -3,9 +3,9 @@ import { makeFen } from 'chessops/fen';
 import { parsePgn, startingPosition } from 'chessops/pgn';
 import { parseSan } from 'chessops/san';
 import { describe, expect, it } from 'vitest';
-import { writePgn } from '../../www/scripts/pgn';
-import { ChessRules, START_FEN } from '../../www/scripts/platform/rules';
-import { moveText, type KeptGame, type KeptMove } from '../../www/scripts/saved-game-record';
+import { writePgn } from '../../www/scripts/kept-games/pgn';
+import { ChessRules, START_FEN } from '../../www/scripts/pure/rules';
+import { moveText, type KeptGame, type KeptMove } from '../../www/scripts/kept-games/saved-game-record';
 
 /** A kept game of `sans` from `startFen`, each move earning what `points` gives it. */
 function keptGame(

@@ -3,7 +3,7 @@ import { describe, expect, it } from 'vitest';
 import { adNetworkOf } from '../../www/scripts/platform/ads';
 import type { NativeBridge } from '../../www/scripts/platform/native-bridge';
 import { detectPhoneContainer } from '../../www/scripts/platform/phone-container';
-import { bannerOptions } from '../../www/scripts/monetize';
+import { bannerOptions } from '../../www/scripts/services/monetize';
 
 /** A container bridge listing the given plugins and recording every native call. */
 function fakeBridge(plugins: Record<string, string[]>, native = true) {

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { ChessRules, START_FEN } from '../../www/scripts/platform/rules/index.ts';
+import { ChessRules, START_FEN } from '../../www/scripts/pure/rules/index.ts';
 import { PERFT_POSITIONS } from '../../scripts/perft-positions.ts';
 
 const KIWIPETE = 'r3k2r/p1ppqpb1/bn2pnp1/3PN3/1p2P3/2N2Q1p/PPPBBPPP/R3K2R w KQkq - 0 1';

@@ -1,6 +1,6 @@
 // @vitest-environment happy-dom
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import type { Move, ScoreEvent, StampedMove } from '../../www/scripts/globals';
+import type { Move, ScoreEvent, StampedMove } from '../../www/scripts/pure/globals';
 import { AnimationClock } from '../../www/scripts/platform/tween';
 import {
   basePointsForMove,
@@ -9,7 +9,7 @@ import {
   Scoreboard,
   scoreEventOf,
   ScoreMultipier,
-} from '../../www/scripts/score';
+} from '../../www/scripts/records/score';
 import { loadMainPage } from './support/page';
 
 /** An animation clock whose time the test sets. */
@@ -81,7 +81,7 @@ describe('the time multiplier', () => {
 
   it('shows 0.0x on an empty bar on the page once the decay has run out', async () => {
     vi.resetModules();
-    const { scoreMultiplier, initScore } = await import('../../www/scripts/score');
+    const { scoreMultiplier, initScore } = await import('../../www/scripts/records/score');
     initScore();
     scoreMultiplier.pct = 0;
     expect(document.getElementById('timer')?.textContent).toBe('0.0x');
@@ -215,8 +215,8 @@ describe('the scoreboard', () => {
 describe('scoring on the move stream', () => {
   async function freshScoring() {
     vi.resetModules();
-    const events = await import('../../www/scripts/events');
-    const score = await import('../../www/scripts/score');
+    const events = await import('../../www/scripts/shell/events');
+    const score = await import('../../www/scripts/records/score');
     score.initScore();
     const seen: ScoreEvent[] = [];
     events.rxGameScore.subscribe((e) => seen.push(e));

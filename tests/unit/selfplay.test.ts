@@ -1,8 +1,8 @@
 import { describe, expect, it } from 'vitest';
-import type { WorkerRequest } from '../../www/scripts/ai/messages';
-import { SelfPlay } from '../../www/scripts/ai/selfplay';
-import { recordingLogger, setLogger } from '../../www/scripts/platform/log';
-import { START_FEN } from '../../www/scripts/platform/rules/index';
+import type { WorkerRequest } from '../../www/scripts/pure/ai/messages';
+import { SelfPlay } from '../../www/scripts/pure/ai/selfplay';
+import { recordingLogger, setLogger } from '../../www/scripts/pure/log';
+import { START_FEN } from '../../www/scripts/pure/rules/index';
 
 function setUp(maxPlies?: number) {
   const posts: Array<[string, WorkerRequest]> = [];

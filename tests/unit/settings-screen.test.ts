@@ -1,11 +1,11 @@
 // @vitest-environment happy-dom
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { recordingLogger } from '../../www/scripts/platform/log';
+import { recordingLogger } from '../../www/scripts/pure/log';
 import { loadMainPage, publicServer } from './support/page';
 
-type Screen = typeof import('../../www/scripts/settings-screen');
-type Settings = typeof import('../../www/scripts/settings');
-type Main = typeof import('../../www/scripts/main');
+type Screen = typeof import('../../www/scripts/settings/settings-screen');
+type Settings = typeof import('../../www/scripts/settings/settings');
+type Main = typeof import('../../www/scripts/shell/main');
 
 interface App {
   screen: Screen;
@@ -27,22 +27,22 @@ async function startApp(settings: Record<string, unknown>, gameStarted = false):
   const stored = new Map<string, string>([['tuppaSettings', JSON.stringify(settings)]]);
   vi.stubGlobal('fetch', publicServer().fetch);
   loadMainPage();
-  (await import('../../www/scripts/platform/log')).setLogger(recordingLogger());
+  (await import('../../www/scripts/pure/log')).setLogger(recordingLogger());
   (await import('../../www/scripts/platform/storage')).initStorage({
     getItem: (k: string) => stored.get(k) ?? null,
     setItem: (k: string, v: string) => stored.set(k, v),
     removeItem: (k: string) => stored.delete(k),
   });
-  const settingsLoaded = await import('../../www/scripts/settings');
+  const settingsLoaded = await import('../../www/scripts/settings/settings');
   settingsLoaded.initSettings();
-  (await import('../../www/scripts/theme')).initTheme(window, settingsLoaded.tuppaSettings.theme);
-  const i18n = await import('../../www/scripts/i18n');
-  const main = await import('../../www/scripts/main');
+  (await import('../../www/scripts/settings/theme')).initTheme(window, settingsLoaded.tuppaSettings.theme);
+  const i18n = await import('../../www/scripts/settings/i18n');
+  const main = await import('../../www/scripts/shell/main');
   main.initScreens();
   const { initDialogs } = await import('../../www/scripts/platform/widgets/dialog');
   initDialogs();
   await i18n.initI18n();
-  const screen = await import('../../www/scripts/settings-screen');
+  const screen = await import('../../www/scripts/settings/settings-screen');
   const control = {
     applyGameLevel: vi.fn(),
     isGameStarted: vi.fn(() => gameStarted),
@@ -51,7 +51,7 @@ async function startApp(settings: Record<string, unknown>, gameStarted = false):
     initChessBoard: vi.fn(),
   };
   screen.initSettingsScreen(control);
-  const settingsModule = await import('../../www/scripts/settings');
+  const settingsModule = await import('../../www/scripts/settings/settings');
   return { screen, settings: settingsModule, main, stored, control };
 }
 
@@ -104,7 +104,7 @@ describe('parseLanguage', () => {
     [' de ', 'de'],
     ['en', 'en'],
   ])('%j gives %j', async (s, expected) => {
-    const { parseLanguage } = await import('../../www/scripts/settings-screen');
+    const { parseLanguage } = await import('../../www/scripts/settings/settings-screen');
     expect(parseLanguage(s)).toBe(expected);
   });
 });
@@ -249,7 +249,7 @@ describe('OK', () => {
     ['no', 0, false],
   ])('a new colour during a game asks to start anew; %s', async (_answer, button, startsNewGame) => {
     const app = await startApp({}, true);
-    const { playerColor } = await import('../../www/scripts/globals');
+    const { playerColor } = await import('../../www/scripts/pure/globals');
     app.screen.showSettings();
     input('optionsColorBlack').checked = true;
     el('optionsOk').click();

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { playerColor } from '../../www/scripts/globals';
-import { recordingLogger, setLogger } from '../../www/scripts/platform/log';
+import { playerColor } from '../../www/scripts/pure/globals';
+import { recordingLogger, setLogger } from '../../www/scripts/pure/log';
 import { initStorage, pageStorage } from '../../www/scripts/platform/storage';
 import {
   browserAsksNoTracking,
@@ -8,7 +8,7 @@ import {
   initSettings,
   tuppaSettings,
   TuppaSettings,
-} from '../../www/scripts/settings';
+} from '../../www/scripts/settings/settings';
 import { fakeStorage } from './support/storage';
 
 const log = recordingLogger();

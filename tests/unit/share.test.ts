@@ -1,8 +1,8 @@
 // @vitest-environment happy-dom
 // "Share game" and the replay of a high score's game, in the started app.
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { ChessRules } from '../../www/scripts/platform/rules';
-import { moveText } from '../../www/scripts/saved-game-record';
+import { ChessRules } from '../../www/scripts/pure/rules';
+import { moveText } from '../../www/scripts/kept-games/saved-game-record';
 import { startGameApp, type GameApp } from './support/game-app';
 
 beforeEach(() => {

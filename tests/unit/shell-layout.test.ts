@@ -1,5 +1,10 @@
 import { describe, expect, it } from 'vitest';
-import { boardContainerFit, orientationOf, SCREEN_LANDSCAPE, SCREEN_PORTRAIT } from '../../www/scripts/main';
+import {
+  boardContainerFit,
+  orientationOf,
+  SCREEN_LANDSCAPE,
+  SCREEN_PORTRAIT,
+} from '../../www/scripts/shell/main';
 import { dialogTopMargin } from '../../www/scripts/platform/widgets/dialog';
 
 describe('orientation by the 13/9 rule', () => {

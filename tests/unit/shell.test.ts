@@ -1,7 +1,7 @@
 // @vitest-environment happy-dom
 import { readFileSync } from 'node:fs';
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { pageElement, pageElementTags, type PageElementId } from '../../www/scripts/dom';
+import { pageElement, pageElementTags, type PageElementId } from '../../www/scripts/shell/dom';
 import {
   adaptBoardContainerSize,
   currentScreen,
@@ -17,10 +17,10 @@ import {
   withdrawToast,
   type ScreenId,
   type ScreenOrientation,
-} from '../../www/scripts/main';
-import { recordingLogger, setLogger } from '../../www/scripts/platform/log';
+} from '../../www/scripts/shell/main';
+import { recordingLogger, setLogger } from '../../www/scripts/pure/log';
 import { centerDialog, initDialogs, showDialog } from '../../www/scripts/platform/widgets/dialog';
-import { TuppaSettings } from '../../www/scripts/settings';
+import { TuppaSettings } from '../../www/scripts/settings/settings';
 import { fakeLayout, loadMainPage, WWW } from './support/page';
 
 const log = recordingLogger();

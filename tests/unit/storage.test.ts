@@ -1,6 +1,6 @@
 // The storage helper when storage refuses writes, and the one request to keep the storage.
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { recordingLogger, setLogger } from '../../www/scripts/platform/log';
+import { recordingLogger, setLogger } from '../../www/scripts/pure/log';
 import {
   STORAGE_KEPT_KEY,
   askToKeepStorage,

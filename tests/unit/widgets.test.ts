@@ -1,6 +1,6 @@
 // @vitest-environment happy-dom
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { initButtonFocusRelease, initStartupScreen } from '../../www/scripts/main';
+import { initButtonFocusRelease, initStartupScreen } from '../../www/scripts/shell/main';
 import { plainBrowser, setAppContainer } from '../../www/scripts/platform/container';
 import { confirm } from '../../www/scripts/platform/widgets/confirm';
 import { popoverPlace } from '../../www/scripts/platform/widgets/popover';

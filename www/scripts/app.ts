@@ -32,14 +32,14 @@
 //
 // The menu entries and panel buttons run their actions (setAction): set here, or by the module
 // that owns the action (new game, move history) when it starts.
-import type { AiPortFactory } from './ai-worker';
-import { initAnalytics } from './analytics';
-import { initAnnouncer } from './announcer';
-import { initControlButtons } from './control-buttons';
-import { flipBoard, initBoard } from './board-interaction';
-import { initErrorReporting } from './errorlog';
-import { initEvents } from './events';
-import { restoreRunningGame } from './game-restore';
+import type { AiPortFactory } from './worker-link/ai-worker';
+import { initAnalytics } from './services/analytics';
+import { initAnnouncer } from './words/announcer';
+import { initControlButtons } from './game/control-buttons';
+import { flipBoard, initBoard } from './game/board-interaction';
+import { initErrorReporting } from './services/errorlog';
+import { initEvents } from './shell/events';
+import { restoreRunningGame } from './saved-games/game-restore';
 import {
   applyGameLevel,
   continueWithChangedColor,
@@ -48,9 +48,9 @@ import {
   initGame,
   isGameStarted,
   newGame,
-} from './game';
-import { initHighScores, showHighScores } from './highscores';
-import { initI18n, initRulesPane, showRules } from './i18n';
+} from './game/game';
+import { initHighScores, showHighScores } from './records/highscores';
+import { initI18n, initRulesPane, showRules } from './settings/i18n';
 import {
   fitChessBoardToScreen,
   initActionButtons,
@@ -64,10 +64,10 @@ import {
   rxScreenChange,
   setAction,
   showAbout,
-} from './main';
-import { initAds } from './monetize';
-import { initMoveSounds, type SoundFactory } from './move-sounds';
-import { initMoveHistory } from './movehistory';
+} from './shell/main';
+import { initAds } from './services/monetize';
+import { initMoveSounds, type SoundFactory } from './game/move-sounds';
+import { initMoveHistory } from './records/movehistory';
 import { AnalyticsClient, type ClientEnvironment } from './platform/analytics-client';
 import type { ServiceSettings } from './platform/build-settings';
 import { appContainer } from './platform/container';
@@ -76,13 +76,13 @@ import { initContainer } from './platform/phone-container';
 import { initStorage, readJson, removeKey, writeJson, type StorageLike } from './platform/storage';
 import { initAnimationClock } from './platform/tween';
 import { initDialogs } from './platform/widgets/dialog';
-import { initSaveFailureNotice, initSavedGame, keptGameOfSession } from './saved-game';
-import { initScore } from './score';
-import { initSettings, tuppaSettings } from './settings';
-import { initSettingsScreen, showSettings } from './settings-screen';
-import { initShareButton } from './share-button';
+import { initSaveFailureNotice, initSavedGame, keptGameOfSession } from './saved-games/saved-game';
+import { initScore } from './records/score';
+import { initSettings, tuppaSettings } from './settings/settings';
+import { initSettingsScreen, showSettings } from './settings/settings-screen';
+import { initShareButton } from './kept-games/share-button';
 import { initTestSeam } from './test-seam';
-import { initTheme } from './theme';
+import { initTheme } from './settings/theme';
 
 /** What the app takes from its surroundings. */
 export interface AppDeps {

@@ -1,8 +1,8 @@
 // The main page's script: starts the app on the browser's own surroundings.
 import '../styles/game.css';
-import { startBrowserWorker } from './ai-worker';
+import { startBrowserWorker } from './worker-link/ai-worker';
 import { start } from './app';
-import { htmlAudioSound } from './move-sounds';
+import { htmlAudioSound } from './game/move-sounds';
 import { browserEnvironment } from './platform/analytics-client';
 import { buildSettings } from './platform/build-settings';
 import { pageStorage } from './platform/storage';

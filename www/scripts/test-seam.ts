@@ -1,9 +1,9 @@
 // Browser tests only: the build for them (mode "e2e") installs this hook; the production build
 // leaves it out entirely.
-import { session } from './game-state';
-import { startGame } from './game';
-import type { ScoreEvent } from './globals';
-import { addHistoryEntry } from './movehistory';
+import { session } from './game/game-state';
+import { startGame } from './game/game';
+import type { ScoreEvent } from './pure/globals';
+import { addHistoryEntry } from './records/movehistory';
 import { absTime } from './platform/tween';
 
 export interface TuppaTestHook {

@@ -1,5 +1,5 @@
 // Browser-test page: starts the AI worker as the game page does and keeps every answer.
-const worker = new Worker(new URL('../scripts/tuppa-ai2.ts', import.meta.url), { type: 'module' });
+const worker = new Worker(new URL('../scripts/workers/tuppa-ai2.ts', import.meta.url), { type: 'module' });
 const workerAnswers: unknown[] = [];
 worker.addEventListener('message', (event: MessageEvent<unknown>) => {
   workerAnswers.push(event.data);

@@ -1,5 +1,5 @@
 // Mounts one board for the browser tests and records everything it reports.
-import { squareLabel } from '../scripts/board-words.ts';
+import { squareLabel } from '../scripts/words/board-words.ts';
 import {
   createBoardView,
   type BoardView,

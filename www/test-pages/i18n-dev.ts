@@ -1,7 +1,7 @@
 // The developer page of the translations: the app's interpolation and fallback settings on a small
 // inline resource set, starting in German, with a button that switches to English.
 import i18next from 'i18next';
-import { BASE_OPTIONS, I18N_NAMESPACE } from '../scripts/i18n-options';
+import { BASE_OPTIONS, I18N_NAMESPACE } from '../scripts/settings/i18n-options';
 
 const resources = {
   de: {

@@ -6,7 +6,7 @@ import { tmpdir } from 'node:os';
 import { join, relative, resolve, sep } from 'node:path';
 import { preview, type PreviewServer } from 'vite';
 import { precacheManifestOf, SERVICE_WORKER_FILE } from '../../../scripts/vite/offline-app';
-import type { PrecacheManifest } from '../../../www/scripts/sw/offline-cache';
+import type { PrecacheManifest } from '../../../www/scripts/workers/sw/offline-cache';
 
 /** Nothing listens here: every request to these is answered by the test's own route. */
 export const ANALYTICS_ENDPOINT = 'http://127.0.0.1:9/stats/matomo.php';

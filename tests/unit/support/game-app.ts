@@ -2,13 +2,13 @@
 // real page markup and the real board view, with fakes for its surroundings: a fake AI worker
 // whose messages the test reads and answers, a storage, sounds that only count, and no services.
 import { vi } from 'vitest';
-import type { AiPortFactory, AiRequest } from '../../../www/scripts/ai-worker';
-import type { GameEvent } from '../../../www/scripts/globals';
-import type { SoundFactory } from '../../../www/scripts/move-sounds';
+import type { AiPortFactory, AiRequest } from '../../../www/scripts/worker-link/ai-worker';
+import type { GameEvent } from '../../../www/scripts/pure/globals';
+import type { SoundFactory } from '../../../www/scripts/game/move-sounds';
 import type { ClientEnvironment } from '../../../www/scripts/platform/analytics-client';
 import type { BoardView } from '../../../www/scripts/platform/board-view';
 import type { ServiceSettings } from '../../../www/scripts/platform/build-settings';
-import { recordingLogger } from '../../../www/scripts/platform/log';
+import { recordingLogger } from '../../../www/scripts/pure/log';
 import { loadMainPage, publicServer } from './page';
 import { fakeStorage } from './storage';
 
@@ -31,7 +31,7 @@ export interface GameAppOptions {
   /** Further items in local storage before the start, e.g. a saved game; they win over the settings. */
   stored?: Record<string, string>;
   /** Runs on the fresh event streams just before the app starts, e.g. to watch their subscribers. */
-  beforeStart?: (events: typeof import('../../../www/scripts/events')) => void;
+  beforeStart?: (events: typeof import('../../../www/scripts/shell/events')) => void;
 }
 
 const NO_SERVICES: ServiceSettings = {
@@ -53,16 +53,16 @@ const QUIET_PAGE: ClientEnvironment = {
 /** The modules as the app's start made them, for the test to look into. */
 async function startedModules() {
   return {
-    aiWorker: await import('../../../www/scripts/ai-worker'),
-    settingsModule: await import('../../../www/scripts/settings'),
-    events: await import('../../../www/scripts/events'),
-    state: await import('../../../www/scripts/game-state'),
-    game: await import('../../../www/scripts/game'),
-    score: await import('../../../www/scripts/score'),
-    history: await import('../../../www/scripts/movehistory'),
-    board: await import('../../../www/scripts/board-interaction'),
-    computer: await import('../../../www/scripts/computer-move'),
-    errorReport: await import('../../../www/scripts/error-report'),
+    aiWorker: await import('../../../www/scripts/worker-link/ai-worker'),
+    settingsModule: await import('../../../www/scripts/settings/settings'),
+    events: await import('../../../www/scripts/shell/events'),
+    state: await import('../../../www/scripts/game/game-state'),
+    game: await import('../../../www/scripts/game/game'),
+    score: await import('../../../www/scripts/records/score'),
+    history: await import('../../../www/scripts/records/movehistory'),
+    board: await import('../../../www/scripts/game/board-interaction'),
+    computer: await import('../../../www/scripts/game/computer-move'),
+    errorReport: await import('../../../www/scripts/shell/error-report'),
   };
 }
 
@@ -72,7 +72,7 @@ export async function startGameApp(options: GameAppOptions = {}) {
   document.documentElement.className = ''; // no lock left over from a test before
   vi.stubGlobal('fetch', publicServer().fetch);
   const log = recordingLogger();
-  (await import('../../../www/scripts/platform/log')).setLogger(log);
+  (await import('../../../www/scripts/pure/log')).setLogger(log);
   const storage = fakeStorage({
     tuppaSettings: JSON.stringify({
       color: options.color ?? 'w',
@@ -110,7 +110,7 @@ export async function startGameApp(options: GameAppOptions = {}) {
     },
   });
 
-  options.beforeStart?.(await import('../../../www/scripts/events'));
+  options.beforeStart?.(await import('../../../www/scripts/shell/events'));
   const { start } = await import('../../../www/scripts/app');
   start({
     window,

@@ -4,10 +4,10 @@ import {
   g_pieceCount,
   g_pieceList,
   MakeSquare,
-} from '../../../www/scripts/contrib/velmar/board.ts';
-import { GetFen, InitializeFromFen } from '../../../www/scripts/contrib/velmar/fen.ts';
-import { Velmar } from '../../../www/scripts/contrib/velmar/index.ts';
-import { MT } from '../../../www/scripts/contrib/velmar/mt.ts';
+} from '../../../www/scripts/pure/contrib/velmar/board.ts';
+import { GetFen, InitializeFromFen } from '../../../www/scripts/pure/contrib/velmar/fen.ts';
+import { Velmar } from '../../../www/scripts/pure/contrib/velmar/index.ts';
+import { MT } from '../../../www/scripts/pure/contrib/velmar/mt.ts';
 import {
   g_castleRights,
   g_hashKeyHigh,
@@ -15,13 +15,13 @@ import {
   g_move50,
   g_toMove,
   SetHash,
-} from '../../../www/scripts/contrib/velmar/position.ts';
-import { ResetGame } from '../../../www/scripts/contrib/velmar/reset.ts';
+} from '../../../www/scripts/pure/contrib/velmar/position.ts';
+import { ResetGame } from '../../../www/scripts/pure/contrib/velmar/reset.ts';
 import {
   g_zobristBlackHigh,
   g_zobristHigh,
   g_zobristLow,
-} from '../../../www/scripts/contrib/velmar/tables.ts';
+} from '../../../www/scripts/pure/contrib/velmar/tables.ts';
 import { borderErrors, consistencyErrors, seededRandom } from './helpers.ts';
 
 const startFen4 = 'rnbqkbnr/pppppppp/8/8/8/8/PPPPPPPP/RNBQKBNR w KQkq -';

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
-import { VelmarPlayer } from '../../../www/scripts/ai/velmar-player.ts';
-import { Velmar } from '../../../www/scripts/contrib/velmar/index.ts';
-import { ChessRules } from '../../../www/scripts/platform/rules/index.ts';
+import { VelmarPlayer } from '../../../www/scripts/pure/ai/velmar-player.ts';
+import { Velmar } from '../../../www/scripts/pure/contrib/velmar/index.ts';
+import { ChessRules } from '../../../www/scripts/pure/rules/index.ts';
 import { snapshot } from './helpers.ts';
 
 // Nine queens a side and checks everywhere: the quiescence search of the first iteration alone

@@ -1,13 +1,13 @@
 import { describe, expect, it } from 'vitest';
-import { FormatMove } from '../../../www/scripts/contrib/velmar/board.ts';
-import { Evaluate, Mobility } from '../../../www/scripts/contrib/velmar/eval.ts';
-import { InitializeFromFen } from '../../../www/scripts/contrib/velmar/fen.ts';
-import { Velmar } from '../../../www/scripts/contrib/velmar/index.ts';
-import { GenerateAllMoves, GenerateCaptureMoves } from '../../../www/scripts/contrib/velmar/movegen.ts';
-import { g_baseEval } from '../../../www/scripts/contrib/velmar/position.ts';
-import { ResetGame } from '../../../www/scripts/contrib/velmar/reset.ts';
-import { GetMoveFromString } from '../../../www/scripts/contrib/velmar/san.ts';
-import { See } from '../../../www/scripts/contrib/velmar/see.ts';
+import { FormatMove } from '../../../www/scripts/pure/contrib/velmar/board.ts';
+import { Evaluate, Mobility } from '../../../www/scripts/pure/contrib/velmar/eval.ts';
+import { InitializeFromFen } from '../../../www/scripts/pure/contrib/velmar/fen.ts';
+import { Velmar } from '../../../www/scripts/pure/contrib/velmar/index.ts';
+import { GenerateAllMoves, GenerateCaptureMoves } from '../../../www/scripts/pure/contrib/velmar/movegen.ts';
+import { g_baseEval } from '../../../www/scripts/pure/contrib/velmar/position.ts';
+import { ResetGame } from '../../../www/scripts/pure/contrib/velmar/reset.ts';
+import { GetMoveFromString } from '../../../www/scripts/pure/contrib/velmar/san.ts';
+import { See } from '../../../www/scripts/pure/contrib/velmar/see.ts';
 import { snapshot } from './helpers.ts';
 
 ResetGame();

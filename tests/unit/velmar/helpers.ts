@@ -7,7 +7,7 @@ import {
   g_pieceIndex,
   g_pieceList,
   InitializeLineOccupancy,
-} from '../../../www/scripts/contrib/velmar/board.ts';
+} from '../../../www/scripts/pure/contrib/velmar/board.ts';
 import {
   g_baseEval,
   g_castleRights,
@@ -19,8 +19,8 @@ import {
   g_moveCount,
   g_toMove,
   SetHash,
-} from '../../../www/scripts/contrib/velmar/position.ts';
-import { g_squareValue } from '../../../www/scripts/contrib/velmar/tables.ts';
+} from '../../../www/scripts/pure/contrib/velmar/position.ts';
+import { g_squareValue } from '../../../www/scripts/pure/contrib/velmar/tables.ts';
 
 /** Every position variable, the board, and the piece lists as sets (their order may change). */
 export function snapshot(): Record<string, unknown> {
@@ -88,7 +88,7 @@ export function borderErrors(): string[] {
   return errors;
 }
 
-export { seededRandom } from '../../../www/scripts/ai/random.ts';
+export { seededRandom } from '../../../www/scripts/pure/ai/random.ts';
 
 /** Lines whose occupancy bits differ from the board (see `g_lineOccupancy`). */
 export function occupancyErrors(): string[] {

@@ -3,16 +3,21 @@ import {
   ExposesCheck,
   IsSquareAttackable,
   IsSquareAttackableFrom,
-} from '../../../www/scripts/contrib/velmar/attacks.ts';
-import { FormatMove, g_board, g_pieceList, ParseSquare } from '../../../www/scripts/contrib/velmar/board.ts';
-import { moveflagPromoteQueen } from '../../../www/scripts/contrib/velmar/constants.ts';
-import { GetFen, InitializeFromFen } from '../../../www/scripts/contrib/velmar/fen.ts';
-import { Velmar } from '../../../www/scripts/contrib/velmar/index.ts';
+} from '../../../www/scripts/pure/contrib/velmar/attacks.ts';
+import {
+  FormatMove,
+  g_board,
+  g_pieceList,
+  ParseSquare,
+} from '../../../www/scripts/pure/contrib/velmar/board.ts';
+import { moveflagPromoteQueen } from '../../../www/scripts/pure/contrib/velmar/constants.ts';
+import { GetFen, InitializeFromFen } from '../../../www/scripts/pure/contrib/velmar/fen.ts';
+import { Velmar } from '../../../www/scripts/pure/contrib/velmar/index.ts';
 import {
   GenerateAllMoves,
   GenerateCaptureMoves,
   GenerateValidMoves,
-} from '../../../www/scripts/contrib/velmar/movegen.ts';
+} from '../../../www/scripts/pure/contrib/velmar/movegen.ts';
 import {
   g_enPassentSquare,
   g_inCheck,
@@ -21,11 +26,11 @@ import {
   MakeNullMove,
   UnmakeMove,
   UnmakeNullMove,
-} from '../../../www/scripts/contrib/velmar/position.ts';
-import { ResetGame } from '../../../www/scripts/contrib/velmar/reset.ts';
-import { GetMoveFromString, GetMoveSAN } from '../../../www/scripts/contrib/velmar/san.ts';
-import { g_vectorDeltaMask, g_vectorDeltaStep } from '../../../www/scripts/contrib/velmar/tables.ts';
-import { recordingLogger, setLogger } from '../../../www/scripts/platform/log.ts';
+} from '../../../www/scripts/pure/contrib/velmar/position.ts';
+import { ResetGame } from '../../../www/scripts/pure/contrib/velmar/reset.ts';
+import { GetMoveFromString, GetMoveSAN } from '../../../www/scripts/pure/contrib/velmar/san.ts';
+import { g_vectorDeltaMask, g_vectorDeltaStep } from '../../../www/scripts/pure/contrib/velmar/tables.ts';
+import { recordingLogger, setLogger } from '../../../www/scripts/pure/log.ts';
 import { consistencyErrors, occupancyErrors, seededRandom, snapshot } from './helpers.ts';
 
 ResetGame();
@@ -318,8 +323,8 @@ describe('null move', () => {
 describe('repetition', () => {
   it('sees the knight shuffle only once the position after the first move returns', async () => {
     vi.resetModules();
-    const { Velmar: fresh } = await import('../../../www/scripts/contrib/velmar/index.ts');
-    const position = await import('../../../www/scripts/contrib/velmar/position.ts');
+    const { Velmar: fresh } = await import('../../../www/scripts/pure/contrib/velmar/index.ts');
+    const position = await import('../../../www/scripts/pure/contrib/velmar/position.ts');
     fresh.go();
     expect(position.g_moveCount).toBe(0);
     const seen = ['g1f3', 'g8f6', 'f3g1', 'f6g8', 'g1f3'].map((m) => {

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { VelmarAnalysis } from '../../../www/scripts/contrib/velmar/index.ts';
+import { VelmarAnalysis } from '../../../www/scripts/pure/contrib/velmar/index.ts';
 import { perftRows } from '../../../scripts/perft-positions';
 
 // Every depth of the standard positions up to about a hundred thousand leaves.

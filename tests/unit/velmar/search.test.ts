@@ -1,16 +1,25 @@
 import { describe, expect, it, vi } from 'vitest';
-import { FormatMove } from '../../../www/scripts/contrib/velmar/board.ts';
-import { hashflagExact, maxEval, minEval } from '../../../www/scripts/contrib/velmar/constants.ts';
-import { GetFen, InitializeFromFen } from '../../../www/scripts/contrib/velmar/fen.ts';
-import { type IterationReport, Velmar, VelmarAnalysis } from '../../../www/scripts/contrib/velmar/index.ts';
-import { g_killers, historyTable, RecordCutoff } from '../../../www/scripts/contrib/velmar/ordering.ts';
-import { MovePicker, ResetMoveBuffers } from '../../../www/scripts/contrib/velmar/picker.ts';
-import { g_hashKeyLow } from '../../../www/scripts/contrib/velmar/position.ts';
-import { ResetGame } from '../../../www/scripts/contrib/velmar/reset.ts';
-import { GetMoveFromString } from '../../../www/scripts/contrib/velmar/san.ts';
-import { Search, SetTimeout } from '../../../www/scripts/contrib/velmar/search.ts';
-import { HashMove, HashValue, ProbeHash, StoreHash } from '../../../www/scripts/contrib/velmar/ttable.ts';
-import * as searchState from '../../../www/scripts/contrib/velmar/search.ts';
+import { FormatMove } from '../../../www/scripts/pure/contrib/velmar/board.ts';
+import { hashflagExact, maxEval, minEval } from '../../../www/scripts/pure/contrib/velmar/constants.ts';
+import { GetFen, InitializeFromFen } from '../../../www/scripts/pure/contrib/velmar/fen.ts';
+import {
+  type IterationReport,
+  Velmar,
+  VelmarAnalysis,
+} from '../../../www/scripts/pure/contrib/velmar/index.ts';
+import { g_killers, historyTable, RecordCutoff } from '../../../www/scripts/pure/contrib/velmar/ordering.ts';
+import { MovePicker, ResetMoveBuffers } from '../../../www/scripts/pure/contrib/velmar/picker.ts';
+import { g_hashKeyLow } from '../../../www/scripts/pure/contrib/velmar/position.ts';
+import { ResetGame } from '../../../www/scripts/pure/contrib/velmar/reset.ts';
+import { GetMoveFromString } from '../../../www/scripts/pure/contrib/velmar/san.ts';
+import { Search, SetTimeout } from '../../../www/scripts/pure/contrib/velmar/search.ts';
+import {
+  HashMove,
+  HashValue,
+  ProbeHash,
+  StoreHash,
+} from '../../../www/scripts/pure/contrib/velmar/ttable.ts';
+import * as searchState from '../../../www/scripts/pure/contrib/velmar/search.ts';
 import { snapshot } from './helpers.ts';
 
 ResetGame();
@@ -156,7 +165,7 @@ describe('search', () => {
   it('keeps its node counts: the signature of fixed-depth searches', async () => {
     vi.resetModules();
     const { VelmarAnalysis: fresh, Velmar: freshVelmar } =
-      await import('../../../www/scripts/contrib/velmar/index.ts');
+      await import('../../../www/scripts/pure/contrib/velmar/index.ts');
     const positions: Array<[string, number]> = [
       ['rnbqkbnr/pppppppp/8/8/8/8/PPPPPPPP/RNBQKBNR w KQkq - 0 1', 6],
       ['r3k2r/p1ppqpb1/bn2pnp1/3PN3/1p2P3/2N2Q1p/PPPBBPPP/R3K2R w KQkq - 0 1', 5],

@@ -1,7 +1,7 @@
 // Our small analytics client. Commands given before it is loaded wait in a queue and run, in the
 // order given, once it is. It reports through the Matomo HTTP tracking API, so a publisher can point
 // it at any service that speaks it: one POST per hit, no cookies, no referrer, nothing personal.
-import { logger } from './log';
+import { logger } from '../pure/log';
 
 export type AnalyticsCommand =
   | { command: 'create'; propertyId: string; storage: 'none'; clientId?: string }

@@ -4,7 +4,7 @@
 // token bucket, a failed send is retried a bounded number of times and then dropped, and the
 // client's own trouble goes to the debug log only, so it can never feed itself.
 import { isUuidForm } from './endpoints';
-import { logger } from './log';
+import { logger } from '../pure/log';
 
 export interface LogClientConfig {
   tag: string; // "tuppa", carried in every record

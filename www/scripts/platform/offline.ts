@@ -1,7 +1,7 @@
 // Registers the service worker that keeps the app's files for offline use. Only built apps in a
 // browser have one: the development server serves changing files, and the phone container carries
 // the files inside the app.
-import { logger } from './log';
+import { logger } from '../pure/log';
 
 export const SERVICE_WORKER_URL = './sw.js';
 

@@ -1,6 +1,6 @@
 // Handing a text to the player's other apps: the platform's share sheet where there is one, else
 // the clipboard, else a file download. Loaded on demand.
-import { logger } from './log';
+import { logger } from '../pure/log';
 
 /** A text to share and how it is named. */
 export interface SharedText {

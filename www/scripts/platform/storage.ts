@@ -2,7 +2,7 @@
 // anything, may be missing, or may refuse writes: nothing here throws. A write that storage
 // refuses is remembered and tried again, with the value as it is by then, after the next write
 // that succeeds, so that one good moment saves everything.
-import { logger } from './log';
+import { logger } from '../pure/log';
 
 /** Called when a stored text does not parse; the default writes one error line. */
 export type ParseErrorHandler = (key: string, error: unknown, text: string) => void;

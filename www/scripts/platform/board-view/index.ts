@@ -1,7 +1,7 @@
 // The board view: shows a chess position, animates its changes and lets the user drag pieces,
 // tap squares or play with the keyboard. It knows nothing of the rules: the program says what may
 // move and where, and which squares to mark; nor of languages: the program names the squares.
-import { logger as log } from '../log.ts';
+import { logger as log } from '../../pure/log.ts';
 import { cleanPosition, parseFen, positionToFen, START_FEN } from './fen.ts';
 import { isSquare, squareOfPiece } from './geometry.ts';
 import { bindPointerInput, motion } from './input.ts';

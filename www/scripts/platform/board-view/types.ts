@@ -1,5 +1,5 @@
 // Plain data of the board view: pieces, positions, orientation and the animation plan.
-import type { Square } from '../../globals.ts';
+import type { Square } from '../../pure/globals.ts';
 
 export type { Square };
 

@@ -1,0 +1,67 @@
+// The captured pieces beside or below the board: one container per piece key with its glyph and
+// count, shown while the count is above 0, and told in words to screen readers ("2 black pawns").
+import { piecesCounted } from '../words/board-words';
+import { session } from './game-state';
+import { ALL_PIECES, capturedPieceKey, noCapturedPieces, type Move, type PieceKey } from '../pure/globals';
+import { text } from '../settings/i18n';
+import { pieceGlyphHtml, spokenHtml } from '../words/piece-glyphs';
+import { logger } from '../pure/log';
+
+function capturedContainer(key: PieceKey): HTMLElement | null {
+  return document.getElementById(`captured-${key}`);
+}
+
+/** Shows the count of captured pieces of a key, or hides its container at 0. */
+function showCount(key: PieceKey): void {
+  const container = capturedContainer(key);
+  if (!container) return;
+  const count = session.capturedPieces[key];
+  container.hidden = count <= 0;
+  if (count <= 0) return;
+  const shown = `${pieceGlyphHtml(key)}<sub aria-hidden="true">${String(count)}</sub>`;
+  container.innerHTML = shown + spokenHtml(piecesCounted(key, count));
+}
+
+/** Counts a captured piece (or takes one back on `undo`) and shows its glyph with the count. */
+export function updateCapturedPiece(move: Move, undo = false): void {
+  const key = capturedPieceKey(move);
+  if (key === null) return;
+  const count = session.capturedPieces[key] + (undo ? -1 : 1);
+  session.capturedPieces[key] = count;
+  logger.debug('piece capture update for %s - %d', key, count);
+  showCount(key);
+}
+
+/** Shows the pieces the session counts as taken; the others stay hidden. */
+function showCapturedPieces(): void {
+  for (const key of ALL_PIECES) showCount(key);
+}
+
+export function resetCapturedPieces(): void {
+  session.capturedPieces = noCapturedPieces();
+  showCapturedPieces();
+}
+
+/** The area's name and the counts in words, in the page's language (after it changed). */
+export function nameCapturedPieces(): void {
+  document
+    .getElementById('capturedPiecesDisplay')
+    ?.setAttribute('aria-label', text('board.capturedPieces', 'Captured pieces'));
+  showCapturedPieces();
+}
+
+/** One hidden container per piece key, in the order of ALL_PIECES. */
+export function buildCapturedPiecesArea(): void {
+  const area = document.getElementById('capturedPiecesDisplay');
+  if (!area) return;
+  area.replaceChildren();
+  for (const key of ALL_PIECES) {
+    const container = document.createElement('span');
+    container.id = `captured-${key}`;
+    container.className = 'captured-piece';
+    container.hidden = true;
+    container.innerHTML = pieceGlyphHtml(key);
+    area.append(container);
+  }
+  nameCapturedPieces(); // names the area and shows the counts the session holds
+}

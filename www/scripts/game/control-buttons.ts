@@ -1,0 +1,160 @@
+// The take-back and hint buttons under the board: whether each can be used now, how many the
+// running game has left, and what a press does. A button is unavailable while the computer thinks
+// and once the game's allowance is used up: it is dimmed and marked aria-disabled, and a press
+// says why in a toast instead of acting. The allowances come from the settings when a game starts,
+// so a change on the settings screen counts from the next game on.
+import { rxComputerThinking } from './computer-move';
+import { pageElement } from '../shell/dom';
+import { sendGameEvent } from '../shell/events';
+import { GAME_EVENT_SUGGEST, GAME_EVENT_UNDO } from '../pure/globals';
+import { onTextsChanged, text } from '../settings/i18n';
+import { toastText } from '../shell/main';
+import type { AllowancesLeft } from '../kept-games/saved-game-record';
+import { tuppaSettings } from '../settings/settings';
+
+/** One of the two buttons, with its allowance in the running game. */
+interface Control {
+  readonly buttonId: 'undoBtn' | 'hintBtn';
+  readonly event: typeof GAME_EVENT_UNDO | typeof GAME_EVENT_SUGGEST;
+  left: number | null; // how many the running game has left, e.g. 2; null for no limit
+  // Take-backs are held against the allowance from the press on, until their event is handled
+  // (a zero-delay timer later), so that quick presses cannot overrun it; a hint's answer beyond
+  // the allowance is dropped instead, since it may never come.
+  readonly holdsPresses: boolean;
+  pending: number; // presses held whose event has not yet been handled, e.g. 1 for a moment
+  readonly name: () => string; // the button's accessible name without a limit: "Take back"
+  readonly nameLeft: (count: number) => string; // with one: "Take back, 2 left"
+  readonly noneLeft: () => string; // the toast once none is left
+}
+
+const takeBackControl: Control = {
+  buttonId: 'undoBtn',
+  event: GAME_EVENT_UNDO,
+  left: null,
+  holdsPresses: true,
+  pending: 0,
+  name: () => text('family.takeBack', 'Take back'),
+  nameLeft: (count) => text('family.takeBacksLeft', 'Take back, __count__ left', { count }),
+  noneLeft: () => text('family.noTakeBacksLeft', 'No take-backs left in this game'),
+};
+
+const hintControl: Control = {
+  buttonId: 'hintBtn',
+  event: GAME_EVENT_SUGGEST,
+  left: null,
+  holdsPresses: false,
+  pending: 0,
+  name: () => text('family.hint', 'Hint'),
+  nameLeft: (count) => text('family.hintsLeft', 'Hint, __count__ left', { count }),
+  noneLeft: () => text('family.noHintsLeft', 'No hints left in this game'),
+};
+
+const CONTROLS = [takeBackControl, hintControl] as const;
+
+/** True from the request of the computer's move until the page is handed back. */
+let computerThinking = false;
+
+/** What the running game still allows of it, counting presses on their way. */
+function usableLeft(control: Control): number | null {
+  return control.left === null ? null : control.left - control.pending;
+}
+
+function isAvailable(control: Control): boolean {
+  return !computerThinking && usableLeft(control) !== 0;
+}
+
+function badgeOf(button: HTMLElement): HTMLElement {
+  const found = button.querySelector<HTMLElement>('.count-badge');
+  if (found) return found;
+  const badge = document.createElement('span');
+  badge.className = 'count-badge';
+  badge.setAttribute('aria-hidden', 'true'); // the button's name says it
+  button.append(badge);
+  return badge;
+}
+
+function show(control: Control): void {
+  const button = pageElement(control.buttonId);
+  const available = isAvailable(control);
+  button.setAttribute('aria-disabled', String(!available));
+  button.classList.toggle('unavailable', !available);
+  const left = control.left;
+  const badge = badgeOf(button);
+  badge.hidden = left === null;
+  badge.textContent = left === null ? '' : String(left);
+  button.setAttribute('aria-label', left === null ? control.name() : control.nameLeft(left));
+}
+
+/** Brings both buttons in line with the game: availability, counts, names in the current language. */
+export function refreshControlButtons(): void {
+  for (const control of CONTROLS) show(control);
+}
+
+function press(control: Control): void {
+  if (computerThinking) {
+    toastText(text('family.computerThinking', 'Wait until the computer has moved'));
+    return;
+  }
+  if (usableLeft(control) === 0) {
+    toastText(control.noneLeft());
+    return;
+  }
+  if (control.holdsPresses) control.pending += 1;
+  show(control);
+  sendGameEvent(control.event);
+}
+
+/** What the running game has left, to be saved with it. */
+export function allowancesLeft(): AllowancesLeft {
+  return { takeBacks: takeBackControl.left, hints: hintControl.left };
+}
+
+/** A saved game taken up: its buttons allow what it had left, not a fresh game's allowance. */
+export function resumeAllowances(left: AllowancesLeft): void {
+  takeBackControl.left = left.takeBacks;
+  hintControl.left = left.hints;
+  for (const control of CONTROLS) control.pending = 0;
+  refreshControlButtons();
+}
+
+/** A game starts: each button gets the allowance the settings give a game now. */
+export function startGameAllowances(): void {
+  resumeAllowances({ takeBacks: tuppaSettings.takeBacksPerGame, hints: tuppaSettings.hintsPerGame });
+}
+
+/** One handled press: counted against the allowance only when it did something. */
+function settle(control: Control, counted: boolean): void {
+  control.pending = Math.max(0, control.pending - 1);
+  if (counted && control.left !== null) control.left = Math.max(0, control.left - 1);
+  show(control);
+}
+
+/** A take-back press has been handled; `undone` tells whether any move was taken back. */
+export function takeBackHandled(undone: boolean): void {
+  settle(takeBackControl, undone);
+}
+
+/** Whether a hint that arrives now may still be shown in this game. */
+export function mayShowHint(): boolean {
+  return hintControl.left !== 0;
+}
+
+/** A hint has been shown on the board: counted (a hint's press is never held). */
+export function hintShown(): void {
+  settle(hintControl, true);
+}
+
+/** Start-up: the two buttons' presses, and their availability while the computer thinks. */
+export function initControlButtons(): void {
+  for (const control of CONTROLS) {
+    pageElement(control.buttonId).addEventListener('click', () => {
+      press(control);
+    });
+  }
+  rxComputerThinking.subscribe((thinking) => {
+    computerThinking = thinking;
+    refreshControlButtons();
+  });
+  onTextsChanged(refreshControlButtons); // the buttons' names in the language loaded
+  refreshControlButtons();
+}

@@ -1,0 +1,116 @@
+// A kept game as PGN text, the form every chess program reads: the seven standard tags, the set-up
+// position where the game did not begin at the start, how it ended, and the moves in standard
+// algebraic notation with their numbers, each scoring move followed by its points as a comment
+// ({+56}). Loaded on demand: only sharing a game needs it.
+import { START_FEN, type ChessRules } from '../pure/rules';
+import { replayMoves, type KeptGame } from './saved-game-record';
+import { opponentDisplayName } from '../settings/settings';
+
+/** What the record does not hold. */
+export interface PgnInfo {
+  playerName: string; // the human's name, e.g. "Ann"
+  date: Date; // when the game was played
+}
+
+/** Lines of the move text are at most this long. */
+const LINE_LENGTH = 80;
+
+/** "Tuppa (level 1)", "Dorrik (level 3)". */
+function computerName(game: Pick<KeptGame, 'opponent' | 'level'>): string {
+  return `${opponentDisplayName(game.opponent)} (level ${String(game.level)})`;
+}
+
+/** A tag value on one line, with its quotes and backslashes escaped. */
+function tagValue(value: string): string {
+  return value
+    .replace(/\p{Cc}+/gu, ' ')
+    .replace(/\\/g, '\\\\')
+    .replace(/"/g, '\\"');
+}
+
+function tag(name: string, value: string): string {
+  return `[${name} "${tagValue(value)}"]`;
+}
+
+/** The game's date as PGN writes it, 2024.05.01, in local time. */
+function pgnDate(date: Date): string {
+  if (Number.isNaN(date.getTime())) return '????.??.??';
+  const pad = (n: number): string => String(n).padStart(2, '0');
+  return `${String(date.getFullYear())}.${pad(date.getMonth() + 1)}.${pad(date.getDate())}`;
+}
+
+/** "1-0", "0-1", "1/2-1/2", or "*" for a game that has not ended. */
+function resultOf(game: ChessRules): string {
+  if (!game.isGameOver()) return '*';
+  if (game.isCheckmate()) return game.turn() === 'w' ? '0-1' : '1-0';
+  return '1/2-1/2';
+}
+
+/** The move number and side to move of a FEN, e.g. 1 and "w". */
+function moveNumberOf(fen: string): { number: number; white: boolean } {
+  const fields = fen.trim().split(/\s+/);
+  const number = parseInt(fields[5] ?? '1', 10);
+  return { number: Number.isFinite(number) && number > 0 ? number : 1, white: fields[1] !== 'b' };
+}
+
+/** The move text's tokens: numbers, SAN, comments, and the result at the end. */
+function moveTokens(kept: KeptGame, game: ChessRules): string[] {
+  let { number, white } = moveNumberOf(kept.startFen);
+  const tokens: string[] = [];
+  let needsNumber = true; // a black move names its number at the start and after a comment
+  game.history().forEach((move, index) => {
+    if (white) tokens.push(`${String(number)}.`);
+    else if (needsNumber) tokens.push(`${String(number)}...`);
+    tokens.push(move.san);
+    needsNumber = false;
+    const points = kept.moves[index]?.totalPoints ?? 0;
+    if (points > 0) {
+      tokens.push(`{+${String(Math.floor(points))}}`);
+      needsNumber = true;
+    }
+    if (!white) number += 1;
+    white = !white;
+  });
+  tokens.push(resultOf(game));
+  return tokens;
+}
+
+/** Tokens joined by blanks into lines of at most 80 characters. */
+function wrap(tokens: readonly string[]): string[] {
+  const lines: string[] = [];
+  let line = '';
+  for (const token of tokens) {
+    if (line !== '' && line.length + 1 + token.length > LINE_LENGTH) {
+      lines.push(line);
+      line = token;
+    } else {
+      line = line === '' ? token : `${line} ${token}`;
+    }
+  }
+  if (line !== '') lines.push(line);
+  return lines;
+}
+
+/** The PGN of `kept`, or null when its moves do not replay. */
+export function writePgn(kept: KeptGame, info: PgnInfo): string | null {
+  const game = replayMoves(
+    kept.startFen,
+    kept.moves.map((m) => m.move),
+  );
+  if (typeof game === 'string') return null;
+  const human = info.playerName === '' ? '?' : info.playerName;
+  const computer = computerName(kept);
+  const result = resultOf(game);
+  const tags = [
+    tag('Event', 'Tuppa'),
+    tag('Site', '?'),
+    tag('Date', pgnDate(info.date)),
+    tag('Round', '-'),
+    tag('White', kept.color === 'w' ? human : computer),
+    tag('Black', kept.color === 'w' ? computer : human),
+    tag('Result', result),
+  ];
+  if (kept.startFen !== START_FEN) tags.push(tag('SetUp', '1'), tag('FEN', kept.startFen));
+  tags.push(tag('Termination', result === '*' ? 'unterminated' : 'normal'));
+  return `${tags.join('\n')}\n\n${wrap(moveTokens(kept, game)).join('\n')}\n`;
+}

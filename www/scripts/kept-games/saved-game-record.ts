@@ -1,0 +1,206 @@
+// A game as it is kept in storage: the position it began at and its moves with what each earned,
+// and the running game's record, which adds where the game stands (score, captured pieces, the
+// time multiplier). Storage may hold anything: a record is read in three steps, the JSON, its
+// shape, and a replay of its moves on a fresh game, and whatever fails is answered with a reason.
+// No DOM here: the benchmarks and tools build records with it too.
+import {
+  ALL_PIECES,
+  capturedPieceKey,
+  isColor,
+  noCapturedPieces,
+  type Color,
+  type Move,
+  type PieceKey,
+} from '../pure/globals';
+import { ChessRules, type MoveRequest } from '../pure/rules';
+import { isJsonObject } from '../platform/storage';
+import { isLevel, isOpponent, type Level, type Opponent } from '../settings/settings';
+
+/** The form of the records written now; a record of another version is not read. */
+export const SAVED_GAME_VERSION = 1;
+
+/** Far more moves than any game can have: a longer list is garbage, not a game. */
+const MAX_MOVES = 10_000;
+
+/** One move of a kept game: what was played, when, and what it earned the human. */
+export interface KeptMove {
+  move: string; // "e2e4", "e7e8q": from, to and, on promotions, the piece letter
+  tm: number; // when it was played, ms since the epoch
+  duration?: number; // ms since the move before; absent on the app's first move
+  basePoints: number; // 0 without capture; twice the piece's points for the computer's captures
+  multiplier: number; // the time factor it was scored with, e.g. 2.5
+  totalPoints: number; // what it added to the score, e.g. 125
+}
+
+/** A game as high scores and the running game keep it. */
+export interface KeptGame {
+  version: typeof SAVED_GAME_VERSION;
+  startFen: string; // the position before the first move
+  moves: KeptMove[]; // oldest first
+  opponent: Opponent; // "tuppa"
+  level: Level; // 1 to 4
+  color: Color; // the human's colour
+}
+
+/** The running game as saved: the kept game and where it stands. */
+export interface SavedGame extends KeptGame {
+  score: number; // the score display's total
+  captured: Record<PieceKey, number>; // captured pieces by key, as shown beside the board
+  /** ms the human has thought on the current move as the multiplier counts it; null while it stands still. */
+  thinkingMs: number | null;
+  multiplierPct: number; // the multiplier's percentage, 100 down to 0, as it stands
+  /** Take-backs and hints the game has left; absent in records made before. */
+  allowances?: AllowancesLeft;
+}
+
+/** Take-backs and hints a running game has left; null where it has no limit. */
+export interface AllowancesLeft {
+  takeBacks: number | null; // e.g. 2
+  hints: number | null; // e.g. 0: none left
+}
+
+/** A game to share: as kept (checked when it is shared) and the human's name. */
+export interface GameToShare {
+  game: unknown; // a KeptGame, as far as anyone knows before it is read
+  playerName: string; // "Ann"
+}
+
+/** A record read and replayed, or the reason it cannot be. */
+export type ReadResult<T> = { ok: true; record: T; game: ChessRules } | { ok: false; reason: string };
+
+// ---------------------------------------------------------------------------------------------
+// Moves as text
+
+/** "e2e4", or "e7e8q" for a promotion. */
+export function moveText(move: { from: string; to: string; promotion?: string | undefined }): string {
+  return `${move.from}${move.to}${move.promotion ?? ''}`;
+}
+
+const MOVE_TEXT = /^([a-h][1-8])([a-h][1-8])([nbrq]?)$/;
+
+/** The request of a move text, or null when it is none. */
+export function moveRequestOf(text: string): MoveRequest | null {
+  const parts = MOVE_TEXT.exec(text);
+  if (!parts) return null;
+  const [, from = '', to = '', promotion = ''] = parts;
+  return promotion === '' ? { from, to } : { from, to, promotion };
+}
+
+// ---------------------------------------------------------------------------------------------
+// Derived from the replayed game
+
+/** The pieces the moves took, by key: a white move taking a knight counts "bn". */
+export function capturedPiecesOf(history: readonly Move[]): Record<PieceKey, number> {
+  const captured = noCapturedPieces();
+  for (const move of history) {
+    const key = capturedPieceKey(move);
+    if (key !== null) captured[key] += 1;
+  }
+  return captured;
+}
+
+/** The game after `moves` from `startFen`, or the reason it cannot be played. */
+export function replayMoves(startFen: string, moves: readonly string[]): ChessRules | string {
+  const game = new ChessRules();
+  const loaded = game.load(startFen);
+  if (!loaded.ok) return `its start position cannot be read (${loaded.error})`;
+  for (const [index, text] of moves.entries()) {
+    if (game.isGameOver()) return `move ${String(index + 1)} follows the end of the game`;
+    const request = moveRequestOf(text);
+    if (!request || !game.move(request)) return `move ${String(index + 1)} (${text}) is not legal`;
+  }
+  return game;
+}
+
+// ---------------------------------------------------------------------------------------------
+// Shape
+
+type Fields = Record<string, unknown>;
+
+const isRecord = isJsonObject;
+
+const isNumber = (v: unknown): v is number => typeof v === 'number' && Number.isFinite(v);
+const isCount = (v: unknown): v is number => isNumber(v) && Number.isInteger(v) && v >= 0;
+
+/** The first member of a kept move that is not sound, or null. */
+function keptMoveFault(value: unknown): string | null {
+  if (!isRecord(value)) return 'is not a record';
+  if (typeof value['move'] !== 'string' || !MOVE_TEXT.test(value['move'])) return 'has no move text';
+  if (!isNumber(value['tm'])) return 'has no time';
+  const duration = value['duration'];
+  if (duration !== undefined && !(isNumber(duration) && duration >= 0)) return 'has a bad duration';
+  for (const field of ['basePoints', 'multiplier', 'totalPoints']) {
+    if (!isNumber(value[field])) return `has no ${field}`;
+  }
+  return null;
+}
+
+/** The first member of a kept game that is not sound, or null. */
+function keptGameFault(value: Fields): string | null {
+  if (typeof value['startFen'] !== 'string') return 'it has no start position';
+  const moves = value['moves'];
+  if (!Array.isArray(moves) || moves.length > MAX_MOVES) return 'it has no list of moves';
+  for (const [index, move] of moves.entries()) {
+    const fault = keptMoveFault(move);
+    if (fault) return `move ${String(index + 1)} ${fault}`;
+  }
+  if (!isOpponent(value['opponent'])) return 'it names no opponent';
+  if (!isLevel(value['level'])) return 'it has no level from 1 to 4';
+  if (!isColor(value['color'])) return "it has no human's colour";
+  return null;
+}
+
+function savedGameFault(value: Fields): string | null {
+  if (!isNumber(value['score'])) return 'it has no score';
+  const captured = value['captured'];
+  if (!isRecord(captured) || !ALL_PIECES.every((key) => isCount(captured[key])))
+    return 'it has no captured pieces';
+  const thinking = value['thinkingMs'];
+  if (thinking !== null && !(isNumber(thinking) && thinking >= 0)) return 'it has no thinking time';
+  const pct = value['multiplierPct'];
+  if (!isNumber(pct) || pct < 0 || pct > 100) return 'it has no multiplier';
+  const allowances = value['allowances'];
+  const isLeft = (v: unknown): boolean => v === null || isCount(v);
+  if (
+    allowances !== undefined &&
+    !(isRecord(allowances) && isLeft(allowances['takeBacks']) && isLeft(allowances['hints']))
+  )
+    return 'it has no readable allowances';
+  return null;
+}
+
+// ---------------------------------------------------------------------------------------------
+// Reading
+
+function replayed<T extends KeptGame>(record: T): ReadResult<T> {
+  const game = replayMoves(
+    record.startFen,
+    record.moves.map((m) => m.move),
+  );
+  return typeof game === 'string' ? { ok: false, reason: game } : { ok: true, record, game };
+}
+
+/** A kept game (the value of a high score's "game"), checked and replayed. */
+export function readKeptGame(value: unknown): ReadResult<KeptGame> {
+  if (!isRecord(value)) return { ok: false, reason: 'it is not a record' };
+  if (value['version'] !== SAVED_GAME_VERSION)
+    return { ok: false, reason: `it is of version ${String(value['version'])}` };
+  const fault = keptGameFault(value);
+  if (fault) return { ok: false, reason: fault };
+  return replayed(value as unknown as KeptGame);
+}
+
+/** The running game's record from its stored text, checked and replayed. */
+export function readSavedGame(text: string): ReadResult<SavedGame> {
+  let value: unknown;
+  try {
+    value = JSON.parse(text) as unknown;
+  } catch (e: unknown) {
+    return { ok: false, reason: `it is not JSON (${String(e)})` };
+  }
+  const kept = readKeptGame(value);
+  if (!kept.ok) return kept;
+  const fault = savedGameFault(value as Fields);
+  if (fault) return { ok: false, reason: fault };
+  return { ok: true, record: value as SavedGame, game: kept.game };
+}

@@ -1,0 +1,54 @@
+// The tough opponent's first two levels and the hint engine: the fixed-depth engine searching a
+// fixed number of plies. Always promotes to a queen.
+import type { MoveSuggestion } from '../globals.ts';
+import { carryOutMove, fenOf, findMove, gameFromFen, newGame, type GameState } from '../fixed-depth/index.ts';
+import { logger } from '../log.ts';
+import type { MoveRequest } from '../rules/index.ts';
+import { AiPlayer } from './ai-player.ts';
+
+export class DorrikPlayer extends AiPlayer {
+  /** The player's own game state in the engine. */
+  private state: GameState = newGame();
+
+  constructor(
+    /** Search depth in plies. */
+    readonly depth: number,
+  ) {
+    super();
+  }
+
+  override suggestMove(): MoveSuggestion | undefined {
+    const move = findMove(this.state, this.depth);
+    if (!move) return undefined;
+    return {
+      from: this.engineNumberToSquare(move.from),
+      to: this.engineNumberToSquare(move.to),
+      promotion: 'q',
+    };
+  }
+
+  /** Square name of a square number of the 10x12 board: 21 is a1, 55 e4, 98 h8. */
+  engineNumberToSquare(n: number): string {
+    const file = String.fromCharCode(96 + (n % 10));
+    return file + String(Math.floor(n / 10) - 1);
+  }
+
+  override move(move: MoveRequest): boolean {
+    return carryOutMove(this.state, `${move.from}-${move.to}`).ok;
+  }
+
+  override reset(): void {
+    this.state = newGame();
+  }
+
+  /** Into the position `fen` describes; a text the engine cannot read leaves it as it was. */
+  override position(fen: string): void {
+    const result = gameFromFen(fen);
+    if (result.ok) this.state = result.game;
+    else logger.error('cannot set up position "%s": %s', fen, result.error);
+  }
+
+  override fen(): string {
+    return fenOf(this.state);
+  }
+}

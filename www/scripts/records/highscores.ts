@@ -1,0 +1,407 @@
+// The twenty best scores with names and dates, kept in local storage across starts, each with the
+// game it was earned in (a tap on its row replays it), and the end-of-game dialog that tells the
+// outcome and enters the game's score into the list however it is closed, so nothing earned is
+// lost. Names and every other stored text reach the page as plain text only.
+import { pageElement, textMarkup } from '../shell/dom';
+import { listenToGameEvent, sendGameEvent } from '../shell/events';
+import {
+  GAME_EVENT_END,
+  GAME_EVENT_RESULTDLG_DISMISS,
+  isOpponentsColor,
+  isPlayersColor,
+  type GameEndData,
+  type GameEvent,
+} from '../pure/globals';
+import { outcomeText } from '../words/board-words';
+import { ICONS } from '../shell/icons';
+import { toast } from '../shell/main';
+import { logger } from '../pure/log';
+import { isJsonObject, readJson, writeJson } from '../platform/storage';
+import { spokenHtml } from '../words/piece-glyphs';
+import { closeDialog, showDialog } from '../platform/widgets/dialog';
+import { tuppaSettings } from '../settings/settings';
+import { text } from '../settings/i18n';
+
+export const HS_STORAGE_KEY = 'highScores';
+/** The list's length at most. */
+export const HS_MAX_ELEMENTS = 20;
+/** Name stored for an entry whose name was left empty. */
+export const HS_NO_NAME = '-';
+
+/** One entry of the list. */
+export class HsItem {
+  constructor(
+    public name: string, // as typed in the end-of-game dialog, not trimmed; "-" when left empty
+    public score: number, // the game's score, e.g. 125
+    public tm: Date, // when the entry was made
+    public rank = 0, // 1-based place in the list; 0 until the list is numbered
+    public game?: unknown, // the game as kept (saved-game-record's KeptGame); none on older entries
+  ) {}
+
+  /**
+   * The stored form: name, score, tm (ISO 8601 in UTC, e.g. 2015-10-03T14:05:09.123Z), rank, and
+   * the game last, where there is one, so that the older form reads the list as before.
+   */
+  toJSON(): { name: string; score: number; tm: string | null; rank: number; game?: unknown } {
+    const stored = {
+      name: this.name,
+      score: this.score,
+      tm: isValidDate(this.tm) ? this.tm.toISOString() : null,
+      rank: this.rank,
+    };
+    return this.game === undefined ? stored : { ...stored, game: this.game };
+  }
+}
+
+/** The list, best score first; equal scores stand newest first. */
+export const highScores: HsItem[] = [];
+
+function isValidDate(d: Date): boolean {
+  return !Number.isNaN(d.getTime());
+}
+
+// ---------------------------------------------------------------------------------------------
+// Storage
+
+/** A stored entry as an HsItem, or undefined (logged) when it has no numeric score. */
+function itemFromStored(value: unknown, index: number): HsItem | undefined {
+  if (!isJsonObject(value) || typeof value['score'] !== 'number' || !Number.isFinite(value['score'])) {
+    logger.error(
+      'High scores: entry %d has no numeric score and is dropped: %s',
+      index,
+      JSON.stringify(value),
+    );
+    return undefined;
+  }
+  const { name, score, tm, rank, game } = value;
+  let itemName = HS_NO_NAME;
+  if (typeof name === 'string') itemName = name;
+  else logger.error('High scores: entry %d has no name text, shown as "-"', index);
+  const when = typeof tm === 'string' || typeof tm === 'number' ? new Date(tm) : new Date(NaN);
+  if (!isValidDate(when)) logger.error('High scores: entry %d has no readable date', index);
+  const rankValid = typeof rank === 'number' && Number.isInteger(rank) && rank >= 1;
+  if (!rankValid) logger.error('High scores: entry %d has no rank, numbered by its place', index);
+  // the game is read when it is replayed: a start-up needs none of the twenty games
+  const kept = isJsonObject(game) ? game : undefined;
+  if (game !== undefined && !kept) logger.error('High scores: entry %d has a game that is no record', index);
+  return new HsItem(itemName, score, when, rankValid ? rank : 0, kept);
+}
+
+/** The list as stored under "highScores"; absent or unreadable, an empty list. */
+export function readHighScores(): HsItem[] {
+  const stored = readJson(HS_STORAGE_KEY, []);
+  if (!Array.isArray(stored)) {
+    logger.error('High scores are not a list and are ignored: %s', JSON.stringify(stored));
+    return [];
+  }
+  const items = stored
+    .map((value: unknown, index) => itemFromStored(value, index))
+    .filter((item): item is HsItem => item !== undefined);
+  if (items.length > HS_MAX_ELEMENTS) {
+    logger.error('High scores: %d entries stored, the first %d are kept', items.length, HS_MAX_ELEMENTS);
+    items.length = HS_MAX_ELEMENTS;
+  }
+  items.forEach((item, place) => {
+    if (item.rank === 0) item.rank = place + 1;
+  });
+  return items;
+}
+
+/** Start-up: the stored list becomes the app's list. */
+export function loadHighScores(): void {
+  highScores.splice(0, highScores.length, ...readHighScores());
+}
+
+/** Writes the whole list; when storage refuses, the list in memory stays and the next write retries. */
+export function saveHighScores(): boolean {
+  const written = writeJson(HS_STORAGE_KEY, highScores);
+  if (!written) logger.error('High scores could not be saved; they stay in force until the app closes');
+  return written;
+}
+
+// ---------------------------------------------------------------------------------------------
+// The list's rules
+
+/** 0-based index of the first entry whose score is less than or equal to `score`, or the length. */
+export function rankOfScore(score: number): number {
+  const index = highScores.findIndex((item) => item.score <= score);
+  return index === -1 ? highScores.length : index;
+}
+
+/** Whether `score` earns a place among the best. */
+export function qualifies(score: number): boolean {
+  return rankOfScore(score) < HS_MAX_ELEMENTS;
+}
+
+/**
+ * Enters a score: before the first entry that it equals or beats, the list numbered anew and cut
+ * to 20, then written. Answers the new entry, which has rank 0 when it did not make the list.
+ */
+export function addHighScore(name: string, score: number, now: Date = new Date(), game?: unknown): HsItem {
+  const item = new HsItem(name, score, now, 0, game);
+  highScores.splice(rankOfScore(score), 0, item);
+  highScores.forEach((entry, index) => {
+    entry.rank = index + 1;
+  });
+  if (highScores.length > HS_MAX_ELEMENTS) {
+    for (const cut of highScores.splice(HS_MAX_ELEMENTS)) cut.rank = 0;
+  }
+  saveHighScores();
+  return item;
+}
+
+// ---------------------------------------------------------------------------------------------
+// The table
+
+/** The list's date: the German numeric date, e.g. 03.10.2015, in local time, in every language. */
+export const DATE_FMT: Readonly<Intl.DateTimeFormatOptions> = {
+  day: '2-digit',
+  month: '2-digit',
+  year: 'numeric',
+};
+const DATE_LOCALE = 'de-DE';
+
+const pad2 = (n: number): string => String(n).padStart(2, '0');
+
+/** Whether the platform formats dates by locale. */
+function hasLocaleFormatting(): boolean {
+  return 'Intl' in globalThis;
+}
+
+/** `tm` by DATE_FMT; without locale formatting 03/10/2015; the empty text for no date. */
+export function formatHsDate(tm: Date, localeFormatting: boolean = hasLocaleFormatting()): string {
+  if (!isValidDate(tm)) return '';
+  if (localeFormatting) return new Intl.DateTimeFormat(DATE_LOCALE, DATE_FMT).format(tm);
+  return `${pad2(tm.getDate())}/${pad2(tm.getMonth() + 1)}/${String(tm.getFullYear())}`;
+}
+
+/** The entry made last in this session, marked in the table. */
+let latestItem: HsItem | undefined;
+
+function cell(text: string, className?: string): HTMLTableCellElement {
+  const td = document.createElement('td');
+  if (className) td.className = className;
+  td.textContent = text;
+  return td;
+}
+
+/** The name of an entry that kept its game: a button, so the replay is reached by keys too. */
+function replayNameCell(item: HsItem): HTMLTableCellElement {
+  const td = document.createElement('td');
+  const button = document.createElement('button');
+  button.type = 'button';
+  button.className = 'hs-replay-btn';
+  button.textContent = item.name;
+  button.title = text('replay.open', 'Replay the game');
+  td.append(button);
+  return td;
+}
+
+/** Opens the replay of the entry's game; its code loads now, the first time. */
+function openReplay(item: HsItem): void {
+  const { name, score, game } = item;
+  import('../kept-games/replay')
+    .then(({ showReplay }) => {
+      showReplay({ name, score, date: formatHsDate(item.tm), game });
+    })
+    .catch((e: unknown) => {
+      logger.error('The replay could not be loaded: %s', String(e));
+    });
+}
+
+function rowOf(item: HsItem): HTMLTableRowElement {
+  const tr = document.createElement('tr');
+  if (item === latestItem) tr.className = 'hs-latest';
+  const replayable = item.game !== undefined;
+  tr.append(
+    cell(String(item.rank)),
+    replayable ? replayNameCell(item) : cell(item.name),
+    cell(String(item.score), 'num'),
+    cell(formatHsDate(item.tm), 'mid'),
+  );
+  if (replayable) {
+    tr.classList.add('hs-replay');
+    // the whole row is the target for a finger; the name's button for the keys
+    tr.addEventListener('click', () => {
+      openReplay(item);
+    });
+  }
+  return tr;
+}
+
+/**
+ * Rebuilds the table: one row per entry, in list order, every cell plain text. An empty list
+ * shows a line that says so in place of a table of headings alone.
+ */
+export function renderHighScores(): void {
+  pageElement('highscoresTbl').replaceChildren(...highScores.map(rowOf));
+  const empty = highScores.length === 0;
+  pageElement('highscoresTable').hidden = empty;
+  pageElement('highscoresEmpty').hidden = !empty;
+}
+
+/** Opens the high score dialog. */
+export function showHighScores(): void {
+  showDialog(pageElement('highscores'));
+}
+
+// ---------------------------------------------------------------------------------------------
+// End of a game
+
+/**
+ * Large icon of the outcome: smiling when the human won, frowning when the computer did, else a
+ * scale. A screen reader reads "You won", "You lost" or "Draw" for it, unless it is `decorative`
+ * beside words that say the same.
+ */
+export function gameEndSmiley(winner: string, decorative = false): string {
+  const icon = isPlayersColor(winner) ? ICONS.smile : isOpponentsColor(winner) ? ICONS.frown : ICONS.scale;
+  const words = decorative ? '' : spokenHtml(outcomeText(winner));
+  return `<span class="game-end-icon">${icon}${words}</span>`;
+}
+
+/**
+ * The control the end-of-game dialog opens on: the name field when the score makes the list and
+ * the device has a keyboard at hand; on a touch screen OK, so that no keyboard pops up over the
+ * dialog unasked.
+ */
+function endDialogFocus(qualified: boolean): HTMLElement {
+  const touch = typeof matchMedia === 'function' && matchMedia('(pointer: coarse)').matches;
+  return qualified && !touch ? pageElement('endDlgName') : pageElement('endDlgOk');
+}
+
+function endComment(winner: string): string {
+  if (isPlayersColor(winner)) return text('gameend.messageWin', 'You have won ... well done!');
+  if (isOpponentsColor(winner)) return loseComment();
+  return text('gameend.messageDraw', "It's a draw....");
+}
+
+/** The computer's win, named after the opponent who played it. */
+function loseComment(): string {
+  if (tuppaSettings.opponent === 'dorrik') return text('gameend.messageLoseDorrik', 'Dorrik wins ...');
+  return text('gameend.messageLose', 'Tuppa wins ...');
+}
+
+/** The game that ended, from its end until its dialog has closed. */
+interface EndedGame {
+  score: number; // the score "END" carried
+  game: unknown; // the game as kept, for its replay
+  entry: HsItem | undefined; // its entry, once made: one per game, however the dialog closes
+}
+
+let endedGame: EndedGame | undefined;
+/** The game on the board as kept; given at start-up. */
+let gameOnBoard: () => unknown = () => undefined;
+
+/** The entry made last, by date; undefined for an empty list. */
+function newestEntry(): HsItem | undefined {
+  let newest: HsItem | undefined;
+  for (const item of highScores) if (!newest || item.tm > newest.tm) newest = item;
+  return newest;
+}
+
+/** The name for the list: as typed; when the field is empty, the last name used; else "-". */
+function nameForList(typed: string): string {
+  if (typed !== '') return typed;
+  if (tuppaSettings.name !== '') return tuppaSettings.name;
+  return newestEntry()?.name ?? HS_NO_NAME;
+}
+
+/**
+ * Enters the ended game's score with the name, once: a second call (the dialog closing after OK,
+ * or after the page was hidden meanwhile) only renames the entry when the name has changed.
+ */
+function storeEndedGame(typed: string): void {
+  const ended = endedGame;
+  if (!ended) return;
+  const name = nameForList(typed);
+  if (!ended.entry) {
+    ended.entry = addHighScore(name, ended.score, new Date(), ended.game);
+    latestItem = ended.entry;
+  } else if (ended.entry.name !== name) {
+    ended.entry.name = name;
+    saveHighScores();
+  } else {
+    return;
+  }
+  renderHighScores();
+}
+
+/** The buttons' action: the score goes into the list, the dialog closes and the list shows. */
+function enterScore(typed: string): void {
+  storeEndedGame(typed);
+  closeDialog(pageElement('gameEndModal'));
+  showHighScores();
+  // a place far down the list is scrolled into view
+  pageElement('highscoresTbl').querySelector('tr.hs-latest')?.scrollIntoView({ block: 'nearest' });
+}
+
+function scoreOf(end: GameEndData): number {
+  if (typeof end.score === 'number' && Number.isFinite(end.score)) return end.score;
+  logger.error('Game end without a numeric score: %o', end);
+  return 0;
+}
+
+/** The reaction to "END": toast, then the end-of-game dialog, filled anew for this game. */
+export function showGameEnd(end: GameEndData): void {
+  const icon = gameEndSmiley(end.winner);
+  const reason = end.reason;
+  const score = scoreOf(end);
+  toast(`${icon} ${textMarkup(reason)}`);
+  const title = pageElement('endDlgTitle');
+  title.innerHTML = gameEndSmiley(end.winner, true); // the comment beside it tells the outcome
+  title.append(` ${endComment(end.winner)}`);
+  pageElement('endDlgReason').textContent = reason;
+  pageElement('endDlgScore').textContent = text('gameend.achievedScore', 'You achieved __points__ points', {
+    points: score,
+  });
+  const input = pageElement('endDlgName');
+  input.value = tuppaSettings.name;
+  endedGame = { score, game: gameOnBoard(), entry: undefined };
+  const qualified = qualifies(score);
+  pageElement('highScoreSection').hidden = !qualified;
+  showDialog(pageElement('gameEndModal'), endDialogFocus(qualified));
+  const enter = (): void => {
+    enterScore(input.value);
+  };
+  pageElement('endDlgClose').onclick = enter;
+  pageElement('endDlgOk').onclick = enter;
+}
+
+function isGameEnd(event: GameEvent): event is Extract<GameEvent, { event: typeof GAME_EVENT_END }> {
+  return event.event === GAME_EVENT_END;
+}
+
+/**
+ * Start-up: the stored list is loaded and shown; the game's end opens the dialog, and its score
+ * is entered with `game` (the game on the board, as kept) however the dialog closes.
+ */
+export function initHighScores(game: () => unknown = () => undefined, win: Window = window): void {
+  gameOnBoard = game;
+  loadHighScores();
+  renderHighScores();
+  listenToGameEvent(GAME_EVENT_END, (event) => {
+    if (isGameEnd(event)) showGameEnd(event);
+  });
+  const dialog = pageElement('gameEndModal');
+  const input = pageElement('endDlgName');
+  // however it closed: buttons, escape or a tap beside it; only the buttons open the list
+  dialog.addEventListener('close', () => {
+    storeEndedGame(input.value);
+    endedGame = undefined;
+    sendGameEvent(GAME_EVENT_RESULTDLG_DISMISS);
+  });
+  // the app closed over the dialog: the score is in the list with the name typed so far
+  const storeIfOpen = (): void => {
+    if (dialog.open) storeEndedGame(input.value);
+  };
+  win.document.addEventListener('visibilitychange', () => {
+    if (win.document.visibilityState === 'hidden') storeIfOpen();
+  });
+  win.addEventListener('pagehide', storeIfOpen);
+  pageElement('endDlgName').addEventListener('keydown', (e) => {
+    if (e.key === 'Enter') {
+      e.preventDefault();
+      pageElement('endDlgOk').click();
+    }
+  });
+}

@@ -1,0 +1,321 @@
+// Scoring: the points of every move, multiplied by a time factor that stands at 5 when the
+// computer has moved and halves every 6 seconds while the human thinks; the score and the human's
+// move count with their display; the factor's bar in the controls panel.
+import { filter } from 'rxjs';
+import { rxGameScore, rxMoves } from '../shell/events';
+import {
+  BASE_POINTS_BY_PIECE,
+  isCapture,
+  isOpponentsMove,
+  isPlayersMove,
+  type ScoreEvent,
+  type StampedMove,
+} from '../pure/globals';
+import { text } from '../settings/i18n';
+import { toastText, withdrawToast, type ToastShown } from '../shell/main';
+import { prefersReducedMotion } from '../platform/motion';
+import { absTime, easeExpoIn, easeExpoOut, type AnimationClock, type Tween } from '../platform/tween';
+import { ProgressBar } from '../platform/widgets/progress';
+
+/** How long the score display glides to a new value. */
+export const SCORE_ANIMATION_MS = 200;
+
+/**
+ * `value` rounded to `decimals` places, an exact half upwards, as a number. The rounding works on
+ * the number's exact binary value, so 0.625 gives 0.63. Right for the time factor, a computed
+ * value that stands for no decimal number; for decimal quantities see `roundDecimalHalfUp`.
+ */
+export function roundHalfUp(value: number, decimals: number): number {
+  return Number(value.toFixed(decimals));
+}
+
+/**
+ * `value` rounded to `decimals` places as the decimal number it is written as, an exact half
+ * upwards: 1.15 gives 1.2, although the binary value of 1.15 lies just below it (and `toFixed`
+ * gives 1.1). The shift by `decimals` places is done on the decimal digits, so no binary error
+ * enters. For display of decimal quantities, such as milliseconds shown as seconds.
+ */
+export function roundDecimalHalfUp(value: number, decimals: number): number {
+  if (!Number.isFinite(value) || Math.abs(value) >= 1e15) return value;
+  const [digits = '0', exponent = '0'] = String(value).split('e');
+  const shifted = Number(`${digits}e${String(Number(exponent) + decimals)}`);
+  return Number(`${String(Math.round(shifted))}e${String(-decimals)}`);
+}
+
+/** The table's points for the captured piece; 0 without one (en passant takes a pawn). */
+export function basePointsForMove(move: { captured?: string | undefined }): number {
+  const captured = move.captured;
+  if (captured === undefined || !Object.hasOwn(BASE_POINTS_BY_PIECE, captured)) return 0;
+  return BASE_POINTS_BY_PIECE[captured] ?? 0;
+}
+
+// ---------------------------------------------------------------------------------------------
+// Time multiplier
+
+/** Draws the multiplier: `pct` percent of the bar, and the factor as text such as "2.5x". */
+export type MultiplierDisplay = (pct: number, text: string) => void;
+
+export class ScoreMultipier {
+  private pctValue = 100;
+  private decay: Tween | undefined;
+  private display: MultiplierDisplay | undefined;
+  /** How far the decay had run when the page went away; null unless paused. */
+  private pausedElapsed: number | null = null;
+
+  /**
+   * @param top the factor at 100 percent, e.g. 5
+   * @param countDownTime how long the decay to 0 takes, in ms, e.g. 60000
+   * @param clock the animation clock that advances the decay
+   */
+  constructor(
+    readonly top: number,
+    readonly countDownTime: number,
+    private readonly clock: AnimationClock = absTime,
+  ) {
+    this.pct = 100;
+  }
+
+  /** Percentage left, 100 down to 0, not rounded. Setting it redraws the bar. */
+  get pct(): number {
+    return this.pctValue;
+  }
+
+  set pct(value: number) {
+    this.pctValue = value;
+    this.display?.(value, `${this.factor.toFixed(1)}x`);
+  }
+
+  get factor(): number {
+    return (this.pct / 100) * this.top;
+  }
+
+  /** Where the multiplier is drawn from now on; drawn at once. */
+  attach(display: MultiplierDisplay): void {
+    this.display = display;
+    this.pct = this.pctValue;
+  }
+
+  reset(): void {
+    this.stopTimer();
+    this.pct = 100;
+  }
+
+  /** Starts the decay from the top: halving every tenth of `countDownTime`, exactly 0 at its end. */
+  startTimer(): void {
+    this.stopTimer();
+    this.reset();
+    this.decay = this.decayTween().start();
+  }
+
+  private decayTween(): Tween {
+    return this.clock.tween({
+      from: 100,
+      to: 0,
+      duration: this.countDownTime,
+      easing: easeExpoOut,
+      onUpdate: (value) => {
+        this.pct = value;
+      },
+    });
+  }
+
+  // A running game saved and taken up again: the decay goes on where it stood.
+
+  /** ms the running decay has gone on (the human's thinking time); null while the factor stands. */
+  get decayElapsed(): number | null {
+    if (this.pausedElapsed !== null) return this.pausedElapsed;
+    return this.decay?.isRunning ? this.decay.elapsed : null;
+  }
+
+  /**
+   * The page goes away: a running decay holds where it stands until `resume`, so that time away
+   * from the app neither costs nor earns points. Answers whether a decay was paused.
+   */
+  pause(): boolean {
+    const elapsed = this.decayElapsed;
+    if (elapsed === null || this.pausedElapsed !== null) return false;
+    this.stopTimer();
+    this.pausedElapsed = elapsed;
+    return true;
+  }
+
+  /** The page is back: a paused decay goes on from where it stood. */
+  resume(): void {
+    const elapsed = this.pausedElapsed;
+    if (elapsed === null) return;
+    this.resumeTimer(elapsed);
+  }
+
+  /** Takes the decay up as if it had run `elapsedMs`; the factor follows at once. */
+  resumeTimer(elapsedMs: number): void {
+    this.stopTimer();
+    this.decay = this.decayTween().start(elapsedMs);
+  }
+
+  /** Freezes the factor where it stands. */
+  stopTimer(): void {
+    this.decay?.stop();
+    this.decay = undefined;
+    this.pausedElapsed = null;
+  }
+}
+
+export const scoreMultiplier = new ScoreMultipier(5, 60 * 1000);
+
+// ---------------------------------------------------------------------------------------------
+// Scoreboard
+
+/** The fields the scoreboard writes to: the points in the top bar, the moves in the footer. */
+export interface ScoreFields {
+  score: { textContent: string | null };
+  moves: { textContent: string | null };
+}
+
+/** Enough of a score event to add points: an undo passes `totalPoints` alone. */
+export type PointsRecord = Pick<ScoreEvent, 'totalPoints'> & Partial<Omit<ScoreEvent, 'totalPoints'>>;
+
+export class Scoreboard {
+  /** The game's points so far. */
+  score = 0;
+  /** The human's moves in this game. */
+  moves = 0;
+  private shown: number | undefined;
+  private fields: ScoreFields | undefined;
+  /** The last points toast and the move it told of: a take-back of that move withdraws it. */
+  private pointsToast: { moveId: number; toast: ToastShown } | undefined;
+
+  constructor(private readonly clock: AnimationClock = absTime) {}
+
+  /** The value last written into the points field; none before the first `reset()`. */
+  get displayScore(): number | undefined {
+    return this.shown;
+  }
+
+  attach(fields: ScoreFields): void {
+    this.fields = fields;
+  }
+
+  reset(): void {
+    this.score = 0;
+    this.writeScore(0);
+    this.moves = 0;
+    this.updateDisplay();
+  }
+
+  incrementMoves(n = 1): void {
+    this.moves += n;
+    this.updateDisplay();
+  }
+
+  decrementMoves(n = 1): void {
+    this.moves -= n;
+    this.updateDisplay();
+  }
+
+  /** Adds the event's whole points; points above 0 are shown in a toast with how they came about. */
+  addPoints(event: PointsRecord): void {
+    const points = Math.floor(event.totalPoints);
+    this.score += points;
+    if (points > 0) {
+      const shown = toastText(pointsToastText(event.basePoints ?? 0, event.multiplier ?? 0, points));
+      if (event.move) this.pointsToast = { moveId: event.move.id, toast: shown };
+    }
+    this.updateDisplay();
+  }
+
+  /** Withdraws the points toast when it told of the move `fromMoveId` or of one after it. */
+  withdrawPointsToast(fromMoveId: number): void {
+    const last = this.pointsToast;
+    if (!last || last.moveId < fromMoveId) return;
+    this.pointsToast = undefined;
+    withdrawToast(last.toast);
+  }
+
+  /** Writes the moves at once and lets the points glide to the score, creeping first. */
+  updateDisplay(): void {
+    if (this.fields) this.fields.moves.textContent = String(this.moves);
+    if (prefersReducedMotion()) {
+      this.writeScore(this.score); // no counting up for those who asked for less motion
+      return;
+    }
+    this.clock
+      .tween({
+        from: this.shown ?? 0,
+        to: this.score,
+        duration: SCORE_ANIMATION_MS,
+        easing: easeExpoIn,
+        onUpdate: (value) => {
+          this.writeScore(value);
+        },
+      })
+      .start();
+  }
+
+  private writeScore(value: number): void {
+    const rounded = Math.round(value);
+    this.shown = rounded;
+    if (this.fields) this.fields.score.textContent = String(rounded);
+  }
+}
+
+export const scoreboard = new Scoreboard();
+
+/** E.g. "50 (base) × 2.50 (time) = 125", in the current language. */
+export function pointsToastText(basePoints: number, multiplier: number, totalPoints: number): string {
+  return text('game.pointsToast', '__base__ (base) \u00d7 __multiplier__ (time) = __total__', {
+    base: basePoints,
+    multiplier: multiplier.toFixed(2),
+    total: totalPoints,
+  });
+}
+
+/** What a move earns: the piece's points, twice that for the computer's capture, times the factor. */
+export function scoreEventOf(move: StampedMove, factor: number = scoreMultiplier.factor): ScoreEvent {
+  const base = isCapture(move) ? basePointsForMove(move) : 0;
+  const basePoints = isPlayersMove(move) ? base : 2 * base;
+  const multiplier = roundHalfUp(factor, 2);
+  return { move, basePoints, multiplier, totalPoints: Math.floor(basePoints * multiplier) };
+}
+
+function fieldsOnPage(): ScoreFields | undefined {
+  const score = document.getElementById('scoreFld');
+  const moves = document.getElementById('movesFld');
+  return score && moves ? { score, moves } : undefined;
+}
+
+function barOnPage(): MultiplierDisplay | undefined {
+  const box = document.getElementById('timerbox');
+  const bar = document.getElementById('timer');
+  if (!box || !bar) return undefined;
+  const progress = new ProgressBar(box, bar);
+  return (pct, text) => {
+    progress.set(pct, text);
+  };
+}
+
+/**
+ * Start-up, after the game module's subscribers: the move counter, the points, the scoring step,
+ * then the multiplier restarted by the computer's moves and frozen by the human's.
+ */
+export function initScore(): void {
+  const fields = fieldsOnPage();
+  if (fields) scoreboard.attach(fields);
+  const bar = barOnPage();
+  if (bar) scoreMultiplier.attach(bar);
+
+  rxMoves.pipe(filter(isPlayersMove)).subscribe(() => {
+    scoreboard.incrementMoves();
+  });
+  rxGameScore.subscribe((event) => {
+    scoreboard.addPoints(event);
+  });
+  rxMoves.subscribe((move) => {
+    rxGameScore.next(scoreEventOf(move));
+  });
+  rxMoves.pipe(filter(isOpponentsMove)).subscribe(() => {
+    scoreMultiplier.startTimer();
+  });
+  rxMoves.pipe(filter(isPlayersMove)).subscribe(() => {
+    scoreMultiplier.stopTimer();
+  });
+}

@@ -1,0 +1,192 @@
+// The settings screen: filled from the settings record when it opens; "OK" writes every field
+// back, saves, hands opponent and level to the AI worker, shows the chosen theme, translates the
+// app again when the language changed and offers a new game when the colour changed. "Cancel"
+// changes nothing.
+import { pageElement } from '../shell/dom';
+import { isColor, type Color } from '../pure/globals';
+import { initI18n, text } from './i18n';
+import { hideSettings, showScreen } from '../shell/main';
+import { logger } from '../pure/log';
+import { confirm } from '../platform/widgets/confirm';
+import { applyUsageStatistics } from '../services/analytics';
+import {
+  isOpponent,
+  isThemeChoice,
+  levelOf,
+  PER_GAME_LIMITS,
+  TuppaSettings,
+  tuppaSettings,
+  type Level,
+  type Opponent,
+  type PerGameLimit,
+  type ThemeChoice,
+} from './settings';
+import { setTheme } from './theme';
+
+/** What the settings screen asks of the game. */
+export interface GameControl {
+  applyGameLevel(): void; // hands opponent and level to the AI worker, shows them in the footer
+  isGameStarted(): boolean; // whether a game runs
+  newGame(): void;
+  continueWithChangedColor(): void; // asks the computer to move when the new colour leaves it to move
+  initChessBoard(): void; // the start position afresh, in the human's orientation
+}
+
+/** Value of the language choice that stands for "the device's language". */
+export const LANGUAGE_DEFAULT = 'default';
+/** Value of a per-game choice that stands for no limit. */
+const UNLIMITED = 'unlimited';
+
+let game: GameControl | undefined;
+
+/** The stored language code, or none when `s` is missing, blank or "default" in any letter case. */
+export function parseLanguage(s: string | null | undefined): string | null {
+  const trimmed = (s ?? '').trim();
+  if (trimmed === '' || trimmed.toLowerCase() === LANGUAGE_DEFAULT) return null;
+  return trimmed;
+}
+
+function checkedValue(groupName: string): string | undefined {
+  const checked = document.querySelector<HTMLInputElement>(`input[name="${groupName}"]:checked`);
+  return checked?.value;
+}
+
+function check(groupName: string, value: string): void {
+  for (const radio of document.querySelectorAll<HTMLInputElement>(`input[name="${groupName}"]`)) {
+    radio.checked = radio.value === value;
+  }
+}
+
+/** Selects `code` in the language choice; a stored code the choice lacks is offered as it is. */
+function selectLanguage(code: string | null): void {
+  const select = pageElement('optionsLanguage');
+  for (const extra of select.querySelectorAll('option.stored-choice')) extra.remove();
+  const value = code ?? LANGUAGE_DEFAULT;
+  if (![...select.options].some((o) => o.value === value)) {
+    const option = document.createElement('option');
+    option.className = 'stored-choice';
+    option.value = value;
+    option.textContent = value;
+    select.append(option);
+  }
+  select.value = value;
+}
+
+/** Fills the form from the settings record and shows the settings screen. */
+export function showSettings(): void {
+  const s = tuppaSettings;
+  pageElement('optionsName').value = s.name;
+  selectLanguage(s.language);
+  pageElement('optionsHintsEnable').checked = s.hintsButton;
+  pageElement('optionsSoundEnable').checked = s.sound;
+  pageElement('optionsHintsShowLegalMoves').checked = s.showLegalMoves;
+  check('optionsColor', s.color);
+  check('optComputerPlayerMode', s.opponent);
+  pageElement('optionsLevel').value = String(s.level);
+  check('optionsTheme', s.theme);
+  pageElement('optionsTakeBacksPerGame').value = limitValue(s.takeBacksPerGame);
+  pageElement('optionsHintsPerGame').value = limitValue(s.hintsPerGame);
+  pageElement('optionsShareUsageStatistics').checked = s.sharesUsageStatistics();
+  showScreen('settings');
+}
+
+function limitValue(limit: PerGameLimit): string {
+  return limit === null ? UNLIMITED : String(limit);
+}
+
+/** The limit chosen in a per-game choice; one the record does not know keeps `current`. */
+function chosenLimit(value: string, current: PerGameLimit): PerGameLimit {
+  const limit = value === UNLIMITED ? null : Number(value);
+  return PER_GAME_LIMITS.find((l) => l === limit) ?? (limit === null ? null : current);
+}
+
+/**
+ * The usage statistics as chosen: a box left as it was shown keeps "not chosen", so that the
+ * browser's privacy signal still decides; a box the user changed is the user's choice.
+ */
+function chosenSharing(current: boolean | null, shown: boolean): boolean | null {
+  const ticked = pageElement('optionsShareUsageStatistics').checked;
+  return ticked === shown ? current : ticked;
+}
+
+function chosenColor(): Color {
+  const value = checkedValue('optionsColor');
+  return isColor(value) ? value : tuppaSettings.color;
+}
+
+function chosenOpponent(): Opponent {
+  const value = checkedValue('optComputerPlayerMode');
+  return isOpponent(value) ? value : tuppaSettings.opponent;
+}
+
+function chosenLevel(): Level {
+  const level = levelOf(pageElement('optionsLevel').value);
+  if (level !== undefined) return level;
+  logger.error(
+    'Settings: level %s is not valid, %d stays',
+    pageElement('optionsLevel').value,
+    tuppaSettings.level,
+  );
+  return tuppaSettings.level;
+}
+
+function chosenTheme(): ThemeChoice {
+  const value = checkedValue('optionsTheme');
+  return isThemeChoice(value) ? value : tuppaSettings.theme;
+}
+
+async function offerNewGame(control: GameControl): Promise<void> {
+  if (await confirm(text('gameend.settingschange', 'Changed settings. Start new game?'))) control.newGame();
+  else control.continueWithChangedColor();
+}
+
+/** "OK": every field back into the record, in this order, then saved and applied. */
+export function confirmSettings(): void {
+  const control = game;
+  if (!control) throw new Error('settings screen used before initSettingsScreen');
+  const s = tuppaSettings;
+  s.name = pageElement('optionsName').value;
+  s.sound = pageElement('optionsSoundEnable').checked;
+
+  const language = parseLanguage(pageElement('optionsLanguage').value);
+  const languageChanged = language !== s.language;
+  s.language = language;
+  if (languageChanged) void initI18n();
+
+  const color = chosenColor();
+  const colorChanged = color !== s.color;
+  s.color = color;
+  s.opponent = chosenOpponent();
+  s.level = chosenLevel();
+  control.applyGameLevel();
+
+  s.hintsButton = pageElement('optionsHintsEnable').checked;
+  s.showLegalMoves = pageElement('optionsHintsShowLegalMoves').checked;
+  s.theme = chosenTheme();
+  // the limits count from the next game on: the running game keeps the ones it started with
+  s.takeBacksPerGame = chosenLimit(pageElement('optionsTakeBacksPerGame').value, s.takeBacksPerGame);
+  s.hintsPerGame = chosenLimit(pageElement('optionsHintsPerGame').value, s.hintsPerGame);
+  s.shareUsageStatistics = chosenSharing(s.shareUsageStatistics, s.sharesUsageStatistics());
+  TuppaSettings.save();
+  s.apply();
+  setTheme(s.theme);
+  applyUsageStatistics(); // at once, before the game screen's view would be reported
+
+  if (colorChanged) {
+    if (control.isGameStarted()) void offerNewGame(control);
+    else control.initChessBoard();
+  }
+  hideSettings();
+}
+
+/** Start-up: the form's two buttons. */
+export function initSettingsScreen(control: GameControl): void {
+  game = control;
+  pageElement('optionsOk').addEventListener('click', confirmSettings);
+  pageElement('optionsCancel').addEventListener('click', hideSettings);
+  pageElement('settingsForm').addEventListener('submit', (e) => {
+    // Enter in the name field confirms, as "OK" does
+    e.preventDefault();
+    confirmSettings();
+  });
+}

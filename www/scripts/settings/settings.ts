@@ -1,0 +1,259 @@
+// The human's settings: one record, loaded from local storage at start-up and saved when the
+// settings screen is confirmed. Storage may hold anything: every member is checked, a bad one is
+// logged and gets its default, and members this version does not know are kept and written back.
+import { isColor, setPlayerColorSource, type Color } from '../pure/globals';
+import { logger } from '../pure/log';
+import { isJsonObject, readJson, writeJson } from '../platform/storage';
+
+export const SETTINGS_STORAGE_KEY = 'tuppaSettings';
+
+export type Opponent = 'tuppa' | 'dorrik';
+export type Level = 1 | 2 | 3 | 4;
+export type BoardOrientation = 'white' | 'black';
+/** The page's colours: the device's scheme, or always light, or always dark. */
+export type ThemeChoice = 'system' | 'light' | 'dark';
+/** Take-backs or hints a game allows: null for no limit, else how many (0: none at all). */
+export type PerGameLimit = null | 3 | 1 | 0;
+/** The limits the settings screen offers, in its order: Unlimited, 3, 1, None. */
+export const PER_GAME_LIMITS: readonly PerGameLimit[] = [null, 3, 1, 0];
+
+/** The record's fields, in their stored order. */
+export interface SettingsFields {
+  name: string; // proposed for the high score list, e.g. "Player"
+  sound: boolean; // a sound on every move
+  color: Color; // the human's colour, "w" or "b"
+  opponent: Opponent; // "tuppa" (friendly) or "dorrik" (tough)
+  level: Level; // the opponent's level, 1 to 4
+  hintsButton: boolean; // show the hint button
+  showLegalMoves: boolean; // mark the legal target squares of a selected piece
+  language: string | null; // "de", "en", ...; null lets the device's language decide
+  theme: ThemeChoice; // "system" follows the device's light or dark scheme, live
+  shareUsageStatistics: boolean | null; // anonymous usage statistics; null: not chosen, see below
+  takeBacksPerGame: PerGameLimit; // take-backs each game allows, e.g. 3; null for no limit
+  hintsPerGame: PerGameLimit; // hints each game allows, e.g. 1; null for no limit
+}
+
+export const DEFAULT_SETTINGS: Readonly<SettingsFields> = {
+  name: 'Player',
+  sound: true,
+  color: 'w',
+  opponent: 'tuppa',
+  level: 1,
+  hintsButton: true,
+  showLegalMoves: true,
+  language: null,
+  theme: 'system',
+  // not chosen yet: shared unless the browser sends a privacy signal (see sharesUsageStatistics)
+  shareUsageStatistics: null,
+  takeBacksPerGame: null,
+  hintsPerGame: null,
+};
+
+const FIELD_NAMES = Object.keys(DEFAULT_SETTINGS) as (keyof SettingsFields)[];
+
+/** Member names that would reach the object machinery if copied onto a record. */
+const FORBIDDEN_MEMBERS = new Set(['__proto__', 'constructor', 'prototype']);
+
+/** A language code such as "de", "en-GB" or "pt_BR". */
+const LANGUAGE_CODE = /^[A-Za-z]{1,8}(?:[-_][A-Za-z0-9]{1,8})*$/;
+
+type Check = (value: unknown) => boolean;
+
+/** A level written as a plain decimal numeral, blanks around it allowed: "2", " 2 ", "02", "2.0". */
+const LEVEL_NUMERAL = /^\s*\+?0*([1-4])(?:\.0*)?\s*$/;
+
+/**
+ * The level a stored value reads as: a number or a numeral whose value is an integer from 1 to 4
+ * (2, 2.0, "2", "02", " 2 ", "2.0"); anything else is no level (0, 2.5, "2.5", "two", "2e0", true).
+ */
+export function levelOf(value: unknown): Level | undefined {
+  if (typeof value === 'number') return isLevel(value) ? value : undefined;
+  if (typeof value !== 'string') return undefined;
+  const digit = LEVEL_NUMERAL.exec(value)?.[1];
+  return digit === undefined ? undefined : (Number(digit) as Level);
+}
+
+export function isLevel(value: unknown): value is Level {
+  return value === 1 || value === 2 || value === 3 || value === 4;
+}
+
+export function isOpponent(value: unknown): value is Opponent {
+  return value === 'tuppa' || value === 'dorrik';
+}
+
+/** The opponent's name as players read it: "Tuppa", "Dorrik". */
+export function opponentDisplayName(opponent: Opponent): string {
+  return opponent === 'dorrik' ? 'Dorrik' : 'Tuppa';
+}
+
+export function isThemeChoice(value: unknown): value is ThemeChoice {
+  return value === 'system' || value === 'light' || value === 'dark';
+}
+
+/** Stored forms that are taken in another shape: the level as a number, whatever its form. */
+const FIELD_FORMS: Partial<Record<keyof SettingsFields, (value: unknown) => unknown>> = {
+  level: (v) => levelOf(v) ?? v,
+};
+
+const isBoolean: Check = (v) => typeof v === 'boolean';
+const isPerGameLimit: Check = (v) => PER_GAME_LIMITS.includes(v as PerGameLimit);
+
+/** What a stored member must be to be taken. */
+const FIELD_CHECKS: Record<keyof SettingsFields, Check> = {
+  name: (v) => typeof v === 'string',
+  sound: isBoolean,
+  color: isColor,
+  opponent: isOpponent,
+  level: isLevel,
+  hintsButton: isBoolean,
+  showLegalMoves: isBoolean,
+  language: (v) => v === null || (typeof v === 'string' && LANGUAGE_CODE.test(v)),
+  theme: isThemeChoice,
+  shareUsageStatistics: (v) => v === null || isBoolean(v),
+  takeBacksPerGame: isPerGameLimit,
+  hintsPerGame: isPerGameLimit,
+};
+
+export class TuppaSettings implements SettingsFields {
+  name = DEFAULT_SETTINGS.name;
+  sound = DEFAULT_SETTINGS.sound;
+  color = DEFAULT_SETTINGS.color;
+  opponent = DEFAULT_SETTINGS.opponent;
+  level = DEFAULT_SETTINGS.level;
+  hintsButton = DEFAULT_SETTINGS.hintsButton;
+  showLegalMoves = DEFAULT_SETTINGS.showLegalMoves;
+  language = DEFAULT_SETTINGS.language;
+  theme = DEFAULT_SETTINGS.theme;
+  shareUsageStatistics = DEFAULT_SETTINGS.shareUsageStatistics;
+  takeBacksPerGame = DEFAULT_SETTINGS.takeBacksPerGame;
+  hintsPerGame = DEFAULT_SETTINGS.hintsPerGame;
+
+  /** Whether the browser asks not to be tracked (Global Privacy Control, Do Not Track); not stored. */
+  privacySignal = false;
+
+  /** Members found in storage that the record does not define, in their stored order. */
+  private readonly extraMembers = new Map<string, unknown>();
+
+  /** The record as stored: defaults, then every sound member found under "tuppaSettings". */
+  static load(): TuppaSettings {
+    const settings = new TuppaSettings();
+    const stored = readJson(SETTINGS_STORAGE_KEY, undefined, (_key, error, text) => {
+      logger.error('%s: Could not load saved settings... %s', String(error), text);
+    });
+    if (stored === undefined) return settings;
+    if (!isJsonObject(stored)) {
+      logger.error('Saved settings are not a record, using the defaults: %s', JSON.stringify(stored));
+      return settings;
+    }
+    for (const [member, value] of Object.entries(stored)) settings.takeMember(member, value);
+    return settings;
+  }
+
+  private takeMember(member: string, value: unknown): void {
+    if (FORBIDDEN_MEMBERS.has(member)) {
+      logger.error('Saved settings: member %s dropped', member);
+    } else if (isField(member)) {
+      const form = FIELD_FORMS[member];
+      const taken = form ? form(value) : value;
+      if (FIELD_CHECKS[member](taken)) this.setField(member, taken);
+      else
+        logger.error(
+          'Saved settings: %s = %s is not valid, using %s',
+          member,
+          JSON.stringify(value),
+          JSON.stringify(DEFAULT_SETTINGS[member]),
+        );
+    } else {
+      this.extraMembers.set(member, value);
+    }
+  }
+
+  private setField(member: keyof SettingsFields, value: unknown): void {
+    // the value has passed the member's check
+    (this as unknown as Record<string, unknown>)[member] = value;
+  }
+
+  /** The stored form: the fields in order, then the further members found at start-up. */
+  toJSON(): Record<string, unknown> {
+    const out: Record<string, unknown> = {};
+    for (const field of FIELD_NAMES) out[field] = this[field];
+    for (const [member, value] of this.extraMembers) {
+      Object.defineProperty(out, member, { value, enumerable: true, writable: true, configurable: true });
+    }
+    return out;
+  }
+
+  /** Writes the app's one record, `tuppaSettings`; answers whether storage took it. */
+  static save(): boolean {
+    return tuppaSettings.save();
+  }
+
+  /** Writes the record under "tuppaSettings"; answers whether storage took it. */
+  save(): boolean {
+    const written = writeJson(SETTINGS_STORAGE_KEY, this);
+    if (!written) logger.error('Settings could not be saved; they stay in force until the app closes');
+    return written;
+  }
+
+  /** The side at the bottom of the board. */
+  boardOrientation(): BoardOrientation {
+    return this.color === 'w' ? 'white' : 'black';
+  }
+
+  playerColor(): Color {
+    return this.color === 'b' ? 'b' : 'w';
+  }
+
+  /** Brings the screen in line with the settings: the hint button shows only while hints are on. */
+  apply(doc: Document | undefined = typeof document === 'undefined' ? undefined : document): void {
+    const hint = doc?.getElementById('hintBtn');
+    if (hint) hint.hidden = !this.hintsButton;
+  }
+
+  /**
+   * Whether anonymous usage statistics are sent: as chosen on the settings screen; not chosen,
+   * yes, unless the browser asks not to be tracked.
+   */
+  sharesUsageStatistics(): boolean {
+    return this.shareUsageStatistics ?? !this.privacySignal;
+  }
+
+  /** E.g. "Level: 1, Color: w". */
+  get fullLevelDescription(): string {
+    return `Level: ${String(this.level)}, Color: ${this.color}`;
+  }
+}
+
+function isField(member: string): member is keyof SettingsFields {
+  return (FIELD_NAMES as string[]).includes(member);
+}
+
+/** The one settings record of the app: the defaults until start-up loads the stored one. */
+export let tuppaSettings: TuppaSettings = new TuppaSettings();
+
+/** What the settings read of the browser: its privacy signals. */
+export interface BrowserSignals {
+  navigator: { globalPrivacyControl?: unknown; doNotTrack?: unknown };
+  doNotTrack?: unknown; // older browsers put Do Not Track on the window
+}
+
+/** Whether the browser sends a Global Privacy Control or a Do Not Track signal. */
+export function browserAsksNoTracking(browser: BrowserSignals): boolean {
+  const dnt = (v: unknown): boolean => v === '1' || v === 'yes';
+  return (
+    browser.navigator.globalPrivacyControl === true ||
+    dnt(browser.navigator.doNotTrack) ||
+    dnt(browser.doNotTrack)
+  );
+}
+
+/**
+ * Start-up: the stored settings are loaded, decide the human's colour and take effect on the
+ * screen; the browser's privacy signals set the default of the usage statistics.
+ */
+export function initSettings(browser?: BrowserSignals): void {
+  tuppaSettings = TuppaSettings.load();
+  tuppaSettings.privacySignal = browser ? browserAsksNoTracking(browser) : false;
+  setPlayerColorSource(() => tuppaSettings.playerColor());
+  tuppaSettings.apply();
+}

@@ -1,0 +1,107 @@
+// The event streams through which the main thread's modules work together. Every stream hands a
+// value to its subscribers one after the other, in the order they subscribed, before the sending
+// call returns; game events alone wait for a zero-delay timer.
+import { Subject } from 'rxjs';
+import type { GameEvent, GameEventName, Move, ScoreEvent, StampedMove } from '../pure/globals';
+
+/** A message from the AI worker, as it arrived: checked by each subscriber for its own type. */
+export interface AiPlayerEvent {
+  type: string; // "SUGGEST_MOVE", "HINT", "FEN" or "ERROR"
+  [field: string]: unknown;
+}
+
+/** A tap on the board: on an empty or foreign square ("square") or on a piece put back ("piece"). */
+export interface BoardTouchEvent {
+  type: 'square' | 'piece';
+  target: string; // square name, e.g. "e4"
+}
+
+/** Moves of both sides, stamped; published only through `sendNext`. */
+export const rxMoves = new Subject<StampedMove>();
+/** What each move earned the human. */
+export const rxGameScore = new Subject<ScoreEvent>();
+/** Game events; fed only through `sendGameEvent`. */
+export const rxGameEvents = new Subject<GameEvent>();
+/** Every message from the AI worker. */
+export const rxAiPlayerEvents = new Subject<AiPlayerEvent>();
+/** Board taps. */
+export const rxBoardTouchEvents = new Subject<BoardTouchEvent>();
+
+// Stamps of the move stream: the ids run on for the app's lifetime, across games; the time of the
+// last move is set anew when a game starts, so that a game's first move counts from its start.
+let lastMoveId = 0;
+let lastMoveTm: number | undefined;
+/** The clock of the stamps: milliseconds since the epoch. */
+let clock: () => number = Date.now;
+
+/** Start-up: the move stream's stamps read `now`. */
+export function initEvents(now: () => number): void {
+  clock = now;
+}
+
+/**
+ * A game starts now: its first move's `duration` counts from here, not from the last move of the
+ * game before.
+ */
+export function markGameStart(now: number = clock()): void {
+  lastMoveTm = now;
+}
+
+/**
+ * A saved game taken up at start-up: the stamps go on after its `count` moves, and the next move's
+ * `duration` counts from `lastTm`.
+ */
+export function resumeMoveStamps(count: number, lastTm: number): void {
+  lastMoveId = Math.max(lastMoveId, count);
+  lastMoveTm = lastTm;
+}
+
+/** The page was away for `ms`: the next move's `duration` leaves that time out. */
+export function leaveOutTimeAway(ms: number): void {
+  if (lastMoveTm !== undefined) lastMoveTm += ms;
+}
+
+/**
+ * Stamps a move with `id`, `tm` and `duration` (since the move before, or since the game's start;
+ * absent only when no game start was marked and no move came before) and publishes it.
+ */
+export function sendNext(move: Move, now: number = clock()): StampedMove {
+  lastMoveId += 1;
+  const stamped: StampedMove = { ...move, id: lastMoveId, tm: now };
+  if (lastMoveTm !== undefined) stamped.duration = now - lastMoveTm;
+  lastMoveTm = now;
+  rxMoves.next(stamped);
+  return stamped;
+}
+
+type GameEventData<N extends GameEventName> = Omit<Extract<GameEvent, { event: N }>, 'event'>;
+
+/**
+ * Publishes a game event after the sending code, and everything it starts synchronously, has
+ * finished. Events sent one after the other arrive in that order.
+ */
+export function sendGameEvent<N extends GameEventName>(name: N, ...data: [GameEventData<N>?]): void {
+  const record = { ...(data[0] ?? {}), event: name } as unknown as GameEvent;
+  setTimeout(() => {
+    rxGameEvents.next(record);
+  }, 0);
+}
+
+/**
+ * Calls `callback` for game events: all of them without a filter, those of one name, or those a
+ * predicate accepts.
+ */
+export function listenToGameEvent(
+  filter: GameEventName | ((event: GameEvent) => boolean) | undefined,
+  callback: (event: GameEvent) => void,
+): void {
+  const accepts =
+    filter === undefined
+      ? () => true
+      : typeof filter === 'string'
+        ? (e: GameEvent) => e.event === filter
+        : filter;
+  rxGameEvents.subscribe((event) => {
+    if (accepts(event)) callback(event);
+  });
+}

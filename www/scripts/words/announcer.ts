@@ -1,0 +1,69 @@
+// Moves and events told in words to screen readers through one polite live region: every move
+// of both sides, the computer thinking, a take-back, a hint and the end of the game. The words of
+// moves load with the first announcement; announcements keep the order in which they were made.
+import { listenToGameEvent, rxMoves } from '../shell/events';
+import { GAME_EVENT_END, type Move } from '../pure/globals';
+import { text } from '../settings/i18n';
+import { logger } from '../pure/log';
+
+type Words = typeof import('./announcement-words');
+
+/** The live region's id in the page. */
+export const ANNOUNCEMENTS_ID = 'announcements';
+/** How many announcements the region keeps; a reader has spoken the older ones long since. */
+const KEPT_ANNOUNCEMENTS = 6;
+
+/**
+ * Hands `words` to screen readers. Each announcement is a new paragraph of the region, so the
+ * same words twice (two take-backs) are read twice, and one that follows at once (the computer
+ * thinking, right after the player's move) does not replace the one before.
+ */
+function announce(words: string): void {
+  const region = document.getElementById(ANNOUNCEMENTS_ID);
+  if (!region || words === '') return;
+  const line = document.createElement('p');
+  line.textContent = words;
+  region.append(line);
+  while (region.childElementCount > KEPT_ANNOUNCEMENTS) region.firstElementChild?.remove();
+}
+
+/** The words module, loading or loaded; every announcement waits on this one promise, in turn. */
+let wordsModule: Promise<Words> | undefined;
+
+function announceInTurn(say: (words: Words) => string): void {
+  wordsModule ??= import('./announcement-words');
+  wordsModule.then(
+    (words) => {
+      announce(say(words));
+    },
+    (e: unknown) => {
+      logger.error('Announcements cannot be made: %s', String(e));
+    },
+  );
+}
+
+/** "Tuppa is thinking": a move of the computer has been asked for. */
+export function announceThinking(): void {
+  announceInTurn((words) =>
+    text('announce.thinking', '__name__ is thinking', { name: words.opponentName() }),
+  );
+}
+
+export function announceTakeBack(): void {
+  announceInTurn(() => text('announce.takenBack', 'Move taken back'));
+}
+
+/** "Hint: knight g1 to f3". */
+export function announceHint(move: Move): void {
+  announceInTurn((words) => text('announce.hint', 'Hint: __move__', { move: words.moveWords(move) }));
+}
+
+/** Start-up, after every other subscriber of the moves: each move, then the end of the game. */
+export function initAnnouncer(): void {
+  rxMoves.subscribe((move) => {
+    announceInTurn((words) => words.moveAnnouncement(move));
+  });
+  listenToGameEvent(GAME_EVENT_END, (event) => {
+    if (event.event === GAME_EVENT_END) announceInTurn((words) => words.endAnnouncement(event));
+  });
+}

@@ -1,0 +1,91 @@
+// The words for what the page shows in pictures, in the page's language, for screen readers: the
+// board and its squares, pieces by name, counted captured pieces, the check alert and the outcome
+// of a game. The English words stand until the translations are there.
+import type { Color, PieceKey, PieceSymbol, Square } from '../pure/globals';
+import { isOpponentsColor, isPlayersColor } from '../pure/globals';
+import { text } from '../settings/i18n';
+import type { PieceCode, SquareMarks } from '../platform/board-view';
+
+/** Turns a translation key into text, with its English text and placeholders: `text` of i18n. */
+export type Say = (key: string, english: string, values?: Record<string, string | number>) => string;
+
+/** A piece whatever its colour: "knight". */
+const PIECE_WORDS: Readonly<Record<PieceSymbol, string>> = {
+  k: 'king',
+  q: 'queen',
+  r: 'rook',
+  b: 'bishop',
+  n: 'knight',
+  p: 'pawn',
+};
+
+/** The marks of a square as its name tells them, in the order told. */
+const MARK_WORDS: readonly [keyof SquareMarks, string][] = [
+  ['selected', 'selected'],
+  ['target', 'legal move'],
+  ['lastMove', 'last move'],
+  ['check', 'in check'],
+  ['hint', 'hint'],
+];
+
+/** The English colour of a piece key: "white" for "wn". */
+function colourOf(key: PieceKey): string {
+  return key.startsWith('w') ? 'white' : 'black';
+}
+
+/** "white knight". */
+export function pieceName(key: PieceKey, say: Say = text): string {
+  const english = `${colourOf(key)} ${PIECE_WORDS[key.charAt(1) as PieceSymbol]}`;
+  return say(`board.piece.${key}`, english);
+}
+
+/** "knight", whatever its colour. */
+export function pieceWord(symbol: PieceSymbol, say: Say = text): string {
+  return say(`announce.piece.${symbol}`, PIECE_WORDS[symbol]);
+}
+
+/** "1 black pawn", "2 black pawns". */
+export function piecesCounted(key: PieceKey, count: number, say: Say = text): string {
+  if (count === 1) return say('board.onePiece', '1 __piece__', { piece: pieceName(key, say) });
+  // English plurals of the six pieces are all regular: "2 black bishops"
+  const english = `__count__ ${colourOf(key)} ${PIECE_WORDS[key.charAt(1) as PieceSymbol]}s`;
+  return say(`board.pieces.${key}`, english, { count });
+}
+
+/** The board's piece code ("wN") as the display's piece key ("wn"). */
+function pieceKeyOf(code: PieceCode): PieceKey {
+  return code.toLowerCase() as PieceKey;
+}
+
+/** A square's accessible name: "e4", "e4, white knight", "e4, white knight, selected, last move". */
+export function squareLabel(
+  square: Square,
+  piece: PieceCode | undefined,
+  marks: SquareMarks,
+  say: Say = text,
+): string {
+  const parts: string[] = [square];
+  if (piece) parts.push(pieceName(pieceKeyOf(piece), say));
+  for (const [mark, english] of MARK_WORDS) {
+    if (marks[mark]) parts.push(say(`board.mark.${mark}`, english));
+  }
+  return parts.join(', ');
+}
+
+export function boardLabel(say: Say = text): string {
+  return say('board.name', 'Chess board');
+}
+
+/** The check alert's words: "White king in check". */
+export function checkAlertText(color: Color, say: Say = text): string {
+  return color === 'w'
+    ? say('board.checkAlert.w', 'White king in check')
+    : say('board.checkAlert.b', 'Black king in check');
+}
+
+/** The outcome as the player sees it: "You won", "You lost", "Draw". */
+export function outcomeText(winner: string, say: Say = text): string {
+  if (isPlayersColor(winner)) return say('board.outcome.won', 'You won');
+  if (isOpponentsColor(winner)) return say('board.outcome.lost', 'You lost');
+  return say('board.outcome.draw', 'Draw');
+}

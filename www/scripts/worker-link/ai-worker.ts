@@ -1,0 +1,115 @@
+// The link to the AI worker, the background thread that holds every computer opponent: starting
+// it, posting to it, starting a fresh one after a failure, and handing every message it sends to
+// `rxAiPlayerEvents`.
+import type { WorkerRequest } from '../pure/ai/messages';
+import { rxAiPlayerEvents, type AiPlayerEvent } from '../shell/events';
+import { logger } from '../pure/log';
+import { tuppaSettings } from '../settings/settings';
+
+/** Messages to the AI worker. */
+export type AiRequest = WorkerRequest;
+
+/** A running AI worker as the game sees it. */
+export interface AiPort {
+  postMessage(message: AiRequest): void;
+  terminate(): void;
+}
+
+/** Starts a worker whose messages go to `deliver`. */
+export type AiPortFactory = (deliver: (data: unknown) => void) => AiPort;
+
+/**
+ * What the game hears when the worker's script could not be loaded at all (offline without it,
+ * say): an "ERROR" like those of the worker's own error hook, so that the same way back applies.
+ */
+export const START_FAILURE: AiPlayerEvent = {
+  type: 'ERROR',
+  message: 'The AI worker could not be started',
+  url: 'tuppa-ai2',
+  line: 0,
+  column: 0,
+  stack: '',
+};
+
+/** The browser's worker thread on the worker script. */
+export const startBrowserWorker: AiPortFactory = (deliver) => {
+  const worker = new Worker(new URL('../workers/tuppa-ai2.ts', import.meta.url), { type: 'module' });
+  worker.addEventListener('message', (e: MessageEvent<unknown>) => {
+    deliver(e.data);
+  });
+  worker.addEventListener('error', (e: Event) => {
+    // an error inside the running worker has been posted as "ERROR" by its hook already; only a
+    // script that never ran comes as a bare event without a message
+    if (e instanceof ErrorEvent && e.message) return;
+    logger.error('The AI worker could not be started');
+    deliver(START_FAILURE);
+  });
+  worker.addEventListener('messageerror', () => {
+    logger.error('A message of the AI worker could not be read');
+  });
+  return worker;
+};
+
+let factory: AiPortFactory = startBrowserWorker;
+let aiPlayer: AiPort | undefined;
+/** The current worker's script never ran: whatever is posted to it stays unanswered. */
+let aiPlayerBroken = false;
+/** Counts the workers started: a request asked of an earlier one is lost with it. */
+let aiPlayerGenerationCount = 0;
+
+export function isAiPlayerEvent(data: unknown): data is AiPlayerEvent {
+  return typeof data === 'object' && data !== null && typeof (data as { type?: unknown }).type === 'string';
+}
+
+function deliver(from: AiPort | undefined, data: unknown): void {
+  if (from !== aiPlayer) return; // a worker that has been replaced has nothing more to say
+  if (data === START_FAILURE) aiPlayerBroken = true;
+  if (isAiPlayerEvent(data)) rxAiPlayerEvents.next(data);
+  else logger.error('Message of the AI worker dropped: %o', data);
+}
+
+/** Start-up: the AI worker is started by `start`, and so is every fresh one after a failure. */
+export function initAiPlayer(start: AiPortFactory): void {
+  factory = start;
+  startAiPlayer();
+}
+
+/** Starts the AI worker; its messages are published on `rxAiPlayerEvents`. */
+function startAiPlayer(): void {
+  let port: AiPort | undefined = undefined;
+  port = factory((data) => {
+    deliver(port, data);
+  });
+  aiPlayer = port;
+  aiPlayerBroken = false;
+  aiPlayerGenerationCount += 1;
+}
+
+/** Which worker runs now: the number grows with every fresh worker. */
+export function aiPlayerGeneration(): number {
+  return aiPlayerGenerationCount;
+}
+
+/** Whether the current worker failed to start, so that a request to it would never be answered. */
+export function isAiPlayerBroken(): boolean {
+  return aiPlayerBroken;
+}
+
+export function postToAi(message: AiRequest): void {
+  if (!aiPlayer) startAiPlayer();
+  aiPlayer?.postMessage(message);
+}
+
+/** "SET_ENGINE" with the opponent and level of the settings. */
+export function setEngineRequest(): AiRequest {
+  return { type: 'SET_ENGINE', opponent: tuppaSettings.opponent, level: tuppaSettings.level };
+}
+
+/** Ends the AI worker and starts a fresh one on the opponent and level of the settings. */
+export function restartAiPlayer(): void {
+  const old = aiPlayer;
+  aiPlayer = undefined;
+  old?.terminate();
+  startAiPlayer();
+  postToAi(setEngineRequest());
+}
