@@ -20,8 +20,8 @@ import {
   SAVED_GAME_VERSION,
   capturedPiecesOf,
   moveText,
-  type SavedGame,
 } from '../www/scripts/kept-games/saved-game-record.ts';
+import type { SavedGame } from '../www/scripts/saved-games/saved-game.ts';
 import { portFromEnvironment, readCommandLine, wholeNumber } from './command-line.ts';
 import { findChromium } from './find-chromium.ts';
 import { precacheManifestOf } from './vite/offline-app.ts';

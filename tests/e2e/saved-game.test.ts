@@ -17,6 +17,17 @@ function watchPageErrors(page: Page): string[] {
   return errors;
 }
 
+/** The error lines the page's AI workers write to their console, from now on. */
+function watchWorkerErrors(page: Page): string[] {
+  const errors: string[] = [];
+  page.on('worker', (worker) => {
+    worker.on('console', (message) => {
+      if (message.type() === 'error') errors.push(message.text());
+    });
+  });
+  return errors;
+}
+
 /** Settings (and anything else) in local storage before the app's first start in this context. */
 async function storeBeforeFirstStart(context: BrowserContext, items: Record<string, string>): Promise<void> {
   await context.addInitScript((entries) => {
@@ -90,6 +101,7 @@ test('after a few moves a reload shows the same game, which goes on', async ({ p
   await expect(page.locator('#movesFld')).toHaveText('2');
   const before = await whatShows(page);
 
+  const workerErrors = watchWorkerErrors(page);
   await page.reload();
   await expect(page.locator('body')).toHaveAttribute('data-ready', 'true');
   await expect(page.locator('#controlsbox')).toBeVisible();
@@ -99,9 +111,11 @@ test('after a few moves a reload shows the same game, which goes on', async ({ p
   await expect(page.locator('#moveHistTbl tr')).toHaveCount(4);
   await page.locator('#moveHistCloseBtn').click();
 
+  // the worker's players follow the game taken up: its next move is played where it stands
   await playAndAwaitAnswer(page, 'g1', 'f3');
   await expect(page.locator('#movesFld')).toHaveText('3');
   expect(errors).toEqual([]);
+  expect(workerErrors).toEqual([]);
 });
 
 test('a page closed in the middle of a game: a new one opens on the same game', async ({ context }) => {

@@ -5,7 +5,7 @@ import { seededRandom } from '../../www/scripts/pure/ai/random';
 import type { SearchEngineFacade } from '../../www/scripts/pure/ai/velmar-player';
 import { AiWorker, startAiWorker, type WorkerScope } from '../../www/scripts/pure/ai/worker-core';
 import { recordingLogger, setLogger } from '../../www/scripts/pure/log';
-import { START_FEN } from '../../www/scripts/pure/rules/index';
+import { ChessRules, START_FEN } from '../../www/scripts/pure/rules/index';
 
 const AFTER_E4 = 'rnbqkbnr/pppppppp/8/8/4P3/8/PPPP1PPP/RNBQKBNR b KQkq e3 0 1';
 const AFTER_E4_E5 = 'rnbqkbnr/pppp1ppp/8/4p3/4P3/8/PPPP1PPP/RNBQKBNR w KQkq e6 0 2';
@@ -127,19 +127,21 @@ describe('AI worker messages', () => {
     expect(errors().at(-1)).toBe('no move found to suggest');
   });
 
-  it('puts the hint engine right after "RESET", which resets only the current player', () => {
+  it('starts a game on "RESET": the player and the hint engine at the start, or at its position', () => {
     const { worker, send, errors } = setUp();
     send({ type: 'MOVE', from: 'e2', to: 'e4' });
     send({ type: 'RESET' });
-    expect(worker.currentChessEngine.fen()).toBe(START_FEN);
-    expect(worker.hintChessEngine.fen()).toBe(AFTER_E4);
-    const [hint] = send({ type: 'HINT', fen: START_FEN });
+    expect([worker.currentChessEngine.fen(), worker.hintChessEngine.fen()]).toEqual([START_FEN, START_FEN]);
+    send({ type: 'RESET', fen: AFTER_E4 });
+    expect([worker.currentChessEngine.fen(), worker.hintChessEngine.fen()]).toEqual([AFTER_E4, AFTER_E4]);
+    // the game goes on from there, and so does a hint, without a word of complaint
+    send({ type: 'MOVE', from: 'e7', to: 'e5', fen: AFTER_E4 });
+    const [hint] = send({ type: 'HINT', fen: worker.currentChessEngine.fen() ?? '' });
     expect(hint?.type === 'HINT' && hint.move).toBeTruthy();
-    expect(worker.hintChessEngine.fen()).toBe(START_FEN);
-    expect(errors()).toEqual([
-      'engine is not in expected state: "%s" versus "%s"',
-      'engine will be positioned to correct state',
-    ]);
+    expect(errors()).toEqual([]);
+    send({ type: 'RESET', fen: 'not a position' });
+    expect(worker.currentChessEngine.fen()).toBe(START_FEN);
+    expect(errors()).toEqual(['Bad message %s, cannot read position "%s": %s']);
   });
 
   it('keeps the position when "SET_ENGINE" changes the level, or names the current one', () => {
@@ -303,5 +305,35 @@ describe('AI worker errors', () => {
       worker.errorHook({ message: 'Script error.', url: '', line: 0, column: 0, error: undefined }),
     ).toThrow('Script error.');
     expect(posted[0]).toMatchObject({ type: 'ERROR', stack: '' });
+  });
+});
+
+describe('a capture that promotes', () => {
+  // White's pawn takes the rook on a8 and becomes a knight; Black's takes the rook on h1, a queen
+  const START = 'r3k3/1P6/8/8/8/8/6p1/4K2R w - - 0 1';
+  const moves = [
+    { from: 'b7', to: 'a8', promotion: 'n' },
+    { from: 'g2', to: 'h1', promotion: 'q' },
+  ];
+
+  it.each([
+    ['tuppa', 1],
+    ['dorrik', 1],
+    ['dorrik', 3],
+  ])('reaches %s level %d with its piece, by either side, without a word of complaint', (opponent, level) => {
+    const logger = recordingLogger();
+    setLogger(logger);
+    const worker = new AiWorker(() => undefined, { random: seededRandom(1) });
+    worker.handleMessage({ type: 'SET_ENGINE', opponent, level });
+    worker.handleMessage({ type: 'RESET', fen: START });
+    const game = new ChessRules(START);
+    for (const move of moves) {
+      worker.handleMessage({ type: 'MOVE', ...move, fen: game.fen() });
+      game.move(move);
+    }
+    const essential = (fen: string | undefined): string => (fen ?? '').split(' ').slice(0, 4).join(' ');
+    expect(essential(worker.currentChessEngine.fen())).toBe(essential(game.fen()));
+    expect(essential(worker.hintChessEngine.fen())).toBe(essential(game.fen()));
+    expect(logger.lines.filter((l) => l.level === 'error')).toEqual([]);
   });
 });

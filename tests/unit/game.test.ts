@@ -118,7 +118,12 @@ describe("the computer's move", () => {
     expect(app.port().posted.at(-1)).toEqual({ type: 'SUGGEST_MOVE', fen: app.session.game.fen() });
     app.computerPlays('e7', 'e5');
     expect(app.session.game.history().map((m) => m.san)).toEqual(['e4', 'e5']);
-    expect(app.port().posted.at(-1)).toEqual({ type: 'MOVE', from: 'e7', to: 'e5' });
+    expect(app.port().posted.at(-1)).toEqual({
+      type: 'MOVE',
+      from: 'e7',
+      to: 'e5',
+      fen: 'rnbqkbnr/pppppppp/8/8/4P3/8/PPPP1PPP/RNBQKBNR b KQkq e3 0 1',
+    });
     expect([locked(), thinking()]).toEqual([false, 'hidden']);
     expect(app.markedSquares('tb-last-move')).toEqual(['e5', 'e7']);
     expect(app.score.scoreMultiplier.factor).toBe(5);
@@ -378,7 +383,7 @@ describe('the end of a game', () => {
   });
 
   it('by threefold repetition', async () => {
-    const { gameEndReason } = await import('../../www/scripts/game/game');
+    const { gameEndReason } = await import('../../www/scripts/game/game-moves');
     const game = new ChessRules();
     const knightsOutAndBack = ['g1f3', 'g8f6', 'f3g1', 'f6g8'];
     for (const m of [...knightsOutAndBack, ...knightsOutAndBack])

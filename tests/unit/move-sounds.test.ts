@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import type { Move } from '../../www/scripts/pure/globals';
-import { soundForMove, type PositionAfterMove } from '../../www/scripts/game/move-sounds';
+import { soundForMove } from '../../www/scripts/game/move-sounds';
+import type { MoveOutcome } from '../../www/scripts/shell/steps';
 
 // The human plays white (the predicates' default before the settings are loaded).
 const quiet = (color: 'w' | 'b'): Move => ({
@@ -13,12 +14,11 @@ const quiet = (color: 'w' | 'b'): Move => ({
 });
 const capture = (color: 'w' | 'b'): Move => ({ ...quiet(color), flags: 'c', captured: 'n', san: 'exd5' });
 
-function after(state: 'going on' | 'check' | 'mate' | 'draw'): PositionAfterMove {
-  return {
-    isGameOver: () => state === 'mate' || state === 'draw',
-    isDraw: () => state === 'draw',
-    inCheck: () => state === 'check' || state === 'mate',
-  };
+function after(state: 'going on' | 'check' | 'mate' | 'draw'): MoveOutcome {
+  const check = state === 'check' || state === 'mate';
+  if (state === 'mate') return { end: { winner: 'w', reason: 'Checkmate' }, check };
+  if (state === 'draw') return { end: { winner: '-', reason: 'Stalemate' }, check };
+  return { end: null, check };
 }
 
 describe('the sound of a move', () => {

@@ -1,6 +1,6 @@
 // @vitest-environment happy-dom
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import type { Move, ScoreEvent, StampedMove } from '../../www/scripts/pure/globals';
+import type { Move, StampedMove } from '../../www/scripts/pure/globals';
 import { durationText } from '../../www/scripts/records/movehistory';
 import { loadMainPage } from './support/page';
 
@@ -15,7 +15,20 @@ async function freshHistory(humanColor: 'w' | 'b' = 'w') {
   score.initScore();
   history.initMoveHistory();
   score.scoreboard.reset();
-  return { ...globals, ...events, ...score, ...history };
+  // the records' steps of a move, in the app's order
+  const steps = [score.moveCounterStep, score.pointsStep, history.historyStep, score.multiplierStep];
+  /** A move played, as the door hands it to the records. */
+  const played = (m: Move): StampedMove => {
+    const stamped = events.stampMove(m);
+    for (const step of steps)
+      step.played({ move: stamped, outcome: { end: null, check: false }, fenBefore: '' });
+    return stamped;
+  };
+  /** A take-back of these moves, the last first, as the door hands it to the records. */
+  const takenBack = (moves: readonly Move[]): void => {
+    for (const step of steps) step.undone(moves);
+  };
+  return { ...globals, ...events, ...score, ...history, played, takenBack };
 }
 
 /** A cell's text as shown, or, with `read`, as a screen reader reads it. */
@@ -90,11 +103,11 @@ describe('the rows', () => {
     expect(document.querySelector('#moveHistTbl td.mid .piecesymbol.cheqtt')).not.toBeNull();
   });
 
-  it('are fed by the score events: a computer capture shows doubled points, frozen factor and no time', async () => {
+  it('follow the moves with their points: a computer capture shows doubled points, frozen factor and no time', async () => {
     const h = await freshHistory();
     h.scoreMultiplier.pct = 50;
-    h.sendNext(move({ color: 'w', from: 'e2', to: 'e4', flags: 'd' }));
-    h.sendNext(move({ color: 'b', from: 'd5', to: 'e4', flags: 'c', captured: 'p' }));
+    h.played(move({ color: 'w', from: 'e2', to: 'e4', flags: 'd' }));
+    h.played(move({ color: 'b', from: 'd5', to: 'e4', flags: 'c', captured: 'p' }));
     expect(rows()[0]).toEqual(['2', 'o', 'd5-e4', 'p', '', '10', '\u00d72.50', '25']);
     expect(h.moveHistory.map((e) => [e.number, e.totalPoints])).toEqual([
       [1, 0],
@@ -115,32 +128,25 @@ describe('the rows', () => {
 });
 
 describe('a take-back', () => {
-  const score = (totalPoints: number, m: StampedMove): ScoreEvent => ({
-    move: m,
-    basePoints: totalPoints > 0 ? 1 : 0,
-    multiplier: 1,
-    totalPoints,
-  });
-  function play(h: Awaited<ReturnType<typeof freshHistory>>, color: 'w' | 'b', points: number): void {
-    const m: StampedMove = { ...move({ color, from: 'a2', to: 'a3' }), id: 1, tm: 0 };
-    h.scoreboard.addPoints({ totalPoints: points });
-    if (h.isPlayersColor(color)) h.scoreboard.incrementMoves();
-    h.addHistoryEntry(m, score(points, m));
-  }
+  const capture = (color: 'w' | 'b', captured: 'p' | 'r'): Move =>
+    move({ color, from: 'a2', to: 'a3', flags: 'c', captured });
 
-  it("removes the human's last move and the reply, with their points and one move", async () => {
+  it("removes exactly the moves taken back, with their points and the human's moves among them", async () => {
     vi.useFakeTimers();
     const h = await freshHistory();
-    play(h, 'w', 0);
-    play(h, 'b', 10);
-    play(h, 'w', 125);
-    play(h, 'b', 30);
-    expect([h.scoreboard.score, h.scoreboard.moves]).toEqual([165, 2]);
-    h.sendGameEvent('UNDO');
-    await vi.runAllTimersAsync();
-    expect([h.scoreboard.score, h.scoreboard.moves, rows().length]).toEqual([10, 1, 2]);
+    const moves = [
+      move({ color: 'w', from: 'e2', to: 'e4' }),
+      capture('b', 'p'),
+      capture('w', 'r'),
+      capture('b', 'p'),
+    ];
+    for (const m of moves) h.played(m);
+    // the computer's captures count double: 2 x 5 for a pawn, and 30 for the human's rook, all x 5
+    expect([h.scoreboard.score, h.scoreboard.moves]).toEqual([50 + 150 + 50, 2]);
+    h.takenBack([moves[3], moves[2]].filter((m) => m !== undefined));
+    expect([h.scoreboard.score, h.scoreboard.moves, rows().length]).toEqual([50, 1, 2]);
     // the numbers stay gapless
-    play(h, 'w', 0);
+    h.played(move({ color: 'w', from: 'a2', to: 'a3' }));
     expect(h.moveHistory.map((e) => e.number)).toEqual([1, 2, 3]);
     expect(rows()[0]?.[0]).toBe('3');
   });
@@ -149,42 +155,37 @@ describe('a take-back', () => {
     vi.useFakeTimers();
     const h = await freshHistory();
     const toastText = (): string => document.getElementById('toastTxtFld')?.textContent ?? '';
-    const scored = (id: number, color: 'w' | 'b', totalPoints: number): void => {
-      const m: StampedMove = { ...move({ color, from: 'a2', to: 'a3' }), id, tm: 0 };
-      h.rxGameScore.next({ move: m, basePoints: totalPoints / 5, multiplier: 5, totalPoints });
-    };
-    scored(1, 'w', 25);
-    scored(2, 'b', 0);
+    const first = [capture('w', 'p'), move({ color: 'b', from: 'h7', to: 'h6' })];
+    for (const m of first) h.played(m);
     await vi.advanceTimersByTimeAsync(200);
     expect(toastText()).toBe('5 (base) \u00d7 5.00 (time) = 25');
-    scored(3, 'w', 0);
-    scored(4, 'b', 0);
-    h.sendGameEvent('UNDO');
+    const quiet = [move({ color: 'w', from: 'a2', to: 'a3' }), move({ color: 'b', from: 'h6', to: 'h5' })];
+    for (const m of quiet) h.played(m);
+    h.takenBack([...quiet].reverse());
     await vi.runAllTimersAsync();
-    // moves 3 and 4 were taken back: the capture of move 1 stands, and so does its toast
+    // the quiet moves were taken back: the capture stands, and so does its toast
     expect(toastText()).toBe('5 (base) \u00d7 5.00 (time) = 25');
 
-    scored(3, 'w', 0);
-    scored(4, 'b', 250);
+    const again = [move({ color: 'w', from: 'a2', to: 'a3' }), capture('b', 'r')];
+    for (const m of again) h.played(m);
     await vi.advanceTimersByTimeAsync(200);
-    expect(toastText()).toBe('50 (base) \u00d7 5.00 (time) = 250');
-    h.sendGameEvent('UNDO');
+    expect(toastText()).toBe('60 (base) \u00d7 5.00 (time) = 300');
+    h.takenBack([...again].reverse());
     await vi.runAllTimersAsync();
     expect(toastText()).toBe('');
     expect(h.scoreboard.score).toBe(25);
   });
 
-  it("empties the history when it holds only the computer's first move, score and moves untouched", async () => {
+  it("of the computer's first move alone empties the history and leaves score and moves", async () => {
     vi.useFakeTimers();
     const h = await freshHistory('b');
-    play(h, 'w', 0);
-    h.scoreboard.score = 7;
-    h.sendGameEvent('UNDO');
-    await vi.runAllTimersAsync();
+    const first = move({ color: 'w', from: 'e2', to: 'e4' });
+    h.played(first);
+    h.takenBack([first]);
     expect([h.moveHistory.length, rows().length, h.scoreboard.score, h.scoreboard.moves]).toEqual([
-      0, 0, 7, 0,
+      0, 0, 0, 0,
     ]);
-    play(h, 'w', 0);
+    h.played(first);
     expect(h.moveHistory[0]?.number).toBe(1);
   });
 });
@@ -213,7 +214,7 @@ describe('the dialog', () => {
 
   it('is cleared by a new game', async () => {
     const h = await freshHistory();
-    h.sendNext(move({ color: 'w', from: 'e2', to: 'e4' }));
+    h.played(move({ color: 'w', from: 'e2', to: 'e4' }));
     h.clearMoveHistory();
     expect([h.moveHistory.length, rows().length]).toEqual([0, 0]);
   });

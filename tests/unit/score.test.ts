@@ -212,7 +212,7 @@ describe('the scoreboard', () => {
   });
 });
 
-describe('scoring on the move stream', () => {
+describe('scoring the moves', () => {
   async function freshScoring() {
     vi.resetModules();
     const events = await import('../../www/scripts/shell/events');
@@ -234,13 +234,18 @@ describe('scoring on the move stream', () => {
   const quiet: Move = { color: 'w', from: 'e2', to: 'e4', flags: 'd', piece: 'p', san: 'e4' };
 
   it("scores the computer's capture with the factor frozen by the human's move, then restarts it", async () => {
-    const { sendNext, scoreMultiplier, scoreboard, seen } = await freshScoring();
+    const { stampMove, scoreMultiplier, scoreboard, seen, moveCounterStep, pointsStep, multiplierStep } =
+      await freshScoring();
+    const played = (m: Move): void => {
+      const step = { move: stampMove(m), outcome: { end: null, check: false }, fenBefore: '' };
+      for (const s of [moveCounterStep, pointsStep, multiplierStep]) s.played(step);
+    };
     scoreboard.reset();
     scoreMultiplier.startTimer();
     scoreMultiplier.pct = 100 * 2 ** -0.5; // 3 s after the computer's last move
-    sendNext(quiet);
+    played(quiet);
     expect(scoreboard.moves).toBe(1);
-    sendNext(rookTaken);
+    played(rookTaken);
     expect(seen.map((e) => [e.basePoints, e.multiplier, e.totalPoints])).toEqual([
       [0, 3.54, 0],
       [60, 3.54, 212],

@@ -1,7 +1,7 @@
 // @vitest-environment happy-dom
 // The app's own start-up, as the page runs it: what a move meets on its way, in order, and what
 // importing the app's modules does (nothing).
-import type { Observer, Subject } from 'rxjs';
+import type { MoveStep } from '../../www/scripts/shell/steps';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { loadMainPage } from './support/page';
 import { startGameApp, type GameApp } from './support/game-app';
@@ -15,7 +15,7 @@ afterEach(() => {
   vi.unstubAllGlobals();
 });
 
-/** What a subscriber of a move can change that shows: the worker, the board, the page, the clock. */
+/** What a step of a move can change that shows: the worker, the board, the page, the clock. */
 function facets(app: GameApp, clockTweens: () => number): Record<string, unknown> {
   const html = (id: string) => document.getElementById(id)?.innerHTML;
   return {
@@ -32,20 +32,18 @@ function facets(app: GameApp, clockTweens: () => number): Record<string, unknown
 }
 
 /**
- * Watches every subscriber of the stream: each time one has run, the facets it changed are
- * recorded as one step. Whatever changed between steps (before the first) counts for none.
+ * Watches every step of a move: each time one has run, the facets it changed are recorded as one
+ * entry. Whatever changed between steps (before the first) counts for none.
  */
-function watchSubscribers(stream: Subject<unknown>, probe: { enter(): void; leave(): void }): void {
-  const subscribe = stream.subscribe.bind(stream);
-  const wrapped = (observer: Partial<Observer<unknown>> | ((value: unknown) => void)) => {
-    const next = typeof observer === 'function' ? observer : observer.next?.bind(observer);
-    return subscribe((value: unknown) => {
+function watchSteps(steps: readonly MoveStep[], probe: { enter(): void; leave(): void }): void {
+  for (const step of steps) {
+    const played = step.played.bind(step);
+    step.played = (move) => {
       probe.enter();
-      next?.(value);
+      played(move);
       probe.leave();
-    });
-  };
-  stream.subscribe = wrapped as typeof stream.subscribe;
+    };
+  }
 }
 
 async function watchedApp() {
@@ -68,9 +66,8 @@ async function watchedApp() {
   };
   const app = await startGameApp({
     sound: true,
-    beforeStart: (events) => {
-      watchSubscribers(events.rxMoves as Subject<unknown>, probe);
-      watchSubscribers(events.rxGameScore as Subject<unknown>, probe);
+    beforeStart: ({ afterMove }) => {
+      watchSteps(afterMove.AFTER_MOVE, probe);
     },
   });
   const { absTime } = await import('../../www/scripts/platform/tween');
@@ -80,7 +77,7 @@ async function watchedApp() {
 }
 
 describe('the start-up', () => {
-  it("hands the human's move to its subscribers in the app's order", async () => {
+  it("hands the human's move to its steps in the app's order", async () => {
     const { app, steps } = await watchedApp();
     app.game.startGame('6k1/8/1n6/8/8/8/8/R3K3 w - - 0 1');
     app.board.onDrop('e1', 'e2');
@@ -92,7 +89,7 @@ describe('the start-up', () => {
     steps.length = 0;
     app.events.rxBoardTouchEvents.next({ type: 'square', target: 'a8' });
     expect(steps).toEqual([
-      ['worker'], // "MOVE" to the AI worker (the end test finds the game going on)
+      ['worker'], // "MOVE" to the AI worker (the end step finds the game going on)
       ['selection'], // the selection cleared
       ['timers'], // the move's sound, at once on a timer
       ['captured'], // the knight among the captured pieces

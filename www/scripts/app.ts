@@ -15,24 +15,24 @@
 //      settings screen
 //   7. the remote log and the page's error hook, which also takes the game's reports (the
 //      computer's illegal move, the AI worker's "ERROR" messages)
-//   8. the move stamps' clock and the move sounds; game (the game, the streams' first subscribers,
-//      the worker, SET_ENGINE, then the rest of its move subscribers), score, highscores (the
-//      stored list loaded and shown; its END listener after the game's own), movehistory,
-//      analytics (screen view "Main", then every screen switch), the announcer (moves and the end
-//      told to screen readers); the "Share game" button
+//   8. the move stamps' clock and the move sounds; the door with the steps that follow every move
+//      (`after-move.ts`) and the saving of the running game; game (the game, the worker and its
+//      answers, SET_ENGINE), score, highscores (the stored list loaded and shown; its END listener
+//      after the game's own), movehistory, analytics (screen view "Main", then every screen
+//      switch), the announcer (the end told to screen readers); the "Share game" button
 //   9. the saved running game, saved again whenever the page is hidden, and taken up now, before
 //      the board exists, so that the board is made with it and nothing can touch the board before
 //  10. when the page has been built: the board view is fitted and created
 //  11. when the container reports the device ready: ads (only with the container's ad plugin)
 //  12. once the page has loaded: the offline cache (built apps in a browser only)
 //
-// Each move therefore reaches, in this order: MOVE to the worker, the end test, the selection, the
-// sound, the captured pieces, the check alert (game); the move counter, the points with the move
-// history's row, the multiplier (score, movehistory); its announcement, last.
+// What follows each move, in its order, is the list in `after-move.ts`.
 //
 // The menu entries and panel buttons run their actions (setAction): set here, or by the module
 // that owns the action (new game, move history) when it starts.
+import { AFTER_MOVE } from './after-move';
 import type { AiPortFactory } from './worker-link/ai-worker';
+import { initDoor } from './game/game-moves';
 import { initAnalytics } from './services/analytics';
 import { initAnnouncer } from './words/announcer';
 import { initControlButtons } from './game/control-buttons';
@@ -76,7 +76,12 @@ import { initContainer } from './platform/phone-container';
 import { initStorage, readJson, removeKey, writeJson, type StorageLike } from './platform/storage';
 import { initAnimationClock } from './platform/tween';
 import { initDialogs } from './platform/widgets/dialog';
-import { initSaveFailureNotice, initSavedGame, keptGameOfSession } from './saved-games/saved-game';
+import {
+  initSaveFailureNotice,
+  initSavedGame,
+  keptGameOfSession,
+  saveRunningGame,
+} from './saved-games/saved-game';
 import { initScore } from './records/score';
 import { initSettings, tuppaSettings } from './settings/settings';
 import { initSettingsScreen, showSettings } from './settings/settings-screen';
@@ -139,6 +144,7 @@ function initControls(): void {
 function initGameAndRecords(deps: AppDeps): void {
   initEvents(deps.now);
   initMoveSounds(deps.createSound);
+  initDoor({ steps: AFTER_MOVE, save: saveRunningGame });
   initGame(deps.startAiWorker);
   initScore();
   initHighScores(keptGameOfSession, deps.window);

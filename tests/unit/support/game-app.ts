@@ -30,8 +30,11 @@ export interface GameAppOptions {
   settings?: Record<string, unknown>;
   /** Further items in local storage before the start, e.g. a saved game; they win over the settings. */
   stored?: Record<string, string>;
-  /** Runs on the fresh event streams just before the app starts, e.g. to watch their subscribers. */
-  beforeStart?: (events: typeof import('../../../www/scripts/shell/events')) => void;
+  /** Runs on the fresh modules just before the app starts, e.g. to watch the steps of a move. */
+  beforeStart?: (modules: {
+    events: typeof import('../../../www/scripts/shell/events');
+    afterMove: typeof import('../../../www/scripts/after-move');
+  }) => void;
 }
 
 const NO_SERVICES: ServiceSettings = {
@@ -110,7 +113,10 @@ export async function startGameApp(options: GameAppOptions = {}) {
     },
   });
 
-  options.beforeStart?.(await import('../../../www/scripts/shell/events'));
+  options.beforeStart?.({
+    events: await import('../../../www/scripts/shell/events'),
+    afterMove: await import('../../../www/scripts/after-move'),
+  });
   const { start } = await import('../../../www/scripts/app');
   start({
     window,

@@ -7,6 +7,7 @@ import { boardLabel, squareLabel } from '../words/board-words';
 import { buildCapturedPiecesArea, nameCapturedPieces } from './captured-pieces';
 import { mayShowHint } from './control-buttons';
 import { isComputerMoveAwaited, suggestionOf, WATCHDOG_MARGIN_MS } from './computer-move';
+import type { MoveStep } from '../shell/steps';
 import { rxBoardTouchEvents, type AiPlayerEvent, type BoardTouchEvent } from '../shell/events';
 import { showGame, updateGameAlerts } from './game-picture';
 import { playMove } from './game-moves';
@@ -24,8 +25,6 @@ import { createBoardView, type PieceCode } from '../platform/board-view';
 import { logger } from '../pure/log';
 import { ChessRules } from '../pure/rules';
 import { tuppaSettings } from '../settings/settings';
-
-export const PIECE_THEME = 'images/chesspieces/wikipedia/{piece}.png';
 
 function isSquareName(name: string | null | undefined): name is Square {
   return typeof name === 'string' && /^[a-h][1-8]$/.test(name);
@@ -47,6 +46,9 @@ export function unselectSquare(): void {
   session.interaction.selected = null;
   showGame();
 }
+
+/** A move, or a take-back, ends the selection. */
+export const selectionStep: MoveStep = { played: unselectSquare, undone: unselectSquare };
 
 export function selectedSquareName(): Square | null {
   return session.interaction.selected;
@@ -230,7 +232,6 @@ export function initBoard(): void {
     squareName: (square, piece, marks) => squareLabel(square, piece, marks),
     boardName: () => boardLabel(),
     animationMs: MOVE_ANIMATION_DURATION,
-    pieceTheme: PIECE_THEME,
   });
   session.chessBoard = view;
   showGame({ animate: false });

@@ -6,6 +6,13 @@ import { ALL_PIECES, capturedPieceKey, noCapturedPieces, type Move, type PieceKe
 import { text } from '../settings/i18n';
 import { pieceGlyphHtml, spokenHtml } from '../words/piece-glyphs';
 import { logger } from '../pure/log';
+import type { ChessRules } from '../pure/rules';
+import { capturedPiecesOf } from '../kept-games/saved-game-record';
+import { isJsonObject } from '../platform/storage';
+import type { Room } from '../shell/rooms';
+import type { MoveStep } from '../shell/steps';
+
+const isCount = (v: unknown): boolean => typeof v === 'number' && Number.isInteger(v) && v >= 0;
 
 function capturedContainer(key: PieceKey): HTMLElement | null {
   return document.getElementById(`captured-${key}`);
@@ -23,7 +30,7 @@ function showCount(key: PieceKey): void {
 }
 
 /** Counts a captured piece (or takes one back on `undo`) and shows its glyph with the count. */
-export function updateCapturedPiece(move: Move, undo = false): void {
+function updateCapturedPiece(move: Move, undo = false): void {
   const key = capturedPieceKey(move);
   if (key === null) return;
   const count = session.capturedPieces[key] + (undo ? -1 : 1);
@@ -65,3 +72,38 @@ export function buildCapturedPiecesArea(): void {
   }
   nameCapturedPieces(); // names the area and shows the counts the session holds
 }
+
+/** Every capture counts a piece; a take-back gives back exactly the pieces its moves took. */
+export const capturedPiecesStep: MoveStep = {
+  played: ({ move }) => {
+    updateCapturedPiece(move);
+  },
+  undone: (moves) => {
+    for (const move of moves) updateCapturedPiece(move, true);
+  },
+};
+
+/** The captured pieces' part of the running game's record. */
+export interface CapturedPiecesPart {
+  captured: Record<PieceKey, number>; // captured pieces by key, as shown beside the board
+}
+
+/**
+ * The captured pieces as a room of the running game. Taken up, they are counted from the replayed
+ * game, which cannot disagree with its moves; the record's own count is only compared.
+ */
+export const capturedPiecesRoom: Room<CapturedPiecesPart, CapturedPiecesPart & { game: ChessRules }> = {
+  snapshot: () => ({ captured: { ...session.capturedPieces } }),
+  faultIn: (record) => {
+    const captured = record['captured'];
+    return isJsonObject(captured) && ALL_PIECES.every((key) => isCount(captured[key]))
+      ? null
+      : 'it has no captured pieces';
+  },
+  resume: ({ captured, game }) => {
+    session.capturedPieces = capturedPiecesOf(game.history());
+    if (JSON.stringify(session.capturedPieces) !== JSON.stringify(captured)) {
+      logger.info('The saved captured pieces differ from the game: those of the game are shown');
+    }
+  },
+};

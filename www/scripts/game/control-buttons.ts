@@ -9,8 +9,16 @@ import { sendGameEvent } from '../shell/events';
 import { GAME_EVENT_SUGGEST, GAME_EVENT_UNDO } from '../pure/globals';
 import { onTextsChanged, text } from '../settings/i18n';
 import { toastText } from '../shell/main';
-import type { AllowancesLeft } from '../kept-games/saved-game-record';
+import type { Room } from '../shell/rooms';
+import type { MoveStep } from '../shell/steps';
+import { isJsonObject } from '../platform/storage';
 import { tuppaSettings } from '../settings/settings';
+
+/** Take-backs and hints a running game has left; null where it has no limit. */
+export interface AllowancesLeft {
+  takeBacks: number | null; // e.g. 2
+  hints: number | null; // e.g. 0: none left
+}
 
 /** One of the two buttons, with its allowance in the running game. */
 interface Control {
@@ -104,18 +112,43 @@ function press(control: Control): void {
   sendGameEvent(control.event);
 }
 
-/** What the running game has left, to be saved with it. */
-export function allowancesLeft(): AllowancesLeft {
+/** What the running game has left. */
+function allowancesLeft(): AllowancesLeft {
   return { takeBacks: takeBackControl.left, hints: hintControl.left };
 }
 
 /** A saved game taken up: its buttons allow what it had left, not a fresh game's allowance. */
-export function resumeAllowances(left: AllowancesLeft): void {
+function resumeAllowances(left: AllowancesLeft): void {
   takeBackControl.left = left.takeBacks;
   hintControl.left = left.hints;
   for (const control of CONTROLS) control.pending = 0;
   refreshControlButtons();
 }
+
+/** The allowances' part of the running game's record. */
+export interface AllowancesPart {
+  /** Take-backs and hints the game has left; absent in records made before there were limits. */
+  allowances?: AllowancesLeft;
+}
+
+const isLeft = (v: unknown): boolean =>
+  v === null || (typeof v === 'number' && Number.isInteger(v) && v >= 0);
+
+/** The allowances as a room of the running game; a record without them allows what a new game does. */
+export const allowancesRoom: Room<Required<AllowancesPart>, AllowancesPart> = {
+  snapshot: () => ({ allowances: allowancesLeft() }),
+  faultIn: (record) => {
+    const allowances = record['allowances'];
+    if (allowances === undefined) return null;
+    return isJsonObject(allowances) && isLeft(allowances['takeBacks']) && isLeft(allowances['hints'])
+      ? null
+      : 'it has no readable allowances';
+  },
+  resume: ({ allowances }) => {
+    if (allowances) resumeAllowances(allowances);
+    else startGameAllowances();
+  },
+};
 
 /** A game starts: each button gets the allowance the settings give a game now. */
 export function startGameAllowances(): void {
@@ -129,10 +162,18 @@ function settle(control: Control, counted: boolean): void {
   show(control);
 }
 
-/** A take-back press has been handled; `undone` tells whether any move was taken back. */
-export function takeBackHandled(undone: boolean): void {
-  settle(takeBackControl, undone);
+/** A take-back press found nothing to take back: it is released without counting. */
+export function takeBackRefused(): void {
+  settle(takeBackControl, false);
 }
+
+/** A take-back counts against the game's allowance; a move counts nothing. */
+export const takeBackAllowanceStep: MoveStep = {
+  played: () => undefined,
+  undone: () => {
+    settle(takeBackControl, true);
+  },
+};
 
 /** Whether a hint that arrives now may still be shown in this game. */
 export function mayShowHint(): boolean {

@@ -1,23 +1,25 @@
 // The one door through which the authoritative game changes during play: a move of either side,
-// and the take-back beside it. Each moves the game, shows it, tells the move stream and asks for
-// the computer's answer when it is due; whatever must follow a move (a saved game, an
-// announcement) belongs behind these two.
-import { announceTakeBack } from '../words/announcer';
+// and the take-back beside it. The door moves the game, shows it, works out once what the move did
+// (the end, a check) and hands the move with that outcome to the steps that follow a move, in
+// their order; a take-back hands the moves it undid to the same steps. Whatever must follow a
+// move is one of those steps (`after-move.ts` lists them); whatever else changes what the running
+// game keeps (a new game, a level, a hint counted) asks the door to save it.
 import { isComputerMoveAwaited, makeOpponentsMove } from './computer-move';
-import { updateCapturedPiece } from './captured-pieces';
 import { reportUncaughtError } from '../shell/error-report';
-import { sendNext } from '../shell/events';
-import { showGame, updateGameAlerts } from './game-picture';
+import { publishMove, stampMove } from '../shell/events';
+import type { MoveOutcome, MoveStep } from '../shell/steps';
+import { showGame } from './game-picture';
 import { session } from './game-state';
 import {
   COMPUTER_PLAYER_THINK_TIME,
   MOVE_ANIMATION_DURATION,
   isPlayersColor,
+  type Color,
   type Move,
   type MoveSuggestion,
 } from '../pure/globals';
-import type { MoveRequest } from '../pure/rules';
-import { saveRunningGame, saveRunningGameSoon } from '../saved-games/saved-game';
+import type { ChessRules, MoveRequest } from '../pure/rules';
+import { text } from '../settings/i18n';
 
 /**
  * How the moved piece reaches its square on the board: "placed", let go there by the human's
@@ -25,19 +27,60 @@ import { saveRunningGame, saveRunningGameSoon } from '../saved-games/saved-game'
  */
 export type MoveArrival = 'placed' | 'glides';
 
+/** What the door is given at start-up: the steps of a move, and how the running game is saved. */
+export interface DoorWiring {
+  steps: readonly MoveStep[];
+  save: () => void;
+}
+
+let wiring: DoorWiring = { steps: [], save: () => undefined };
+
+/** Start-up: the steps every move and take-back goes through, and the saving of the game. */
+export function initDoor(given: DoorWiring): void {
+  wiring = given;
+}
+
+/** Saves the running game: for changes it keeps besides moves (a new game, a level, a hint). */
+export function saveGame(): void {
+  wiring.save();
+}
+
+/** The reason of a finished game, by the first test that holds. */
+export function gameEndReason(game: ChessRules): string {
+  if (game.isCheckmate()) return text('gameend.checkmate', 'Checkmate');
+  if (game.isStalemate()) return text('gameend.stalemate', 'Stalemate');
+  if (game.isThreefoldRepetition()) return text('gameend.threefoldRepetition', 'Threefold Repetition');
+  if (game.isInsufficientMaterial()) return text('gameend.insufficientMaterial', 'Insufficient Material');
+  // a game set up from a position may reach the fifty-move rule with fewer moves of its own
+  if (game.history().length >= 50 || game.isFiftyMoves())
+    return text('gameend.tooManyMoves', '50 Moves Taken');
+  return text('gameend.unknown', 'Unknown');
+}
+
+/** What the move of `mover` just played did to `game`. */
+function outcomeOf(game: ChessRules, mover: Color): MoveOutcome {
+  const check = game.inCheck();
+  if (!game.isGameOver()) return { end: null, check };
+  return { end: { winner: game.isDraw() ? '-' : mover, reason: gameEndReason(game) }, check };
+}
+
 /**
- * Plays a move on the game: shown on the board, published on the move stream, and, when it leaves
- * the computer to move in a game that goes on, the computer asked for its answer once the board
- * has brought the piece there. Answers the move played, or null when the game refuses it.
+ * Plays a move on the game: shown on the board, handed to every step that follows a move, then
+ * published on the move stream; when it leaves the computer to move in a game that goes on, the
+ * computer is asked for its answer once the board has brought the piece there. Answers the move
+ * played, or null when the game refuses it.
  */
 export function playMove(request: MoveRequest, arrival: MoveArrival): Move | null {
-  const played = session.game.move(request);
-  if (!played) return null;
-  showGame(arrival === 'glides' ? { moved: [played.from, played.to] } : {});
-  sendNext(played);
-  saveRunningGame(); // scored and in the history by now; a game that is over is no longer kept
   const game = session.game;
-  if (!game.isGameOver() && !isPlayersColor(game.turn())) {
+  const fenBefore = game.fen();
+  const played = game.move(request);
+  if (!played) return null;
+  const outcome = outcomeOf(game, played.color);
+  showGame(arrival === 'glides' ? { moved: [played.from, played.to] } : {});
+  const move = stampMove(played);
+  for (const step of wiring.steps) step.played({ move, outcome, fenBefore });
+  publishMove(move);
+  if (outcome.end === null && !isPlayersColor(game.turn())) {
     makeOpponentsMove(COMPUTER_PLAYER_THINK_TIME + (arrival === 'glides' ? MOVE_ANIMATION_DURATION : 0));
   }
   return played;
@@ -53,27 +96,30 @@ export function playComputersMove(suggestion: MoveSuggestion): boolean {
   return false;
 }
 
+/** Undoes moves until the human is to move or none is left; answers them, the last move first. */
+function undoToHumansTurn(game: ChessRules): Move[] {
+  const undone: Move[] = [];
+  for (let move = game.undo(); move; move = game.undo()) {
+    undone.push(move);
+    if (isPlayersColor(game.turn())) break;
+  }
+  return undone;
+}
+
 /**
  * Takes back moves until the human is to move: normally the computer's reply and the human's
- * move. When every move of a game in which the computer has white is taken back, it moves again.
+ * move. The moves undone go to the same steps as a move, which undo exactly their part of them.
+ * When every move of a game in which the computer has white is taken back, it moves again.
  * Answers whether any move was taken back.
  */
 export function takeBack(): boolean {
   const game = session.game;
   session.interaction.selected = null; // the selected piece may stand elsewhere, or be gone
-  let undone = game.undo();
-  const anyUndone = undone !== null;
-  if (undone) announceTakeBack();
-  while (undone) {
-    updateCapturedPiece(undone, true);
-    if (isPlayersColor(game.turn())) break;
-    undone = game.undo();
-  }
+  const undone = undoToHumansTurn(game);
   showGame();
-  updateGameAlerts();
-  saveRunningGameSoon(); // the history and the score follow the take-back first
+  if (undone.length > 0) for (const step of wiring.steps) step.undone(undone);
   if (!isPlayersColor(game.turn())) scheduleReplyAfterTakeBack();
-  return anyUndone;
+  return undone.length > 0;
 }
 
 let replyAfterTakeBack = false;

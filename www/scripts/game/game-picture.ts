@@ -1,24 +1,18 @@
 // What the board shows of the game, derived in this one place from the authoritative game and
 // what the human is doing on the board; and the check alert in the top bar.
 import { session, type BoardInteraction, type HintShown } from './game-state';
-import type { Square } from '../pure/globals';
 import { checkAlertText } from '../words/board-words';
 import { pieceGlyphHtml, spokenHtml } from '../words/piece-glyphs';
 import {
+  checkedKing,
   parseFen,
-  squareOfPiece,
   type BoardPicture,
-  type Position,
   type SquarePair,
   type UpdateOptions,
 } from '../platform/board-view';
+import type { MoveStep } from '../shell/steps';
 import type { ChessRules } from '../pure/rules';
 import { tuppaSettings } from '../settings/settings';
-
-/** The king of the side to move while it stands in check, mate included; `pieces` shows `game`. */
-export function checkedKing(game: ChessRules, pieces: Position): Square | null {
-  return game.inCheck() ? squareOfPiece(pieces, game.turn() === 'w' ? 'wK' : 'bK') : null;
-}
 
 function lastMoveOf(game: ChessRules): SquarePair | null {
   const last = game.history().at(-1);
@@ -71,9 +65,20 @@ export function showGame(how: UpdateOptions = {}): void {
  */
 export function updateGameAlerts(): void {
   const game = session.game;
+  showCheckAlert(!game.isGameOver() && game.inCheck());
+}
+
+function showCheckAlert(inCheck: boolean): void {
   const alerts = document.getElementById('gameAlerts');
   if (!alerts) return;
-  const color = game.turn();
-  const inCheck = !game.isGameOver() && game.inCheck();
+  const color = session.game.turn();
   alerts.innerHTML = inCheck ? pieceGlyphHtml(`${color}k`) + spokenHtml(checkAlertText(color)) : '';
 }
+
+/** The check alert follows every move, and every take-back. */
+export const checkAlertStep: MoveStep = {
+  played: ({ outcome }) => {
+    showCheckAlert(outcome.end === null && outcome.check);
+  },
+  undone: updateGameAlerts,
+};

@@ -1,11 +1,11 @@
 // The game flow: new games, the AI worker's opponent and level, the end of a game with its winner
-// and reason, the panels under the board, and the subscriptions through which a move reaches
-// every part of the page in a fixed order.
+// and reason, the panels under the board; the steps of a move that tell the worker and end the
+// game, and the session as a room of the running game.
 import { filter } from 'rxjs';
 import { initAiPlayer, postToAi, setEngineRequest, type AiPortFactory } from '../worker-link/ai-worker';
-import { initChessBoard, onHintAnswer, requestHint, unselectSquare } from './board-interaction';
-import { resetCapturedPieces, updateCapturedPiece } from './captured-pieces';
-import { hintShown, startGameAllowances, takeBackHandled } from './control-buttons';
+import { initChessBoard, onHintAnswer, requestHint } from './board-interaction';
+import { resetCapturedPieces } from './captured-pieces';
+import { hintShown, startGameAllowances, takeBackRefused } from './control-buttons';
 import {
   isComputerMoveAwaited,
   lockMainUi,
@@ -21,31 +21,29 @@ import {
   type AiPlayerEvent,
   rxAiPlayerEvents,
   rxGameEvents,
-  rxMoves,
   sendGameEvent,
 } from '../shell/events';
+import type { Room } from '../shell/rooms';
+import { playedOnly, type MoveStep } from '../shell/steps';
 import { updateGameAlerts } from './game-picture';
-import { playComputersMove, takeBack } from './game-moves';
-import { initSession, session } from './game-state';
+import { playComputersMove, saveGame, takeBack } from './game-moves';
+import { freshInteraction, initSession, session } from './game-state';
 import {
   GAME_EVENT_END,
   GAME_EVENT_START,
   GAME_EVENT_SUGGEST,
   GAME_EVENT_UNDO,
   isPlayersColor,
-  type StampedMove,
-  type Winner,
+  type Color,
 } from '../pure/globals';
 import { ICONS } from '../shell/icons';
 import { hideSettings, setAction } from '../shell/main';
-import { playMoveSound } from './move-sounds';
 import { clearMoveHistory } from '../records/movehistory';
 import { logger } from '../pure/log';
 import { ChessRules, START_FEN } from '../pure/rules';
 import { confirm } from '../platform/widgets/confirm';
-import { saveRunningGame } from '../saved-games/saved-game';
-import { scoreboard, scoreEventOf, scoreMultiplier } from '../records/score';
-import { opponentDisplayName, tuppaSettings } from '../settings/settings';
+import { scoreboard, scoreMultiplier } from '../records/score';
+import { opponentDisplayName, tuppaSettings, type Level, type Opponent } from '../settings/settings';
 import { text } from '../settings/i18n';
 
 export { lockMainUi, makeOpponentsMove, showAiPlayerThinkingAnimation };
@@ -77,7 +75,7 @@ export function startGame(fen: string = START_FEN): void {
   session.gameStarted = true;
   startGameAllowances();
   markGameStart();
-  saveRunningGame(); // saved at once: a reload right now comes back to this new game
+  saveGame(); // saved at once: a reload right now comes back to this new game
   sendGameEvent(GAME_EVENT_START);
   if (!isPlayersColor(session.game.turn())) makeOpponentsMove();
 }
@@ -122,7 +120,7 @@ export function freshBoardBetweenGames(): void {
 export function continueWithChangedColor(): void {
   const game = session.game;
   if (!session.gameStarted || game.isGameOver() || isComputerMoveAwaited()) return;
-  saveRunningGame();
+  saveGame();
   if (!isPlayersColor(game.turn())) makeOpponentsMove();
 }
 
@@ -146,36 +144,85 @@ export function applyGameLevel(): void {
     // the icon stands for the opponent
     typeField.setAttribute('aria-label', opponentDisplayName(tuppaSettings.opponent));
   }
-  saveRunningGame(); // the running game goes on against the new opponent
+  saveGame(); // the running game goes on against the new opponent
 }
 
 // ---------------------------------------------------------------------------------------------
 // End of the game
 
-/** The reason of a finished game, by the first test that holds. */
-export function gameEndReason(game: ChessRules): string {
-  if (game.isCheckmate()) return text('gameend.checkmate', 'Checkmate');
-  if (game.isStalemate()) return text('gameend.stalemate', 'Stalemate');
-  if (game.isThreefoldRepetition()) return text('gameend.threefoldRepetition', 'Threefold Repetition');
-  if (game.isInsufficientMaterial()) return text('gameend.insufficientMaterial', 'Insufficient Material');
-  // a game set up from a position may reach the fifty-move rule with fewer moves of its own
-  if (game.history().length >= 50 || game.isFiftyMoves())
-    return text('gameend.tooManyMoves', '50 Moves Taken');
-  return text('gameend.unknown', 'Unknown');
+/**
+ * The end of the game, once a move has ended it: "END" with the winner, the reason and the score,
+ * delivered once every step of that move has run, so that the score is the one the top bar shows
+ * at its end, the last move's points included.
+ */
+export function endStep(finalScore: () => number): MoveStep {
+  return playedOnly(({ outcome }) => {
+    const end = outcome.end;
+    if (end) sendGameEvent(GAME_EVENT_END, () => ({ ...end, score: finalScore() }));
+  });
 }
 
 /**
- * After every move: when the game is over, "END" with the winner, the reason and the final score.
- * The test runs before the scoring has added this move's points, so they are added here: the
- * score stored for the game is the one the top bar shows at its end, a mating capture included.
+ * The worker's players follow every move: "MOVE" carries the position it was played in, so that
+ * a player that stands elsewhere (after a take-back, or a game taken up after a reload) is put
+ * there first, and the promotion piece of a pawn that promotes.
  */
-export function gameOverTest(move: StampedMove): void {
-  const game = session.game;
-  if (!game.isGameOver()) return;
-  const winner: Winner = game.isDraw() ? '-' : move.color;
-  const score = scoreboard.score + scoreEventOf(move).totalPoints;
-  sendGameEvent(GAME_EVENT_END, { winner, reason: gameEndReason(game), score });
+export const workerStep: MoveStep = playedOnly(({ move, fenBefore }) => {
+  const { from, to, promotion } = move;
+  postToAi(
+    promotion
+      ? { type: 'MOVE', from, to, promotion, fen: fenBefore }
+      : { type: 'MOVE', from, to, fen: fenBefore },
+  );
+});
+
+// ---------------------------------------------------------------------------------------------
+// The session as a room of the running game
+
+/** The session's part of the running game's record: where the game began and who plays it. */
+export interface SessionPart {
+  startFen: string; // the position before the first move
+  opponent: Opponent; // "tuppa"
+  level: Level; // 1 to 4
+  color: Color; // the human's colour
 }
+
+/**
+ * The game goes on with the colour, opponent and level it was played with, should the settings
+ * say otherwise (their last save refused, say); answers whether anything changed.
+ */
+function takeUpPlayers(part: SessionPart): boolean {
+  const s = tuppaSettings;
+  if (s.color === part.color && s.opponent === part.opponent && s.level === part.level) return false;
+  logger.info('The saved game goes on as %s against %s level %d', part.color, part.opponent, part.level);
+  s.color = part.color;
+  s.opponent = part.opponent;
+  s.level = part.level;
+  return true;
+}
+
+/**
+ * The session as a room: taken up, the replayed game becomes the game, the board faces the
+ * human's side, and the worker starts the game afresh on its opponent and level, at its position.
+ */
+export const sessionRoom: Room<SessionPart, SessionPart & { game: ChessRules }> = {
+  snapshot: () => ({
+    startFen: session.startFen,
+    opponent: tuppaSettings.opponent,
+    level: tuppaSettings.level,
+    color: tuppaSettings.playerColor(),
+  }),
+  faultIn: () => null, // the kept game's reading checks these
+  resume: (part) => {
+    const playersChanged = takeUpPlayers(part);
+    session.game = part.game;
+    session.startFen = part.startFen;
+    session.interaction = freshInteraction(tuppaSettings.boardOrientation());
+    if (playersChanged) applyGameLevel();
+    postToAi({ type: 'RESET', fen: part.game.fen() });
+    hideGameEndPanel();
+  },
+};
 
 // ---------------------------------------------------------------------------------------------
 // Panels under the board
@@ -249,7 +296,7 @@ export function initBoardTapBetweenGames(): void {
 function showHintWithinAllowance(answer: AiPlayerEvent): void {
   if (!onHintAnswer(answer)) return;
   hintShown();
-  saveRunningGame(); // what the game has left of its hints
+  saveGame(); // what the game has left of its hints
 }
 
 function isAnswer(type: string) {
@@ -257,10 +304,8 @@ function isAnswer(type: string) {
 }
 
 /**
- * Start-up: the game at the start position, the log of game events, the AI worker, "MOVE" for
- * every move, "SET_ENGINE", then the rest of the move subscribers in the order in which each move
- * must reach them: the end test, the selection, the sound, the captured pieces, the check alert
- * (the scoring subscribes after).
+ * Start-up: the game at the start position, the log of game events, the AI worker and its
+ * answers, "SET_ENGINE"; the end, the take-back and the hint as game events.
  */
 export function initGame(startAiWorker: AiPortFactory): void {
   initSession(tuppaSettings.boardOrientation());
@@ -276,25 +321,14 @@ export function initGame(startAiWorker: AiPortFactory): void {
     reportAiPlayerError(message);
     onAiPlayerError();
   });
-  rxMoves.subscribe((move) => {
-    postToAi({ type: 'MOVE', from: move.from, to: move.to });
-  });
   applyGameLevel();
-
-  rxMoves.subscribe(gameOverTest);
-  rxMoves.subscribe(unselectSquare);
-  rxMoves.subscribe(playMoveSound);
-  rxMoves.subscribe((move) => {
-    updateCapturedPiece(move);
-  });
-  rxMoves.subscribe(updateGameAlerts);
 
   listenToGameEvent(GAME_EVENT_END, () => {
     session.gameStarted = false;
     showGameEndPanel();
   });
   listenToGameEvent(GAME_EVENT_UNDO, () => {
-    takeBackHandled(takeBack());
+    if (!takeBack()) takeBackRefused();
   });
   listenToGameEvent(GAME_EVENT_SUGGEST, requestHint);
   setAction('newGame', () => {

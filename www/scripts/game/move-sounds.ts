@@ -2,7 +2,7 @@
 // or lost or drawn), else a check, else a capture, else a soft click for the side that moved. The
 // human's move sounds at once, the computer's at the end of its glide, at a quarter of full
 // volume, only while the sound setting is on.
-import { session } from './game-state';
+import { playedOnly, type MoveOutcome, type MoveStep } from '../shell/steps';
 import { MOVE_ANIMATION_DURATION, isCapture, isPlayersMove, type Move } from '../pure/globals';
 import { logger } from '../pure/log';
 import { tuppaSettings } from '../settings/settings';
@@ -26,13 +26,6 @@ export const MOVE_SOUND_FILES = {
 } as const;
 
 export type MoveSoundName = keyof typeof MOVE_SOUND_FILES;
-
-/** What the sound of a move asks of the position after it. */
-export type PositionAfterMove = Readonly<{
-  isGameOver(): boolean;
-  isDraw(): boolean;
-  inCheck(): boolean;
-}>;
 
 /** A sound as the moves need it: the page's audio element, or a test's stand-in. */
 export type Sound = Pick<HTMLAudioElement, 'currentTime' | 'play'>;
@@ -64,9 +57,10 @@ export function initMoveSounds(createSound: SoundFactory): void {
  * a draw (only a mate ends a game with a winner), else as lost or drawn; then a check, then a
  * capture, then the side's own click.
  */
-export function soundForMove(move: Move, after: PositionAfterMove): MoveSoundName {
-  if (after.isGameOver()) return !after.isDraw() && isPlayersMove(move) ? 'won' : 'lostOrDrawn';
-  if (after.inCheck()) return 'check';
+export function soundForMove(move: Move, outcome: MoveOutcome): MoveSoundName {
+  const end = outcome.end;
+  if (end) return end.winner !== '-' && isPlayersMove(move) ? 'won' : 'lostOrDrawn';
+  if (outcome.check) return 'check';
   if (isCapture(move)) return 'capture';
   return isPlayersMove(move) ? 'human' : 'computer';
 }
@@ -81,12 +75,16 @@ function play(sound: Sound | undefined): void {
 }
 
 /**
- * The move's sound, chosen on the position as the move left it: the human's at once, the
- * computer's at the end of its glide; only with sound on.
+ * The move's sound, chosen on what the move did: the human's at once, the computer's at the end
+ * of its glide; only with sound on.
  */
-export function playMoveSound(move: Move): void {
+export const soundStep: MoveStep = playedOnly(({ move, outcome }) => {
+  playMoveSound(move, outcome);
+});
+
+function playMoveSound(move: Move, outcome: MoveOutcome): void {
   if (!tuppaSettings.sound) return;
-  const sound = sounds.get(soundForMove(move, session.game));
+  const sound = sounds.get(soundForMove(move, outcome));
   setTimeout(
     () => {
       play(sound);

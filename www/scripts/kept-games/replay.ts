@@ -2,12 +2,11 @@
 // step through the game (and the arrow keys), and "Share game". Loaded on demand, at the first
 // tap on a high score that kept its game.
 import '../../styles/replay.css';
-import { PIECE_THEME } from '../game/board-interaction';
 import { boardLabel, squareLabel } from '../words/board-words';
-import { checkedKing } from '../game/game-picture';
 import { text } from '../settings/i18n';
 import { toastText } from '../shell/main';
 import {
+  checkedKing,
   createBoardView,
   parseFen,
   type BoardView,
@@ -267,7 +266,6 @@ function fitBoard(kept: KeptGame): BoardView {
     draggable: false,
     orientation,
     animationMs: 200,
-    pieceTheme: PIECE_THEME,
     squareName: (square, piece, marks) => squareLabel(square, piece, marks),
     boardName: () => boardLabel(),
   });

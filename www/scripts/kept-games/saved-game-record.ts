@@ -1,10 +1,9 @@
-// A game as it is kept in storage: the position it began at and its moves with what each earned,
-// and the running game's record, which adds where the game stands (score, captured pieces, the
-// time multiplier). Storage may hold anything: a record is read in three steps, the JSON, its
-// shape, and a replay of its moves on a fresh game, and whatever fails is answered with a reason.
+// A game as it is kept in storage: the position it began at and its moves with what each earned.
+// High scores keep their games in this form, and the running game's record builds on it. Storage
+// may hold anything: a kept game is read in two steps, its shape and a replay of its moves on a
+// fresh game, and whatever fails is answered with a reason.
 // No DOM here: the benchmarks and tools build records with it too.
 import {
-  ALL_PIECES,
   capturedPieceKey,
   isColor,
   noCapturedPieces,
@@ -40,23 +39,6 @@ export interface KeptGame {
   opponent: Opponent; // "tuppa"
   level: Level; // 1 to 4
   color: Color; // the human's colour
-}
-
-/** The running game as saved: the kept game and where it stands. */
-export interface SavedGame extends KeptGame {
-  score: number; // the score display's total
-  captured: Record<PieceKey, number>; // captured pieces by key, as shown beside the board
-  /** ms the human has thought on the current move as the multiplier counts it; null while it stands still. */
-  thinkingMs: number | null;
-  multiplierPct: number; // the multiplier's percentage, 100 down to 0, as it stands
-  /** Take-backs and hints the game has left; absent in records made before. */
-  allowances?: AllowancesLeft;
-}
-
-/** Take-backs and hints a running game has left; null where it has no limit. */
-export interface AllowancesLeft {
-  takeBacks: number | null; // e.g. 2
-  hints: number | null; // e.g. 0: none left
 }
 
 /** A game to share: as kept (checked when it is shared) and the human's name. */
@@ -120,7 +102,6 @@ type Fields = Record<string, unknown>;
 const isRecord = isJsonObject;
 
 const isNumber = (v: unknown): v is number => typeof v === 'number' && Number.isFinite(v);
-const isCount = (v: unknown): v is number => isNumber(v) && Number.isInteger(v) && v >= 0;
 
 /** The first member of a kept move that is not sound, or null. */
 function keptMoveFault(value: unknown): string | null {
@@ -150,25 +131,6 @@ function keptGameFault(value: Fields): string | null {
   return null;
 }
 
-function savedGameFault(value: Fields): string | null {
-  if (!isNumber(value['score'])) return 'it has no score';
-  const captured = value['captured'];
-  if (!isRecord(captured) || !ALL_PIECES.every((key) => isCount(captured[key])))
-    return 'it has no captured pieces';
-  const thinking = value['thinkingMs'];
-  if (thinking !== null && !(isNumber(thinking) && thinking >= 0)) return 'it has no thinking time';
-  const pct = value['multiplierPct'];
-  if (!isNumber(pct) || pct < 0 || pct > 100) return 'it has no multiplier';
-  const allowances = value['allowances'];
-  const isLeft = (v: unknown): boolean => v === null || isCount(v);
-  if (
-    allowances !== undefined &&
-    !(isRecord(allowances) && isLeft(allowances['takeBacks']) && isLeft(allowances['hints']))
-  )
-    return 'it has no readable allowances';
-  return null;
-}
-
 // ---------------------------------------------------------------------------------------------
 // Reading
 
@@ -188,19 +150,4 @@ export function readKeptGame(value: unknown): ReadResult<KeptGame> {
   const fault = keptGameFault(value);
   if (fault) return { ok: false, reason: fault };
   return replayed(value as unknown as KeptGame);
-}
-
-/** The running game's record from its stored text, checked and replayed. */
-export function readSavedGame(text: string): ReadResult<SavedGame> {
-  let value: unknown;
-  try {
-    value = JSON.parse(text) as unknown;
-  } catch (e: unknown) {
-    return { ok: false, reason: `it is not JSON (${String(e)})` };
-  }
-  const kept = readKeptGame(value);
-  if (!kept.ok) return kept;
-  const fault = savedGameFault(value as Fields);
-  if (fault) return { ok: false, reason: fault };
-  return { ok: true, record: value as SavedGame, game: kept.game };
 }

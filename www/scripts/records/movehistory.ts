@@ -1,15 +1,10 @@
 // The move history: every move of the running game with what it earned, newest first, in a
-// dialog. A take-back removes the human's last move and everything after it, with their points.
+// dialog. A take-back removes the rows of the moves it undid.
 import { pageElement } from '../shell/dom';
-import { listenToGameEvent, rxGameScore } from '../shell/events';
-import {
-  GAME_EVENT_UNDO,
-  isOpponentsMove,
-  isPlayersColor,
-  type Color,
-  type ScoreEvent,
-  type StampedMove,
-} from '../pure/globals';
+import { moveText, type KeptMove } from '../kept-games/saved-game-record';
+import type { Room } from '../shell/rooms';
+import type { MoveStep } from '../shell/steps';
+import { isOpponentsMove, type Color, type Move, type ScoreEvent, type StampedMove } from '../pure/globals';
 import { setAction } from '../shell/main';
 import { pieceHtml } from '../words/piece-glyphs';
 import { showDialog } from '../platform/widgets/dialog';
@@ -142,33 +137,69 @@ export function clearMoveHistory(): void {
   table()?.replaceChildren();
 }
 
-/** Takes back the human's last move and everything after it, with their points and one move. */
-export function undoHistory(): void {
-  let found = -1;
-  for (let i = moveHistory.length - 1; i >= 0; i--) {
-    if (isPlayersColor(moveHistory[i]?.color ?? '')) {
-      found = i;
-      break;
-    }
-  }
-  if (found < 0) {
-    // only the computer's first move: it is taken back too, and nothing was scored for the human
-    clearMoveHistory();
-    return;
-  }
-  let sum = 0;
-  const takenBack = moveHistory.slice(found);
-  for (const entry of takenBack) {
-    entry.tr.remove();
-    sum += typeof entry.totalPoints === 'number' ? entry.totalPoints : 0;
-  }
-  scoreboard.addPoints({ totalPoints: -sum });
-  scoreboard.decrementMoves(1);
-  // the toast of a capture taken back has nothing more to tell
-  const first = takenBack[0];
-  if (first) scoreboard.withdrawPointsToast(first.id);
-  moveHistory.length = found;
+/** Takes the last `count` moves off the history, with their rows. */
+function removeLastEntries(count: number): void {
+  const removed = moveHistory.splice(Math.max(0, moveHistory.length - count));
+  for (const entry of removed) entry.tr.remove();
 }
+
+/** The history's row of every move, with what it earned; a take-back removes the rows of its moves. */
+export const historyStep: MoveStep = {
+  played: ({ move }) => {
+    addHistoryEntry(move, scoreboard.scoreOf(move.id));
+  },
+  undone: (moves) => {
+    removeLastEntries(moves.length);
+  },
+};
+
+/** The history's part of the running game's record: every move with its time and points. */
+export interface HistoryPart {
+  moves: KeptMove[]; // oldest first
+}
+
+/** What the history takes up: the saved moves, and the game replayed from them. */
+export interface HistoryTakenUp {
+  moves: readonly KeptMove[];
+  game: { history(): Move[] };
+}
+
+const number = (value: number | '' | undefined): number => (typeof value === 'number' ? value : 0);
+
+/** The history's moves as a kept game holds them: what was played, when, and what it earned. */
+function keptMoves(): KeptMove[] {
+  return moveHistory.map((entry): KeptMove => {
+    const kept: KeptMove = {
+      move: moveText(entry),
+      tm: entry.tm,
+      basePoints: number(entry.basePoints),
+      multiplier: number(entry.multiplier),
+      totalPoints: number(entry.totalPoints),
+    };
+    if (entry.duration !== undefined) kept.duration = entry.duration;
+    return kept;
+  });
+}
+
+/**
+ * The history as a room of the running game. Taken up, its rows are the replayed game's moves
+ * with the times and points of the record, numbered as the stream numbers a game's moves.
+ */
+export const historyRoom: Room<HistoryPart, HistoryTakenUp> = {
+  snapshot: () => ({ moves: keptMoves() }),
+  faultIn: () => null, // the kept game's reading checks every move
+  resume: ({ moves, game }) => {
+    clearMoveHistory();
+    game.history().forEach((move, index) => {
+      const kept = moves[index];
+      if (!kept) return;
+      const stamped: StampedMove = { ...move, id: index + 1, tm: kept.tm };
+      if (kept.duration !== undefined) stamped.duration = kept.duration;
+      const { basePoints, multiplier, totalPoints } = kept;
+      addHistoryEntry(stamped, { move: stamped, basePoints, multiplier, totalPoints });
+    });
+  },
+};
 
 /** Opens the history with the points shown in its title. */
 export function showMoveHist(): void {
@@ -183,11 +214,7 @@ export function showMoveHist(): void {
   showDialog(pageElement('movehistory'));
 }
 
-/** Start-up, after the scoreboard: a row per scored move, and the take-back. */
+/** Start-up: the menu's entry opens the history. */
 export function initMoveHistory(): void {
-  rxGameScore.subscribe((event) => {
-    addHistoryEntry(event.move, event);
-  });
-  listenToGameEvent(GAME_EVENT_UNDO, undoHistory);
   setAction('moves', showMoveHist);
 }

@@ -1,13 +1,17 @@
 // Scoring: the points of every move, multiplied by a time factor that stands at 5 when the
 // computer has moved and halves every 6 seconds while the human thinks; the score and the human's
 // move count with their display; the factor's bar in the controls panel.
-import { filter } from 'rxjs';
-import { rxGameScore, rxMoves } from '../shell/events';
+import type { KeptMove } from '../kept-games/saved-game-record';
+import { rxGameScore } from '../shell/events';
+import type { Room } from '../shell/rooms';
+import { playedOnly, type MoveStep } from '../shell/steps';
 import {
   BASE_POINTS_BY_PIECE,
   isCapture,
   isOpponentsMove,
   isPlayersMove,
+  type Color,
+  type Move,
   type ScoreEvent,
   type StampedMove,
 } from '../pure/globals';
@@ -179,6 +183,8 @@ export class Scoreboard {
   score = 0;
   /** The human's moves in this game. */
   moves = 0;
+  /** What each move of the game earned, in the order played: a take-back gives back exactly these. */
+  private earned: ScoreEvent[] = [];
   private shown: number | undefined;
   private fields: ScoreFields | undefined;
   /** The last points toast and the move it told of: a take-back of that move withdraws it. */
@@ -197,8 +203,41 @@ export class Scoreboard {
 
   reset(): void {
     this.score = 0;
+    this.earned = [];
     this.writeScore(0);
     this.moves = 0;
+    this.updateDisplay();
+  }
+
+  /** Scores a move of the game: its points are added and kept with it. */
+  scoreMove(event: ScoreEvent): void {
+    this.earned.push(event);
+    this.addPoints(event);
+  }
+
+  /** What the move with stream id `moveId` earned, while it is one of the game's. */
+  scoreOf(moveId: number): ScoreEvent | undefined {
+    return this.earned.findLast((event) => event.move.id === moveId);
+  }
+
+  /**
+   * Gives back what the last `count` moves earned, as a take-back of them; the points toast of
+   * any of them is withdrawn.
+   */
+  takeBackMoves(count: number): void {
+    const takenBack = this.earned.splice(Math.max(0, this.earned.length - count));
+    const first = takenBack[0];
+    if (!first) return;
+    this.addPoints({ totalPoints: -takenBack.reduce((sum, event) => sum + event.totalPoints, 0) });
+    this.withdrawPointsToast(first.move.id);
+  }
+
+  /** A game taken up: its score, and its moves' points as they were earned. */
+  takeUp(score: number, earned: readonly ScoreEvent[], moves: number): void {
+    this.reset();
+    this.score = score;
+    this.earned = [...earned];
+    this.moves = moves;
     this.updateDisplay();
   }
 
@@ -293,29 +332,106 @@ function barOnPage(): MultiplierDisplay | undefined {
   };
 }
 
+// ---------------------------------------------------------------------------------------------
+// The steps of a move, and the running game's parts
+
+const humansMovesIn = (moves: readonly Move[]): number => moves.filter(isPlayersMove).length;
+
+/** The human's move counter: up by the human's moves, down by those taken back. */
+export const moveCounterStep: MoveStep = {
+  played: ({ move }) => {
+    if (isPlayersMove(move)) scoreboard.incrementMoves();
+  },
+  undone: (moves) => {
+    const count = humansMovesIn(moves);
+    if (count > 0) scoreboard.decrementMoves(count);
+  },
+};
+
+/** The points of every move at the multiplier of its moment; a take-back gives them back. */
+export const pointsStep: MoveStep = {
+  played: ({ move }) => {
+    const event = scoreEventOf(move);
+    scoreboard.scoreMove(event);
+    rxGameScore.next(event);
+  },
+  undone: (moves) => {
+    scoreboard.takeBackMoves(moves.length);
+  },
+};
+
 /**
- * Start-up, after the game module's subscribers: the move counter, the points, the scoring step,
- * then the multiplier restarted by the computer's moves and frozen by the human's.
+ * The multiplier restarts from the top with the computer's move and freezes with the human's.
+ * A take-back leaves it as it stands.
  */
+export const multiplierStep: MoveStep = playedOnly(({ move }) => {
+  if (isOpponentsMove(move)) scoreMultiplier.startTimer();
+  else scoreMultiplier.stopTimer();
+});
+
+const isNumber = (v: unknown): v is number => typeof v === 'number' && Number.isFinite(v);
+
+/** The scoreboard's part of the running game's record. */
+export interface ScoreboardPart {
+  score: number; // the score display's total, e.g. 125
+}
+
+/** What the scoreboard takes up: its part, the human's colour and the moves with their points. */
+export interface ScoreboardTakenUp extends ScoreboardPart {
+  color: Color; // the human's colour, whose moves the counter counts
+  moves: readonly Pick<KeptMove, 'basePoints' | 'multiplier' | 'totalPoints'>[];
+  game: { history(): Move[] }; // the game replayed from the record
+}
+
+export const scoreboardRoom: Room<ScoreboardPart, ScoreboardTakenUp> = {
+  snapshot: () => ({ score: scoreboard.score }),
+  faultIn: (record) => (isNumber(record['score']) ? null : 'it has no score'),
+  resume: ({ score, color, moves, game }) => {
+    const history = game.history();
+    const earned = history.map((move, index): ScoreEvent => {
+      const kept = moves[index];
+      const stamped = { ...move, id: index + 1, tm: 0 };
+      return {
+        move: stamped,
+        basePoints: kept?.basePoints ?? 0,
+        multiplier: kept?.multiplier ?? 0,
+        totalPoints: kept?.totalPoints ?? 0,
+      };
+    });
+    scoreboard.takeUp(score, earned, history.filter((move) => move.color === color).length);
+  },
+};
+
+/** The multiplier's part of the running game's record. */
+export interface MultiplierPart {
+  /** ms the human has thought on the current move as the multiplier counts it; null while it stands still. */
+  thinkingMs: number | null;
+  multiplierPct: number; // the multiplier's percentage, 100 down to 0, as it stands
+}
+
+export const multiplierRoom: Room<MultiplierPart> = {
+  snapshot: () => ({ thinkingMs: scoreMultiplier.decayElapsed, multiplierPct: scoreMultiplier.pct }),
+  faultIn: (record) => {
+    const thinking = record['thinkingMs'];
+    if (thinking !== null && !(isNumber(thinking) && thinking >= 0)) return 'it has no thinking time';
+    const pct = record['multiplierPct'];
+    if (!isNumber(pct) || pct < 0 || pct > 100) return 'it has no multiplier';
+    return null;
+  },
+  resume: ({ thinkingMs, multiplierPct }) => {
+    if (thinkingMs === null) {
+      scoreMultiplier.stopTimer();
+      scoreMultiplier.pct = multiplierPct;
+    } else {
+      scoreMultiplier.resumeTimer(thinkingMs);
+    }
+  },
+};
+
+/** Start-up: the score and move fields, and the multiplier's bar. */
 export function initScore(): void {
   const fields = fieldsOnPage();
   if (fields) scoreboard.attach(fields);
   const bar = barOnPage();
   if (bar) scoreMultiplier.attach(bar);
-
-  rxMoves.pipe(filter(isPlayersMove)).subscribe(() => {
-    scoreboard.incrementMoves();
-  });
-  rxGameScore.subscribe((event) => {
-    scoreboard.addPoints(event);
-  });
-  rxMoves.subscribe((move) => {
-    rxGameScore.next(scoreEventOf(move));
-  });
-  rxMoves.pipe(filter(isOpponentsMove)).subscribe(() => {
-    scoreMultiplier.startTimer();
-  });
-  rxMoves.pipe(filter(isPlayersMove)).subscribe(() => {
-    scoreMultiplier.stopTimer();
-  });
 }

@@ -1,13 +1,18 @@
 // The running game, saved as one record in local storage after every move, take-back and change
 // of level or colour, and when the page is hidden or goes away, so that a reload, a closed tab or a
 // phone that dropped the app comes back to the same game. A finished game is not kept as running.
-// A stored record that cannot be read back is set aside under its own key, never deleted.
-import { allowancesLeft } from '../game/control-buttons';
-import { leaveOutTimeAway } from '../shell/events';
+// The record is every room's snapshot; reading it back, every room checks its own part. A stored
+// record that cannot be read back is set aside under its own key, never deleted.
+import { allowancesRoom, type AllowancesPart } from '../game/control-buttons';
+import { capturedPiecesRoom, type CapturedPiecesPart } from '../game/captured-pieces';
+import { sessionRoom } from '../game/game';
 import { session } from '../game/game-state';
+import { leaveOutTimeAway, stampsRoom } from '../shell/events';
+import type { MoveStep } from '../shell/steps';
 import { text } from '../settings/i18n';
 import { toastText } from '../shell/main';
 import { logger } from '../pure/log';
+import type { ChessRules } from '../pure/rules';
 import {
   askToKeepStorage,
   readText,
@@ -16,67 +21,56 @@ import {
   writeJson,
   writeText,
 } from '../platform/storage';
-import { moveHistory } from '../records/movehistory';
+import { historyRoom } from '../records/movehistory';
 import {
   SAVED_GAME_VERSION,
-  moveText,
-  readSavedGame,
+  readKeptGame,
   type KeptGame,
-  type KeptMove,
   type ReadResult,
-  type SavedGame,
 } from '../kept-games/saved-game-record';
-import { scoreboard, scoreMultiplier } from '../records/score';
-import { tuppaSettings } from '../settings/settings';
+import {
+  multiplierRoom,
+  scoreboardRoom,
+  scoreMultiplier,
+  type MultiplierPart,
+  type ScoreboardPart,
+} from '../records/score';
 
 /** Where the running game is saved. */
 const RUNNING_GAME_KEY = 'tuppaRunningGame';
 /** Where a saved record that could not be read back is kept, the last one only. */
 const BAD_RUNNING_GAME_KEY = 'tuppaRunningGame.bad';
 
-/** What a move of the history earned; a move without its score event earned nothing. */
-function pointsOf(index: number): Pick<KeptMove, 'basePoints' | 'multiplier' | 'totalPoints'> {
-  const entry = moveHistory[index];
-  const number = (value: number | '' | undefined): number => (typeof value === 'number' ? value : 0);
-  return {
-    basePoints: number(entry?.basePoints),
-    multiplier: number(entry?.multiplier),
-    totalPoints: number(entry?.totalPoints),
-  };
-}
+/** The running game as saved: the kept game and where it stands, one part per room. */
+export type SavedGame = KeptGame & ScoreboardPart & CapturedPiecesPart & MultiplierPart & AllowancesPart;
 
-/** The game on the board as a kept game: its moves from the game, their points and times from the history. */
+/** A record read back, with what the rooms take up besides it: the replayed game and the moment. */
+export type TakenUp = SavedGame & { game: ChessRules; now: number };
+
+/**
+ * The rooms that hold the running game, in the order in which a record read back is taken up:
+ * the session first (the game itself), then what depends on its moves.
+ */
+export const RUNNING_GAME_ROOMS = [
+  sessionRoom,
+  historyRoom,
+  scoreboardRoom,
+  multiplierRoom,
+  capturedPiecesRoom,
+  stampsRoom,
+  allowancesRoom,
+] as const;
+
+/** The game on the board as a kept game: where it began and who played it, and its moves. */
 export function keptGameOfSession(): KeptGame {
-  const history = session.game.history();
-  if (history.length !== moveHistory.length) {
-    logger.error('The game has %d moves, its history %d', history.length, moveHistory.length);
-  }
-  const moves = history.map((move, index): KeptMove => {
-    const entry = moveHistory[index];
-    const kept: KeptMove = { move: moveText(move), tm: entry?.tm ?? 0, ...pointsOf(index) };
-    if (entry?.duration !== undefined) kept.duration = entry.duration;
-    return kept;
-  });
-  return {
-    version: SAVED_GAME_VERSION,
-    startFen: session.startFen,
-    moves,
-    opponent: tuppaSettings.opponent,
-    level: tuppaSettings.level,
-    color: tuppaSettings.playerColor(),
-  };
+  return { version: SAVED_GAME_VERSION, ...sessionRoom.snapshot(), ...historyRoom.snapshot() };
 }
 
-/** The running game's record as it stands now. */
+/** The running game's record as it stands now: every room's snapshot. */
 function runningGameRecord(): SavedGame {
-  return {
-    ...keptGameOfSession(),
-    score: scoreboard.score,
-    captured: { ...session.capturedPieces },
-    thinkingMs: scoreMultiplier.decayElapsed,
-    multiplierPct: scoreMultiplier.pct,
-    allowances: allowancesLeft(),
-  };
+  const record = { version: SAVED_GAME_VERSION };
+  for (const room of RUNNING_GAME_ROOMS) Object.assign(record, room.snapshot());
+  return record as SavedGame; // every part of SavedGame is a room's snapshot
 }
 
 let keepAsked = false;
@@ -89,34 +83,33 @@ function askToKeepOnce(): void {
   void askToKeepStorage(storage);
 }
 
+function writeRunningGame(): void {
+  writeJson(RUNNING_GAME_KEY, runningGameRecord());
+  askToKeepOnce();
+}
+
 /**
  * Saves the running game now; a game that is over is no running game, and its record goes.
  * Between games nothing is saved and nothing removed (a restored record waits for its game).
  */
 export function saveRunningGame(): void {
   if (!session.gameStarted) return;
-  if (session.game.isGameOver()) {
-    clearRunningGame();
-    return;
-  }
-  writeJson(RUNNING_GAME_KEY, runningGameRecord());
-  askToKeepOnce();
+  if (session.game.isGameOver()) clearRunningGame();
+  else writeRunningGame();
 }
-
-let saveQueued = false;
 
 /**
- * Saves once what is under way has finished: a take-back is done only when every listener of
- * its game event has run (the history and the score follow it there).
+ * Last of every move's steps: the game is saved, scored and in the history by now; the move that
+ * ends the game removes its record. A take-back saves the game as it stands after it.
  */
-export function saveRunningGameSoon(): void {
-  if (saveQueued) return;
-  saveQueued = true;
-  queueMicrotask(() => {
-    saveQueued = false;
-    saveRunningGame();
-  });
-}
+export const saveStep: MoveStep = {
+  played: ({ outcome }) => {
+    if (!session.gameStarted) return;
+    if (outcome.end) clearRunningGame();
+    else writeRunningGame();
+  },
+  undone: saveRunningGame,
+};
 
 function clearRunningGame(): void {
   removeKey(RUNNING_GAME_KEY);
@@ -127,6 +120,24 @@ function setAside(text: string, reason: string): void {
   logger.error('The saved game cannot be taken up, %s; it is kept as %s', reason, BAD_RUNNING_GAME_KEY);
   writeText(BAD_RUNNING_GAME_KEY, text);
   removeKey(RUNNING_GAME_KEY);
+}
+
+/** The running game's record from its stored text: the JSON, the kept game, then every room's part. */
+export function readSavedGame(text: string): ReadResult<SavedGame> {
+  let value: unknown;
+  try {
+    value = JSON.parse(text) as unknown;
+  } catch (e: unknown) {
+    return { ok: false, reason: `it is not JSON (${String(e)})` };
+  }
+  const kept = readKeptGame(value);
+  if (!kept.ok) return kept;
+  const record = value as Record<string, unknown>; // a record, as its reading as a kept game found
+  for (const room of RUNNING_GAME_ROOMS) {
+    const fault = room.faultIn(record);
+    if (fault) return { ok: false, reason: fault };
+  }
+  return { ok: true, record: value as SavedGame, game: kept.game };
 }
 
 /** The saved running game, read and replayed; none when nothing is saved or it is set aside. */

@@ -3,6 +3,7 @@
 // call returns; game events alone wait for a zero-delay timer.
 import { Subject } from 'rxjs';
 import type { GameEvent, GameEventName, Move, ScoreEvent, StampedMove } from '../pure/globals';
+import type { Room } from './rooms';
 
 /** A message from the AI worker, as it arrived: checked by each subscriber for its own type. */
 export interface AiPlayerEvent {
@@ -16,9 +17,9 @@ export interface BoardTouchEvent {
   target: string; // square name, e.g. "e4"
 }
 
-/** Moves of both sides, stamped; published only through `sendNext`. */
+/** Moves of both sides, stamped, once every step after a move has run; for listeners that need no order. */
 export const rxMoves = new Subject<StampedMove>();
-/** What each move earned the human. */
+/** What each move earned the human, once it is scored; for listeners that need no order. */
 export const rxGameScore = new Subject<ScoreEvent>();
 /** Game events; fed only through `sendGameEvent`. */
 export const rxGameEvents = new Subject<GameEvent>();
@@ -63,27 +64,65 @@ export function leaveOutTimeAway(ms: number): void {
 
 /**
  * Stamps a move with `id`, `tm` and `duration` (since the move before, or since the game's start;
- * absent only when no game start was marked and no move came before) and publishes it.
+ * absent only when no game start was marked and no move came before).
  */
-export function sendNext(move: Move, now: number = clock()): StampedMove {
+export function stampMove(move: Move, now: number = clock()): StampedMove {
   lastMoveId += 1;
   const stamped: StampedMove = { ...move, id: lastMoveId, tm: now };
   if (lastMoveTm !== undefined) stamped.duration = now - lastMoveTm;
   lastMoveTm = now;
-  rxMoves.next(stamped);
   return stamped;
 }
+
+/** Publishes a stamped move to the listeners of the move stream. */
+export function publishMove(move: StampedMove): void {
+  rxMoves.next(move);
+}
+
+/** Stamps a move and publishes it. */
+export function sendNext(move: Move, now: number = clock()): StampedMove {
+  const stamped = stampMove(move, now);
+  publishMove(stamped);
+  return stamped;
+}
+
+/** What the stamps take up from a running game's record read back. */
+export interface StampsTakenUp {
+  moves: readonly { tm: number }[]; // the saved moves: the ids go on after them
+  thinkingMs: number | null; // how long the human has thought on the move to come
+  now: number; // when the record is taken up
+}
+
+/**
+ * The stamps as a room of the running game: they keep nothing of their own in its record (the
+ * moves' times and the multiplier carry them). A game taken up goes on with ids after its moves,
+ * and its next move's `duration` counts from where the multiplier stood, so that time away from
+ * the app is no thinking time; a game that counts its first move from its start counts on from now.
+ */
+export const stampsRoom: Room<object, StampsTakenUp> = {
+  snapshot: () => ({}),
+  faultIn: () => null,
+  resume: ({ moves, thinkingMs, now }) => {
+    resumeMoveStamps(moves.length, thinkingMs !== null ? now - thinkingMs : now);
+  },
+};
 
 type GameEventData<N extends GameEventName> = Omit<Extract<GameEvent, { event: N }>, 'event'>;
 
 /**
  * Publishes a game event after the sending code, and everything it starts synchronously, has
- * finished. Events sent one after the other arrive in that order.
+ * finished. Events sent one after the other arrive in that order. The data may be given as a
+ * function, which is asked when the event is delivered: for data that the code after the sending
+ * completes (the final score, once the last move has been scored).
  */
-export function sendGameEvent<N extends GameEventName>(name: N, ...data: [GameEventData<N>?]): void {
-  const record = { ...(data[0] ?? {}), event: name } as unknown as GameEvent;
+export function sendGameEvent<N extends GameEventName>(
+  name: N,
+  ...data: [(GameEventData<N> | (() => GameEventData<N>))?]
+): void {
+  const given = data[0];
   setTimeout(() => {
-    rxGameEvents.next(record);
+    const fields = typeof given === 'function' ? given() : (given ?? {});
+    rxGameEvents.next({ ...fields, event: name } as unknown as GameEvent);
   }, 0);
 }
 

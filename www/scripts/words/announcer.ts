@@ -1,7 +1,8 @@
 // Moves and events told in words to screen readers through one polite live region: every move
 // of both sides, the computer thinking, a take-back, a hint and the end of the game. The words of
 // moves load with the first announcement; announcements keep the order in which they were made.
-import { listenToGameEvent, rxMoves } from '../shell/events';
+import { listenToGameEvent } from '../shell/events';
+import type { MoveStep } from '../shell/steps';
 import { GAME_EVENT_END, type Move } from '../pure/globals';
 import { text } from '../settings/i18n';
 import { logger } from '../pure/log';
@@ -58,11 +59,16 @@ export function announceHint(move: Move): void {
   announceInTurn((words) => text('announce.hint', 'Hint: __move__', { move: words.moveWords(move) }));
 }
 
-/** Start-up, after every other subscriber of the moves: each move, then the end of the game. */
-export function initAnnouncer(): void {
-  rxMoves.subscribe((move) => {
+/** Every move is put into words, and so is a take-back. */
+export const announcementStep: MoveStep = {
+  played: ({ move }) => {
     announceInTurn((words) => words.moveAnnouncement(move));
-  });
+  },
+  undone: announceTakeBack,
+};
+
+/** Start-up: the end of the game is told too. */
+export function initAnnouncer(): void {
   listenToGameEvent(GAME_EVENT_END, (event) => {
     if (event.event === GAME_EVENT_END) announceInTurn((words) => words.endAnnouncement(event));
   });

@@ -12,6 +12,17 @@ export function squareOfPiece(position: Position, piece: PieceCode): Square | nu
   return ALL_SQUARES.find((sq) => position[sq] === piece) ?? null;
 }
 
+/** What `checkedKing` asks of a position: whether the side to move stands in check, and which side that is. */
+export interface CheckTest {
+  inCheck(): boolean;
+  turn(): 'w' | 'b';
+}
+
+/** The king of the side to move while it stands in check, mate included; `pieces` shows `position`. */
+export function checkedKing(position: CheckTest, pieces: Position): Square | null {
+  return position.inCheck() ? squareOfPiece(pieces, position.turn() === 'w' ? 'wK' : 'bK') : null;
+}
+
 const SQUARE_NAME = /^[a-h][1-8]$/;
 
 export function isSquare(text: unknown): text is Square {

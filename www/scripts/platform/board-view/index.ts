@@ -3,7 +3,7 @@
 // move and where, and which squares to mark; nor of languages: the program names the squares.
 import { logger as log } from '../../pure/log.ts';
 import { cleanPosition, parseFen, positionToFen, START_FEN } from './fen.ts';
-import { isSquare, squareOfPiece } from './geometry.ts';
+import { checkedKing, isSquare, squareOfPiece } from './geometry.ts';
 import { bindPointerInput, motion } from './input.ts';
 import { bindKeyboardInput } from './keyboard.ts';
 import type { BoardViewOptions, PositionInput } from './options.ts';
@@ -33,7 +33,7 @@ export type {
   SquareNamer,
   SquarePair,
 };
-export { START_FEN, parseFen, positionToFen, squareOfPiece };
+export { START_FEN, checkedKing, parseFen, positionToFen, squareOfPiece };
 
 /** How `update` shows a change of the pieces. */
 export interface UpdateOptions {

@@ -34,7 +34,7 @@ export class DorrikPlayer extends AiPlayer {
   }
 
   override move(move: MoveRequest): boolean {
-    return carryOutMove(this.state, `${move.from}-${move.to}`).ok;
+    return carryOutMove(this.state, `${move.from}-${move.to}${move.promotion ?? ''}`).ok;
   }
 
   override reset(): void {

@@ -3,11 +3,12 @@ import type { MoveSuggestion } from '../globals.ts';
 
 /** From the main thread to the AI worker. */
 export type WorkerRequest =
-  | { type: 'RESET' }
+  | { type: 'RESET'; fen?: string } // a game starts: at the start position, or at fen
   | { type: 'SET_ENGINE'; opponent: string; level: number } // opponent "tuppa" or "dorrik", level 1..4
   | { type: 'SUGGEST_MOVE'; fen: string } // fen of the game's current position
   | { type: 'HINT'; fen: string }
-  | { type: 'MOVE'; from: string; to: string; fen?: string } // fen: of the position before the move
+  // fen: of the position before the move; promotion: the piece a pawn becomes, "q"
+  | { type: 'MOVE'; from: string; to: string; promotion?: string; fen?: string }
   | { type: 'FEN' };
 
 /** An uncaught error of the worker, as its error hook reports it. */
@@ -44,4 +45,9 @@ export function isRecord(value: unknown): value is Record<string, unknown> {
 /** Whether a value is a square name such as "e4". */
 export function isSquareName(value: unknown): value is string {
   return typeof value === 'string' && /^[a-h][1-8]$/.test(value);
+}
+
+/** Whether a value names a piece a pawn may become: "q", "r", "b" or "n". */
+export function isPromotionPiece(value: unknown): value is 'q' | 'r' | 'b' | 'n' {
+  return value === 'q' || value === 'r' || value === 'b' || value === 'n';
 }

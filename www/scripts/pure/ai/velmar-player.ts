@@ -36,9 +36,12 @@ export class VelmarPlayer extends AiPlayer {
     return { from: result.slice(0, 2), to: result.slice(2, 4), promotion: 'q' };
   }
 
-  /** Carried out unless the engine answers false; a pawn reaching the last rank becomes a queen. */
+  /**
+   * Carried out unless the engine answers false; a pawn reaching the last rank becomes the piece
+   * asked for, a queen when none is named.
+   */
   override move(move: MoveRequest): boolean {
-    return this.engine.move(move.from + move.to) !== false;
+    return this.engine.move(move.from + move.to + (move.promotion ?? '')) !== false;
   }
 
   override reset(): void {

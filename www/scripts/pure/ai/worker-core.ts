@@ -3,11 +3,12 @@
 // arrives is checked, and bad input is logged and answered, never fatal.
 import { SEARCH_THINK_TIME_MS, type MoveSuggestion } from '../globals.ts';
 import { logger } from '../log.ts';
-import { ChessRules } from '../rules/index.ts';
+import { ChessRules, START_FEN } from '../rules/index.ts';
 import type { AiPlayer } from './ai-player.ts';
 import { DorrikPlayer } from './dorrik-player.ts';
 import {
   isRecord,
+  isPromotionPiece,
   isSquareName,
   type UncaughtErrorReport,
   type WorkerAnswer,
@@ -76,8 +77,7 @@ export class AiWorker {
     }
     switch (type) {
       case 'RESET':
-        logger.debug('reset engine');
-        this.currentChessEngine.reset();
+        this.startGame(data);
         return;
       case 'SET_ENGINE':
         this.setEngine(data['opponent'], data['level']);
@@ -126,6 +126,19 @@ export class AiWorker {
     throw error ?? new Error(answer.message);
   }
 
+  /**
+   * "RESET": a game starts, at the start position or at the position `fen` carries (a game taken
+   * up after a reload). The current player starts afresh and the hint engine stands there too, so
+   * that the game's first "MOVE" finds both where it was played.
+   */
+  private startGame(data: Record<string, unknown>): void {
+    logger.debug('reset engine');
+    const check = data['fen'] === undefined ? { ok: true as const } : this.checkFen('RESET', data);
+    this.currentChessEngine.reset();
+    if (check.ok && check.fen !== undefined) this.currentChessEngine.position(check.fen);
+    this.hintChessEngine.position(this.currentChessEngine.fen() ?? START_FEN);
+  }
+
   private setEngine(opponent: unknown, level: unknown): void {
     logger.debug('set to new level "%s" %d', opponent, level);
     const fen = this.currentChessEngine.fen();
@@ -141,9 +154,13 @@ export class AiWorker {
   }
 
   private followMove(data: Record<string, unknown>): void {
-    const { from, to } = data;
+    const { from, to, promotion } = data;
     if (!isSquareName(from) || !isSquareName(to)) {
       logger.error('Bad message MOVE, from and to must be square names: data = %o', data);
+      return;
+    }
+    if (promotion !== undefined && !isPromotionPiece(promotion)) {
+      logger.error('Bad message MOVE, promotion must be one of q, r, b, n: data = %o', data);
       return;
     }
     logger.debug('move to %s-%s', from, to);
@@ -151,8 +168,9 @@ export class AiWorker {
     const fen = check.ok ? check.fen : undefined;
     this.currentChessEngine.assertState(fen);
     this.hintChessEngine.assertState(fen);
-    const done = this.currentChessEngine.move({ from, to });
-    this.hintChessEngine.move({ from, to });
+    const move = promotion === undefined ? { from, to } : { from, to, promotion };
+    const done = this.currentChessEngine.move(move);
+    this.hintChessEngine.move(move);
     if (!done) logger.error('move is illegal and has not been carried out');
   }
 

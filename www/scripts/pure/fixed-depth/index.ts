@@ -3,7 +3,10 @@
 // n = 10 * (rank + 1) + file with file and rank counted from 1: a1 = 21, h1 = 28, e4 = 55,
 // a8 = 91, h8 = 98. Inside, it works on the rules component's position and legal moves.
 import {
+  BISHOP_TYPE,
+  KNIGHT_TYPE,
   QUEEN_TYPE,
+  ROOK_TYPE,
   fenOf as positionFen,
   findLegalMove,
   generateLegal,
@@ -28,8 +31,18 @@ export interface EngineMove {
 
 /** What `carryOutMove` did. */
 export type MoveReport =
-  | { ok: true; from: string; to: string; promotion?: 'q' } // promotion: when a pawn became a queen
+  | { ok: true; from: string; to: string; promotion?: PromotionLetter } // promotion: what a pawn became
   | { ok: false; reason: string };
+
+/** The piece a pawn may become, by its letter. */
+export type PromotionLetter = 'q' | 'r' | 'b' | 'n';
+
+const PROMOTION_TYPES: Record<PromotionLetter, number> = {
+  q: QUEEN_TYPE,
+  r: ROOK_TYPE,
+  b: BISHOP_TYPE,
+  n: KNIGHT_TYPE,
+};
 
 /** A search's answer with what it found on the way. */
 export interface Analysis {
@@ -70,19 +83,27 @@ export function findMove(state: GameState, depth: number): EngineMove | null {
 const scratch = new Int32Array(MAX_MOVES);
 
 /**
- * Carries out a move given as from-square, "-", to-square (e2-e4; castling as the king's move,
- * e1-g1). A pawn reaching the last rank becomes a queen.
+ * Carries out a move given as from-square, "-", to-square and, for a pawn that reaches the last
+ * rank, the piece it becomes (e2-e4, b7-a8n; castling as the king's move, e1-g1). A pawn whose
+ * piece is not named becomes a queen.
  */
 export function carryOutMove(state: GameState, text: string): MoveReport {
-  const match = /^([a-h][1-8])-([a-h][1-8])$/.exec(text);
+  const match = /^([a-h][1-8])-([a-h][1-8])([qrbn]?)$/.exec(text);
   if (!match) return { ok: false, reason: `not a move text: "${text}"` };
   const from = parseSquare(match[1]);
   const to = parseSquare(match[2]);
-  const index = findLegalMove(scratch, generateLegal(state.pos, scratch, 0), from, to, QUEEN_TYPE);
+  const letter = (match[3] || 'q') as PromotionLetter;
+  const index = findLegalMove(
+    scratch,
+    generateLegal(state.pos, scratch, 0),
+    from,
+    to,
+    PROMOTION_TYPES[letter],
+  );
   if (index < 0) return { ok: false, reason: `no legal move ${text}` };
   const move = scratch[index] ?? 0;
   state.play(move);
   const report: MoveReport = { ok: true, from: match[1] ?? '', to: match[2] ?? '' };
-  if (movePromotion(move) !== 0) report.promotion = 'q';
+  if (movePromotion(move) !== 0) report.promotion = letter;
   return report;
 }
