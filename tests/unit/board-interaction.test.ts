@@ -263,27 +263,33 @@ describe('a hint that does not come', () => {
     await vi.advanceTimersByTimeAsync(0);
   }
 
-  it('is dropped after its bound; the silent worker is replaced and the next hint comes', async () => {
+  it('is asked once more of a fresh worker after its bound, then dropped; the next hint comes', async () => {
     const app = await startGameApp();
     app.game.newGame();
     await askHint(app);
-    expect(app.board.isHintAwaited()).toBe(true);
-    await vi.advanceTimersByTimeAsync(app.board.HINT_BOUND_MS - 1);
+    expect(app.hint.isHintAwaited()).toBe(true);
+    await vi.advanceTimersByTimeAsync(app.hint.HINT_BOUND_MS - 1);
     expect(app.ports.length).toBe(1);
     await vi.advanceTimersByTimeAsync(1);
-    expect([app.board.isHintAwaited(), app.ports.length, app.ports[0]?.terminated]).toEqual([false, 2, true]);
-    expect(app.port().posted).toEqual([{ type: 'SET_ENGINE', opponent: 'tuppa', level: 1 }]);
+    // the silent worker is replaced, and the hint asked again, as any request is
+    expect([app.hint.isHintAwaited(), app.ports.length, app.ports[0]?.terminated]).toEqual([true, 2, true]);
+    expect(app.port().posted).toEqual([
+      { type: 'SET_ENGINE', opponent: 'tuppa', level: 1 },
+      { type: 'HINT', fen: START_FEN },
+    ]);
     // too late: the worker that was asked has been replaced
     app.ports[0]?.answer(G1F3);
     expect(classesOf(app, 'tb-hint')).toEqual([]);
+    await vi.advanceTimersByTimeAsync(app.hint.HINT_BOUND_MS);
+    expect([app.hint.isHintAwaited(), app.ports.length]).toEqual([false, 3]);
 
     await askHint(app);
     expect(app.port().posted.at(-1)).toEqual({ type: 'HINT', fen: START_FEN });
     app.port().answer(G1F3);
     expect(classesOf(app, 'tb-hint')).toEqual(['f3', 'g1']);
-    expect(app.board.isHintAwaited()).toBe(false);
+    expect(app.hint.isHintAwaited()).toBe(false);
     await vi.advanceTimersByTimeAsync(10_000);
-    expect(app.ports.length).toBe(2);
+    expect(app.ports.length).toBe(3);
   });
 
   it("leaves the worker to the computer's move when the human moved meanwhile", async () => {
@@ -291,8 +297,8 @@ describe('a hint that does not come', () => {
     app.game.newGame();
     await askHint(app);
     app.board.onDrop('e2', 'e4');
-    await vi.advanceTimersByTimeAsync(app.board.HINT_BOUND_MS);
-    expect([app.board.isHintAwaited(), app.ports.length]).toEqual([false, 1]);
+    await vi.advanceTimersByTimeAsync(app.hint.HINT_BOUND_MS);
+    expect([app.hint.isHintAwaited(), app.ports.length]).toEqual([false, 1]);
     // the worker was only slow: its late hint is not shown, its move is played
     app.port().answer(G1F3);
     app.computerPlays('e7', 'e5');

@@ -112,25 +112,35 @@ describe('take-backs per game', () => {
 });
 
 describe('hints per game', () => {
-  it('counts a hint when it is shown, drops answers beyond the allowance, then refuses with a toast', async () => {
+  it('counts a hint when it is shown; presses while it is on its way or on show ask nothing and cost nothing', async () => {
+    const app = await startGameApp({ settings: { hintsPerGame: 3 } });
+    app.game.newGame();
+    expect(looks('hintBtn')).toEqual(['false', '3', 'Hint, 3 left']);
+    const hintsAsked = (): number => app.postedTypes().filter((t) => t === 'HINT').length;
+    for (let i = 0; i < 3; i++) button('hintBtn').click();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(hintsAsked()).toBe(1);
+    app.port().answer({ type: 'HINT', move: { from: 'g1', to: 'f3', promotion: 'q' } });
+    expect(app.session.interaction.hint?.move).toEqual(['g1', 'f3']);
+    expect(looks('hintBtn')).toEqual(['false', '2', 'Hint, 2 left']);
+    await press('hintBtn'); // on show
+    await vi.advanceTimersByTimeAsync(1000);
+    await press('hintBtn');
+    expect([hintsAsked(), looks('hintBtn')[1]]).toEqual([1, '2']);
+    // once its marks have gone, a press asks again
+    await vi.advanceTimersByTimeAsync(500);
+    await press('hintBtn');
+    expect(hintsAsked()).toBe(2);
+    expect(app.log.lines.filter((l) => l.level === 'error')).toEqual([]);
+  });
+
+  it('refuses a hint with a toast once none is left', async () => {
     const app = await startGameApp({ settings: { hintsPerGame: 1 } });
     app.game.newGame();
-    expect(looks('hintBtn')).toEqual(['false', '1', 'Hint, 1 left']);
-    button('hintBtn').click();
-    button('hintBtn').click();
-    await vi.advanceTimersByTimeAsync(0);
-    const hint = { type: 'HINT', move: { from: 'g1', to: 'f3', promotion: 'q' } };
-    app.port().answer(hint);
-    expect(app.session.interaction.hint?.move).toEqual(['g1', 'f3']);
+    await press('hintBtn');
+    app.port().answer({ type: 'HINT', move: { from: 'g1', to: 'f3', promotion: 'q' } });
     expect(looks('hintBtn')).toEqual(['true', '0', 'Hint, 0 left']);
-    await vi.advanceTimersByTimeAsync(1500); // the hint's marks have gone
-    app.port().answer(hint); // the second press's answer
-    expect(app.session.interaction.hint).toBeNull();
-    // the dropped answer has come all the same: no hint is awaited, the worker stays
-    expect(app.board.isHintAwaited()).toBe(false);
-    await vi.advanceTimersByTimeAsync(10_000);
-    expect(app.ports.length).toBe(1);
-
+    await vi.advanceTimersByTimeAsync(1500);
     const asked = app.postedTypes().filter((t) => t === 'HINT').length;
     await press('hintBtn');
     await vi.advanceTimersByTimeAsync(200);

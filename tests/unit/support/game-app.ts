@@ -64,6 +64,7 @@ async function startedModules() {
     score: await import('../../../www/scripts/records/score'),
     history: await import('../../../www/scripts/records/movehistory'),
     board: await import('../../../www/scripts/game/board-interaction'),
+    hint: await import('../../../www/scripts/game/hint'),
     computer: await import('../../../www/scripts/game/computer-move'),
     errorReport: await import('../../../www/scripts/shell/error-report'),
   };

@@ -1,29 +1,18 @@
 // The human's side of the board: the board's set-up, moving by drag and drop, by two taps or by
-// the keyboard (whose Enter and Space are taps), the selected square, and the hint shown on the
-// board for a moment.
-import { aiPlayerGeneration, postToAi, restartAiPlayer } from '../worker-link/ai-worker';
-import { announceHint } from '../words/announcer';
+// the keyboard (whose Enter and Space are taps), and the selected square.
 import { boardLabel, squareLabel } from '../words/board-words';
 import { buildCapturedPiecesArea, nameCapturedPieces } from './captured-pieces';
-import { mayShowHint } from './control-buttons';
-import { isComputerMoveAwaited, suggestionOf, WATCHDOG_MARGIN_MS } from './computer-move';
+import { isComputerMoveAwaited } from './computer-move';
 import type { MoveStep } from '../shell/steps';
-import { rxBoardTouchEvents, type AiPlayerEvent, type BoardTouchEvent } from '../shell/events';
+import { rxBoardTouchEvents, type BoardTouchEvent } from '../shell/events';
 import { showGame, updateGameAlerts } from './game-picture';
 import { playMove } from './game-moves';
-import { freshInteraction, session, type HintShown } from './game-state';
-import {
-  HINT_DISPLAY_TIME,
-  MOVE_ANIMATION_DURATION,
-  isPlayersPiece,
-  playerColor,
-  type Square,
-} from '../pure/globals';
+import { freshInteraction, session } from './game-state';
+import { MOVE_ANIMATION_DURATION, isPlayersPiece, type Square } from '../pure/globals';
 import { onTextsChanged } from '../settings/i18n';
 import { adaptBoardContainerSize, setBoardResizer } from '../shell/main';
 import { createBoardView, type PieceCode } from '../platform/board-view';
 import { logger } from '../pure/log';
-import { ChessRules } from '../pure/rules';
 import { tuppaSettings } from '../settings/settings';
 
 function isSquareName(name: string | null | undefined): name is Square {
@@ -92,106 +81,6 @@ export function onBoardTouch(touch: BoardTouchEvent): void {
   const selected = selectedSquareName();
   if (selected !== null) playMove({ from: selected, to: touch.target, promotion: 'q' }, 'glides');
   unselectSquare();
-}
-
-// ---------------------------------------------------------------------------------------------
-// Hint
-
-/** How long the board shows the position after a hinted move. */
-const HINT_POSITION_MS = HINT_DISPLAY_TIME + MOVE_ANIMATION_DURATION;
-/** How long the hint's two squares stay marked: long enough to be seen after a glance away. */
-const HINT_MARKS_MS = 1500;
-
-/**
- * How long a hint may take before it is dropped: the hint engine searches to a small fixed depth
- * and answers at once, so only the margin for a slow phone applies.
- */
-export const HINT_BOUND_MS = WATCHDOG_MARGIN_MS;
-
-/** The position the last hint was asked for: an answer for another one has nothing to say. */
-let hintAskedAt: string | null = null;
-
-/** The hint requests the worker has not answered yet, and the watch on the latest of them. */
-const hintWait = {
-  count: 0, // requests posted and not yet answered
-  generation: 0, // the worker they were posted to; a fresh worker knows nothing of them
-  watchdog: undefined as ReturnType<typeof setTimeout> | undefined, // drops them when none comes
-};
-
-export function requestHint(): void {
-  hintAskedAt = session.game.fen();
-  if (hintWait.generation !== aiPlayerGeneration()) hintWait.count = 0;
-  hintWait.generation = aiPlayerGeneration();
-  hintWait.count += 1;
-  clearTimeout(hintWait.watchdog);
-  hintWait.watchdog = setTimeout(onHintSilent, HINT_BOUND_MS);
-  postToAi({ type: 'HINT', fen: hintAskedAt });
-}
-
-/** Whether a hint has been asked for and neither come nor been dropped. */
-export function isHintAwaited(): boolean {
-  return hintWait.watchdog !== undefined;
-}
-
-function endHintWait(): void {
-  clearTimeout(hintWait.watchdog);
-  hintWait.watchdog = undefined;
-  hintWait.count = 0;
-}
-
-/**
- * No hint came in time: it is dropped, so that it cannot show up at some later moment. A worker
- * that cannot answer a hint will not answer the next request either, so it is replaced; while
- * the computer's move is awaited, that request's own watch sees to the worker instead.
- */
-function onHintSilent(): void {
-  const askedOf = hintWait.generation;
-  endHintWait();
-  hintAskedAt = null;
-  logger.error('No hint came within %d ms; it is dropped', HINT_BOUND_MS);
-  if (askedOf === aiPlayerGeneration() && !isComputerMoveAwaited()) restartAiPlayer();
-}
-
-/** A hint answer from the worker: the wait for the hints asked of it shrinks by one. */
-function noteHintAnswered(): void {
-  if (hintWait.generation !== aiPlayerGeneration()) return; // not asked of this worker
-  hintWait.count -= 1;
-  if (hintWait.count <= 0) endHintWait();
-}
-
-/**
- * The hint engine's move, played on a copy of the game and shown on the board for a moment while
- * the human is to move and the game's allowance of hints lasts, its squares marked; then the
- * board shows the game again. Answers whether the hint was shown. Every answer ends its wait,
- * shown or not.
- */
-export function onHintAnswer(answer: AiPlayerEvent): boolean {
-  noteHintAnswered();
-  const askedAt = hintAskedAt;
-  const game = session.game;
-  if (game.turn() !== playerColor() || askedAt === null || game.fen() !== askedAt) return false;
-  if (!mayShowHint()) return false;
-  const suggestion = suggestionOf(answer);
-  if (!suggestion) return false;
-  const copy = new ChessRules(askedAt);
-  const move = copy.move(suggestion);
-  if (!move) return false;
-  const hint: HintShown = { askedAt, game: copy, move: [move.from, move.to] };
-  session.interaction.hint = hint;
-  showGame();
-  announceHint(move);
-  // a later hint, a tap or a new game may have ended this one first
-  setTimeout(() => {
-    if (session.interaction.hint !== hint) return;
-    hint.game = null;
-    showGame();
-  }, HINT_POSITION_MS);
-  setTimeout(() => {
-    if (session.interaction.hint !== hint) return;
-    session.interaction.hint = null;
-    showGame();
-  }, HINT_MARKS_MS);
-  return true;
 }
 
 // ---------------------------------------------------------------------------------------------

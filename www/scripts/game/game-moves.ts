@@ -4,7 +4,7 @@
 // their order; a take-back hands the moves it undid to the same steps. Whatever must follow a
 // move is one of those steps (`after-move.ts` lists them); whatever else changes what the running
 // game keeps (a new game, a level, a hint counted) asks the door to save it.
-import { isComputerMoveAwaited, makeOpponentsMove } from './computer-move';
+import { computerStartsThinking, computerStopsThinking, isComputerMoveAwaited } from './computer-move';
 import { reportUncaughtError } from '../shell/error-report';
 import { publishMove, stampMove } from '../shell/events';
 import type { MoveOutcome, MoveStep } from '../shell/steps';
@@ -14,12 +14,16 @@ import {
   COMPUTER_PLAYER_THINK_TIME,
   MOVE_ANIMATION_DURATION,
   isPlayersColor,
+  levelThinkTimeMs,
   type Color,
   type Move,
   type MoveSuggestion,
 } from '../pure/globals';
 import type { ChessRules, MoveRequest } from '../pure/rules';
 import { text } from '../settings/i18n';
+import { tuppaSettings } from '../settings/settings';
+import type { AiPlayerEvent } from '../shell/events';
+import { askWorker, suggestionOf, WATCHDOG_MARGIN_MS } from '../worker-link/requests';
 
 /**
  * How the moved piece reaches its square on the board: "placed", let go there by the human's
@@ -94,6 +98,37 @@ export function playComputersMove(suggestion: MoveSuggestion): boolean {
   if (playMove(suggestion, 'glides')) return true;
   reportUncaughtError('Illegal move attempted by computer player!');
   return false;
+}
+
+/** Whether the game that runs waits for the computer's move. */
+function isComputerToMove(): boolean {
+  const game = session.game;
+  return session.gameStarted && !game.isGameOver() && !isPlayersColor(game.turn());
+}
+
+/** The answer "SUGGEST_MOVE", played when it carries a move the game takes. */
+function playAnswer(answer: AiPlayerEvent): boolean {
+  const suggestion = suggestionOf(answer);
+  return suggestion !== null && playComputersMove(suggestion);
+}
+
+/**
+ * Asks the AI worker for the computer's move after `delay` ms; meanwhile the page is locked. The
+ * worker may take the level's thinking time and a margin; its answer is played while the game it
+ * was asked for still waits for it.
+ */
+export function makeOpponentsMove(delay: number = COMPUTER_PLAYER_THINK_TIME): void {
+  computerStartsThinking();
+  setTimeout(() => {
+    const game = session.game;
+    askWorker({
+      message: { type: 'SUGGEST_MOVE', fen: game.fen() },
+      boundMs: levelThinkTimeMs(tuppaSettings.opponent, tuppaSettings.level) + WATCHDOG_MARGIN_MS,
+      stillWanted: () => game === session.game && isComputerToMove(),
+      take: playAnswer,
+      settled: computerStopsThinking,
+    });
+  }, delay);
 }
 
 /** Undoes moves until the human is to move or none is left; answers them, the last move first. */

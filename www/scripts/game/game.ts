@@ -1,32 +1,18 @@
 // The game flow: new games, the AI worker's opponent and level, the end of a game with its winner
 // and reason, the panels under the board; the steps of a move that tell the worker and end the
 // game, and the session as a room of the running game.
-import { filter } from 'rxjs';
-import { initAiPlayer, postToAi, setEngineRequest, type AiPortFactory } from '../worker-link/ai-worker';
-import { initChessBoard, onHintAnswer, requestHint } from './board-interaction';
+import { initAiPlayer, postToAi, type AiPortFactory, type AiRequest } from '../worker-link/ai-worker';
+import { initRequests } from '../worker-link/requests';
+import { initChessBoard } from './board-interaction';
+import { requestHint } from './hint';
 import { resetCapturedPieces } from './captured-pieces';
-import { hintShown, startGameAllowances, takeBackRefused } from './control-buttons';
-import {
-  isComputerMoveAwaited,
-  lockMainUi,
-  makeOpponentsMove,
-  onAiPlayerError,
-  onSuggestMoveAnswer,
-  showAiPlayerThinkingAnimation,
-} from './computer-move';
-import { reportAiPlayerError } from '../shell/error-report';
-import {
-  listenToGameEvent,
-  markGameStart,
-  type AiPlayerEvent,
-  rxAiPlayerEvents,
-  rxGameEvents,
-  sendGameEvent,
-} from '../shell/events';
+import { startGameAllowances, takeBackRefused } from './control-buttons';
+import { isComputerMoveAwaited } from './computer-move';
+import { listenToGameEvent, markGameStart, rxGameEvents, sendGameEvent } from '../shell/events';
 import type { Room } from '../shell/rooms';
 import { playedOnly, type MoveStep } from '../shell/steps';
 import { updateGameAlerts } from './game-picture';
-import { playComputersMove, saveGame, takeBack } from './game-moves';
+import { makeOpponentsMove, saveGame, takeBack } from './game-moves';
 import { freshInteraction, initSession, session } from './game-state';
 import {
   GAME_EVENT_END,
@@ -45,8 +31,6 @@ import { confirm } from '../platform/widgets/confirm';
 import { scoreboard, scoreMultiplier } from '../records/score';
 import { opponentDisplayName, tuppaSettings, type Level, type Opponent } from '../settings/settings';
 import { text } from '../settings/i18n';
-
-export { lockMainUi, makeOpponentsMove, showAiPlayerThinkingAnimation };
 
 /** A bottom panel's opacity follows its display this much later. */
 export const PANEL_FADE_DELAY_MS = 100;
@@ -128,6 +112,11 @@ export function continueWithChangedColor(): void {
 export function levelGlyph(level: number | string): string {
   const n = typeof level === 'number' ? Math.trunc(level) : parseInt(level, 10);
   return Number.isFinite(n) ? String.fromCodePoint(9312 + n - 1) : '';
+}
+
+/** "SET_ENGINE" with the opponent and level of the settings: those of the running game. */
+export function setEngineRequest(): AiRequest {
+  return { type: 'SET_ENGINE', opponent: tuppaSettings.opponent, level: tuppaSettings.level };
 }
 
 /** Hands the settings' opponent and level to the AI worker and shows them in the footer. */
@@ -292,35 +281,18 @@ export function initBoardTapBetweenGames(): void {
 // ---------------------------------------------------------------------------------------------
 // Start-up
 
-/** A hint answer, shown while the game's allowance lasts; a hint shown is counted. */
-function showHintWithinAllowance(answer: AiPlayerEvent): void {
-  if (!onHintAnswer(answer)) return;
-  hintShown();
-  saveGame(); // what the game has left of its hints
-}
-
-function isAnswer(type: string) {
-  return (message: { type: string }): boolean => message.type === type;
-}
-
 /**
- * Start-up: the game at the start position, the log of game events, the AI worker and its
- * answers, "SET_ENGINE"; the end, the take-back and the hint as game events.
+ * Start-up: the game at the start position, the log of game events, the AI worker (a fresh one
+ * is told the running game's opponent and level) with the requests that wait for its answers,
+ * "SET_ENGINE"; the end, the take-back and the hint as game events.
  */
 export function initGame(startAiWorker: AiPortFactory): void {
   initSession(tuppaSettings.boardOrientation());
   rxGameEvents.subscribe((event) => {
     logger.log('Game event %s: %o', event.event, event);
   });
-  initAiPlayer(startAiWorker);
-  rxAiPlayerEvents.pipe(filter(isAnswer('SUGGEST_MOVE'))).subscribe((answer) => {
-    onSuggestMoveAnswer(answer, playComputersMove);
-  });
-  rxAiPlayerEvents.pipe(filter(isAnswer('HINT'))).subscribe(showHintWithinAllowance);
-  rxAiPlayerEvents.pipe(filter(isAnswer('ERROR'))).subscribe((message) => {
-    reportAiPlayerError(message);
-    onAiPlayerError();
-  });
+  initAiPlayer(startAiWorker, setEngineRequest);
+  initRequests();
   applyGameLevel();
 
   listenToGameEvent(GAME_EVENT_END, () => {

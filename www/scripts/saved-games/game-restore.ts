@@ -3,7 +3,7 @@
 // game replayed from its moves; then the game runs, and the computer is asked when it is to move.
 // What the replayed game shows (captured pieces, marks) comes from the game itself; the points
 // and times come from the record, since they depend on the moments the moves were made.
-import { makeOpponentsMove } from '../game/computer-move';
+import { makeOpponentsMove } from '../game/game-moves';
 import { updateGameAlerts } from '../game/game-picture';
 import { session } from '../game/game-state';
 import { isPlayersColor } from '../pure/globals';

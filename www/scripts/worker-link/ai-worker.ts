@@ -4,7 +4,6 @@
 import type { WorkerRequest } from '../pure/ai/messages';
 import { rxAiPlayerEvents, type AiPlayerEvent } from '../shell/events';
 import { logger } from '../pure/log';
-import { tuppaSettings } from '../settings/settings';
 
 /** Messages to the AI worker. */
 export type AiRequest = WorkerRequest;
@@ -51,11 +50,11 @@ export const startBrowserWorker: AiPortFactory = (deliver) => {
 };
 
 let factory: AiPortFactory = startBrowserWorker;
+/** What a fresh worker is told first: the opponent and level of the running game. */
+let engineRequest: () => AiRequest | undefined = () => undefined;
 let aiPlayer: AiPort | undefined;
 /** The current worker's script never ran: whatever is posted to it stays unanswered. */
 let aiPlayerBroken = false;
-/** Counts the workers started: a request asked of an earlier one is lost with it. */
-let aiPlayerGenerationCount = 0;
 
 export function isAiPlayerEvent(data: unknown): data is AiPlayerEvent {
   return typeof data === 'object' && data !== null && typeof (data as { type?: unknown }).type === 'string';
@@ -68,9 +67,13 @@ function deliver(from: AiPort | undefined, data: unknown): void {
   else logger.error('Message of the AI worker dropped: %o', data);
 }
 
-/** Start-up: the AI worker is started by `start`, and so is every fresh one after a failure. */
-export function initAiPlayer(start: AiPortFactory): void {
+/**
+ * Start-up: the AI worker is started by `start`, and so is every fresh one after a failure, which
+ * is first told `engine()`: "SET_ENGINE" with the running game's opponent and level.
+ */
+export function initAiPlayer(start: AiPortFactory, engine: () => AiRequest): void {
   factory = start;
+  engineRequest = engine;
   startAiPlayer();
 }
 
@@ -82,12 +85,6 @@ function startAiPlayer(): void {
   });
   aiPlayer = port;
   aiPlayerBroken = false;
-  aiPlayerGenerationCount += 1;
-}
-
-/** Which worker runs now: the number grows with every fresh worker. */
-export function aiPlayerGeneration(): number {
-  return aiPlayerGenerationCount;
 }
 
 /** Whether the current worker failed to start, so that a request to it would never be answered. */
@@ -100,16 +97,12 @@ export function postToAi(message: AiRequest): void {
   aiPlayer?.postMessage(message);
 }
 
-/** "SET_ENGINE" with the opponent and level of the settings. */
-export function setEngineRequest(): AiRequest {
-  return { type: 'SET_ENGINE', opponent: tuppaSettings.opponent, level: tuppaSettings.level };
-}
-
-/** Ends the AI worker and starts a fresh one on the opponent and level of the settings. */
+/** Ends the AI worker and starts a fresh one on the running game's opponent and level. */
 export function restartAiPlayer(): void {
   const old = aiPlayer;
   aiPlayer = undefined;
   old?.terminate();
   startAiPlayer();
-  postToAi(setEngineRequest());
+  const engine = engineRequest();
+  if (engine) postToAi(engine);
 }
