@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { diffPositions } from '../../www/scripts/platform/board-view/diff.ts';
-import { parseFen, START_FEN } from '../../www/scripts/platform/board-view/fen.ts';
+import { parseFen, START_PLACEMENT } from '../../www/scripts/platform/board-view/fen.ts';
 import type { Position } from '../../www/scripts/platform/board-view/types.ts';
 
 function fen(text: string): Position {
@@ -11,7 +11,11 @@ function fen(text: string): Position {
 
 describe('animating one position into the next', () => {
   it('glides a moved piece and nothing else', () => {
-    const plan = diffPositions(fen(START_FEN), fen('rnbqkbnr/pppppppp/8/8/4P3/8/PPPP1PPP/RNBQKBNR'), 400);
+    const plan = diffPositions(
+      fen(START_PLACEMENT),
+      fen('rnbqkbnr/pppppppp/8/8/4P3/8/PPPP1PPP/RNBQKBNR'),
+      400,
+    );
     expect(plan).toEqual({ glides: [{ from: 'e2', to: 'e4' }], fades: [], appears: [], duration: 400 });
   });
 
@@ -61,8 +65,8 @@ describe('animating one position into the next', () => {
   });
 
   it('fades out everything on a clear and fades in everything on a fresh start', () => {
-    expect(diffPositions(fen(START_FEN), {}, 400).fades).toHaveLength(32);
-    expect(diffPositions({}, fen(START_FEN), 400).appears).toHaveLength(32);
+    expect(diffPositions(fen(START_PLACEMENT), {}, 400).fades).toHaveLength(32);
+    expect(diffPositions({}, fen(START_PLACEMENT), 400).appears).toHaveLength(32);
   });
 
   it.each([
@@ -108,7 +112,7 @@ describe('animating one position into the next', () => {
   });
 
   it('has nothing to do for the same position', () => {
-    expect(diffPositions(fen(START_FEN), fen(START_FEN), 400)).toEqual({
+    expect(diffPositions(fen(START_PLACEMENT), fen(START_PLACEMENT), 400)).toEqual({
       glides: [],
       fades: [],
       appears: [],

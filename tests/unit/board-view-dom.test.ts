@@ -3,7 +3,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { consoleLogger, recordingLogger, setLogger } from '../../www/scripts/pure/log.ts';
 import {
   createBoardView,
-  START_FEN,
+  START_PLACEMENT,
   type BoardView,
   type BoardViewOptions,
 } from '../../www/scripts/platform/board-view/index.ts';
@@ -173,7 +173,7 @@ describe('positions', () => {
     const view = make({ position: '8/8/8/8/8/8/8/8' });
     expect(view.fen()).toBe('8/8/8/8/8/8/8/8');
     view.setPosition('start');
-    expect(view.fen()).toBe(START_FEN);
+    expect(view.fen()).toBe(START_PLACEMENT);
     expect(shown('.tb-piece')).toHaveLength(32);
     expect(pieceOn('e1')?.dataset['piece']).toBe('wK');
     expect(pieceOn('e1')?.style.backgroundImage).toContain('images/chesspieces/wikipedia/wK.png');
@@ -280,7 +280,7 @@ describe('pointer input', () => {
     pointer('pointermove', { x: 500, y: 100 });
     pointer('pointerup', { x: 500, y: 100 });
     vi.runAllTimers();
-    expect(board?.fen()).toBe(START_FEN);
+    expect(board?.fen()).toBe(START_PLACEMENT);
     expect(pieceOn('g1')).toBe(knight);
     expect(events).toEqual(['start e2 wP', 'drop e2 e4', 'start g1 wN']);
   });
@@ -320,7 +320,7 @@ describe('pointer input', () => {
     expect(() => {
       drag(['e2', 'e4']);
     }).toThrow('handler failed');
-    expect(board?.fen()).toBe(START_FEN);
+    expect(board?.fen()).toBe(START_PLACEMENT);
     expect(shown('.tb-dragging')).toHaveLength(0);
     drag(['e4']); // and it still takes input
     expect(events).toEqual(['start e2 wP', 'click e4']);

@@ -3,12 +3,12 @@ import {
   cleanPosition,
   parseFen,
   positionToFen,
-  START_FEN,
+  START_PLACEMENT,
 } from '../../www/scripts/platform/board-view/fen.ts';
 
 describe('FEN placement', () => {
   it.each([
-    START_FEN,
+    START_PLACEMENT,
     '8/8/8/8/8/8/8/8',
     'r1bq1rk1/ppp2Bpp/2n2n2/2bpp3/4P3/2NP1N2/PPP2PPP/R1BQK2R',
     '7k/8/8/8/8/8/8/K7',

@@ -69,7 +69,7 @@ describe('error reporting', () => {
   it('sends uncaught errors of the page, unhandled rejections and worker errors', async () => {
     const { initErrorReporting, errorReportingOnErrorHandler } = await fresh();
     // the game hands the worker's "ERROR" messages on through here
-    const { reportAiPlayerError } = await import('../../www/scripts/shell/error-report');
+    const { reportAiWorkerError } = await import('../../www/scripts/shell/error-report');
     const intake = fakeIntake();
     const settings = {
       bannerAdUnitId: '',
@@ -87,7 +87,7 @@ describe('error reporting', () => {
     const rejection = new Event('unhandledrejection') as PromiseRejectionEvent;
     Object.defineProperty(rejection, 'reason', { value: new RangeError('late') });
     window.dispatchEvent(rejection);
-    reportAiPlayerError({
+    reportAiWorkerError({
       type: 'ERROR',
       message: 'Uncaught Error: bad square',
       url: 'https://app/assets/tuppa-ai2.js',

@@ -17,7 +17,7 @@ interface App {
     isGameStarted: ReturnType<typeof vi.fn>;
     newGame: ReturnType<typeof vi.fn>;
     continueWithChangedColor: ReturnType<typeof vi.fn>;
-    initChessBoard: ReturnType<typeof vi.fn>;
+    freshBoardBetweenGames: ReturnType<typeof vi.fn>;
   };
 }
 
@@ -48,7 +48,7 @@ async function startApp(settings: Record<string, unknown>, gameStarted = false):
     isGameStarted: vi.fn(() => gameStarted),
     newGame: vi.fn(),
     continueWithChangedColor: vi.fn(),
-    initChessBoard: vi.fn(),
+    freshBoardBetweenGames: vi.fn(),
   };
   screen.initSettingsScreen(control);
   const settingsModule = await import('../../www/scripts/settings/settings');
@@ -165,7 +165,7 @@ describe('OK', () => {
     el('optionsOk').click();
     expect(app.control.applyGameLevel).toHaveBeenCalledTimes(1);
     expect(storedSettings(app)).toMatchObject({ level: 2, theme: 'dark', name: 'Player' });
-    expect(app.control.initChessBoard).not.toHaveBeenCalled();
+    expect(app.control.freshBoardBetweenGames).not.toHaveBeenCalled();
     expect(confirmDialog()).toBeNull();
     expect(app.main.currentScreen()).toBe('game');
   });
@@ -263,7 +263,7 @@ describe('OK', () => {
     expect(app.control.newGame).toHaveBeenCalledTimes(startsNewGame ? 1 : 0);
     // "no": the game goes on, and the computer moves if the new colour leaves it to move
     expect(app.control.continueWithChangedColor).toHaveBeenCalledTimes(startsNewGame ? 0 : 1);
-    expect(app.control.initChessBoard).not.toHaveBeenCalled();
+    expect(app.control.freshBoardBetweenGames).not.toHaveBeenCalled();
     expect(playerColor()).toBe('b');
   });
 
@@ -272,7 +272,7 @@ describe('OK', () => {
     app.screen.showSettings();
     input('optionsColorBlack').checked = true;
     el('optionsOk').click();
-    expect(app.control.initChessBoard).toHaveBeenCalledTimes(1);
+    expect(app.control.freshBoardBetweenGames).toHaveBeenCalledTimes(1);
     expect(app.settings.tuppaSettings.boardOrientation()).toBe('black');
     expect(confirmDialog()).toBeNull();
   });

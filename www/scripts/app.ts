@@ -36,7 +36,7 @@ import { initDoor } from './game/game-moves';
 import { initAnalytics } from './services/analytics';
 import { initAnnouncer } from './words/announcer';
 import { initControlButtons } from './game/control-buttons';
-import { flipBoard, initBoard } from './game/board-interaction';
+import { flipBoard, createChessBoard } from './game/board-interaction';
 import { initErrorReporting } from './services/errorlog';
 import { initEvents } from './shell/events';
 import { restoreRunningGame } from './saved-games/game-restore';
@@ -137,7 +137,7 @@ function initControls(): void {
     isGameStarted,
     newGame,
     continueWithChangedColor,
-    initChessBoard: freshBoardBetweenGames,
+    freshBoardBetweenGames,
   });
 }
 
@@ -179,7 +179,7 @@ export function start(deps: AppDeps): void {
   initGameAndRecords(deps);
   initSavedGame(deps.window, deps.now);
   restoreRunningGame(deps.now());
-  whenPageBuilt(doc, initBoard);
+  whenPageBuilt(doc, createChessBoard);
   if (import.meta.env.MODE === 'e2e') initTestSeam();
 
   appContainer().onDeviceReady(() => {

@@ -3,6 +3,7 @@
 import { boardLabel, squareLabel } from '../words/board-words';
 import { buildCapturedPiecesArea, nameCapturedPieces } from './captured-pieces';
 import { isComputerMoveAwaited } from './computer-move';
+import { pageElement } from '../shell/dom';
 import type { MoveStep } from '../shell/steps';
 import { rxBoardTouchEvents, type BoardTouchEvent } from '../shell/events';
 import { showGame, updateGameAlerts } from './game-picture';
@@ -12,7 +13,6 @@ import { MOVE_ANIMATION_DURATION, isPlayersPiece, type Square } from '../pure/gl
 import { onTextsChanged } from '../settings/i18n';
 import { adaptBoardContainerSize, setBoardResizer } from '../shell/main';
 import { createBoardView, type PieceCode } from '../platform/board-view';
-import { logger } from '../pure/log';
 import { tuppaSettings } from '../settings/settings';
 
 function isSquareName(name: string | null | undefined): name is Square {
@@ -100,14 +100,13 @@ export function initChessBoard(): void {
   showGame();
 }
 
-/** Creates the board view on "board" with the game on it, the captured-pieces area and the taps. */
-export function initBoard(): void {
+/**
+ * Start-up, once the page is built: creates the board view on "board" with the game on it, the
+ * captured-pieces area and the taps.
+ */
+export function createChessBoard(): void {
   adaptBoardContainerSize();
-  const element = document.getElementById('board');
-  if (!element) {
-    logger.error('No board on the page');
-    return;
-  }
+  const element = pageElement('board');
   const view = createBoardView(element, {
     draggable: true,
     orientation: session.interaction.orientation,

@@ -1,6 +1,7 @@
 // The captured pieces beside or below the board: one container per piece key with its glyph and
 // count, shown while the count is above 0, and told in words to screen readers ("2 black pawns").
 import { piecesCounted } from '../words/board-words';
+import { pageElement } from '../shell/dom';
 import { session } from './game-state';
 import { ALL_PIECES, capturedPieceKey, noCapturedPieces, type Move, type PieceKey } from '../pure/globals';
 import { text } from '../settings/i18n';
@@ -14,14 +15,13 @@ import type { MoveStep } from '../shell/steps';
 
 const isCount = (v: unknown): boolean => typeof v === 'number' && Number.isInteger(v) && v >= 0;
 
-function capturedContainer(key: PieceKey): HTMLElement | null {
-  return document.getElementById(`captured-${key}`);
-}
+/** The container of each piece key, once the area has been built with the board. */
+const containers = new Map<PieceKey, HTMLElement>();
 
 /** Shows the count of captured pieces of a key, or hides its container at 0. */
 function showCount(key: PieceKey): void {
-  const container = capturedContainer(key);
-  if (!container) return;
+  const container = containers.get(key);
+  if (!container) return; // the board, and the area with it, is not made yet
   const count = session.capturedPieces[key];
   container.hidden = count <= 0;
   if (count <= 0) return;
@@ -51,23 +51,25 @@ export function resetCapturedPieces(): void {
 
 /** The area's name and the counts in words, in the page's language (after it changed). */
 export function nameCapturedPieces(): void {
-  document
-    .getElementById('capturedPiecesDisplay')
-    ?.setAttribute('aria-label', text('board.capturedPieces', 'Captured pieces'));
+  pageElement('capturedPiecesDisplay').setAttribute(
+    'aria-label',
+    text('board.capturedPieces', 'Captured pieces'),
+  );
   showCapturedPieces();
 }
 
 /** One hidden container per piece key, in the order of ALL_PIECES. */
 export function buildCapturedPiecesArea(): void {
-  const area = document.getElementById('capturedPiecesDisplay');
-  if (!area) return;
+  const area = pageElement('capturedPiecesDisplay');
   area.replaceChildren();
+  containers.clear();
   for (const key of ALL_PIECES) {
     const container = document.createElement('span');
     container.id = `captured-${key}`;
     container.className = 'captured-piece';
     container.hidden = true;
     container.innerHTML = pieceGlyphHtml(key);
+    containers.set(key, container);
     area.append(container);
   }
   nameCapturedPieces(); // names the area and shows the counts the session holds

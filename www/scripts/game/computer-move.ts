@@ -2,6 +2,7 @@
 // announced, from the moment its move is due until the move is played or given up; a toast when
 // it could not move at all. The request itself goes through the door (`game-moves.ts`) and the
 // requests room.
+import { pageElement } from '../shell/dom';
 import { Subject } from 'rxjs';
 import { ANNOUNCEMENTS_ID, announceThinking } from '../words/announcer';
 import { toastText } from '../shell/main';
@@ -29,20 +30,15 @@ export const rxComputerThinking = new Subject<boolean>();
 export function lockMainUi(lock = true): void {
   document.documentElement.classList.toggle('ui-locked', lock);
   if (lock) {
-    const kept = [document.getElementById('board'), document.getElementById(ANNOUNCEMENTS_ID)];
-    inertAround(
-      document.body,
-      kept.filter((el) => el !== null),
-    );
+    inertAround(document.body, [pageElement('board'), pageElement(ANNOUNCEMENTS_ID)]);
   } else {
     releaseInert();
   }
 }
 
 /** The thinking indicator in the footer; hidden, it keeps its place. */
-export function showAiPlayerThinkingAnimation(show = true): void {
-  const indicator = document.getElementById('thinkingIndicator');
-  if (indicator) indicator.style.visibility = show ? 'visible' : 'hidden';
+export function showThinkingIndicator(show = true): void {
+  pageElement('thinkingIndicator').style.visibility = show ? 'visible' : 'hidden';
 }
 
 /** Whether a move of the computer has been asked for and not yet answered. */
@@ -53,7 +49,7 @@ export function isComputerMoveAwaited(): boolean {
 /** The one place where the lock and the indicator follow whether a move is awaited. */
 function showThinkingState(): void {
   const thinking = isComputerMoveAwaited();
-  showAiPlayerThinkingAnimation(thinking);
+  showThinkingIndicator(thinking);
   lockMainUi(thinking);
   if (thinking === thinkingShown) return;
   thinkingShown = thinking;

@@ -22,7 +22,7 @@ import {
 import type { ChessRules, MoveRequest } from '../pure/rules';
 import { text } from '../settings/i18n';
 import { tuppaSettings } from '../settings/settings';
-import type { AiPlayerEvent } from '../shell/events';
+import type { AiWorkerMessage } from '../shell/events';
 import { askWorker, suggestionOf, WATCHDOG_MARGIN_MS } from '../worker-link/requests';
 
 /**
@@ -107,7 +107,7 @@ function isComputerToMove(): boolean {
 }
 
 /** The answer "SUGGEST_MOVE", played when it carries a move the game takes. */
-function playAnswer(answer: AiPlayerEvent): boolean {
+function playAnswer(answer: AiWorkerMessage): boolean {
   const suggestion = suggestionOf(answer);
   return suggestion !== null && playComputersMove(suggestion);
 }

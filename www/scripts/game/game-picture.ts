@@ -1,5 +1,6 @@
 // What the board shows of the game, derived in this one place from the authoritative game and
 // what the human is doing on the board; and the check alert in the top bar.
+import { pageElement } from '../shell/dom';
 import { session, type BoardInteraction, type HintShown } from './game-state';
 import { checkAlertText } from '../words/board-words';
 import { pieceGlyphHtml, spokenHtml } from '../words/piece-glyphs';
@@ -69,8 +70,7 @@ export function updateGameAlerts(): void {
 }
 
 function showCheckAlert(inCheck: boolean): void {
-  const alerts = document.getElementById('gameAlerts');
-  if (!alerts) return;
+  const alerts = pageElement('gameAlerts');
   const color = session.game.turn();
   alerts.innerHTML = inCheck ? pieceGlyphHtml(`${color}k`) + spokenHtml(checkAlertText(color)) : '';
 }

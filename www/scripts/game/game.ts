@@ -1,7 +1,8 @@
 // The game flow: new games, the AI worker's opponent and level, the end of a game with its winner
 // and reason, the panels under the board; the steps of a move that tell the worker and end the
 // game, and the session as a room of the running game.
-import { initAiPlayer, postToAi, type AiPortFactory, type AiRequest } from '../worker-link/ai-worker';
+import { pageElement } from '../shell/dom';
+import { initAiWorker, postToAi, type AiPortFactory, type AiRequest } from '../worker-link/ai-worker';
 import { initRequests } from '../worker-link/requests';
 import { initChessBoard } from './board-interaction';
 import { requestHint } from './hint';
@@ -122,17 +123,13 @@ export function setEngineRequest(): AiRequest {
 /** Hands the settings' opponent and level to the AI worker and shows them in the footer. */
 export function applyGameLevel(): void {
   postToAi(setEngineRequest());
-  const levelField = document.getElementById('computerPlayerLevel');
-  if (levelField) {
-    levelField.textContent = levelGlyph(tuppaSettings.level);
-    levelField.setAttribute('aria-label', String(tuppaSettings.level)); // a reader says "1", not "circled one"
-  }
-  const typeField = document.getElementById('computerPlayerType');
-  if (typeField) {
-    typeField.innerHTML = tuppaSettings.opponent === 'tuppa' ? ICONS.child : ICONS.graduationCap;
-    // the icon stands for the opponent
-    typeField.setAttribute('aria-label', opponentDisplayName(tuppaSettings.opponent));
-  }
+  const levelField = pageElement('computerPlayerLevel');
+  levelField.textContent = levelGlyph(tuppaSettings.level);
+  levelField.setAttribute('aria-label', String(tuppaSettings.level)); // a reader says "1", not "circled one"
+  const typeField = pageElement('computerPlayerType');
+  typeField.innerHTML = tuppaSettings.opponent === 'tuppa' ? ICONS.child : ICONS.graduationCap;
+  // the icon stands for the opponent
+  typeField.setAttribute('aria-label', opponentDisplayName(tuppaSettings.opponent));
   saveGame(); // the running game goes on against the new opponent
 }
 
@@ -220,8 +217,7 @@ type BottomPanel = 'controlsbox' | 'gameEndPanel';
 
 /** Shows or hides a panel at once; its opacity follows 100 ms later. */
 export function displayBottomPaneEl(panel: BottomPanel, display: boolean): void {
-  const el = document.getElementById(panel);
-  if (!el) return;
+  const el = pageElement(panel);
   el.style.display = display ? 'flex' : 'none';
   setTimeout(() => {
     el.style.opacity = display ? '1' : '0';
@@ -261,8 +257,7 @@ async function offerNewGame(): Promise<void> {
  * ran counts, so the release of the move that ends a game never offers one.
  */
 export function initBoardTapBetweenGames(): void {
-  const boardEl = document.getElementById('board');
-  if (!boardEl) return;
+  const boardEl = pageElement('board');
   let pressedBetweenGames = false;
   boardEl.addEventListener(
     'pointerdown',
@@ -291,7 +286,7 @@ export function initGame(startAiWorker: AiPortFactory): void {
   rxGameEvents.subscribe((event) => {
     logger.log('Game event %s: %o', event.event, event);
   });
-  initAiPlayer(startAiWorker, setEngineRequest);
+  initAiWorker(startAiWorker, setEngineRequest);
   initRequests();
   applyGameLevel();
 

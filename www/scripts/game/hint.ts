@@ -5,7 +5,7 @@
 import { announceHint } from '../words/announcer';
 import { HINT_DISPLAY_TIME, MOVE_ANIMATION_DURATION, playerColor } from '../pure/globals';
 import { ChessRules } from '../pure/rules';
-import type { AiPlayerEvent } from '../shell/events';
+import type { AiWorkerMessage } from '../shell/events';
 import { askWorker, isAsking, suggestionOf, WATCHDOG_MARGIN_MS } from '../worker-link/requests';
 import { hintShown, mayShowHint } from './control-buttons';
 import { saveGame } from './game-moves';
@@ -51,7 +51,7 @@ function endLater(hint: HintShown, ms: number, end: () => void): void {
  * squares marked; then the board shows the game again. Answers false for an answer that carries
  * no move playable there.
  */
-function showHint(answer: AiPlayerEvent, askedAt: string): boolean {
+function showHint(answer: AiWorkerMessage, askedAt: string): boolean {
   const suggestion = suggestionOf(answer);
   if (!suggestion) return false;
   const copy = new ChessRules(askedAt);

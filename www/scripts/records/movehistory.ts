@@ -119,22 +119,22 @@ export class MhEntry {
 /** The running game's moves, oldest first. */
 export const moveHistory: MhEntry[] = [];
 
-function table(): HTMLElement | null {
-  return document.getElementById('moveHistTbl');
+function table(): HTMLElement {
+  return pageElement('moveHistTbl');
 }
 
 /** Appends the move to the history and puts its row at the top of the table. */
 export function addHistoryEntry(move: StampedMove, score?: ScoreEvent): MhEntry {
   const entry = new MhEntry(moveHistory.length + 1, move, score);
   moveHistory.push(entry);
-  table()?.prepend(entry.tr);
+  table().prepend(entry.tr);
   return entry;
 }
 
 export function clearMoveHistory(): void {
   for (const entry of moveHistory) entry.tr.remove();
   moveHistory.length = 0;
-  table()?.replaceChildren();
+  table().replaceChildren();
 }
 
 /** Takes the last `count` moves off the history, with their rows. */

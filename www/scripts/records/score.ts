@@ -2,6 +2,7 @@
 // computer has moved and halves every 6 seconds while the human thinks; the score and the human's
 // move count with their display; the factor's bar in the controls panel.
 import type { KeptMove } from '../kept-games/saved-game-record';
+import { pageElement } from '../shell/dom';
 import { rxGameScore } from '../shell/events';
 import type { Room } from '../shell/rooms';
 import { playedOnly, type MoveStep } from '../shell/steps';
@@ -316,17 +317,12 @@ export function scoreEventOf(move: StampedMove, factor: number = scoreMultiplier
   return { move, basePoints, multiplier, totalPoints: Math.floor(basePoints * multiplier) };
 }
 
-function fieldsOnPage(): ScoreFields | undefined {
-  const score = document.getElementById('scoreFld');
-  const moves = document.getElementById('movesFld');
-  return score && moves ? { score, moves } : undefined;
+function fieldsOnPage(): ScoreFields {
+  return { score: pageElement('scoreFld'), moves: pageElement('movesFld') };
 }
 
-function barOnPage(): MultiplierDisplay | undefined {
-  const box = document.getElementById('timerbox');
-  const bar = document.getElementById('timer');
-  if (!box || !bar) return undefined;
-  const progress = new ProgressBar(box, bar);
+function barOnPage(): MultiplierDisplay {
+  const progress = new ProgressBar(pageElement('timerbox'), pageElement('timer'));
   return (pct, text) => {
     progress.set(pct, text);
   };
@@ -430,8 +426,6 @@ export const multiplierRoom: Room<MultiplierPart> = {
 
 /** Start-up: the score and move fields, and the multiplier's bar. */
 export function initScore(): void {
-  const fields = fieldsOnPage();
-  if (fields) scoreboard.attach(fields);
-  const bar = barOnPage();
-  if (bar) scoreMultiplier.attach(bar);
+  scoreboard.attach(fieldsOnPage());
+  scoreMultiplier.attach(barOnPage());
 }

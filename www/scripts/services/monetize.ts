@@ -1,6 +1,7 @@
 // Ads: a banner at the bottom of the screen, made again after every turn of the device, and an
 // interstitial after each game. Set up only when the container reports the device ready and has an
 // ad plugin; in a plain browser nothing of this runs.
+import { pageElement } from '../shell/dom';
 import { listenToGameEvent } from '../shell/events';
 import { GAME_EVENT_END, GAME_EVENT_RESULTDLG_DISMISS } from '../pure/globals';
 import type { AdNetwork, BannerOptions } from '../platform/ads';
@@ -153,7 +154,7 @@ function livePage(fitChessBoardToScreen: () => void): BannerPage {
     document,
     width: () => window.innerWidth,
     height: () => window.innerHeight,
-    footerHeight: () => document.getElementById('footer')?.offsetHeight ?? 0,
+    footerHeight: () => pageElement('footer').offsetHeight,
     fitChessBoardToScreen,
   };
 }

@@ -29,7 +29,7 @@ export interface GameControl {
   isGameStarted(): boolean; // whether a game runs
   newGame(): void;
   continueWithChangedColor(): void; // asks the computer to move when the new colour leaves it to move
-  initChessBoard(): void; // the start position afresh, in the human's orientation
+  freshBoardBetweenGames(): void; // the start position afresh, in the human's orientation
 }
 
 /** Value of the language choice that stands for "the device's language". */
@@ -174,7 +174,7 @@ export function confirmSettings(): void {
 
   if (colorChanged) {
     if (control.isGameStarted()) void offerNewGame(control);
-    else control.initChessBoard();
+    else control.freshBoardBetweenGames();
   }
   hideSettings();
 }

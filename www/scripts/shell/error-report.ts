@@ -36,7 +36,7 @@ export function reportUncaughtError(
 }
 
 /** An "ERROR" message of the AI worker: its place, and an error that holds only its stack. */
-export function reportAiPlayerError(message: Record<string, unknown>): void {
+export function reportAiWorkerError(message: Record<string, unknown>): void {
   const stack = typeof message['stack'] === 'string' ? message['stack'] : '';
   reportUncaughtError(message['message'], message['url'], message['line'], message['column'], { stack });
 }

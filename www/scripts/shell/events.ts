@@ -6,7 +6,7 @@ import type { GameEvent, GameEventName, Move, ScoreEvent, StampedMove } from '..
 import type { Room } from './rooms';
 
 /** A message from the AI worker, as it arrived: checked by each subscriber for its own type. */
-export interface AiPlayerEvent {
+export interface AiWorkerMessage {
   type: string; // "SUGGEST_MOVE", "HINT", "FEN" or "ERROR"
   [field: string]: unknown;
 }
@@ -24,7 +24,7 @@ export const rxGameScore = new Subject<ScoreEvent>();
 /** Game events; fed only through `sendGameEvent`. */
 export const rxGameEvents = new Subject<GameEvent>();
 /** Every message from the AI worker. */
-export const rxAiPlayerEvents = new Subject<AiPlayerEvent>();
+export const rxAiWorkerMessages = new Subject<AiWorkerMessage>();
 /** Board taps. */
 export const rxBoardTouchEvents = new Subject<BoardTouchEvent>();
 

@@ -1,6 +1,7 @@
 // Moves and events told in words to screen readers through one polite live region: every move
 // of both sides, the computer thinking, a take-back, a hint and the end of the game. The words of
 // moves load with the first announcement; announcements keep the order in which they were made.
+import { pageElement } from '../shell/dom';
 import { listenToGameEvent } from '../shell/events';
 import type { MoveStep } from '../shell/steps';
 import { GAME_EVENT_END, type Move } from '../pure/globals';
@@ -20,8 +21,8 @@ const KEPT_ANNOUNCEMENTS = 6;
  * thinking, right after the player's move) does not replace the one before.
  */
 function announce(words: string): void {
-  const region = document.getElementById(ANNOUNCEMENTS_ID);
-  if (!region || words === '') return;
+  if (words === '') return;
+  const region = pageElement(ANNOUNCEMENTS_ID);
   const line = document.createElement('p');
   line.textContent = words;
   region.append(line);

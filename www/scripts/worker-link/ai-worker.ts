@@ -1,8 +1,8 @@
 // The link to the AI worker, the background thread that holds every computer opponent: starting
 // it, posting to it, starting a fresh one after a failure, and handing every message it sends to
-// `rxAiPlayerEvents`.
+// `rxAiWorkerMessages`.
 import type { WorkerRequest } from '../pure/ai/messages';
-import { rxAiPlayerEvents, type AiPlayerEvent } from '../shell/events';
+import { rxAiWorkerMessages, type AiWorkerMessage } from '../shell/events';
 import { logger } from '../pure/log';
 
 /** Messages to the AI worker. */
@@ -21,7 +21,7 @@ export type AiPortFactory = (deliver: (data: unknown) => void) => AiPort;
  * What the game hears when the worker's script could not be loaded at all (offline without it,
  * say): an "ERROR" like those of the worker's own error hook, so that the same way back applies.
  */
-export const START_FAILURE: AiPlayerEvent = {
+export const START_FAILURE: AiWorkerMessage = {
   type: 'ERROR',
   message: 'The AI worker could not be started',
   url: 'tuppa-ai2',
@@ -52,18 +52,18 @@ export const startBrowserWorker: AiPortFactory = (deliver) => {
 let factory: AiPortFactory = startBrowserWorker;
 /** What a fresh worker is told first: the opponent and level of the running game. */
 let engineRequest: () => AiRequest | undefined = () => undefined;
-let aiPlayer: AiPort | undefined;
+let aiWorker: AiPort | undefined;
 /** The current worker's script never ran: whatever is posted to it stays unanswered. */
-let aiPlayerBroken = false;
+let aiWorkerBroken = false;
 
-export function isAiPlayerEvent(data: unknown): data is AiPlayerEvent {
+export function isAiWorkerMessage(data: unknown): data is AiWorkerMessage {
   return typeof data === 'object' && data !== null && typeof (data as { type?: unknown }).type === 'string';
 }
 
 function deliver(from: AiPort | undefined, data: unknown): void {
-  if (from !== aiPlayer) return; // a worker that has been replaced has nothing more to say
-  if (data === START_FAILURE) aiPlayerBroken = true;
-  if (isAiPlayerEvent(data)) rxAiPlayerEvents.next(data);
+  if (from !== aiWorker) return; // a worker that has been replaced has nothing more to say
+  if (data === START_FAILURE) aiWorkerBroken = true;
+  if (isAiWorkerMessage(data)) rxAiWorkerMessages.next(data);
   else logger.error('Message of the AI worker dropped: %o', data);
 }
 
@@ -71,38 +71,38 @@ function deliver(from: AiPort | undefined, data: unknown): void {
  * Start-up: the AI worker is started by `start`, and so is every fresh one after a failure, which
  * is first told `engine()`: "SET_ENGINE" with the running game's opponent and level.
  */
-export function initAiPlayer(start: AiPortFactory, engine: () => AiRequest): void {
+export function initAiWorker(start: AiPortFactory, engine: () => AiRequest): void {
   factory = start;
   engineRequest = engine;
-  startAiPlayer();
+  launchAiWorker();
 }
 
-/** Starts the AI worker; its messages are published on `rxAiPlayerEvents`. */
-function startAiPlayer(): void {
+/** Starts the AI worker; its messages are published on `rxAiWorkerMessages`. */
+function launchAiWorker(): void {
   let port: AiPort | undefined = undefined;
   port = factory((data) => {
     deliver(port, data);
   });
-  aiPlayer = port;
-  aiPlayerBroken = false;
+  aiWorker = port;
+  aiWorkerBroken = false;
 }
 
 /** Whether the current worker failed to start, so that a request to it would never be answered. */
-export function isAiPlayerBroken(): boolean {
-  return aiPlayerBroken;
+export function isAiWorkerBroken(): boolean {
+  return aiWorkerBroken;
 }
 
 export function postToAi(message: AiRequest): void {
-  if (!aiPlayer) startAiPlayer();
-  aiPlayer?.postMessage(message);
+  if (!aiWorker) launchAiWorker();
+  aiWorker?.postMessage(message);
 }
 
 /** Ends the AI worker and starts a fresh one on the running game's opponent and level. */
-export function restartAiPlayer(): void {
-  const old = aiPlayer;
-  aiPlayer = undefined;
+export function restartAiWorker(): void {
+  const old = aiWorker;
+  aiWorker = undefined;
   old?.terminate();
-  startAiPlayer();
+  launchAiWorker();
   const engine = engineRequest();
   if (engine) postToAi(engine);
 }

@@ -9,9 +9,9 @@
 import { filter } from 'rxjs';
 import type { MoveSuggestion } from '../pure/globals';
 import { logger } from '../pure/log';
-import { reportAiPlayerError } from '../shell/error-report';
-import { rxAiPlayerEvents, type AiPlayerEvent } from '../shell/events';
-import { isAiPlayerBroken, postToAi, restartAiPlayer, type AiRequest } from './ai-worker';
+import { reportAiWorkerError } from '../shell/error-report';
+import { rxAiWorkerMessages, type AiWorkerMessage } from '../shell/events';
+import { isAiWorkerBroken, postToAi, restartAiWorker, type AiRequest } from './ai-worker';
 
 /**
  * How long past the time it is meant to take the worker may stay silent before it counts as
@@ -33,13 +33,13 @@ export interface WorkerAsk {
   /** Whether an answer would still mean anything now (the same game, the same position). */
   stillWanted(): boolean;
   /** Takes the answer; false when it is unusable, which counts as a failure of the worker. */
-  take(answer: AiPlayerEvent): boolean;
+  take(answer: AiWorkerMessage): boolean;
   /** The request has ended; called once. */
   settled(outcome: RequestOutcome): void;
 }
 
 /** The move an answer carries (from, to, promotion), or null when it carries none that is readable. */
-export function suggestionOf(answer: AiPlayerEvent): MoveSuggestion | null {
+export function suggestionOf(answer: AiWorkerMessage): MoveSuggestion | null {
   const move = answer['move'];
   if (typeof move !== 'object' || move === null) return null;
   const { from, to, promotion } = move as Record<string, unknown>;
@@ -76,7 +76,7 @@ function post(ask: WorkerAsk, retried: boolean): void {
   pending.push(request);
   postToAi(ask.message);
   // a worker whose script never ran will not answer: take the way back at once
-  if (isAiPlayerBroken()) {
+  if (isAiWorkerBroken()) {
     setTimeout(() => {
       if (pending.includes(request)) failed(request, 'The AI worker could not be started');
     }, 0);
@@ -91,7 +91,7 @@ function settle(request: Pending, outcome: RequestOutcome): void {
 }
 
 /** An answer of the worker: handed to the oldest request of its type. */
-function onAnswer(answer: AiPlayerEvent): void {
+function onAnswer(answer: AiWorkerMessage): void {
   const request = pending.find((p) => p.ask.message.type === answer.type);
   if (!request) {
     // nothing was asked, or the request was given up: playing it would move for whoever is to
@@ -112,8 +112,8 @@ function onAnswer(answer: AiPlayerEvent): void {
 }
 
 /** The worker reported an error: the request it was handling, the oldest, failed. */
-function onError(message: AiPlayerEvent): void {
-  reportAiPlayerError(message);
+function onError(message: AiWorkerMessage): void {
+  reportAiWorkerError(message);
   const request = pending[0];
   if (request) failed(request, 'The AI worker failed');
 }
@@ -143,7 +143,7 @@ function failed(request: Pending, why: string): void {
   const lost = pending;
   pending = [];
   for (const p of lost) clearTimeout(p.watchdog);
-  restartAiPlayer();
+  restartAiWorker();
   for (const p of lost.includes(request) ? lost : [request, ...lost]) {
     if (p.ended) continue;
     if (!p.ask.stillWanted()) {
@@ -162,11 +162,11 @@ function failed(request: Pending, why: string): void {
 
 const ofType =
   (...types: string[]) =>
-  (message: AiPlayerEvent): boolean =>
+  (message: AiWorkerMessage): boolean =>
     types.includes(message.type);
 
 /** Start-up, after the worker link: the worker's answers and errors reach the requests. */
 export function initRequests(): void {
-  rxAiPlayerEvents.pipe(filter(ofType('SUGGEST_MOVE', 'HINT'))).subscribe(onAnswer);
-  rxAiPlayerEvents.pipe(filter(ofType('ERROR'))).subscribe(onError);
+  rxAiWorkerMessages.pipe(filter(ofType('SUGGEST_MOVE', 'HINT'))).subscribe(onAnswer);
+  rxAiWorkerMessages.pipe(filter(ofType('ERROR'))).subscribe(onError);
 }

@@ -2,7 +2,8 @@
 import { FILES, ALL_SQUARES } from './geometry.ts';
 import type { PieceCode, Position, Square } from './types.ts';
 
-export const START_FEN = 'rnbqkbnr/pppppppp/8/8/8/8/PPPPPPPP/RNBQKBNR';
+/** The placement field of the start position. */
+export const START_PLACEMENT = 'rnbqkbnr/pppppppp/8/8/8/8/PPPPPPPP/RNBQKBNR';
 
 const PIECE_LETTER = /^[pnbrqkPNBRQK]$/;
 

@@ -2,7 +2,7 @@
 // tap squares or play with the keyboard. It knows nothing of the rules: the program says what may
 // move and where, and which squares to mark; nor of languages: the program names the squares.
 import { logger as log } from '../../pure/log.ts';
-import { cleanPosition, parseFen, positionToFen, START_FEN } from './fen.ts';
+import { cleanPosition, parseFen, positionToFen, START_PLACEMENT } from './fen.ts';
 import { checkedKing, isSquare, squareOfPiece } from './geometry.ts';
 import { bindPointerInput, motion } from './input.ts';
 import { bindKeyboardInput } from './keyboard.ts';
@@ -33,7 +33,7 @@ export type {
   SquareNamer,
   SquarePair,
 };
-export { START_FEN, checkedKing, parseFen, positionToFen, squareOfPiece };
+export { START_PLACEMENT, checkedKing, parseFen, positionToFen, squareOfPiece };
 
 /** How `update` shows a change of the pieces. */
 export interface UpdateOptions {
@@ -205,7 +205,7 @@ export function createBoardView(element: HTMLElement, options: BoardViewOptions 
   }
 
   function readPosition(input: PositionInput): Position | null {
-    if (input === 'start') return parseFen(START_FEN);
+    if (input === 'start') return parseFen(START_PLACEMENT);
     const position = typeof input === 'string' ? parseFen(input) : cleanPosition(input);
     if (!position) log.error('Board: cannot show position %o', input);
     return position;
