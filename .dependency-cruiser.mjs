@@ -1,10 +1,11 @@
-// The import rules of the repository's layers, checked by `npm run check:layers`.
+// The import rules of the repository's layers, checked by `npm run check:layers`. A file's layer
+// is its folder.
 //
 // The layers, from the bottom:
-//   pure side    globals.ts, platform/log.ts, platform/rules/, the fixed-depth engine, ai/, contrib/:
-//                runs alike in a page, a worker, Node and the tests
-//   workers      tuppa-ai2.ts (the AI worker's entry) and sw/ (the service worker)
-//   main thread  the other modules of www/scripts/ and platform/ (board view, widgets, services)
+//   pure side    pure/: runs alike in a page, a worker, Node and the tests
+//   workers      workers/: the AI worker's entry and the service worker
+//   main thread  platform/ (board view, widgets, clients), then one folder per subsystem, in the
+//                order of MAIN_THREAD_FOLDERS, and start-up at the root of www/scripts/
 //   tools        scripts/ and tests/, which may import anything of the app
 
 /** Modules that use neither the DOM nor Node. */
@@ -19,9 +20,69 @@ const ENGINES = '^www/scripts/pure/(contrib/velmar|rules|fixed-depth)/';
 /** The players, the shell and game control, none of which an engine may know about. */
 const ENGINE_USERS = '^www/scripts/(pure/ai/|shell/|game/)';
 
+/**
+ * The main thread's subsystems, from the bottom: each folder imports only those before it (and
+ * the pure side and the platform), never one after it, and never start-up at the root.
+ */
+const MAIN_THREAD_FOLDERS = [
+  'shell', // the page's frame, the streams, the lookup of page elements
+  'services', // ads, analytics, the error log
+  'settings', // the settings record, the settings screen, the translations
+  'words', // what screen readers hear
+  'kept-games', // a game as kept: its record, PGN, the replay, sharing
+  'records', // scoring, the move history, the high scores
+  'worker-link', // the AI worker and the requests that wait for its answers
+  'game', // game control: the door, the board, the computer's move, the hint
+  'saved-games', // the running game saved and taken up
+];
+
+/** One rule per subsystem: nothing it imports stands above it. */
+const NO_IMPORT_UP = MAIN_THREAD_FOLDERS.map((folder, index) => ({
+  name: `${folder}-not-above`,
+  comment: `${folder}/ builds on the subsystems below it; the ones above it, and start-up, build on it.`,
+  severity: 'error',
+  from: { path: `^www/scripts/${folder}/` },
+  to: {
+    path: `^www/scripts/(${[...MAIN_THREAD_FOLDERS.slice(index + 1)].join('|')})/|^www/scripts/[^/]+$`,
+  },
+}));
+
 /** @type {import('dependency-cruiser').IConfiguration} */
 export default {
   forbidden: [
+    ...NO_IMPORT_UP,
+    {
+      name: 'records-and-words-only-listen',
+      comment:
+        'Scoring, the records and the words follow the game through the steps and the streams; they ' +
+        'never reach into game control, the worker or saving.',
+      severity: 'error',
+      from: { path: '^www/scripts/(records|words)/' },
+      to: { path: '^www/scripts/(game|worker-link|saved-games)/' },
+    },
+    {
+      name: 'saving-only-from-start-up',
+      comment:
+        'Only start-up reaches the saving of the running game; the door saves through what start-up ' +
+        'hands it, and every other room asks the door.',
+      severity: 'error',
+      from: { path: '^www/', pathNot: '^www/scripts/(saved-games/|app[.]ts$|after-move[.]ts$)' },
+      to: { path: '^www/scripts/saved-games/' },
+    },
+    {
+      name: 'replay-not-game-control',
+      comment: 'A replayed game is shown on a board of its own, apart from the running game.',
+      severity: 'error',
+      from: { path: '^www/scripts/kept-games/' },
+      to: { path: '^www/scripts/game/' },
+    },
+    {
+      name: 'worker-link-knows-no-settings',
+      comment: 'The worker link is told what a fresh worker needs; it reads no settings of its own.',
+      severity: 'error',
+      from: { path: '^www/scripts/worker-link/' },
+      to: { path: '^www/scripts/settings/' },
+    },
     {
       name: 'resolvable',
       comment: 'Every import resolves, so that no module drops out of the checked graph unseen.',
