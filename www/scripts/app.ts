@@ -11,8 +11,8 @@
 //   4. translations configured and the page translated (loads in the background)
 //   5. orientation, resize and the first publication; the game-screen fitting; the toast; the
 //      animation clock; the side menu; dialog centring; the menu's actions
-//   6. the undo and hint buttons; button focus release; the tap on the board between games; the
-//      settings screen
+//   6. the undo and hint buttons; the typed-move field and the board's keys that ask about the
+//      game; button focus release; the tap on the board between games; the settings screen
 //   7. the remote log and the page's error hook, which also takes the game's reports (the
 //      computer's illegal move, the AI worker's "ERROR" messages)
 //   8. the move stamps' clock and the move sounds; the door with the steps that follow every move
@@ -35,6 +35,7 @@ import type { AiPortFactory } from './worker-link/ai-worker';
 import { initDoor } from './game/game-moves';
 import { initAnalytics } from './services/analytics';
 import { initAnnouncer } from './words/announcer';
+import { initBoardCommands } from './game/board-commands';
 import { initControlButtons } from './game/control-buttons';
 import { flipBoard, createChessBoard } from './game/board-interaction';
 import { initErrorReporting } from './services/errorlog';
@@ -68,6 +69,7 @@ import {
 import { initAds } from './services/monetize';
 import { initMoveSounds, type SoundFactory } from './game/move-sounds';
 import { initMoveHistory } from './records/movehistory';
+import { focusMoveEntry, initMoveEntry } from './game/move-entry';
 import { AnalyticsClient, type ClientEnvironment } from './platform/analytics-client';
 import type { ServiceSettings } from './platform/build-settings';
 import { appContainer } from './platform/container';
@@ -130,6 +132,8 @@ function initShell(): void {
 
 function initControls(): void {
   initControlButtons();
+  initMoveEntry();
+  initBoardCommands(focusMoveEntry);
   initButtonFocusRelease();
   initBoardTapBetweenGames();
   initSettingsScreen({

@@ -1,6 +1,8 @@
 // The human's side of the board: the board's set-up, moving by drag and drop, by two taps or by
-// the keyboard (whose Enter and Space are taps), and the selected square.
+// the keyboard (whose Enter and Space are taps, and whose other keys ask about the game), and the
+// selected square.
 import { boardLabel, squareLabel } from '../words/board-words';
+import { onBoardKey } from './board-commands';
 import { buildCapturedPiecesArea, nameCapturedPieces } from './captured-pieces';
 import { isComputerMoveAwaited } from './computer-move';
 import { pageElement } from '../shell/dom';
@@ -117,6 +119,7 @@ export function createChessBoard(): void {
       rxBoardTouchEvents.next({ type: 'square', target: square });
     },
     onEscape: unselectSquare,
+    onKey: onBoardKey,
     squareName: (square, piece, marks) => squareLabel(square, piece, marks),
     boardName: () => boardLabel(),
     animationMs: MOVE_ANIMATION_DURATION,

@@ -113,7 +113,7 @@ function playAnswer(answer: AiWorkerMessage): boolean {
 }
 
 /**
- * Asks the AI worker for the computer's move after `delay` ms; meanwhile the page is locked. The
+ * Asks the AI worker for the computer's move after `delay` ms; meanwhile the page shows it busy. The
  * worker may take the level's thinking time and a margin; its answer is played while the game it
  * was asked for still waits for it.
  */

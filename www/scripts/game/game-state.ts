@@ -6,7 +6,7 @@ import type { BoardView, Orientation, SquarePair } from '../platform/board-view'
 import { ChessRules, START_FEN } from '../pure/rules';
 
 /** What the game asks of the board view. */
-export type GameBoard = Pick<BoardView, 'update' | 'clear' | 'fen' | 'resize'>;
+export type GameBoard = Pick<BoardView, 'update' | 'clear' | 'fen' | 'resize' | 'focus'>;
 
 /** A hint on show: the hinted move played on a copy of the game, and its squares marked. */
 export interface HintShown {

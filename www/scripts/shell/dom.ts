@@ -45,6 +45,10 @@ const PAGE_ELEMENTS = {
   moveHistBtn: 'button', // data-action="moves"
   settingsBtn: 'button', // data-action="settings"
   sharePgnBtn: 'button', // "Share game": its home is this panel; it moves into the move history and the replay while they are open
+  moveEntry: 'form', // the typed-move field's form: out of sight until it holds the focus
+  moveEntryText: 'input', // text: a move in notation, "Nf3", "e7e8q"
+  moveEntryPlay: 'button', // plays the typed move
+  moveEntryAnswer: 'p', // the last answer to a typed move, for the eyes (the live region says it)
 
   // Settings screen
   settingsForm: 'form',
@@ -106,6 +110,12 @@ const PAGE_ELEMENTS = {
   highscoresX: 'button', // close (header)
   highscoresMovesBtn: 'button', // "Moves": closes this dialog, data-action="moves"
   highscoresCloseBtn: 'button', // "Close"
+
+  // The list of keys of the board ("?" on the board)
+  keysHelp: 'dialog',
+  keysHelpTbl: 'tbody', // one row per key: the key, and what it does
+  keysHelpX: 'button', // close (header)
+  keysHelpCloseBtn: 'button', // "Close"
 
   // Move history dialog
   movehistory: 'dialog',

@@ -44,6 +44,11 @@ function announceInTurn(say: (words: Words) => string): void {
   );
 }
 
+/** Words made elsewhere (an answer to the player's question), told after those on their way. */
+export function announceText(words: string): void {
+  announceInTurn(() => words);
+}
+
 /** "Tuppa is thinking": a move of the computer has been asked for. */
 export function announceThinking(): void {
   announceInTurn((words) =>

@@ -6,8 +6,16 @@ import { cleanPosition, parseFen, positionToFen, START_PLACEMENT } from './fen.t
 import { checkedKing, isSquare, squareOfPiece } from './geometry.ts';
 import { bindPointerInput, motion } from './input.ts';
 import { bindKeyboardInput } from './keyboard.ts';
-import type { BoardViewOptions, PositionInput } from './options.ts';
-import { createDom, fitToContainer, forgetNames, removeDom, render, type BoardNames } from './render.ts';
+import type { BoardKeyPress, BoardViewOptions, PositionInput } from './options.ts';
+import {
+  createDom,
+  fitToContainer,
+  forgetNames,
+  moveTabStop,
+  removeDom,
+  render,
+  type BoardNames,
+} from './render.ts';
 import { createState, parseMoveText, playMoves, setPieces, type BoardState } from './state.ts';
 import type {
   BoardPicture,
@@ -22,6 +30,7 @@ import type {
 import './board-view.css';
 
 export type {
+  BoardKeyPress,
   BoardPicture,
   BoardViewOptions,
   Orientation,
@@ -84,6 +93,8 @@ export interface BoardView {
    * with "tb-".
    */
   squareElement(square: Square): HTMLElement;
+  /** Gives the keyboard's focus to the square Tab enters the board on. */
+  focus(): void;
   /** Names the board and its squares anew at the next frame, e.g. after the language changed. */
   relabel(): void;
   /** Fits the board to its container's width again, e.g. after the window changed. */
@@ -174,7 +185,8 @@ function nextFrame(run: () => void): () => void {
  *
  * For the keyboard and assistive technology the board is a grid: Tab enters it on one square,
  * the arrow keys, Home and End move over the squares as shown, Enter and Space tap the focused
- * one, Escape calls `onEscape`. `squareName` names each square in the program's language.
+ * one, Escape calls `onEscape`, and every other key goes to `onKey`. `squareName` names each square
+ * in the program's language.
  */
 export function createBoardView(element: HTMLElement, options: BoardViewOptions = {}): BoardView {
   const state: BoardState = createState({
@@ -309,6 +321,9 @@ export function createBoardView(element: HTMLElement, options: BoardViewOptions 
       const el = dom.squares.get(square);
       if (!el) throw new RangeError(`Board: no square ${square}`);
       return el;
+    },
+    focus() {
+      moveTabStop(state, dom, true);
     },
     relabel() {
       forgetNames(dom);
