@@ -202,6 +202,7 @@ describe('OK', () => {
       shareUsageStatistics: null,
       takeBacksPerGame: 1,
       hintsPerGame: 0,
+      vibration: true, // the device cannot vibrate: its field is hidden, the setting kept
     });
     expect(el('hintBtn').hidden).toBe(true);
     expect(document.documentElement.dataset['theme']).toBe('dark');

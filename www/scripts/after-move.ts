@@ -8,6 +8,7 @@ import { endStep, workerStep } from './game/game';
 import { checkAlertStep } from './game/game-picture';
 import { selectionStep } from './game/board-interaction';
 import { soundStep } from './game/move-sounds';
+import { vibrationStep } from './game/move-vibration';
 import { historyStep } from './records/movehistory';
 import { moveCounterStep, multiplierStep, pointsStep, scoreboard } from './records/score';
 import { saveStep } from './saved-games/saved-game';
@@ -19,6 +20,7 @@ export const AFTER_MOVE: readonly MoveStep[] = [
   endStep(() => scoreboard.score), // "END" when the move ended the game, with the final score
   selectionStep, // the selection cleared
   soundStep, // the move's sound
+  vibrationStep, // the move's pulse, where the device vibrates
   capturedPiecesStep, // the piece taken among the captured pieces
   checkAlertStep, // a king in check in the top bar
   moveCounterStep, // the human's move counter

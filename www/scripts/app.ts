@@ -3,8 +3,8 @@
 // hands it the browser's surroundings, the tests hand it fakes.
 //
 // The order:
-//   1. the phone container, when the page runs in one, becomes the app's container; storage, and
-//      the notice shown once when it refuses a write
+//   1. the phone container, when the page runs in one, becomes the app's container; the device's
+//      vibration; storage, and the notice shown once when it refuses a write
 //   2. settings loaded and applied; the theme shown (before the first paint: no light flash for a
 //      dark page), following the device's scheme from then on
 //   3. the container's start-up screen call scheduled
@@ -75,6 +75,7 @@ import type { ServiceSettings } from './platform/build-settings';
 import { appContainer } from './platform/container';
 import { initOfflineCache } from './platform/offline';
 import { initContainer } from './platform/phone-container';
+import { initVibration } from './platform/vibration';
 import { initStorage, readJson, removeKey, writeJson, type StorageLike } from './platform/storage';
 import { initAnimationClock } from './platform/tween';
 import { initDialogs } from './platform/widgets/dialog';
@@ -171,6 +172,7 @@ function initGameAndRecords(deps: AppDeps): void {
 export function start(deps: AppDeps): void {
   const doc = deps.window.document;
   initContainer(deps.window, doc);
+  initVibration(deps.window.navigator);
   initStorage(deps.storage);
   initSaveFailureNotice();
   initSettings(deps.window);

@@ -9,6 +9,7 @@ import { hideSettings, showScreen } from '../shell/main';
 import { logger } from '../pure/log';
 import { confirm } from '../platform/widgets/confirm';
 import { applyUsageStatistics } from '../services/analytics';
+import { canVibrate } from '../platform/vibration';
 import {
   isOpponent,
   isThemeChoice,
@@ -79,6 +80,8 @@ export function showSettings(): void {
   selectLanguage(s.language);
   pageElement('optionsHintsEnable').checked = s.hintsButton;
   pageElement('optionsSoundEnable').checked = s.sound;
+  pageElement('optionsVibrationField').hidden = !canVibrate();
+  pageElement('optionsVibrationEnable').checked = s.vibration;
   pageElement('optionsHintsShowLegalMoves').checked = s.showLegalMoves;
   check('optionsColor', s.color);
   check('optComputerPlayerMode', s.opponent);
@@ -147,6 +150,7 @@ export function confirmSettings(): void {
   const s = tuppaSettings;
   s.name = pageElement('optionsName').value;
   s.sound = pageElement('optionsSoundEnable').checked;
+  if (canVibrate()) s.vibration = pageElement('optionsVibrationEnable').checked; // hidden, it stays
 
   const language = parseLanguage(pageElement('optionsLanguage').value);
   const languageChanged = language !== s.language;

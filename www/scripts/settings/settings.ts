@@ -31,6 +31,7 @@ export interface SettingsFields {
   shareUsageStatistics: boolean | null; // anonymous usage statistics; null: not chosen, see below
   takeBacksPerGame: PerGameLimit; // take-backs each game allows, e.g. 3; null for no limit
   hintsPerGame: PerGameLimit; // hints each game allows, e.g. 1; null for no limit
+  vibration: boolean; // a short pulse on every move, where the device vibrates
 }
 
 export const DEFAULT_SETTINGS: Readonly<SettingsFields> = {
@@ -47,6 +48,7 @@ export const DEFAULT_SETTINGS: Readonly<SettingsFields> = {
   shareUsageStatistics: null,
   takeBacksPerGame: null,
   hintsPerGame: null,
+  vibration: true,
 };
 
 const FIELD_NAMES = Object.keys(DEFAULT_SETTINGS) as (keyof SettingsFields)[];
@@ -112,6 +114,7 @@ const FIELD_CHECKS: Record<keyof SettingsFields, Check> = {
   shareUsageStatistics: (v) => v === null || isBoolean(v),
   takeBacksPerGame: isPerGameLimit,
   hintsPerGame: isPerGameLimit,
+  vibration: isBoolean,
 };
 
 export class TuppaSettings implements SettingsFields {
@@ -127,6 +130,7 @@ export class TuppaSettings implements SettingsFields {
   shareUsageStatistics = DEFAULT_SETTINGS.shareUsageStatistics;
   takeBacksPerGame = DEFAULT_SETTINGS.takeBacksPerGame;
   hintsPerGame = DEFAULT_SETTINGS.hintsPerGame;
+  vibration = DEFAULT_SETTINGS.vibration;
 
   /** Whether the browser asks not to be tracked (Global Privacy Control, Do Not Track); not stored. */
   privacySignal = false;

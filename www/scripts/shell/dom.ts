@@ -61,6 +61,8 @@ const PAGE_ELEMENTS = {
   optionsHintsEnable: 'input', // check box: hint button
   optionsSoundEnable: 'input', // check box: move sounds
   optionsHintsShowLegalMoves: 'input', // check box: mark legal target squares
+  optionsVibrationField: 'div', // the vibration's field, hidden where the device cannot vibrate
+  optionsVibrationEnable: 'input', // check box: a pulse on every move
   optionsColor: 'div', // radio group, radios named "optionsColor", values "w" and "b"
   optionsColorWhite: 'input',
   optionsColorBlack: 'input',
@@ -79,6 +81,7 @@ const PAGE_ELEMENTS = {
   infoTheme: 'span', // theme.popover
   infoHints: 'span', // popover.hints
   infoSound: 'span', // popover.sound
+  infoVibration: 'span', // vibration.popover
   infoPath: 'span', // popover.path
   infoColor: 'span', // popover.color
   infoComputerPlayer: 'span', // popover.computerPlayer
