@@ -285,18 +285,21 @@ describe('the keys and the typed-move field on the board of the app', () => {
     return { app, keyOn, typeMove };
   }
 
-  it('answers in the live region, the German pawn letter asking for the pawns', async () => {
+  it('answers in the live region, the German pawn letter asking for the pawns, and a refused tap', async () => {
     const { keyOn } = await germanGame();
     keyOn('e2', 'Shift+B');
     keyOn('e2', 't');
     keyOn('e2', 'r');
     keyOn('e2', '8');
+    keyOn('g1', 'Enter');
+    keyOn('g3', 'Enter'); // a move by taps the game refuses
     await vi.waitFor(() => {
       expect(said()).toEqual([
         'Bauern: Weiß a2, b2, c2, d2, e2, f2, g2, h2; Schwarz a7, b7, c7, d7, e7, f7, g7, h7',
         'Du bist am Zug, Weiß',
         'Welche Reihe oder Linie? Drücke 1 bis 8 oder a bis h',
         'Reihe 8: a8 schwarzer Turm; b8 schwarzer Springer; c8 schwarzer Läufer; d8 schwarze Dame; e8 schwarzer König; f8 schwarzer Läufer; g8 schwarzer Springer; h8 schwarzer Turm',
+        'Weißer Springer g1 kann nicht nach g3 ziehen',
       ]);
     });
   });

@@ -13,6 +13,7 @@ import type { Say } from '../words/board-words';
 import { announceText } from '../words/announcer';
 import type { BoardFacts, BoardLine, Question } from '../words/command-words';
 import { scoreboard, scoreMultiplier } from '../records/score';
+import { isComputerMoveAwaited } from './computer-move';
 import { gameEndReason } from './game-moves';
 import { session } from './game-state';
 
@@ -218,6 +219,16 @@ export function onBoardKey(square: Square, press: BoardKeyPress): boolean {
     answerWith((words) => words.answerTo(action.question, facts));
   }
   return true;
+}
+
+/** A tap that could not play its move (the keyboard's Enter, a finger): told why. */
+export function answerRefusedTap(from: Square, to: Square): void {
+  if (isComputerMoveAwaited()) {
+    announceText(text('family.computerThinking', 'Wait until the computer has moved'));
+    return;
+  }
+  const piece = session.game.pieceAt(from);
+  if (piece) answerWith((words) => words.typedMoveAnswer({ kind: 'cannotGo', from, piece, to }));
 }
 
 // ---------------------------------------------------------------------------------------------

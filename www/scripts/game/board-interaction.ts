@@ -2,7 +2,7 @@
 // the keyboard (whose Enter and Space are taps, and whose other keys ask about the game), and the
 // selected square.
 import { boardLabel, squareLabel } from '../words/board-words';
-import { onBoardKey } from './board-commands';
+import { answerRefusedTap, onBoardKey } from './board-commands';
 import { buildCapturedPiecesArea, nameCapturedPieces } from './captured-pieces';
 import { isComputerMoveAwaited } from './computer-move';
 import { pageElement } from '../shell/dom';
@@ -71,17 +71,24 @@ export function onDrop(source: string, target: string): 'snapback' | undefined {
 
 /**
  * A tap on a square plays the selected piece there; a tap on a piece selects it, and a second tap
- * on it drops the selection. While the computer thinks, taps (by the keyboard) do nothing.
+ * on it drops the selection. A move the game refuses, and any tap while the computer thinks, is
+ * answered in words for screen readers.
  */
 export function onBoardTouch(touch: BoardTouchEvent): void {
-  if (isComputerMoveAwaited()) return;
+  if (isComputerMoveAwaited()) {
+    if (isSquareName(touch.target)) answerRefusedTap(touch.target, touch.target);
+    return;
+  }
   if (touch.type === 'piece') {
     if (touch.target === selectedSquareName()) unselectSquare();
     else selectSquare(touch.target);
     return;
   }
   const selected = selectedSquareName();
-  if (selected !== null) playMove({ from: selected, to: touch.target, promotion: 'q' }, 'glides');
+  if (selected !== null && isSquareName(touch.target)) {
+    const played = playMove({ from: selected, to: touch.target, promotion: 'q' }, 'glides');
+    if (!played) answerRefusedTap(selected, touch.target);
+  }
   unselectSquare();
 }
 
