@@ -18,7 +18,7 @@ import {
   type WinningCapture,
 } from './exchange.ts';
 import { isBadVerdict, type Verdict } from './judgement.ts';
-import { moveCodeOfText, moveTextOf, pieceLetter, squareName } from './move-codes.ts';
+import { moveCodeOfText, moveTextOf, pieceLetter, sanOfText, squareName } from './move-codes.ts';
 
 /** One thing the position shows about a move; "mover" is the side that made it. */
 export type ExplanationFact =
@@ -68,13 +68,6 @@ function mateFor(score: EngineScore, side: Color): number | null {
   if (score.kind !== 'mate') return null;
   const moves = side === 'w' ? score.mate : -score.mate;
   return moves > 0 ? moves : null;
-}
-
-/** The SAN of coordinate text `text` in the game's position, or null when it is no legal move. */
-function sanOf(game: ChessRules, text: string | null): string | null {
-  if (text === null) return null;
-  const move = game.moves().find((m) => m.from + m.to + (m.promotion ?? '') === text);
-  return move?.san ?? null;
 }
 
 /** What the position after the move shows, found before the move is taken back. */
@@ -131,7 +124,7 @@ export function explainMove(input: MoveToExplain): ExplanationFact[] {
     to: input.move.slice(2, 4),
     promotion: input.move.charAt(4) || 'q',
   });
-  const bestSan = bestCode === 0 || bestCode === code ? null : sanOf(before, moveTextOf(bestCode));
+  const bestSan = bestCode === 0 || bestCode === code ? null : sanOfText(before, moveTextOf(bestCode));
 
   const facts: ExplanationFact[] = [];
   const allowed = allowedMate(input, opponent, reply, after);
@@ -150,7 +143,7 @@ export function explainMove(input: MoveToExplain): ExplanationFact[] {
       square: squareName(to),
     });
   const capture = reply.capture;
-  const captureSan = sanOf(after, reply.captureText);
+  const captureSan = sanOfText(after, reply.captureText);
   if (capture && captureSan && !(badTrade && capture.square === to)) {
     facts.push({
       kind: 'loses-piece',
@@ -183,10 +176,10 @@ function allowedMate(
   after: ChessRules,
 ): ExplanationFact | null {
   if (mateFor(input.before.score, opponent) !== null) return null;
-  const atOnce = sanOf(after, reply.mate);
+  const atOnce = sanOfText(after, reply.mate);
   if (atOnce) return { kind: 'allows-mate', moves: 1, san: atOnce };
   const moves = mateFor(input.after.score, opponent);
-  const san = sanOf(after, input.after.bestMove);
+  const san = sanOfText(after, input.after.bestMove);
   if (moves === null || moves > LONGEST_TOLD_MATE || san === null) return null;
   return { kind: 'allows-mate', moves, san };
 }
@@ -203,7 +196,7 @@ function missedMate(
   before: ChessRules,
 ): ExplanationFact | null {
   if (ownMate !== 0) {
-    const san = sanOf(before, moveTextOf(ownMate));
+    const san = sanOfText(before, moveTextOf(ownMate));
     return san === null ? null : { kind: 'missed-mate', moves: 1, san };
   }
   const moves = mateFor(input.before.score, mover);

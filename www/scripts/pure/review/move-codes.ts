@@ -1,5 +1,6 @@
 // Moves as text and as the rules component's move codes, and the names of squares and pieces.
 import type { PieceSymbol, Square } from '../globals.ts';
+import type { ChessRules } from '../rules/index.ts';
 import {
   MAX_MOVES,
   findLegalMove,
@@ -55,4 +56,20 @@ export function moveTextOf(code: number): string {
   return (
     squareName(moveFrom(code)) + squareName(moveTo(code)) + (promotion === 0 ? '' : pieceLetter(promotion))
   );
+}
+
+/**
+ * The SAN of the move in coordinate text `text` ("g1f3", "e7e8q") in the game's position, or null
+ * when it is none there. The move is played and taken back: only its own SAN is written.
+ */
+export function sanOfText(game: ChessRules, text: string | null): string | null {
+  if (text === null || !/^[a-h][1-8][a-h][1-8][nbrq]?$/.test(text)) return null;
+  const played = game.move({
+    from: text.slice(0, 2),
+    to: text.slice(2, 4),
+    promotion: text.charAt(4) || undefined,
+  });
+  if (played === null) return null;
+  game.undo();
+  return played.san;
 }

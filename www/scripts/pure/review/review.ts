@@ -12,6 +12,7 @@ import type { EngineScore, PositionAnalysis } from '../ai/messages.ts';
 import { ChessRules } from '../rules/index.ts';
 import { explainMove, type ExplanationFact } from './explain.ts';
 import { VERDICTS, meanAccuracy, verdictOf, winChanceDrop, type Verdict } from './judgement.ts';
+import { sanOfText } from './move-codes.ts';
 
 /**
  * Nodes per position: a search of depth 6 to 8 in the middle game, enough to see every piece
@@ -123,9 +124,7 @@ export function reviewPly(
 
 /** The SAN of the engine's move `text` in `fen`; null when it is none. */
 function bestSanOf(fen: string, text: string | null): string | null {
-  if (text === null) return null;
-  const move = new ChessRules(fen).moves().find((m) => textOf(m) === text);
-  return move?.san ?? null;
+  return sanOfText(new ChessRules(fen), text);
 }
 
 /** The review of the whole game from one analysis per position of the plan, in its order. */
