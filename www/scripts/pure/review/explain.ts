@@ -35,6 +35,8 @@ export type ExplanationFact =
   /** The engine's best move, where the move was bad and no fact above names it. */
   | { kind: 'better'; san: string };
 
+type FactOf<K extends ExplanationFact['kind']> = Extract<ExplanationFact, { kind: K }>;
+
 /** The kinds of facts, the most important first: the order in which a move's facts are told. */
 export const FACT_KINDS = [
   'allows-mate',
@@ -70,21 +72,96 @@ function mateFor(score: EngineScore, side: Color): number | null {
   return moves > 0 ? moves : null;
 }
 
-/** What the position after the move shows, found before the move is taken back. */
-interface Reply {
-  mate: string | null; // the opponent's mate in one, coordinate text
-  capture: WinningCapture | null; // the opponent's best capture that wins material
-  captureText: string | null; // its coordinate text
+/** What the board shows about a move, before and after it, as coordinate texts and SAN. */
+interface BoardFacts {
+  mover: Color;
+  ownMate: string | null; // SAN of the mover's mate in one before the move
+  bestSan: string | null; // SAN of the engine's best move, when it is not the move played
+  badTrade: FactOf<'bad-trade'> | null; // the move's capture, when the exchange after it loses
+  missedCapture: FactOf<'missed-capture'> | null; // the engine's best move, a capture that wins
+  replyMate: string | null; // SAN of the opponent's mate in one after the move
+  replyBestSan: string | null; // SAN of the engine's best reply to the move
+  lostPiece: FactOf<'loses-piece'> | null; // the opponent's best winning capture after the move
 }
 
-function replyFacts(taken: number): Reply {
-  const mate = mateInOne(position);
-  const capture = bestWinningCapture(position, taken, false);
-  return {
-    mate: mate === 0 ? null : moveTextOf(mate),
-    capture,
-    captureText: capture === null ? null : moveTextOf(capture.move),
+/** The SAN of a move code in the game's position. */
+function sanOfCode(game: ChessRules, code: number): string | null {
+  return code === 0 ? null : sanOfText(game, moveTextOf(code));
+}
+
+/**
+ * Reads the board before and after the move `code` of the position: every fact the move may
+ * get, or null when the move mates.
+ */
+function readBoard(input: MoveToExplain, code: number, before: ChessRules): BoardFacts | null {
+  const bestCode = input.before.bestMove === null ? 0 : moveCodeOfText(position, input.before.bestMove);
+  const mover: Color = position.side === 0 ? 'w' : 'b';
+  const facts = {
+    mover,
+    ownMate: sanOfCode(before, mateInOne(position)),
+    bestSan: bestCode === code ? null : sanOfCode(before, bestCode),
+    badTrade: badTradeOf(code),
+    missedCapture: bestCode === code ? null : missedCaptureOf(code, bestCode, before),
   };
+  const taken = materialTaken(position, code);
+  position.make(code);
+  const mates = isCheckmate(position);
+  const replyMate = mates ? 0 : mateInOne(position);
+  const capture = mates ? null : bestWinningCapture(position, taken, false);
+  position.unmake();
+  if (mates) return null;
+  const after = new ChessRules(input.fen);
+  after.move({
+    from: input.move.slice(0, 2),
+    to: input.move.slice(2, 4),
+    promotion: input.move.charAt(4) || 'q',
+  });
+  return {
+    ...facts,
+    replyMate: sanOfCode(after, replyMate),
+    replyBestSan: sanOfText(after, input.after.bestMove),
+    lostPiece: lostPieceOf(capture, after),
+  };
+}
+
+/** The move's capture as a bad trade, when the exchange on its square loses material. */
+function badTradeOf(code: number): FactOf<'bad-trade'> | null {
+  const victim = victimOf(position, code);
+  if (victim === 0 || exchangeGain(position, code) >= 0) return null;
+  const moving = (position.board[moveFrom(code)] ?? 0) & 7;
+  return {
+    kind: 'bad-trade',
+    took: pieceLetter(victim),
+    lost: pieceLetter(moving),
+    square: squareName(moveTo(code)),
+  };
+}
+
+/** The engine's best move as a missed capture, when it wins material and the move took elsewhere. */
+function missedCaptureOf(
+  code: number,
+  bestCode: number,
+  before: ChessRules,
+): FactOf<'missed-capture'> | null {
+  // taking the same piece with another piece misses nothing
+  if (bestCode === 0 || moveTo(bestCode) === moveTo(code)) return null;
+  const victim = victimOf(position, bestCode);
+  if (victim === 0 || exchangeGain(position, bestCode) <= 0) return null;
+  const san = sanOfCode(before, bestCode);
+  if (san === null) return null;
+  return {
+    kind: 'missed-capture',
+    piece: pieceLetter(victim),
+    square: squareName(victimSquare(position, bestCode)),
+    san,
+  };
+}
+
+/** The opponent's best winning capture as the piece the move lets it take. */
+function lostPieceOf(capture: WinningCapture | null, after: ChessRules): FactOf<'loses-piece'> | null {
+  const san = capture === null ? null : sanOfCode(after, capture.move);
+  if (capture === null || san === null) return null;
+  return { kind: 'loses-piece', piece: pieceLetter(capture.victim), square: squareName(capture.square), san };
 }
 
 /**
@@ -96,72 +173,23 @@ export function explainMove(input: MoveToExplain): ExplanationFact[] {
   const before = new ChessRules();
   if (!before.load(input.fen).ok || !loadFen(position, input.fen).ok) return [];
   const code = moveCodeOfText(position, input.move);
-  if (code === 0) return [];
-  const mover: Color = position.side === 0 ? 'w' : 'b';
-  const opponent: Color = mover === 'w' ? 'b' : 'w';
-  const ownMate = mateInOne(position);
-  const bestCode = input.before.bestMove === null ? 0 : moveCodeOfText(position, input.before.bestMove);
-  const victim = victimOf(position, code);
-  const taken = materialTaken(position, code);
-  const tradeGain = victim === 0 ? 0 : exchangeGain(position, code);
-  // a capture missed, not one made with another piece
-  const bestVictim =
-    bestCode === 0 || bestCode === code || moveTo(bestCode) === moveTo(code)
-      ? 0
-      : victimOf(position, bestCode);
-  const bestWins = bestVictim !== 0 && exchangeGain(position, bestCode) > 0;
-  const bestVictimSquare = bestWins ? victimSquare(position, bestCode) : 0;
-  const moving = (position.board[moveFrom(code)] ?? 0) & 7;
+  const board = code === 0 ? null : readBoard(input, code, before);
+  if (board === null) return [];
+  const facts = [allowedMate(input, board), missedMate(input, board)];
+  if (isBadVerdict(input.verdict)) facts.push(...badMoveFacts(board, facts[1] !== null));
+  return facts.filter((fact) => fact !== null);
+}
 
-  position.make(code);
-  if (isCheckmate(position)) return [];
-  const reply = replyFacts(taken);
-  position.unmake();
-
-  const after = new ChessRules(input.fen);
-  after.move({
-    from: input.move.slice(0, 2),
-    to: input.move.slice(2, 4),
-    promotion: input.move.charAt(4) || 'q',
-  });
-  const bestSan = bestCode === 0 || bestCode === code ? null : sanOfText(before, moveTextOf(bestCode));
-
+/** What a bad move lost or missed, and the better move where no fact names it already. */
+function badMoveFacts(board: BoardFacts, mateMissed: boolean): ExplanationFact[] {
+  const { badTrade, lostPiece, missedCapture, bestSan } = board;
   const facts: ExplanationFact[] = [];
-  const allowed = allowedMate(input, opponent, reply, after);
-  if (allowed) facts.push(allowed);
-  const missed = missedMate(input, mover, ownMate, bestSan, before);
-  if (missed) facts.push(missed);
-  if (!isBadVerdict(input.verdict)) return facts;
-
-  const to = moveTo(code);
-  const badTrade = victim !== 0 && tradeGain < 0;
-  if (badTrade)
-    facts.push({
-      kind: 'bad-trade',
-      took: pieceLetter(victim),
-      lost: pieceLetter(moving),
-      square: squareName(to),
-    });
-  const capture = reply.capture;
-  const captureSan = sanOfText(after, reply.captureText);
-  if (capture && captureSan && !(badTrade && capture.square === to)) {
-    facts.push({
-      kind: 'loses-piece',
-      piece: pieceLetter(capture.victim),
-      square: squareName(capture.square),
-      san: captureSan,
-    });
-  }
-  if (bestWins && bestSan && !missed) {
-    facts.push({
-      kind: 'missed-capture',
-      piece: pieceLetter(bestVictim),
-      square: squareName(bestVictimSquare),
-      san: bestSan,
-    });
-  }
-  if (bestSan && !facts.some((fact) => 'san' in fact && fact.san === bestSan))
-    facts.push({ kind: 'better', san: bestSan });
+  if (badTrade) facts.push(badTrade);
+  // a piece lost where the trade was made is the trade's loss, told already
+  if (lostPiece && lostPiece.square !== badTrade?.square) facts.push(lostPiece);
+  if (missedCapture && !mateMissed) facts.push(missedCapture);
+  const named = facts.some((fact) => 'san' in fact && fact.san === bestSan);
+  if (bestSan && !named && !mateMissed) facts.push({ kind: 'better', san: bestSan });
   return facts;
 }
 
@@ -169,17 +197,12 @@ export function explainMove(input: MoveToExplain): ExplanationFact[] {
  * The mate the move allows: one the board shows at once, or a short one the engine sees after
  * it; none when the mover was being mated before the move already.
  */
-function allowedMate(
-  input: MoveToExplain,
-  opponent: Color,
-  reply: Reply,
-  after: ChessRules,
-): ExplanationFact | null {
+function allowedMate(input: MoveToExplain, board: BoardFacts): ExplanationFact | null {
+  const opponent: Color = board.mover === 'w' ? 'b' : 'w';
   if (mateFor(input.before.score, opponent) !== null) return null;
-  const atOnce = sanOfText(after, reply.mate);
-  if (atOnce) return { kind: 'allows-mate', moves: 1, san: atOnce };
+  if (board.replyMate) return { kind: 'allows-mate', moves: 1, san: board.replyMate };
   const moves = mateFor(input.after.score, opponent);
-  const san = sanOfText(after, input.after.bestMove);
+  const san = board.replyBestSan;
   if (moves === null || moves > LONGEST_TOLD_MATE || san === null) return null;
   return { kind: 'allows-mate', moves, san };
 }
@@ -188,19 +211,10 @@ function allowedMate(
  * The mate the move missed: a mate in one the board shows, or a short one the engine saw before
  * the move and no longer sees after it.
  */
-function missedMate(
-  input: MoveToExplain,
-  mover: Color,
-  ownMate: number,
-  bestSan: string | null,
-  before: ChessRules,
-): ExplanationFact | null {
-  if (ownMate !== 0) {
-    const san = sanOfText(before, moveTextOf(ownMate));
-    return san === null ? null : { kind: 'missed-mate', moves: 1, san };
-  }
-  const moves = mateFor(input.before.score, mover);
-  if (moves === null || moves > LONGEST_TOLD_MATE || bestSan === null) return null;
-  if (mateFor(input.after.score, mover) !== null) return null;
-  return { kind: 'missed-mate', moves, san: bestSan };
+function missedMate(input: MoveToExplain, board: BoardFacts): ExplanationFact | null {
+  if (board.ownMate) return { kind: 'missed-mate', moves: 1, san: board.ownMate };
+  const moves = mateFor(input.before.score, board.mover);
+  if (moves === null || moves > LONGEST_TOLD_MATE || board.bestSan === null) return null;
+  if (mateFor(input.after.score, board.mover) !== null) return null;
+  return { kind: 'missed-mate', moves, san: board.bestSan };
 }
