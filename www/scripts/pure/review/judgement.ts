@@ -23,7 +23,8 @@ export const VERDICT_THRESHOLDS = { inaccuracy: 0.15, mistake: 0.25, blunder: 0.
 
 /**
  * The largest drop a move may cost and still be good, beside the engine's best move itself: about
- * a quarter of a pawn from an even position, less than two searches of the same budget disagree.
+ * a quarter of a pawn from an even position, about what two searches of the same budget disagree
+ * by. A move tried when practising a mistake is as good as the best within the same margin.
  */
 export const GOOD_MOVE_MARGIN = 0.05;
 

@@ -15,8 +15,9 @@ import { VERDICTS, meanAccuracy, verdictOf, winChanceDrop, type Verdict } from '
 import { sanOfText } from './move-codes.ts';
 
 /**
- * Nodes per position: a search of depth 6 to 8 in the middle game, enough to see every piece
- * left hanging and short mates, and an 80-ply game reviewed in a few seconds on a phone.
+ * Nodes per position: a search of 5 to 8 iterations (7 in most middle games), enough to see the
+ * pieces left hanging and the short mates of our players' games; on a phone, a few times slower
+ * than a desktop, an 80-ply game still takes seconds, not minutes (`npm run bench:review`).
  */
 export const REVIEW_NODES = 100_000;
 
