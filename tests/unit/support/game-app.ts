@@ -10,6 +10,7 @@ import type { BoardView } from '../../../www/scripts/platform/board-view';
 import type { ServiceSettings } from '../../../www/scripts/platform/build-settings';
 import { recordingLogger } from '../../../www/scripts/pure/log';
 import { loadMainPage, publicServer } from './page';
+import { createPlayer } from './player';
 import { fakeStorage } from './storage';
 
 /** A fake AI worker: what it was sent, and a way to answer. */
@@ -63,7 +64,6 @@ async function startedModules() {
     game: await import('../../../www/scripts/game/game'),
     score: await import('../../../www/scripts/records/score'),
     history: await import('../../../www/scripts/records/movehistory'),
-    board: await import('../../../www/scripts/game/board-interaction'),
     hint: await import('../../../www/scripts/game/hint'),
     computer: await import('../../../www/scripts/game/computer-move'),
     errorReport: await import('../../../www/scripts/shell/error-report'),
@@ -159,6 +159,13 @@ export async function startGameApp(options: GameAppOptions = {}) {
       .map((el) => el.getAttribute('data-square') ?? '')
       .sort();
   };
+  /** Which colour the board shows at the bottom, read from the order of its squares on the page. */
+  const shownOrientation = (): 'white' | 'black' => {
+    boardView().flush();
+    return document.querySelector('#board .square-55d63')?.getAttribute('data-square') === 'a8'
+      ? 'white'
+      : 'black';
+  };
 
   return {
     ...modules,
@@ -175,6 +182,9 @@ export async function startGameApp(options: GameAppOptions = {}) {
     gameEvents,
     boardView,
     markedSquares,
+    shownOrientation,
+    /** The human at the board and the buttons under it. */
+    player: createPlayer(boardView),
   };
 }
 
