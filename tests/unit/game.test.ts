@@ -146,9 +146,8 @@ describe("the computer's move", () => {
     expect(app.boardView().fen()).toBe(app.session.game.fen().split(' ')[0]);
     app.boardView().flush();
     for (const [to, from] of Object.entries(movedFrom)) expect(pieceOn(to)).toBe(before[from]);
-    expect(document.querySelectorAll('#board .tb-piece:not(.tb-fading)')).toHaveLength(
-      Object.keys(app.boardView().position()).length,
-    );
+    const piecesShown = app.boardView().fen().replace(/[\d/]/g, '').length;
+    expect(document.querySelectorAll('#board .tb-piece:not(.tb-fading)')).toHaveLength(piecesShown);
   });
 
   it.each([

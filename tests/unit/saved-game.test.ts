@@ -79,7 +79,10 @@ describe('the running game saved and taken up again', () => {
     await vi.advanceTimersByTimeAsync(300); // the score display glides to its value
     expect(again.session.gameStarted).toBe(true);
     expect(again.session.game.fen()).toBe(before.fen);
-    expect(again.boardView().picture()).toMatchObject({ lastMove: ['d8', 'd5'], check: null });
+    expect([again.markedSquares('tb-last-move'), again.markedSquares('tb-check')]).toEqual([
+      ['d5', 'd8'],
+      [],
+    ]);
     expect(historyRows()).toEqual(before.rows);
     expect(el('scoreFld').textContent).toBe(String(before.score));
     expect(el('movesFld').textContent).toBe('2');

@@ -20,7 +20,7 @@ function facets(app: GameApp, clockTweens: () => number): Record<string, unknown
   const html = (id: string) => document.getElementById(id)?.innerHTML;
   return {
     worker: app.port().posted.length, // messages to the AI worker
-    selection: app.boardView().picture().selected,
+    selection: app.session.interaction.selected, // the square picked by taps
     timers: vi.getTimerCount(), // what waits: a sound, a toast, a game event
     captured: html('capturedPiecesDisplay'),
     alert: html('gameAlerts'),
