@@ -394,16 +394,13 @@ describe('the end of a game', () => {
 
   it('offers a new game on a tap of the board between games; no keeps the final position', async () => {
     const app = await startGameApp();
-    const boardEl = document.getElementById('board') as HTMLElement;
-    boardEl.dispatchEvent(new Event('pointerdown', { bubbles: true }));
-    boardEl.click();
+    app.player.tap('e4');
     const dialog = document.querySelector<HTMLDialogElement>('dialog.confirm-dialog');
     expect(dialog?.textContent).toMatch('The game is not yet started. Start a new game?');
     dialog?.querySelectorAll('button')[0]?.click(); // no
     await vi.advanceTimersByTimeAsync(0);
     expect(app.game.isGameStarted()).toBe(false);
-    boardEl.dispatchEvent(new Event('pointerdown', { bubbles: true }));
-    boardEl.click();
+    app.player.tap('e2'); // on a piece too
     document.querySelector('dialog.confirm-dialog')?.querySelectorAll('button')[1]?.click(); // yes
     await vi.advanceTimersByTimeAsync(0);
     expect(app.game.isGameStarted()).toBe(true);

@@ -56,7 +56,7 @@ export interface Player {
   drag(from: string, to: string): void;
   /** Takes the piece on `from` and holds it over `over`; the answer lets it go there. */
   hold(from: string, over: string): () => void;
-  /** A finger's tap on a square: a piece the human may move is picked up and put back. */
+  /** A finger's tap on a square: a piece the human may move is picked up and put back; then the click. */
   tap(square: string): void;
   /** The keyboard's tap: the square focused, then Enter. */
   press(square: string): void;
@@ -95,6 +95,10 @@ export function createPlayer(board: () => ShownBoard): Player {
       const at = centreOf(root, square);
       pointer(root, 'pointerdown', at, 'touch');
       pointer(root, 'pointerup', at, 'touch');
+      // and, as a browser does after a press and release in one place, a click on what was tapped
+      root
+        .querySelector(`.square-${square}`)
+        ?.dispatchEvent(new MouseEvent('click', { bubbles: true, cancelable: true, detail: 1 }));
     },
     press(square) {
       const el = seen().querySelector<HTMLElement>(`.square-${square}`);
