@@ -138,11 +138,15 @@ test.describe('with a finger', () => {
 test('a new position animates: the piece glides and ends on its new square', async ({ page }) => {
   await open(page);
   const start = await page.locator('.tb-piece[data-at="e1"]').boundingBox();
-  await page.evaluate((to) => window.boardTest.board.setPosition(to), '4k3/8/8/8/8/8/8/4K2R w - - 0 1');
+  await page.evaluate((to) => {
+    window.boardTest.board.setPosition(to);
+  }, '4k3/8/8/8/8/8/8/4K2R w - - 0 1');
   await expect(page.locator('.tb-piece')).toHaveCount(3);
   const moving = page.locator('.tb-piece[data-at="e1"]');
   expect(await moving.evaluate((el) => el.getAnimations().length)).toBe(0); // the king stayed
-  await page.evaluate(() => window.boardTest.board.move('e1-g1', 'h1-f1'));
+  await page.evaluate(() => {
+    window.boardTest.board.move('e1-g1', 'h1-f1');
+  });
   const king = page.locator('.tb-piece[data-at="g1"]');
   expect(await king.evaluate((el) => el.getAnimations().length)).toBe(1);
   await page.waitForTimeout(150);
@@ -161,7 +165,9 @@ test('a new position animates: the piece glides and ends on its new square', asy
 test('with less motion asked for, changes show at once and are still reported', async ({ page }) => {
   await page.emulateMedia({ reducedMotion: 'reduce' });
   await open(page);
-  await page.evaluate(() => window.boardTest.board.move('e2-e4'));
+  await page.evaluate(() => {
+    window.boardTest.board.move('e2-e4');
+  });
   const pawn = page.locator('.tb-piece[data-at="e4"]');
   expect(await pawn.evaluate((el) => el.getAnimations().length)).toBe(0);
   await expectPieceOn(page, 'e4', 'wP');

@@ -157,16 +157,16 @@ describe('the live region', () => {
       expect(document.documentElement.lang).toBe('en'); // the translations are there
     });
     app.game.newGame();
-    app.board.onDrop('e2', 'e4');
+    app.player.drag('e2', 'e4');
     await vi.waitFor(() => {
       expect(said()).toEqual(['You: pawn e2 to e4', 'Tuppa is thinking']);
     });
     await vi.advanceTimersByTimeAsync(100);
     app.computerPlays('e7', 'e5');
-    app.events.sendGameEvent('SUGGEST');
+    app.player.askHint();
     await vi.advanceTimersByTimeAsync(0);
     app.port().answer({ type: 'HINT', move: { from: 'g1', to: 'f3', promotion: 'q' } });
-    app.events.sendGameEvent('UNDO');
+    app.player.takeBack();
     await vi.waitFor(() => {
       expect(said().slice(2)).toEqual(['Tuppa: pawn e7 to e5', 'Hint: knight g1 to f3', 'Move taken back']);
     });
@@ -176,7 +176,7 @@ describe('the live region', () => {
     vi.useFakeTimers();
     const app = await startGameApp();
     app.game.startGame('6k1/5ppp/8/8/8/8/8/R5K1 w - - 0 1');
-    app.board.onDrop('a1', 'a8');
+    app.player.drag('a1', 'a8');
     await vi.waitFor(() => {
       expect(said()).toEqual(['You: rook a1 to a8, checkmate', 'Checkmate. You win.']);
     });

@@ -260,18 +260,17 @@ describe('the keys and the typed-move field on the board of the app', () => {
 
   async function germanGame() {
     vi.useFakeTimers();
-    document.documentElement.lang = ''; // set again once the German texts are there
     const app = await startGameApp({ settings: { language: 'de' } });
-    await vi.waitFor(() => {
-      expect(document.documentElement.lang).toBe('de');
-    });
+    await app.translated();
     app.game.newGame();
     app.boardView().flush();
     /** A key pressed on a square of the board. */
     const keyOn = (square: Square, name: string): void => {
       const { key, code, shift } = press(name);
       const init = { key, code, shiftKey: shift, bubbles: true, cancelable: true };
-      const element = app.boardView().squareElement(square);
+      app.boardView().flush();
+      const element = document.querySelector<HTMLElement>(`#board .square-${square}`);
+      if (!element) throw new Error(`no square ${square}`);
       element.focus();
       element.dispatchEvent(new KeyboardEvent('keydown', init));
     };

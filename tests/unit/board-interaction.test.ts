@@ -6,9 +6,6 @@ import { startGameApp, type GameApp } from './support/game-app';
 
 const placement = (fen: string): string => fen.split(' ')[0] ?? '';
 const classesOf = (app: GameApp, cls: string): string[] => app.markedSquares(cls);
-const tap = (app: GameApp, type: 'square' | 'piece', target: string): void => {
-  app.events.rxBoardTouchEvents.next({ type, target });
-};
 const suggestRequests = (app: GameApp): number =>
   app.postedTypes().filter((t) => t === 'SUGGEST_MOVE').length;
 
@@ -18,6 +15,7 @@ beforeEach(() => {
 
 afterEach(() => {
   vi.useRealTimers();
+  vi.restoreAllMocks();
 });
 
 /** What a place of glyphs shows (aria-hidden glyphs) and what a screen reader reads of it. */
@@ -47,22 +45,31 @@ describe('piece glyphs', () => {
 });
 
 describe('dragging', () => {
+  const held = (): Element | null => document.querySelector('#board .tb-piece.tb-dragging');
+
   it.each([
-    ['no game runs', false, START_FEN, 'wP', false],
-    ["the piece is the computer's", true, START_FEN, 'bP', false],
-    ['the game is over', true, '7k/6Q1/6K1/8/8/8/8/8 b - - 0 1', 'wQ', false],
-    ["the human's piece in a running game", true, START_FEN, 'wN', true],
-  ])('when %s: %s', async (_name, started, fen, piece, allowed) => {
+    ['no game runs', false, START_FEN, 'g1', false],
+    ["the piece is the computer's", true, START_FEN, 'g8', false],
+    ['the game is over', true, '7k/6Q1/6K1/8/8/8/8/8 b - - 0 1', 'g7', false],
+    ["the human's piece in a running game", true, START_FEN, 'g1', true],
+  ])('when %s, the piece is taken up: %s', async (_name, started, fen, square, taken) => {
     const app = await startGameApp();
     if (started) app.game.startGame(fen);
-    expect(app.board.onDragStart('g1', piece)).toBe(allowed);
+    const letGo = app.player.hold(square, 'h3');
+    app.boardView().flush();
+    expect(held() !== null).toBe(taken);
+    letGo();
+    app.boardView().flush();
+    expect(held()).toBeNull();
   });
 
   it('snaps an illegal drop back and promotes to a queen', async () => {
     const app = await startGameApp();
     app.game.startGame('7k/P7/8/8/8/8/8/K7 w - - 0 1');
-    expect(app.board.onDrop('a7', 'b8')).toBe('snapback');
-    expect(app.board.onDrop('a7', 'a8')).toBeUndefined();
+    app.player.drag('a7', 'b8');
+    expect(app.session.game.history()).toEqual([]);
+    expect(app.boardView().fen()).toBe('7k/P7/8/8/8/8/8/K7');
+    app.player.drag('a7', 'a8');
     await vi.advanceTimersByTimeAsync(500);
     expect(app.session.game.pieceAt('a8')).toBe('wq');
     expect(app.boardView().fen()).toBe('Q6k/8/8/8/8/8/8/K7');
@@ -71,36 +78,39 @@ describe('dragging', () => {
   it('selects a piece put back on its own square', async () => {
     const app = await startGameApp();
     app.game.newGame();
-    app.board.onDrop('g1', 'g1');
+    app.player.tap('g1');
     expect(classesOf(app, 'selected-square')).toEqual(['g1']);
     expect(classesOf(app, 'possible-target-square').sort()).toEqual(['f3', 'h3']);
   });
 });
 
 describe('moving by two taps', () => {
-  it('plays a legal move, animates it and asks the computer after 500 ms', async () => {
-    const app = await startGameApp();
-    app.game.newGame();
-    tap(app, 'piece', 'e2');
-    app.boardView().flush(); // the selection's frame is drawn: the next change asks for a frame of its own
-    const frames = vi.spyOn(window, 'requestAnimationFrame');
-    tap(app, 'square', 'e4');
-    expect(frames).toHaveBeenCalledOnce(); // the move, its marks and the cleared selection in one render
-    expect(app.session.game.history().map((m) => m.san)).toEqual(['e4']);
-    expect(placement(app.boardView().fen())).toBe('rnbqkbnr/pppppppp/8/8/4P3/8/PPPP1PPP/RNBQKBNR');
-    expect(classesOf(app, 'selected-square')).toEqual([]);
-    expect(classesOf(app, 'possible-target-square')).toEqual([]);
-    await vi.advanceTimersByTimeAsync(499);
-    expect(suggestRequests(app)).toBe(0);
-    await vi.advanceTimersByTimeAsync(1);
-    expect(suggestRequests(app)).toBe(1);
-  });
+  it.each(['tap', 'press'] as const)(
+    'plays a legal move by %s, animates it and asks the computer after 500 ms',
+    async (how) => {
+      const app = await startGameApp();
+      app.game.newGame();
+      app.player[how]('e2');
+      app.boardView().flush(); // the selection's frame is drawn: the next change asks for a frame of its own
+      const frames = vi.spyOn(window, 'requestAnimationFrame');
+      app.player[how]('e4');
+      expect(frames).toHaveBeenCalledOnce(); // the move, its marks and the cleared selection in one render
+      expect(app.session.game.history().map((m) => m.san)).toEqual(['e4']);
+      expect(placement(app.boardView().fen())).toBe('rnbqkbnr/pppppppp/8/8/4P3/8/PPPP1PPP/RNBQKBNR');
+      expect(classesOf(app, 'selected-square')).toEqual([]);
+      expect(classesOf(app, 'possible-target-square')).toEqual([]);
+      await vi.advanceTimersByTimeAsync(499);
+      expect(suggestRequests(app)).toBe(0);
+      await vi.advanceTimersByTimeAsync(1);
+      expect(suggestRequests(app)).toBe(1);
+    },
+  );
 
   it('plays nothing on an unreachable square and clears the selection', async () => {
     const app = await startGameApp();
     app.game.newGame();
-    tap(app, 'piece', 'e2');
-    tap(app, 'square', 'e5');
+    app.player.tap('e2');
+    app.player.tap('e5');
     expect(app.session.game.history()).toEqual([]);
     expect(classesOf(app, 'selected-square')).toEqual([]);
   });
@@ -108,8 +118,8 @@ describe('moving by two taps', () => {
   it('selects the second of two own pieces tapped', async () => {
     const app = await startGameApp();
     app.game.newGame();
-    tap(app, 'piece', 'e2');
-    tap(app, 'piece', 'd2');
+    app.player.tap('e2');
+    app.player.tap('d2');
     expect(classesOf(app, 'selected-square')).toEqual(['d2']);
     expect(classesOf(app, 'possible-target-square').sort()).toEqual(['d3', 'd4']);
   });
@@ -117,7 +127,7 @@ describe('moving by two taps', () => {
   it('marks only the selected square when legal targets are not to be marked', async () => {
     const app = await startGameApp({ showLegalMoves: false });
     app.game.newGame();
-    tap(app, 'piece', 'e2');
+    app.player.tap('e2');
     expect(classesOf(app, 'selected-square')).toEqual(['e2']);
     expect(classesOf(app, 'possible-target-square')).toEqual([]);
   });
@@ -127,13 +137,13 @@ describe('take-back', () => {
   it("undoes the computer's reply and the human's move, and its captured piece", async () => {
     const app = await startGameApp();
     app.game.startGame('4k3/8/8/3p4/4P3/8/8/4K3 w - - 0 1');
-    app.board.onDrop('e4', 'd5');
+    app.player.drag('e4', 'd5');
     await vi.advanceTimersByTimeAsync(100);
     app.computerPlays('e8', 'e7');
     expect(document.getElementById('captured-bp')?.hidden).toBe(false);
     const captured = glyphPlace(document.getElementById('captured-bp')?.innerHTML ?? '');
     expect(captured).toEqual({ shown: 'o 1', read: '1 black pawn' });
-    app.events.sendGameEvent('UNDO');
+    app.player.takeBack();
     await vi.advanceTimersByTimeAsync(1000);
     expect(app.session.game.history()).toEqual([]);
     expect(placement(app.boardView().fen())).toBe('4k3/8/8/3p4/4P3/8/8/4K3');
@@ -145,24 +155,24 @@ describe('take-back', () => {
   it('clears a selection made before it, with its legal-target marks', async () => {
     const app = await startGameApp();
     app.game.newGame();
-    app.board.onDrop('g1', 'f3');
+    app.player.drag('g1', 'f3');
     await vi.advanceTimersByTimeAsync(100);
     app.computerPlays('e7', 'e5');
-    tap(app, 'piece', 'f3');
+    app.player.tap('f3');
     expect(classesOf(app, 'selected-square')).toEqual(['f3']);
-    app.events.sendGameEvent('UNDO');
+    app.player.takeBack();
     await vi.advanceTimersByTimeAsync(1000);
     expect(app.session.game.pieceAt('f3')).toBeNull();
     expect(classesOf(app, 'selected-square')).toEqual([]);
     expect(classesOf(app, 'possible-target-square')).toEqual([]);
-    tap(app, 'square', 'e5');
+    app.player.tap('e5');
     expect(app.session.game.history()).toEqual([]);
   });
 
   it('does nothing at the start of a game in which the human has white', async () => {
     const app = await startGameApp();
     app.game.newGame();
-    app.events.sendGameEvent('UNDO');
+    app.player.takeBack();
     await vi.advanceTimersByTimeAsync(1000);
     expect(suggestRequests(app)).toBe(0);
     expect(app.session.game.fen()).toBe(START_FEN);
@@ -173,7 +183,7 @@ describe('take-back', () => {
     app.game.newGame();
     await vi.advanceTimersByTimeAsync(100);
     app.computerPlays('e2', 'e4');
-    app.events.sendGameEvent('UNDO');
+    app.player.takeBack();
     await vi.advanceTimersByTimeAsync(0);
     expect(app.session.game.history()).toEqual([]);
     await vi.advanceTimersByTimeAsync(399);
@@ -191,8 +201,8 @@ describe('take-back', () => {
     app.game.newGame();
     await vi.advanceTimersByTimeAsync(100);
     app.computerPlays('e2', 'e4');
-    app.events.sendGameEvent('UNDO');
-    app.events.sendGameEvent('UNDO');
+    app.player.takeBack();
+    app.player.takeBack();
     await vi.advanceTimersByTimeAsync(1000);
     expect(suggestRequests(app)).toBe(2);
   });
@@ -202,7 +212,7 @@ describe('hints', () => {
   it('asks with the FEN, plays the hint for 600 ms and marks its squares for 1500 ms', async () => {
     const app = await startGameApp();
     app.game.newGame();
-    app.events.sendGameEvent('SUGGEST');
+    app.player.askHint();
     await vi.advanceTimersByTimeAsync(0);
     expect(app.port().posted.at(-1)).toEqual({ type: 'HINT', fen: START_FEN });
     const played = vi.spyOn(app.session.game, 'move');
@@ -229,10 +239,10 @@ describe('hints', () => {
   it('ends its moment when the human picks a piece', async () => {
     const app = await startGameApp();
     app.game.newGame();
-    app.events.sendGameEvent('SUGGEST');
+    app.player.askHint();
     await vi.advanceTimersByTimeAsync(0);
     app.port().answer({ type: 'HINT', move: { from: 'g1', to: 'f3', promotion: 'q' } });
-    app.board.onDrop('e2', 'e2');
+    app.player.tap('e2');
     expect(placement(app.boardView().fen())).toBe(placement(START_FEN));
     expect(classesOf(app, 'tb-hint')).toEqual([]);
     expect(classesOf(app, 'selected-square')).toEqual(['e2']);
@@ -241,9 +251,9 @@ describe('hints', () => {
   it('is dropped when it arrives while the computer is to move, or after the position has changed', async () => {
     const app = await startGameApp();
     app.game.newGame();
-    app.events.sendGameEvent('SUGGEST');
+    app.player.askHint();
     await vi.advanceTimersByTimeAsync(0);
-    app.board.onDrop('e2', 'e4');
+    app.player.drag('e2', 'e4');
     const shownBefore = app.boardView().fen();
     app.port().answer({ type: 'HINT', move: { from: 'g1', to: 'f3', promotion: 'q' } });
     expect(app.boardView().fen()).toBe(shownBefore);
@@ -259,7 +269,7 @@ describe('a hint that does not come', () => {
   const G1F3 = { type: 'HINT', move: { from: 'g1', to: 'f3', promotion: 'q' } };
 
   async function askHint(app: GameApp): Promise<void> {
-    app.events.sendGameEvent('SUGGEST');
+    app.player.askHint();
     await vi.advanceTimersByTimeAsync(0);
   }
 
@@ -296,7 +306,7 @@ describe('a hint that does not come', () => {
     const app = await startGameApp();
     app.game.newGame();
     await askHint(app);
-    app.board.onDrop('e2', 'e4');
+    app.player.drag('e2', 'e4');
     await vi.advanceTimersByTimeAsync(app.hint.HINT_BOUND_MS);
     expect([app.hint.isHintAwaited(), app.ports.length]).toEqual([false, 1]);
     // the worker was only slow: its late hint is not shown, its move is played
@@ -311,7 +321,7 @@ describe('check alert', () => {
   it('shows the king of the side in check, marked on the board, and is emptied after the reply', async () => {
     const app = await startGameApp();
     app.game.startGame('4k3/8/8/8/8/8/8/R3K3 w - - 0 1');
-    app.board.onDrop('a1', 'a8');
+    app.player.drag('a1', 'a8');
     const alert = glyphPlace(document.getElementById('gameAlerts')?.innerHTML ?? '');
     expect(alert).toEqual({ shown: 'l', read: 'Black king in check' });
     expect(classesOf(app, 'tb-check')).toEqual(['e8']);
@@ -327,7 +337,7 @@ describe('move sounds', () => {
     const app = await startGameApp({ sound: true });
     const played = app.sounds;
     app.game.newGame();
-    app.board.onDrop('e2', 'e4');
+    app.player.drag('e2', 'e4');
     await vi.advanceTimersByTimeAsync(100);
     app.computerPlays('e7', 'e5');
     await vi.advanceTimersByTimeAsync(399);
@@ -338,7 +348,7 @@ describe('move sounds', () => {
       'laptop_notebook_delete_key_press.mp3',
     ]);
     app.settings.sound = false;
-    app.board.onDrop('d2', 'd4');
+    app.player.drag('d2', 'd4');
     await vi.advanceTimersByTimeAsync(1000);
     expect(played.length).toBe(2);
   });
@@ -355,14 +365,16 @@ describe('flip board', () => {
       await vi.advanceTimersByTimeAsync(1000);
       if (color === 'b') app.computerPlays('e2', 'e4'); // the computer opens, as white
       document.getElementById('menuFlipBoard')?.click();
-      expect(app.boardView().orientation()).toBe(other);
-      // the game goes on as it was
-      expect(app.board.onDragStart(color === 'w' ? 'e2' : 'e7', `${color}P`)).toBe(true);
+      expect(app.shownOrientation()).toBe(other);
+      // the game goes on as it was, the human's pieces taken where they now stand
+      const [from, to] = color === 'w' ? ['d2', 'd4'] : ['e7', 'e5'];
+      app.player.drag(from, to);
+      expect(app.session.game.history().at(-1)).toMatchObject({ from, to });
       document.getElementById('menuFlipBoard')?.click();
-      expect(app.boardView().orientation()).toBe(own);
+      expect(app.shownOrientation()).toBe(own);
       document.getElementById('menuFlipBoard')?.click();
       app.game.newGame();
-      expect(app.boardView().orientation()).toBe(own);
+      expect(app.shownOrientation()).toBe(own);
     },
   );
 });

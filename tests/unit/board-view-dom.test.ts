@@ -3,9 +3,11 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { consoleLogger, recordingLogger, setLogger } from '../../www/scripts/pure/log.ts';
 import {
   createBoardView,
+  parseFen,
   START_PLACEMENT,
   type BoardView,
   type BoardViewOptions,
+  type Position,
 } from '../../www/scripts/platform/board-view/index.ts';
 
 const SQUARE_PX = 40;
@@ -45,6 +47,13 @@ function sq(name: string): HTMLElement {
 function shown(selector: string): NodeListOf<HTMLElement> {
   board?.flush();
   return container.querySelectorAll<HTMLElement>(selector);
+}
+
+/** The pieces of a FEN's placement, as the program hands them to the board. */
+function pieces(fen: string): Position {
+  const read = parseFen(fen);
+  if (!read) throw new Error(`not a FEN: ${fen}`);
+  return read;
 }
 
 function pieceOn(name: string): HTMLElement | null {
@@ -103,21 +112,25 @@ describe('squares', () => {
     const ends = () => [...order().slice(0, 2), order().at(-1)];
     expect(ends()).toEqual(['a8', 'b8', 'h1']);
     expect(labels()).toBe('87654321abcdefgh');
-    view.setOrientation('black');
-    expect(view.orientation()).toBe('black');
+    view.update({ orientation: 'black' });
     expect(ends()).toEqual(['h1', 'g1', 'a8']);
     expect(labels()).toBe('12345678hgfedcba');
-    view.setOrientation('flip');
-    expect(view.orientation()).toBe('white');
+    view.update({ orientation: 'white' });
+    expect(ends()).toEqual(['a8', 'b8', 'h1']);
   });
 
   it('are made once and keep the classes of others', () => {
     const view = make({ draggable: true });
     const e4 = sq('e4');
     e4.classList.add('app-mark');
-    view.setPosition('rnbqkbnr/pppppppp/8/8/4P3/8/PPPP1PPP/RNBQKBNR b KQkq - 0 1');
-    view.update({ lastMove: ['e2', 'e4'], check: 'e8', selected: 'e4', targets: ['e5'] });
-    view.setOrientation('black');
+    view.update({
+      pieces: pieces('rnbqkbnr/pppppppp/8/8/4P3/8/PPPP1PPP/RNBQKBNR b KQkq - 0 1'),
+      lastMove: ['e2', 'e4'],
+      check: 'e8',
+      selected: 'e4',
+      targets: ['e5'],
+    });
+    view.update({ orientation: 'black' });
     drag(['d2', 'd4']);
     view.clear();
     expect(sq('e4')).toBe(e4);
@@ -130,8 +143,8 @@ describe('squares', () => {
     const marked = (cls: string) => [...shown(`.${cls}`)].map((el) => el.getAttribute('data-square')).sort();
     expect(sq('e2').classList.contains('occupied')).toBe(true);
     expect(sq('e4').classList.contains('occupied')).toBe(false);
-    view.move('e2-e4');
     view.update({
+      pieces: pieces('rnbqkbnr/pppppppp/8/8/4P3/8/PPPP1PPP/RNBQKBNR'),
       lastMove: ['e2', 'e4'],
       check: 'e8',
       selected: 'g1',
@@ -149,7 +162,6 @@ describe('squares', () => {
     board?.flush();
     expect(shown('.tb-last-move, .tb-check, .tb-hint, .selected-square')).toHaveLength(0);
     expect(shown('.possible-target-square')).toHaveLength(0);
-    expect(view.picture()).toMatchObject({ selected: null, targets: [], lastMove: null, hint: null });
   });
 
   it('render at the next frame what the updates before it set', () => {
@@ -159,8 +171,7 @@ describe('squares', () => {
     view.update({ selected: 'e4' });
     view.update({ targets: ['e4'] });
     view.update({ lastMove: ['e2', 'e4'], selected: null });
-    expect(e4.className).not.toMatch(/possible-target-square|tb-last-move/);
-    expect(view.picture()).toMatchObject({ selected: null, targets: ['e4'], lastMove: ['e2', 'e4'] });
+    expect(e4.className).not.toMatch(/possible-target-square|tb-last-move|selected-square/);
     vi.advanceTimersByTime(20);
     expect(e4.classList.contains('possible-target-square')).toBe(true);
     expect(e4.classList.contains('tb-last-move')).toBe(true);
@@ -172,20 +183,20 @@ describe('positions', () => {
   it('shows a FEN and reads it back', () => {
     const view = make({ position: '8/8/8/8/8/8/8/8' });
     expect(view.fen()).toBe('8/8/8/8/8/8/8/8');
-    view.setPosition('start');
+    view.update({ pieces: pieces(START_PLACEMENT) });
     expect(view.fen()).toBe(START_PLACEMENT);
     expect(shown('.tb-piece')).toHaveLength(32);
     expect(pieceOn('e1')?.dataset['piece']).toBe('wK');
     expect(pieceOn('e1')?.style.backgroundImage).toContain('images/chesspieces/wikipedia/wK.png');
     view.clear();
-    expect(view.position()).toEqual({});
+    expect(view.fen()).toBe('8/8/8/8/8/8/8/8');
     expect(shown('.tb-piece')).toHaveLength(0);
   });
 
   it('moves the same piece element, and the captured one leaves', () => {
     const view = make({ position: '4k3/3p4/8/8/8/8/8/3QK3' });
     const queen = pieceOn('d1');
-    expect(view.move('d1-d7')).toEqual({ e8: 'bK', d7: 'wQ', e1: 'wK' });
+    view.update({ pieces: { e8: 'bK', d7: 'wQ', e1: 'wK' } });
     expect(pieceOn('d7')).toBe(queen);
     expect(shown('.tb-piece')).toHaveLength(3);
   });
@@ -194,12 +205,13 @@ describe('positions', () => {
     const logger = recordingLogger();
     setLogger(logger);
     const view = make();
-    expect(view.setPosition('rnbqkbnr/pppppppp/8/8')).toBe(false);
-    expect(view.setPosition({ e9: 'wK' } as never)).toBe(false);
-    view.move('e2e4', 'e2-e4-e5', 'e7-e5');
+    view.update({ pieces: 'rnbqkbnr/pppppppp/8/8' as never });
+    view.update({ pieces: { e9: 'wK' } as never });
+    view.update({ pieces: { e1: 'wX' } as never, orientation: 'up' as never });
     view.update({ check: 'k9' as never, lastMove: ['e2'] as never, targets: ['e4', 'i1'] as never });
-    expect(view.fen()).toBe('rnbqkbnr/pppp1ppp/8/4p3/8/8/PPPPPPPP/RNBQKBNR');
-    expect(view.picture()).toMatchObject({ check: null, lastMove: null, targets: [] });
+    expect(view.fen()).toBe(START_PLACEMENT);
+    expect(shown('.square-55d63')[0]?.getAttribute('data-square')).toBe('a8'); // white still at the bottom
+    expect(shown('.tb-check, .tb-last-move, .possible-target-square')).toHaveLength(0);
     expect(logger.lines.map((l) => l.level)).toEqual(Array(7).fill('error'));
   });
 
@@ -212,18 +224,19 @@ describe('positions', () => {
     expect(shown('.tb-piece')).toHaveLength(3);
   });
 
-  it('gives a copy of its position that the caller cannot use to change the board', () => {
+  it('keeps its own copy of the pieces it is given', () => {
     const view = make();
-    const position = view.position();
-    delete position.e1;
-    expect(view.position().e1).toBe('wK');
+    const given = pieces('4k3/8/8/8/8/8/8/4K3');
+    view.update({ pieces: given });
+    delete given.e1;
+    expect(view.fen()).toBe('4k3/8/8/8/8/8/8/4K3');
   });
 
   it('reports the end of an animation after its time', () => {
     vi.useFakeTimers();
     const ends: string[] = [];
     const view = make({ animationMs: 400, onMoveEnd: (_before, after) => ends.push(after.e4 ?? '-') });
-    view.move('e2-e4');
+    view.update({ pieces: pieces('rnbqkbnr/pppppppp/8/8/4P3/8/PPPP1PPP/RNBQKBNR') });
     vi.advanceTimersByTime(399);
     expect(ends).toEqual([]);
     vi.advanceTimersByTime(1);
@@ -264,8 +277,7 @@ describe('pointer input', () => {
     vi.useFakeTimers();
     const events = recorder();
     drag(['g1', 'g2', 'f3']);
-    expect(board?.position().f3).toBe('wN');
-    expect(board?.position().g1).toBeUndefined();
+    expect(board?.fen()).toBe('rnbqkbnr/pppppppp/8/8/8/5N2/PPPPPPPP/RNBQKB1R');
     expect(events).toEqual(['start g1 wN', 'drop g1 f3']);
     vi.runAllTimers();
     expect(events.at(-1)).toBe('snapEnd g1 f3');
@@ -291,7 +303,7 @@ describe('pointer input', () => {
         board?.update({ pieces: { g1: 'wK', f1: 'wR', e8: 'bK' } });
       },
     });
-    board?.setPosition('4k3/8/8/8/8/8/8/4K2R', false);
+    board?.update({ pieces: pieces('4k3/8/8/8/8/8/8/4K2R') }, { animate: false });
     const king = pieceOn('e1');
     const rook = pieceOn('h1');
     drag(['e1', 'f1', 'g1']);
@@ -303,7 +315,7 @@ describe('pointer input', () => {
   it('lets the program show a position of its own from within the drop handler', () => {
     const events = recorder({
       onDrop: () => {
-        board?.setPosition('4k3/8/8/8/8/8/8/4K3', false);
+        board?.update({ pieces: pieces('4k3/8/8/8/8/8/8/4K3') }, { animate: false });
       },
     });
     drag(['e2', 'e4']);
@@ -354,27 +366,33 @@ describe('pointer input', () => {
     pointer('pointermove', centre('e4'), 'touch');
     expect(pieceOn('e2')?.style.transform).toMatch(/^translate\(400%, 340%\) scale\(1\.3\)$/);
     pointer('pointercancel', centre('e4'), 'touch');
-    expect(board?.position().e2).toBe('wP');
+    expect(board?.fen()).toBe(START_PLACEMENT);
   });
 
   it('maps taps to squares with black at the bottom', () => {
     const events = recorder();
-    board?.setOrientation('black');
+    board?.update({ orientation: 'black' });
     pointer('pointerdown', centre('e4', 'black'));
     pointer('pointerup', centre('e4', 'black'));
     expect(events).toEqual(['click e4']);
   });
 
-  it('ignores the right mouse button and takes nothing from a board that is not draggable', () => {
+  it('ignores the right mouse button', () => {
     const events = recorder();
     const root = container.querySelector('.tb-board');
     root?.dispatchEvent(
       new PointerEvent('pointerdown', { pointerId: 1, pointerType: 'mouse', button: 2, bubbles: true }),
     );
-    board?.setDraggable(false);
+    drag(['e4']);
+    expect(events).toEqual(['click e4']);
+  });
+
+  it('takes nothing from a board that is not draggable', () => {
+    const events = recorder({ draggable: false });
     drag(['e2', 'e4']);
     drag(['e2']);
     expect(events).toEqual(['click e2']);
+    expect(board?.fen()).toBe(START_PLACEMENT);
   });
 });
 

@@ -4,7 +4,10 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import {
   createBoardView,
+  parseFen,
+  START_PLACEMENT,
   type BoardView,
+  type Position,
   type BoardViewOptions,
   type SquareNamer,
 } from '../../www/scripts/platform/board-view/index.ts';
@@ -28,6 +31,13 @@ function make(options: BoardViewOptions = {}): BoardView {
   board = createBoardView(container, { position: 'start', animationMs: 0, ...options });
   board.flush();
   return board;
+}
+
+/** The pieces of a FEN's placement, as the program hands them to the board. */
+function pieces(fen: string): Position {
+  const read = parseFen(fen);
+  if (!read) throw new Error(`not a FEN: ${fen}`);
+  return read;
 }
 
 function sq(name: string): HTMLElement {
@@ -89,8 +99,8 @@ describe('the grid', () => {
     });
     expect(calls).toHaveLength(64);
     calls.length = 0;
-    view.move('g1-f3');
     view.update({
+      pieces: pieces('rnbqkbnr/pppppppp/8/8/8/5N2/PPPPPPPP/RNBQKB1R'),
       lastMove: ['g1', 'f3'],
       selected: 'e2',
       targets: ['e3', 'e4'],
@@ -118,17 +128,17 @@ describe('the tab stop', () => {
   it('is one square: first the king at the bottom, else its pawn square, then the last one focused', () => {
     const view = make();
     expect(tabStops()).toEqual(['e1']);
-    view.setOrientation('black');
+    view.update({ orientation: 'black' });
     expect(tabStops()).toEqual(['e8']);
-    view.setPosition('4k3/8/8/8/8/8/8/4K3');
-    view.move('e8-d7');
+    view.update({ pieces: pieces('4k3/8/8/8/8/8/8/4K3') });
+    view.update({ pieces: pieces('8/3k4/8/8/8/8/8/4K3') });
     expect(tabStops()).toEqual(['d7']);
     view.clear(false);
     expect(tabStops()).toEqual(['e7']);
-    view.setOrientation('white');
+    view.update({ orientation: 'white' });
     expect(tabStops()).toEqual(['e2']);
     sq('c3').focus();
-    view.start(false);
+    view.update({ pieces: pieces(START_PLACEMENT) }, { animate: false });
     expect(tabStops()).toEqual(['c3']);
   });
 });
@@ -211,7 +221,7 @@ describe('focus', () => {
   it('stays on its square when the board turns round', () => {
     const view = make();
     sq('b2').focus();
-    view.setOrientation('flip');
+    view.update({ orientation: 'black' });
     view.flush();
     expect(focused()).toBe('b2');
     press('ArrowUp');

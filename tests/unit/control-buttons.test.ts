@@ -33,13 +33,13 @@ async function press(id: 'undoBtn' | 'hintBtn'): Promise<void> {
 }
 
 async function playE4E5(app: GameApp): Promise<void> {
-  app.board.onDrop('e2', 'e4');
+  app.player.drag('e2', 'e4');
   await vi.advanceTimersByTimeAsync(100);
   app.computerPlays('e7', 'e5');
 }
 
 async function playD4D5(app: GameApp): Promise<void> {
-  app.board.onDrop('d2', 'd4');
+  app.player.drag('d2', 'd4');
   await vi.advanceTimersByTimeAsync(100);
   app.computerPlays('d7', 'd5');
 }
@@ -59,7 +59,7 @@ describe('while the computer thinks', () => {
       ['false', null, 'Take back'],
       ['false', null, 'Hint'],
     ]);
-    app.board.onDrop('e7', 'e5');
+    app.player.drag('e7', 'e5');
     expect(looks('undoBtn')[0]).toBe('true');
     // a press that reaches the button all the same is answered, not acted on
     await press('undoBtn');
@@ -152,7 +152,7 @@ describe('hints per game', () => {
     const app = await startGameApp({ settings: { hintsPerGame: 3 } });
     app.game.newGame();
     await press('hintBtn');
-    app.board.onDrop('e2', 'e4');
+    app.player.drag('e2', 'e4');
     app.port().answer({ type: 'HINT', move: { from: 'g1', to: 'f3', promotion: 'q' } });
     expect(looks('hintBtn')[1]).toBe('3');
   });

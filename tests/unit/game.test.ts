@@ -1,7 +1,7 @@
 // @vitest-environment happy-dom
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ChessRules, START_FEN } from '../../www/scripts/pure/rules';
-import { startGameApp, type GameApp } from './support/game-app';
+import { startGameApp } from './support/game-app';
 
 const locked = (): boolean => document.documentElement.classList.contains('ui-locked');
 const thinking = (): string | undefined => document.getElementById('thinkingIndicator')?.style.visibility;
@@ -14,11 +14,6 @@ beforeEach(() => {
 afterEach(() => {
   vi.useRealTimers();
 });
-
-/** The human's drag of a piece from one square to another, as the board reports it. */
-function drag(app: GameApp, from: string, to: string): unknown {
-  return app.board.onDrop(from, to);
-}
 
 describe('start-up and a new game', () => {
   it('sends SET_ENGINE first and shows the level in the footer', async () => {
@@ -45,7 +40,7 @@ describe('start-up and a new game', () => {
     app.game.newGame();
     expect(app.game.isGameStarted()).toBe(true);
     expect([shown('controlsbox'), shown('gameEndPanel')]).toEqual(['flex', 'none']);
-    expect(app.boardView().orientation()).toBe('black');
+    expect(app.shownOrientation()).toBe('black');
     expect(app.postedTypes()).toEqual(['SET_ENGINE', 'RESET']);
     expect([locked(), thinking()]).toEqual([true, 'visible']);
     await vi.advanceTimersByTimeAsync(0);
@@ -66,13 +61,13 @@ describe('the time of a move', () => {
     const app = await startGameApp();
     app.game.newGame();
     await vi.advanceTimersByTimeAsync(2500);
-    drag(app, 'e2', 'e4');
+    app.player.drag('e2', 'e4');
     await vi.advanceTimersByTimeAsync(100);
     app.computerPlays('e7', 'e5');
     await vi.advanceTimersByTimeAsync(9000);
     app.game.newGame();
     await vi.advanceTimersByTimeAsync(1150);
-    drag(app, 'd2', 'd4');
+    app.player.drag('d2', 'd4');
     expect(app.history.moveHistory.map((e) => [e.id, e.duration, e.durationHtml])).toEqual([
       [3, 1150, '1.2s'],
     ]);
@@ -111,7 +106,7 @@ describe("the computer's move", () => {
   it('is played, animated, told to the worker and hands the page back', async () => {
     const app = await startGameApp();
     app.game.newGame();
-    expect(drag(app, 'e2', 'e4')).toBeUndefined();
+    app.player.drag('e2', 'e4');
     expect(app.postedTypes().slice(-1)).toEqual(['MOVE']);
     expect(locked()).toBe(true);
     await vi.advanceTimersByTimeAsync(100);
@@ -151,9 +146,8 @@ describe("the computer's move", () => {
     expect(app.boardView().fen()).toBe(app.session.game.fen().split(' ')[0]);
     app.boardView().flush();
     for (const [to, from] of Object.entries(movedFrom)) expect(pieceOn(to)).toBe(before[from]);
-    expect(document.querySelectorAll('#board .tb-piece:not(.tb-fading)')).toHaveLength(
-      Object.keys(app.boardView().position()).length,
-    );
+    const piecesShown = app.boardView().fen().replace(/[\d/]/g, '').length;
+    expect(document.querySelectorAll('#board .tb-piece:not(.tb-fading)')).toHaveLength(piecesShown);
   });
 
   it.each([
@@ -322,17 +316,17 @@ describe('a worker that falls silent', () => {
   it('leaves a game that goes on: take back, move again, and the fresh worker answers', async () => {
     const app = await startGameApp();
     app.game.newGame();
-    app.board.onDrop('e2', 'e4');
+    app.player.drag('e2', 'e4');
     await vi.advanceTimersByTimeAsync(100 + 5000 + 5000);
     expect(locked()).toBe(false);
     // the answer nobody waits for any more is dropped
     app.computerPlays('e7', 'e5');
     expect(app.session.game.history().map((m) => m.san)).toEqual(['e4']);
 
-    app.events.sendGameEvent('UNDO');
+    app.player.takeBack();
     await vi.advanceTimersByTimeAsync(0);
     expect(app.session.game.history()).toEqual([]);
-    app.board.onDrop('d2', 'd4');
+    app.player.drag('d2', 'd4');
     await vi.advanceTimersByTimeAsync(100);
     expect(app.port().posted.at(-1)).toEqual({ type: 'SUGGEST_MOVE', fen: app.session.game.fen() });
     app.computerPlays('d7', 'd5');
@@ -347,7 +341,7 @@ describe('a worker that falls silent', () => {
     await vi.advanceTimersByTimeAsync(100);
     app.computerPlays('e2', 'e4');
     expect(changes).toEqual([true, false]);
-    app.board.onDrop('e7', 'e5');
+    app.player.drag('e7', 'e5');
     await vi.advanceTimersByTimeAsync(100 + 5000 + 5000);
     expect(changes).toEqual([true, false, true, false]);
   });
@@ -357,12 +351,15 @@ describe('the end of a game', () => {
   it('carries the score the top bar shows, the mating capture included, and posts no further move request', async () => {
     const app = await startGameApp();
     app.game.startGame('4n2k/6pp/8/8/8/8/8/4R1K1 w - - 0 1');
-    drag(app, 'e1', 'e8');
+    app.player.drag('e1', 'e8');
     expect(app.score.scoreboard.score).toBe(75); // knight 15 x 5
     await vi.advanceTimersByTimeAsync(1000);
     expect(app.postedTypes().filter((t) => t === 'SUGGEST_MOVE')).toEqual([]);
     const end = app.gameEvents.find((e) => e.event === 'END');
     expect(end).toEqual({ event: 'END', winner: 'w', reason: 'Checkmate', score: 75 });
+    expect(document.getElementById('scoreFld')?.textContent).toBe('75');
+    const row = [...(document.querySelector('#moveHistTbl tr')?.children ?? [])].map((td) => td.textContent);
+    expect([row[2], row.at(-1)]).toEqual(['e1-e8', '75']);
     expect(app.history.moveHistory[0]?.totalPoints).toBe(75);
     expect(app.game.isGameStarted()).toBe(false);
     expect([shown('controlsbox'), shown('gameEndPanel')]).toEqual(['none', 'flex']);
@@ -377,7 +374,7 @@ describe('the end of a game', () => {
   ])('by %s', async (_name, fen, [from, to], winner, reason) => {
     const app = await startGameApp();
     app.game.startGame(fen);
-    drag(app, from ?? '', to ?? '');
+    app.player.drag(from ?? '', to ?? '');
     await vi.advanceTimersByTimeAsync(0);
     expect(app.gameEvents.at(-1)).toMatchObject({ event: 'END', winner, reason });
   });
@@ -397,16 +394,13 @@ describe('the end of a game', () => {
 
   it('offers a new game on a tap of the board between games; no keeps the final position', async () => {
     const app = await startGameApp();
-    const boardEl = document.getElementById('board') as HTMLElement;
-    boardEl.dispatchEvent(new Event('pointerdown', { bubbles: true }));
-    boardEl.click();
+    app.player.tap('e4');
     const dialog = document.querySelector<HTMLDialogElement>('dialog.confirm-dialog');
     expect(dialog?.textContent).toMatch('The game is not yet started. Start a new game?');
     dialog?.querySelectorAll('button')[0]?.click(); // no
     await vi.advanceTimersByTimeAsync(0);
     expect(app.game.isGameStarted()).toBe(false);
-    boardEl.dispatchEvent(new Event('pointerdown', { bubbles: true }));
-    boardEl.click();
+    app.player.tap('e2'); // on a piece too
     document.querySelector('dialog.confirm-dialog')?.querySelectorAll('button')[1]?.click(); // yes
     await vi.advanceTimersByTimeAsync(0);
     expect(app.game.isGameStarted()).toBe(true);

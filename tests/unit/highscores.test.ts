@@ -1,48 +1,16 @@
 // @vitest-environment happy-dom
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import type { GameEvent } from '../../www/scripts/pure/globals';
-import { recordingLogger } from '../../www/scripts/pure/log';
-import { loadMainPage, publicServer } from './support/page';
-import { fakeStorage } from './support/storage';
+import { startGameApp, type GameApp } from './support/game-app';
 
-type HighScores = typeof import('../../www/scripts/records/highscores');
-type Events = typeof import('../../www/scripts/shell/events');
-
-const log = recordingLogger();
-
-interface App {
-  hs: HighScores;
-  events: Events;
-  storage: ReturnType<typeof fakeStorage>;
-  gameEvents: GameEvent[];
-}
-
-/** The game the end-of-game dialog keeps with its score, as the game module would hand it. */
-const KEPT_GAME = { version: 1, startFen: 'start', moves: [], opponent: 'tuppa', level: 1, color: 'w' };
-
-/** Fresh modules over the real page, translated, with `stored` in local storage, then started. */
-async function startApp(stored: Record<string, string> = {}, language = 'en'): Promise<App> {
-  vi.resetModules();
-  const storage = fakeStorage({ tuppaSettings: JSON.stringify({ language, name: 'Ann' }), ...stored });
-  vi.stubGlobal('fetch', publicServer().fetch);
-  loadMainPage();
-  (await import('../../www/scripts/pure/log')).setLogger(log);
-  (await import('../../www/scripts/platform/storage')).initStorage(storage);
-  (await import('../../www/scripts/settings/settings')).initSettings();
-  const i18n = await import('../../www/scripts/settings/i18n');
-  await i18n.initI18n();
-  const { initDialogs } = await import('../../www/scripts/platform/widgets/dialog');
-  initDialogs();
-  const hs = await import('../../www/scripts/records/highscores');
-  const events = await import('../../www/scripts/shell/events');
-  hs.initHighScores(() => KEPT_GAME);
-  const gameEvents: GameEvent[] = [];
-  events.listenToGameEvent(undefined, (e) => gameEvents.push(e));
-  return { hs, events, storage, gameEvents };
+/** The app started with `stored` in local storage (settings: the language and the name Ann), translated. */
+async function startApp(stored: Record<string, string> = {}, language = 'en'): Promise<GameApp> {
+  const app = await startGameApp({ settings: { language, name: 'Ann' }, stored });
+  await app.translated();
+  return app;
 }
 
 /** The stored list as a list of [name, score, rank]. */
-function storedEntries(app: App): [unknown, unknown, unknown][] {
+function storedEntries(app: GameApp): [unknown, unknown, unknown][] {
   const list = JSON.parse(app.storage.data.get('highScores') ?? 'null') as {
     name: unknown;
     score: unknown;
@@ -76,7 +44,7 @@ function twentyEntries(): string {
 }
 
 beforeEach(() => {
-  log.lines.length = 0;
+  vi.useFakeTimers();
 });
 
 afterEach(() => {
@@ -86,17 +54,17 @@ afterEach(() => {
 
 describe('the list', () => {
   it('an empty list takes even 0 points, at rank 1', async () => {
-    const { hs } = await startApp();
+    const { highscores: hs } = await startApp();
     expect(hs.rankOfScore(0)).toBe(0);
     expect(hs.addHighScore('Ann', 0).rank).toBe(1);
   });
 
   it('equal scores: the later entry stands directly above the earlier, with consecutive ranks', async () => {
     const app = await startApp();
-    app.hs.addHighScore('first', 50);
-    app.hs.addHighScore('top', 90);
-    app.hs.addHighScore('low', 10);
-    app.hs.addHighScore('second', 50);
+    app.highscores.addHighScore('first', 50);
+    app.highscores.addHighScore('top', 90);
+    app.highscores.addHighScore('low', 10);
+    app.highscores.addHighScore('second', 50);
     expect(storedEntries(app)).toEqual([
       ['top', 90, 1],
       ['second', 50, 2],
@@ -110,10 +78,10 @@ describe('the list', () => {
     [79, false, 'the list stays as it was'],
   ])('twenty entries, the last 80 alone: %d qualifies %s (%s)', async (score, qualifies) => {
     const app = await startApp({ highScores: twentyEntries() });
-    expect(app.hs.rankOfScore(score)).toBe(qualifies ? 19 : 20);
-    expect(app.hs.qualifies(score)).toBe(qualifies);
+    expect(app.highscores.rankOfScore(score)).toBe(qualifies ? 19 : 20);
+    expect(app.highscores.qualifies(score)).toBe(qualifies);
     const before = storedEntries(app);
-    app.hs.addHighScore('new', score);
+    app.highscores.addHighScore('new', score);
     const after = storedEntries(app);
     expect(after).toHaveLength(20);
     if (qualifies) {
@@ -126,7 +94,7 @@ describe('the list', () => {
 
   it('is stored as a JSON array of name, score, tm in UTC with milliseconds, and rank', async () => {
     const app = await startApp();
-    app.hs.addHighScore(' Ann ', 125, new Date(Date.UTC(2015, 9, 3, 14, 5, 9, 123)));
+    app.highscores.addHighScore(' Ann ', 125, new Date(Date.UTC(2015, 9, 3, 14, 5, 9, 123)));
     expect(app.storage.data.get('highScores')).toBe(
       '[{"name":" Ann ","score":125,"tm":"2015-10-03T14:05:09.123Z","rank":1}]',
     );
@@ -136,7 +104,7 @@ describe('the list', () => {
     ['by locale', true, '03.10.2015'],
     ['without locale formatting', false, '03/10/2015'],
   ])('dates %s: 3 October 2015 is %s', async (_how, locale, text) => {
-    const { hs } = await startApp();
+    const { highscores: hs } = await startApp();
     expect(hs.formatHsDate(new Date(2015, 9, 3, 23, 59), locale)).toBe(text);
     expect(hs.formatHsDate(new Date(NaN), locale)).toBe('');
   });
@@ -161,7 +129,7 @@ describe('the list', () => {
     ['en', 'No high scores yet'],
     ['de', 'Noch keine Highscores'],
   ])('an empty list says so in place of the table (%s), until the first entry', async (language, note) => {
-    const { hs } = await startApp({}, language);
+    const { highscores: hs } = await startApp({}, language);
     const shown = (): boolean[] => [
       el('highscoresTable').hidden === true,
       el('highscoresEmpty').hidden === true,
@@ -202,10 +170,10 @@ describe('stored list that is not sound', () => {
     async (_what, stored, rows) => {
       const app = await startApp({ highScores: stored });
       expect(tableRows().map((r) => r.slice(0, 3))).toEqual(rows);
-      expect(log.lines.some((l) => l.level === 'error')).toBe(true);
+      expect(app.log.lines.some((l) => l.level === 'error')).toBe(true);
       expect(({} as Record<string, unknown>)['score']).toBeUndefined();
 
-      app.hs.addHighScore('Ann', 1000);
+      app.highscores.addHighScore('Ann', 1000);
       const list = JSON.parse(app.storage.data.get('highScores') ?? '') as unknown[];
       expect(list[0]).toMatchObject({ name: 'Ann', score: 1000, rank: 1 });
       for (const entry of list) {
@@ -218,14 +186,14 @@ describe('stored list that is not sound', () => {
   it('a full storage: logged, the list in memory kept, and the next write stores both entries', async () => {
     const app = await startApp();
     app.storage.full = true;
-    app.hs.addHighScore('Ann', 30);
+    app.highscores.addHighScore('Ann', 30);
     expect(app.storage.data.has('highScores')).toBe(false);
-    expect(app.hs.highScores.map((e) => e.name)).toEqual(['Ann']);
-    expect(log.lines.filter((l) => l.level === 'error').map((l) => l.format)).toContain(
+    expect(app.highscores.highScores.map((e) => e.name)).toEqual(['Ann']);
+    expect(app.log.lines.filter((l) => l.level === 'error').map((l) => l.format)).toContain(
       'High scores could not be saved; they stay in force until the app closes',
     );
     app.storage.full = false;
-    app.hs.addHighScore('Bo', 20);
+    app.highscores.addHighScore('Bo', 20);
     expect(storedEntries(app)).toEqual([
       ['Ann', 30, 1],
       ['Bo', 20, 2],
@@ -234,21 +202,15 @@ describe('stored list that is not sound', () => {
 });
 
 describe('end of a game', () => {
-  const end = (winner: 'w' | 'b' | '-', score: number, reason = 'Checkmate'): GameEvent => ({
-    event: 'END',
-    winner,
-    reason,
-    score,
-  });
-
-  async function endGame(app: App, event: GameEvent): Promise<void> {
-    app.events.rxGameEvents.next(event);
+  /** The end of a game with this outcome, as the game announces it once a move has ended it. */
+  async function endGame(app: GameApp, winner: 'w' | 'b' | '-', score: number, reason = 'Checkmate') {
+    app.events.sendGameEvent('END', { winner, reason, score });
     await vi.waitFor(() => {
-      expect(el('toastTxtFld').textContent).toContain(event.event === 'END' ? event.reason : '');
+      expect(el('toastTxtFld').textContent).toContain(reason);
     });
   }
 
-  const dismissals = (app: App): number =>
+  const dismissals = (app: GameApp): number =>
     app.gameEvents.filter((e) => e.event === 'RESULTDLG_DISMISS').length;
 
   it.each([
@@ -259,7 +221,7 @@ describe('end of a game', () => {
     'winner %s: toast and title with %s, read "%s", comment %s',
     async (winner, icon, read, comment) => {
       const app = await startApp();
-      await endGame(app, end(winner, 125));
+      await endGame(app, winner, 125);
       expect(el('toastTxtFld').querySelector(`.${icon}`)).not.toBeNull();
       expect(el('toastTxtFld').textContent.trim()).toBe(`${read} Checkmate`);
       expect(el('endDlgTitle').querySelector(`.${icon}`)).not.toBeNull();
@@ -280,13 +242,13 @@ describe('end of a game', () => {
     ['dorrik', 'de', 'Dorrik hat gewonnen.'],
   ])('the computer as %s wins: the title names it (%s)', async (opponent, language, comment) => {
     const app = await startApp({ tuppaSettings: JSON.stringify({ language, opponent }) });
-    await endGame(app, end('b', 0));
+    await endGame(app, 'b', 0);
     expect(el('endDlgTitle').textContent.trim()).toBe(comment);
   });
 
   it('OK enters the name and score, closes, shows the list and sends the dismissal once', async () => {
     const app = await startApp();
-    await endGame(app, end('w', 125));
+    await endGame(app, 'w', 125);
     input('endDlgName').value = 'Zoe ';
     el('endDlgOk').click();
     expect(dialog('gameEndModal').open).toBe(false);
@@ -314,7 +276,7 @@ describe('end of a game', () => {
     ['endDlgOk', '"-" without any name to take', { tuppaSettings: settingsNamed('') }, '-'],
   ])('%s with the name field emptied stores the last name used: %s', async (button, _what, stored, name) => {
     const app = await startApp(stored);
-    await endGame(app, end('b', 100));
+    await endGame(app, 'b', 100);
     input('endDlgName').value = '';
     el(button).click();
     expect(storedEntries(app)[0]).toEqual([name, 100, 1]);
@@ -323,10 +285,10 @@ describe('end of a game', () => {
 
   it('a score that does not qualify: the section stays hidden; OK leaves the list but still shows it', async () => {
     const app = await startApp({ highScores: twentyEntries() });
-    await endGame(app, end('b', 79));
+    await endGame(app, 'b', 79);
     expect(el('highScoreSection').hidden).toBe(true);
     el('endDlgOk').click();
-    expect(app.hs.highScores.map((e) => e.score).at(-1)).toBe(80);
+    expect(app.highscores.highScores.map((e) => e.score).at(-1)).toBe(80);
     expect(tableRows()).toHaveLength(20);
     expect(dialog('highscores').open).toBe(true);
   });
@@ -350,7 +312,7 @@ describe('end of a game', () => {
     'closed by %s: the score is entered with the name typed so far, the list stays closed',
     async (_how, close) => {
       const app = await startApp();
-      await endGame(app, end('w', 40));
+      await endGame(app, 'w', 40);
       input('endDlgName').value = 'Zo';
       close();
       await vi.waitFor(() => {
@@ -364,9 +326,9 @@ describe('end of a game', () => {
 
   it('each game enters its score once, however its dialog closed', async () => {
     const app = await startApp();
-    await endGame(app, end('w', 40));
+    await endGame(app, 'w', 40);
     dialog('gameEndModal').close();
-    await endGame(app, end('-', 60, 'Stalemate'));
+    await endGame(app, '-', 60, 'Stalemate');
     el('endDlgOk').click();
     await vi.waitFor(() => {
       expect(dismissals(app)).toBe(2);
@@ -379,7 +341,7 @@ describe('end of a game', () => {
 
   it('the page hidden over the dialog enters the score; the name typed afterwards renames it', async () => {
     const app = await startApp();
-    await endGame(app, end('w', 40));
+    await endGame(app, 'w', 40);
     input('endDlgName').value = 'Zo';
     window.dispatchEvent(new Event('pagehide'));
     expect(storedEntries(app)).toEqual([['Zo', 40, 1]]);
@@ -388,46 +350,57 @@ describe('end of a game', () => {
     expect(storedEntries(app)).toEqual([['Zoe', 40, 1]]);
   });
 
-  it('keeps the game with its score, after the other members; the entry then offers its replay', async () => {
+  it('keeps the game played with its score, after the other members; the entry then offers its replay', async () => {
     const app = await startApp({
       highScores: JSON.stringify([{ name: 'Old', score: 10, tm: '2015-10-03T14:05:09.123Z', rank: 1 }]),
     });
-    await endGame(app, end('w', 40));
+    app.game.startGame('4n2k/6pp/8/8/8/8/8/4R1K1 w - - 0 1');
+    app.player.drag('e1', 'e8'); // the rook takes the knight: mate, 75 points
+    await vi.waitFor(() => {
+      expect(dialog('gameEndModal').open).toBe(true);
+    });
     el('endDlgOk').click();
     const stored = JSON.parse(app.storage.data.get('highScores') ?? '[]') as Record<string, unknown>[];
     expect(stored.map((e) => Object.keys(e))).toEqual([
       ['name', 'score', 'tm', 'rank', 'game'],
       ['name', 'score', 'tm', 'rank'],
     ]);
-    expect(stored[0]?.['game']).toEqual(KEPT_GAME);
+    expect(stored[0]?.['game']).toMatchObject({
+      version: 1,
+      startFen: '4n2k/6pp/8/8/8/8/8/4R1K1 w - - 0 1',
+      moves: [{ move: 'e1e8', totalPoints: 75 }],
+      opponent: 'tuppa',
+      level: 1,
+      color: 'w',
+    });
     const rows = [...document.querySelectorAll('#highscoresTbl tr')];
     expect(rows.map((r) => r.querySelector('button.hs-replay-btn')?.textContent ?? null)).toEqual([
       'Ann',
       null,
     ]);
     expect(tableRows().map((r) => r.slice(0, 3))).toEqual([
-      ['1', 'Ann', '40'],
+      ['1', 'Ann', '75'],
       ['2', 'Old', '10'],
     ]);
   });
 
   it('Enter in the name field acts as OK', async () => {
     const app = await startApp();
-    await endGame(app, end('w', 40));
+    await endGame(app, 'w', 40);
     el('endDlgName').dispatchEvent(new KeyboardEvent('keydown', { key: 'Enter', bubbles: true }));
     expect(storedEntries(app)).toEqual([['Ann', 40, 1]]);
   });
 
   it('a reason with markup is shown as text in the toast and the dialog', async () => {
     const app = await startApp();
-    await endGame(app, end('w', 40, '<b>x</b>'));
+    await endGame(app, 'w', 40, '<b>x</b>');
     expect(el('toastTxtFld').querySelector('b')).toBeNull();
     expect(el('endDlgReason').innerHTML).toBe('&lt;b&gt;x&lt;/b&gt;');
   });
 
   it('German texts when the language is German', async () => {
     const app = await startApp({}, 'de');
-    await endGame(app, end('w', 125, 'Schachmatt'));
+    await endGame(app, 'w', 125, 'Schachmatt');
     expect(el('endDlgTitle').textContent.trim()).toBe('Du hast gewonnen .... gut gemacht!');
     expect(el('toastTxtFld').textContent.trim()).toBe('Du hast gewonnen Schachmatt');
     expect(el('endDlgScore').textContent).toBe('Du hast 125 Punkte');

@@ -1,48 +1,32 @@
 // @vitest-environment happy-dom
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { recordingLogger } from '../../www/scripts/pure/log';
-import { loadMainPage, publicServer, readWww, type FakeServer } from './support/page';
-
-type I18nModule = typeof import('../../www/scripts/settings/i18n');
-type MainModule = typeof import('../../www/scripts/shell/main');
+import { publicServer, readWww, type FakeServer } from './support/page';
+import { startGameApp, type GameApp } from './support/game-app';
 
 let server: FakeServer;
-const log = recordingLogger();
 
-/** Fresh modules over a page and a storage as a user's phone has them. */
+/** The app started on a phone with these languages and exactly these settings stored, translated. */
 async function startApp(options: {
   settings?: Record<string, unknown>;
   device?: string[];
   spaFallback?: boolean;
-}): Promise<{ i18n: I18nModule; main: MainModule }> {
-  vi.resetModules();
-  const stored = new Map<string, string>();
-  if (options.settings) stored.set('tuppaSettings', JSON.stringify(options.settings));
+}): Promise<GameApp> {
   const languages = options.device ?? ['en-US'];
   vi.spyOn(navigator, 'languages', 'get').mockReturnValue(languages);
   vi.spyOn(navigator, 'language', 'get').mockReturnValue(languages[0] ?? '');
   server = publicServer({ spaFallback: options.spaFallback ?? false });
-  vi.stubGlobal('fetch', server.fetch);
-  loadMainPage();
-  (await import('../../www/scripts/pure/log')).setLogger(log);
-  (await import('../../www/scripts/platform/storage')).initStorage({
-    getItem: (k: string) => stored.get(k) ?? null,
-    setItem: (k: string, v: string) => stored.set(k, v),
-    removeItem: (k: string) => stored.delete(k),
+  const app = await startGameApp({
+    fetch: server.fetch,
+    stored: { tuppaSettings: JSON.stringify(options.settings ?? {}) },
   });
-  (await import('../../www/scripts/settings/settings')).initSettings();
-  const i18n = await import('../../www/scripts/settings/i18n');
-  const main = await import('../../www/scripts/shell/main');
-  main.initScreens();
-  i18n.initRulesPane();
-  await i18n.initI18n();
-  return { i18n, main };
+  await app.translated();
+  return app;
 }
 
 const text = (selector: string): string | null | undefined => document.querySelector(selector)?.textContent;
 
 beforeEach(() => {
-  log.lines.length = 0;
+  vi.useFakeTimers();
 });
 
 afterEach(() => {
@@ -111,12 +95,10 @@ describe('translating the page', () => {
   });
 
   it('texts that cannot be loaded leave the built-in English, not the keys', async () => {
-    vi.resetModules();
-    vi.stubGlobal('fetch', () => Promise.reject(new TypeError('offline')));
-    loadMainPage();
-    (await import('../../www/scripts/pure/log')).setLogger(log);
-    const i18n = await import('../../www/scripts/settings/i18n');
-    await i18n.initI18n();
+    const { i18n, translated } = await startGameApp({
+      fetch: () => Promise.reject(new TypeError('offline')),
+    });
+    await translated();
     expect(text('#menuNewGame span')).toBe('New Game');
     expect(i18n.t('gameend.checkmate')).toBe('gameend.checkmate');
     const { confirm } = await import('../../www/scripts/platform/widgets/confirm');
@@ -128,10 +110,8 @@ describe('translating the page', () => {
   });
 
   it('switching the language translates again, and the popovers answer 1000 ms later', async () => {
-    const { i18n } = await startApp({ settings: { language: 'en' } });
-    const { tuppaSettings } = await import('../../www/scripts/settings/settings');
-    vi.useFakeTimers();
-    tuppaSettings.language = 'de';
+    const { i18n, settings } = await startApp({ settings: { language: 'en' } });
+    settings.language = 'de';
     await i18n.initI18n();
     expect(text('#menuNewGame span')).toBe('Neues Spiel');
     const icon = document.getElementById('infoLevel');
@@ -154,12 +134,12 @@ describe('translating the page', () => {
 
 describe('rules', () => {
   it('German rules in German, and their close button shows the game', async () => {
-    const { i18n, main } = await startApp({ settings: { language: 'de' } });
+    const { i18n, shell } = await startApp({ settings: { language: 'de' } });
     await i18n.showRules();
-    expect(main.currentScreen()).toBe('rules');
+    expect(shell.currentScreen()).toBe('rules');
     expect(text('#rules h1')).toBe('So spielst du Tuppa');
     document.getElementById('rulesClose')?.click();
-    expect(main.currentScreen()).toBe('game');
+    expect(shell.currentScreen()).toBe('game');
   });
 
   it.each([
@@ -168,7 +148,7 @@ describe('rules', () => {
   ])(
     'a language without rules (%s): the error is logged and English rules show',
     async (_how, spaFallback) => {
-      const { i18n } = await startApp({ device: ['fr-FR'], spaFallback });
+      const { i18n, log } = await startApp({ device: ['fr-FR'], spaFallback });
       await i18n.showRules();
       expect(log.lines.filter((l) => l.level === 'error').map((l) => [l.format, ...l.args])).toEqual([
         ['Did not find rules in language %s. Loading default EN.', 'fr'],
@@ -179,10 +159,9 @@ describe('rules', () => {
   );
 
   it('the fragment is loaded anew each time, following the language', async () => {
-    const { i18n } = await startApp({ settings: { language: 'en' } });
+    const { i18n, settings } = await startApp({ settings: { language: 'en' } });
     await i18n.showRules();
-    const { tuppaSettings } = await import('../../www/scripts/settings/settings');
-    tuppaSettings.language = 'de';
+    settings.language = 'de';
     await i18n.initI18n();
     await i18n.showRules();
     expect(text('#rules h1')).toBe('So spielst du Tuppa');

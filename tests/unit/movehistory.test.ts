@@ -1,5 +1,5 @@
 // @vitest-environment happy-dom
-import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { Move, StampedMove } from '../../www/scripts/pure/globals';
 import { durationText } from '../../www/scripts/records/movehistory';
 import { loadMainPage } from './support/page';
@@ -50,8 +50,14 @@ const move = (m: Partial<Move> & Pick<Move, 'color' | 'from' | 'to'>): Move => (
   ...m,
 });
 
+// Fake timers throughout: a toast's timer left by one test must not write into the next one's page.
 beforeEach(() => {
+  vi.useFakeTimers();
   loadMainPage();
+});
+
+afterEach(() => {
+  vi.clearAllTimers();
   vi.useRealTimers();
 });
 

@@ -1,11 +1,13 @@
 // The PGN of a kept game, read back by a well-known PGN reader and replayed to the same position.
 import { makeFen } from 'chessops/fen';
-import { parsePgn, startingPosition } from 'chessops/pgn';
+import { parseComment, parsePgn, startingPosition } from 'chessops/pgn';
 import { parseSan } from 'chessops/san';
 import { describe, expect, it } from 'vitest';
 import { writePgn } from '../../www/scripts/kept-games/pgn';
 import { ChessRules, START_FEN } from '../../www/scripts/pure/rules';
 import { moveText, type KeptGame, type KeptMove } from '../../www/scripts/kept-games/saved-game-record';
+import type { EngineScore, PositionAnalysis } from '../../www/scripts/pure/ai/messages';
+import { buildReview, planReview } from '../../www/scripts/pure/review/review';
 
 /** A kept game of `sans` from `startFen`, each move earning what `points` gives it. */
 function keptGame(
@@ -158,5 +160,53 @@ describe('PGN of a kept game', () => {
     const { kept } = keptGame(['e4']);
     const moves = kept.moves.map((m) => ({ ...m, move: 'e2e5' }));
     expect(writePgn({ ...kept, moves }, { playerName: 'A', date: new Date() })).toBeNull();
+  });
+
+  it('writes a game without a review as it always has', () => {
+    const { kept } = keptGame(['e4', 'd5', 'exd5', 'Qxd5'], { points: { 2: 25 } });
+    expect(pgnOf(kept).split('\n\n')[1]).toBe('1. e4 d5 2. exd5 {+25} 2... Qxd5 *\n');
+  });
+});
+
+describe('PGN of a reviewed game', () => {
+  const cp = (value: number): EngineScore => ({ kind: 'cp', cp: value });
+  const analysis = (score: EngineScore, bestMove: string | null): PositionAnalysis => ({
+    score,
+    bestMove,
+    pv: [],
+    depth: 6,
+    nodes: 1000,
+  });
+
+  it("carries each move's verdict as its glyph and the evaluation after it, read back by the reader", () => {
+    const { kept } = keptGame(['f3', 'e5', 'g4', 'Qh4#'], { points: { 1: 40 } });
+    const plan = planReview(
+      kept.startFen,
+      kept.moves.map((m) => m.move),
+    );
+    if (typeof plan === 'string') throw new Error(plan);
+    const review = buildReview(plan, [
+      analysis(cp(30), 'e2e4'),
+      analysis(cp(-95), 'e7e5'), // f3 costs White a drop of 0.23: an inaccuracy
+      analysis(cp(-102), 'e2e4'),
+      analysis({ kind: 'mate', mate: -1 }, 'd8h4'),
+      analysis({ kind: 'checkmated', side: 'w' }, null),
+    ]);
+    expect(review.plies.map((p) => p.verdict)).toEqual(['inaccuracy', 'good', 'blunder', 'good']);
+    const pgn = writePgn(kept, { playerName: 'Ann', date: new Date(2024, 4, 1) }, review) ?? '';
+    expect(pgn.replace(/\n(?!\n)/g, ' ')).toContain(
+      '1. f3 $6 {[%eval -0.95]} 1... e5 {+40} {[%eval -1.02]} 2. g4 $4 {[%eval #-1]} 2... Qh4# 0-1',
+    );
+    const [game] = parsePgn(pgn);
+    const nodes = [...(game?.moves.mainline() ?? [])];
+    expect(
+      nodes.map((n) => [n.san, n.nags ?? [], (n.comments ?? []).map((c) => parseComment(c).evaluation)]),
+    ).toEqual([
+      ['f3', [6], [{ pawns: -0.95, depth: undefined }]],
+      ['e5', [], [undefined, { pawns: -1.02, depth: undefined }]],
+      ['g4', [4], [{ mate: -1, depth: undefined }]],
+      ['Qh4#', [], []],
+    ]);
+    expect(readBack(pgn).comments).toContain('+40');
   });
 });

@@ -41,7 +41,7 @@ const shownCaptures = (): string[] =>
 
 /** The human plays by drag and drop; the computer answers `reply` once it is asked. */
 async function exchange(app: GameApp, human: [string, string], reply?: [string, string]): Promise<void> {
-  app.board.onDrop(...human);
+  app.player.drag(...human);
   if (!reply) return;
   await vi.advanceTimersByTimeAsync(100);
   app.computerPlays(...reply);
@@ -79,7 +79,10 @@ describe('the running game saved and taken up again', () => {
     await vi.advanceTimersByTimeAsync(300); // the score display glides to its value
     expect(again.session.gameStarted).toBe(true);
     expect(again.session.game.fen()).toBe(before.fen);
-    expect(again.boardView().picture()).toMatchObject({ lastMove: ['d8', 'd5'], check: null });
+    expect([again.markedSquares('tb-last-move'), again.markedSquares('tb-check')]).toEqual([
+      ['d5', 'd8'],
+      [],
+    ]);
     expect(historyRows()).toEqual(before.rows);
     expect(el('scoreFld').textContent).toBe(String(before.score));
     expect(el('movesFld').textContent).toBe('2');
@@ -92,7 +95,7 @@ describe('the running game saved and taken up again', () => {
 
     // the next move's thinking time is the time before and after the reload
     await vi.advanceTimersByTimeAsync(1000);
-    again.board.onDrop('b1', 'c3');
+    again.player.drag('b1', 'c3');
     expect(again.history.moveHistory.at(-1)?.duration).toBeCloseTo(3300, -2);
     expect(again.history.moveHistory.at(-1)?.id).toBe(5);
   });
@@ -116,14 +119,14 @@ describe('the running game saved and taken up again', () => {
     visibility('visible');
     await vi.advanceTimersByTimeAsync(1000);
     expect(app.score.scoreMultiplier.decayElapsed).toBeCloseTo(4000, -2);
-    app.board.onDrop('g1', 'f3');
+    app.player.drag('g1', 'f3');
     expect(app.history.moveHistory.at(-1)?.duration).toBeCloseTo(4000, -2);
   });
 
   it('asks the computer again when the page went away while it thought', async () => {
     const app = await startGameApp();
     app.game.newGame();
-    app.board.onDrop('e2', 'e4');
+    app.player.drag('e2', 'e4');
     const again = await reopen(app);
     expect(document.documentElement.classList.contains('ui-locked')).toBe(true);
     await vi.advanceTimersByTimeAsync(100);
@@ -139,10 +142,10 @@ describe('the running game saved and taken up again', () => {
   it('a game set up from a position and the colour it was played with come back', async () => {
     const app = await startGameApp({ color: 'b' });
     app.game.startGame('4k3/8/8/8/8/8/p4K2/8 b - - 3 40');
-    app.board.onDrop('a2', 'a1');
+    app.player.drag('a2', 'a1');
     const again = await reopen(app, { stored: { tuppaSettings: JSON.stringify({ color: 'w' }) } });
     expect(again.settings.color).toBe('b');
-    expect(again.boardView().orientation()).toBe('black');
+    expect(again.shownOrientation()).toBe('black');
     expect(again.session.startFen).toBe('4k3/8/8/8/8/8/p4K2/8 b - - 3 40');
     expect(again.session.game.history().map((m) => m.san)).toEqual(['a1=Q']);
   });
@@ -152,7 +155,7 @@ describe('the running game saved and taken up again', () => {
     app.game.newGame();
     expect(savedRecord(app)?.['moves']).toEqual([]);
     await exchange(app, ['e2', 'e4'], ['e7', 'e5']);
-    app.events.sendGameEvent('UNDO');
+    app.player.takeBack();
     await vi.advanceTimersByTimeAsync(0);
     expect(savedRecord(app)?.['moves']).toEqual([]);
 
@@ -162,7 +165,7 @@ describe('the running game saved and taken up again', () => {
     expect(savedRecord(app)).toMatchObject({ opponent: 'dorrik', level: 3 });
 
     app.game.startGame('6k1/5ppp/8/8/8/8/8/R5K1 w - - 0 1');
-    app.board.onDrop('a1', 'a8'); // mate
+    app.player.drag('a1', 'a8'); // mate
     expect(savedRecord(app)).toBeNull();
     const again = await reopen(app);
     expect(again.session.gameStarted).toBe(false);
@@ -228,7 +231,7 @@ describe('the running game saved and taken up again', () => {
     expect(errors.some((e) => reason.test(e))).toBe(true);
     // and the app plays on
     app.game.newGame();
-    app.board.onDrop('d2', 'd4');
+    app.player.drag('d2', 'd4');
     expect(savedRecord(app)?.['moves']).toEqual([expect.objectContaining({ move: 'd2d4' })]);
   });
 });
@@ -286,7 +289,7 @@ describe('storage that refuses writes', () => {
     expect(app.session.game.history()).toHaveLength(2);
 
     app.storage.full = false;
-    app.board.onDrop('g1', 'f3');
+    app.player.drag('g1', 'f3');
     expect(savedRecord(app)?.['moves']).toHaveLength(3);
     expect(JSON.parse(app.storage.data.get('tuppaSettings') ?? '{}')).toMatchObject({ name: 'Zoe' });
   });

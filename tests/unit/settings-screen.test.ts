@@ -1,59 +1,16 @@
 // @vitest-environment happy-dom
-import { afterEach, describe, expect, it, vi } from 'vitest';
-import { recordingLogger } from '../../www/scripts/pure/log';
-import { loadMainPage, publicServer } from './support/page';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { startGameApp, type GameApp } from './support/game-app';
 
-type Screen = typeof import('../../www/scripts/settings/settings-screen');
-type Settings = typeof import('../../www/scripts/settings/settings');
-type Main = typeof import('../../www/scripts/shell/main');
-
-interface App {
-  screen: Screen;
-  settings: Settings;
-  main: Main;
-  stored: Map<string, string>;
-  control: {
-    applyGameLevel: ReturnType<typeof vi.fn>;
-    isGameStarted: ReturnType<typeof vi.fn>;
-    newGame: ReturnType<typeof vi.fn>;
-    continueWithChangedColor: ReturnType<typeof vi.fn>;
-    freshBoardBetweenGames: ReturnType<typeof vi.fn>;
-  };
+/** The app started with exactly `settings` stored, translated. */
+async function startApp(settings: Record<string, unknown>): Promise<GameApp> {
+  const app = await startGameApp({ stored: { tuppaSettings: JSON.stringify(settings) } });
+  await app.translated();
+  return app;
 }
 
-/** Fresh modules over the real page with `settings` stored, translated, the screen wired. */
-async function startApp(settings: Record<string, unknown>, gameStarted = false): Promise<App> {
-  vi.resetModules();
-  const stored = new Map<string, string>([['tuppaSettings', JSON.stringify(settings)]]);
-  vi.stubGlobal('fetch', publicServer().fetch);
-  loadMainPage();
-  (await import('../../www/scripts/pure/log')).setLogger(recordingLogger());
-  (await import('../../www/scripts/platform/storage')).initStorage({
-    getItem: (k: string) => stored.get(k) ?? null,
-    setItem: (k: string, v: string) => stored.set(k, v),
-    removeItem: (k: string) => stored.delete(k),
-  });
-  const settingsLoaded = await import('../../www/scripts/settings/settings');
-  settingsLoaded.initSettings();
-  (await import('../../www/scripts/settings/theme')).initTheme(window, settingsLoaded.tuppaSettings.theme);
-  const i18n = await import('../../www/scripts/settings/i18n');
-  const main = await import('../../www/scripts/shell/main');
-  main.initScreens();
-  const { initDialogs } = await import('../../www/scripts/platform/widgets/dialog');
-  initDialogs();
-  await i18n.initI18n();
-  const screen = await import('../../www/scripts/settings/settings-screen');
-  const control = {
-    applyGameLevel: vi.fn(),
-    isGameStarted: vi.fn(() => gameStarted),
-    newGame: vi.fn(),
-    continueWithChangedColor: vi.fn(),
-    freshBoardBetweenGames: vi.fn(),
-  };
-  screen.initSettingsScreen(control);
-  const settingsModule = await import('../../www/scripts/settings/settings');
-  return { screen, settings: settingsModule, main, stored, control };
-}
+/** What the AI worker has been told to play: one SET_ENGINE at the start, one each time since. */
+const enginesSet = (app: GameApp): unknown[] => app.port().posted.filter((m) => m.type === 'SET_ENGINE');
 
 function el(id: string): HTMLElement {
   const found = document.getElementById(id);
@@ -81,12 +38,17 @@ function form(): Record<string, unknown> {
   };
 }
 
-const storedSettings = (app: App): Record<string, unknown> =>
-  JSON.parse(app.stored.get('tuppaSettings') ?? '{}') as Record<string, unknown>;
+const storedSettings = (app: GameApp): Record<string, unknown> =>
+  JSON.parse(app.storage.data.get('tuppaSettings') ?? '{}') as Record<string, unknown>;
 
 const confirmDialog = (): HTMLDialogElement | null => document.querySelector('dialog.confirm-dialog');
 
+beforeEach(() => {
+  vi.useFakeTimers();
+});
+
 afterEach(() => {
+  vi.useRealTimers();
   vi.unstubAllGlobals();
   document.querySelectorAll('dialog.confirm-dialog').forEach((d) => {
     d.remove();
@@ -125,8 +87,8 @@ describe('opening', () => {
       takeBacksPerGame: 3,
       hintsPerGame: null,
     });
-    app.screen.showSettings();
-    expect(app.main.currentScreen()).toBe('settings');
+    app.settingsScreen.showSettings();
+    expect(app.shell.currentScreen()).toBe('settings');
     expect(form()).toEqual({
       name: 'Bo',
       language: 'de',
@@ -145,15 +107,15 @@ describe('opening', () => {
 
   it('no language shows "System"; a stored code the choice lacks is offered and kept', async () => {
     const app = await startApp({});
-    app.screen.showSettings();
+    app.settingsScreen.showSettings();
     expect(select('optionsLanguage').selectedOptions[0]?.textContent).toBe('System');
-    app.settings.tuppaSettings.language = 'fr';
-    app.screen.showSettings();
+    app.settings.language = 'fr';
+    app.settingsScreen.showSettings();
     expect(select('optionsLanguage').value).toBe('fr');
     el('optionsOk').click();
     expect(storedSettings(app)['language']).toBe('fr');
-    app.settings.tuppaSettings.language = null;
-    app.screen.showSettings();
+    app.settings.language = null;
+    app.settingsScreen.showSettings();
     expect([...select('optionsLanguage').options].map((o) => o.value)).toEqual(['default', 'de', 'en']);
   });
 });
@@ -161,18 +123,20 @@ describe('opening', () => {
 describe('OK', () => {
   it('without any change still hands the level to the worker and saves, and asks nothing', async () => {
     const app = await startApp({ level: 2, theme: 'dark' });
-    app.screen.showSettings();
+    app.settingsScreen.showSettings();
     el('optionsOk').click();
-    expect(app.control.applyGameLevel).toHaveBeenCalledTimes(1);
+    expect(enginesSet(app)).toEqual([
+      { type: 'SET_ENGINE', opponent: 'tuppa', level: 2 },
+      { type: 'SET_ENGINE', opponent: 'tuppa', level: 2 },
+    ]);
     expect(storedSettings(app)).toMatchObject({ level: 2, theme: 'dark', name: 'Player' });
-    expect(app.control.freshBoardBetweenGames).not.toHaveBeenCalled();
     expect(confirmDialog()).toBeNull();
-    expect(app.main.currentScreen()).toBe('game');
+    expect(app.shell.currentScreen()).toBe('game');
   });
 
   it('writes every field back; the worker gets the new opponent and level; hint button and theme follow', async () => {
     const app = await startApp({});
-    app.screen.showSettings();
+    app.settingsScreen.showSettings();
     expect(document.documentElement.dataset['theme']).toBe('light'); // "system" on a light device
     input('optionsThemeDark').checked = true;
     input('optionsName').value = ' Zoe ';
@@ -183,12 +147,8 @@ describe('OK', () => {
     select('optionsLevel').value = '4';
     select('optionsTakeBacksPerGame').value = '1';
     select('optionsHintsPerGame').value = '0';
-    app.control.applyGameLevel.mockImplementation(() => {
-      const { opponent, level } = app.settings.tuppaSettings;
-      expect([opponent, level]).toEqual(['dorrik', 4]);
-    });
     el('optionsOk').click();
-    expect(app.control.applyGameLevel).toHaveBeenCalledTimes(1);
+    expect(enginesSet(app).slice(1)).toEqual([{ type: 'SET_ENGINE', opponent: 'dorrik', level: 4 }]);
     expect(storedSettings(app)).toEqual({
       name: ' Zoe ',
       sound: false,
@@ -215,12 +175,12 @@ describe('OK', () => {
     'privacy signal %s: the box shows %s; left so, the browser keeps deciding; changed, it is the choice',
     async (signal, shown) => {
       const app = await startApp({});
-      app.settings.tuppaSettings.privacySignal = signal;
-      app.screen.showSettings();
+      app.settings.privacySignal = signal;
+      app.settingsScreen.showSettings();
       expect(input('optionsShareUsageStatistics').checked).toBe(shown);
       el('optionsOk').click();
       expect(storedSettings(app)['shareUsageStatistics']).toBeNull();
-      app.screen.showSettings();
+      app.settingsScreen.showSettings();
       input('optionsShareUsageStatistics').checked = !shown;
       el('optionsOk').click();
       expect(storedSettings(app)['shareUsageStatistics']).toBe(!shown);
@@ -229,7 +189,7 @@ describe('OK', () => {
 
   it('a new language translates the app again; "System" stores none and shows again next time', async () => {
     const app = await startApp({ language: 'en' });
-    app.screen.showSettings();
+    app.settingsScreen.showSettings();
     select('optionsLanguage').value = 'de';
     el('optionsOk').click();
     await vi.waitFor(() => {
@@ -237,50 +197,48 @@ describe('OK', () => {
     });
     expect(storedSettings(app)['language']).toBe('de');
 
-    app.screen.showSettings();
+    app.settingsScreen.showSettings();
     select('optionsLanguage').value = 'default';
     el('optionsOk').click();
     expect(storedSettings(app)['language']).toBeNull();
-    app.screen.showSettings();
+    app.settingsScreen.showSettings();
     expect(select('optionsLanguage').value).toBe('default');
   });
 
   it.each([
-    ['yes', 1, true],
-    ['no', 0, false],
-  ])('a new colour during a game asks to start anew; %s', async (_answer, button, startsNewGame) => {
-    const app = await startApp({}, true);
-    const { playerColor } = await import('../../www/scripts/pure/globals');
-    app.screen.showSettings();
+    ['yes', 1, 'starts a new game, the computer opening as white', []],
+    ['no', 0, 'goes on, the computer to move as white', ['e4', 'e5']],
+  ])('a new colour during a game asks to start anew; %s %s', async (_answer, button, _what, kept) => {
+    const app = await startApp({});
+    app.game.newGame();
+    app.player.drag('e2', 'e4');
+    await vi.advanceTimersByTimeAsync(100);
+    app.computerPlays('e7', 'e5');
+    app.settingsScreen.showSettings();
     input('optionsColorBlack').checked = true;
     el('optionsOk').click();
-    expect(app.main.currentScreen()).toBe('game');
+    expect(app.shell.currentScreen()).toBe('game');
     const question = confirmDialog();
     expect(question?.querySelector('.confirm-text')?.textContent).toBe('Changed settings. Start new game?');
     question?.querySelectorAll('button')[button]?.click();
-    await vi.waitFor(() => {
-      expect(confirmDialog()).toBeNull();
-    });
-    expect(app.control.newGame).toHaveBeenCalledTimes(startsNewGame ? 1 : 0);
-    // "no": the game goes on, and the computer moves if the new colour leaves it to move
-    expect(app.control.continueWithChangedColor).toHaveBeenCalledTimes(startsNewGame ? 0 : 1);
-    expect(app.control.freshBoardBetweenGames).not.toHaveBeenCalled();
-    expect(playerColor()).toBe('b');
+    await vi.advanceTimersByTimeAsync(200);
+    expect(confirmDialog()).toBeNull();
+    expect(app.session.game.history().map((m) => m.san)).toEqual(kept);
+    expect(app.port().posted.at(-1)).toEqual({ type: 'SUGGEST_MOVE', fen: app.session.game.fen() });
   });
 
   it('a new colour between games turns the board at once, without a question', async () => {
-    const app = await startApp({}, false);
-    app.screen.showSettings();
+    const app = await startApp({});
+    app.settingsScreen.showSettings();
     input('optionsColorBlack').checked = true;
     el('optionsOk').click();
-    expect(app.control.freshBoardBetweenGames).toHaveBeenCalledTimes(1);
-    expect(app.settings.tuppaSettings.boardOrientation()).toBe('black');
+    expect(app.shownOrientation()).toBe('black');
     expect(confirmDialog()).toBeNull();
   });
 
   it('Enter in the name field confirms as OK does, without leaving the page', async () => {
     const app = await startApp({});
-    app.screen.showSettings();
+    app.settingsScreen.showSettings();
     input('optionsName').value = 'Kai';
     const submit = new Event('submit', { cancelable: true });
     el('settingsForm').dispatchEvent(submit);
@@ -292,16 +250,16 @@ describe('OK', () => {
 describe('Cancel', () => {
   it('shows the game and changes nothing; the form is filled anew next time', async () => {
     const app = await startApp({ name: 'Bo' });
-    const before = app.stored.get('tuppaSettings');
-    app.screen.showSettings();
+    const before = app.storage.data.get('tuppaSettings');
+    app.settingsScreen.showSettings();
     input('optionsName').value = 'Changed';
     input('optionsColorBlack').checked = true;
     el('optionsCancel').click();
-    expect(app.main.currentScreen()).toBe('game');
-    expect(app.stored.get('tuppaSettings')).toBe(before);
-    expect(app.settings.tuppaSettings.name).toBe('Bo');
-    expect(app.control.applyGameLevel).not.toHaveBeenCalled();
-    app.screen.showSettings();
+    expect(app.shell.currentScreen()).toBe('game');
+    expect(app.storage.data.get('tuppaSettings')).toBe(before);
+    expect(app.settings.name).toBe('Bo');
+    expect(enginesSet(app)).toHaveLength(1); // the one of the start
+    app.settingsScreen.showSettings();
     expect(form()).toMatchObject({ name: 'Bo', color: 'w' });
   });
 });

@@ -31,7 +31,7 @@ function offer(share: Partial<Record<'share' | 'clipboard', unknown>>): void {
 async function playedGame(): Promise<GameApp> {
   const app = await startGameApp();
   app.game.newGame();
-  app.board.onDrop('e2', 'e4');
+  app.player.drag('e2', 'e4');
   await vi.advanceTimersByTimeAsync(100);
   app.computerPlays('e7', 'e5');
   return app;

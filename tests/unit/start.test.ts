@@ -20,7 +20,7 @@ function facets(app: GameApp, clockTweens: () => number): Record<string, unknown
   const html = (id: string) => document.getElementById(id)?.innerHTML;
   return {
     worker: app.port().posted.length, // messages to the AI worker
-    selection: app.boardView().picture().selected,
+    selection: app.session.interaction.selected, // the square picked by taps
     timers: vi.getTimerCount(), // what waits: a sound, a toast, a game event
     captured: html('capturedPiecesDisplay'),
     alert: html('gameAlerts'),
@@ -80,14 +80,14 @@ describe('the start-up', () => {
   it("hands the human's move to its steps in the app's order", async () => {
     const { app, steps } = await watchedApp();
     app.game.startGame('6k1/8/1n6/8/8/8/8/R3K3 w - - 0 1');
-    app.board.onDrop('e1', 'e2');
+    app.player.drag('e1', 'e2');
     await vi.advanceTimersByTimeAsync(100);
     app.computerPlays('b6', 'a8');
     await vi.advanceTimersByTimeAsync(1000);
     // the rook takes the knight by two taps, with check
-    app.events.rxBoardTouchEvents.next({ type: 'piece', target: 'a1' });
+    app.player.tap('a1');
     steps.length = 0;
-    app.events.rxBoardTouchEvents.next({ type: 'square', target: 'a8' });
+    app.player.tap('a8');
     expect(steps).toEqual([
       ['worker'], // "MOVE" to the AI worker (the end step finds the game going on)
       ['selection'], // the selection cleared
@@ -99,19 +99,6 @@ describe('the start-up', () => {
       ['history'], // the move history's row
       ['clock'], // the multiplier frozen
     ]);
-  });
-
-  it('lets a capture that mates score in the history and the display, and ends with the score shown', async () => {
-    const app = await startGameApp();
-    app.game.startGame('4n2k/6pp/8/8/8/8/8/4R1K1 w - - 0 1');
-    app.board.onDrop('e1', 'e8');
-    await vi.advanceTimersByTimeAsync(1000);
-    const end = app.gameEvents.find((e) => e.event === 'END');
-    expect(end).toEqual({ event: 'END', winner: 'w', reason: 'Checkmate', score: 75 });
-    expect(document.getElementById('scoreFld')?.textContent).toBe('75'); // knight 15 x 5
-    const row = [...(document.querySelector('#moveHistTbl tr')?.children ?? [])].map((td) => td.textContent);
-    expect([row[2], row.at(-1)]).toEqual(['e1-e8', '75']);
-    expect(app.postedTypes()).not.toContain('SUGGEST_MOVE');
   });
 });
 

@@ -52,7 +52,7 @@ describe('vibrating', () => {
     const patterns = vibratingBrowser();
     const app = await startGameApp({ sound: false });
     app.game.newGame();
-    app.board.onDrop('e2', 'e4');
+    app.player.drag('e2', 'e4');
     expect(patterns).toEqual([[25]]);
     await vi.advanceTimersByTimeAsync(100);
     app.computerPlays('d7', 'd5');
@@ -60,7 +60,7 @@ describe('vibrating', () => {
     expect(patterns).toEqual([[25]]);
     await vi.advanceTimersByTimeAsync(1);
     expect(patterns).toEqual([[25], [25]]);
-    app.board.onDrop('e4', 'd5');
+    app.player.drag('e4', 'd5');
     expect(patterns).toEqual([[25], [25], [40, 60, 40]]);
   });
 
@@ -69,7 +69,7 @@ describe('vibrating', () => {
     const patterns = vibratingBrowser();
     const app = await startGameApp({ settings: { vibration: false } });
     app.game.newGame();
-    app.board.onDrop('e2', 'e4');
+    app.player.drag('e2', 'e4');
     await vi.advanceTimersByTimeAsync(1000);
     expect(patterns).toEqual([]);
     const screen = await import('../../www/scripts/settings/settings-screen');
@@ -99,7 +99,7 @@ describe('vibrating', () => {
     });
     const app = await startGameApp();
     app.game.startGame('6k1/5ppp/8/8/8/8/8/R5K1 w - - 0 1');
-    app.board.onDrop('a1', 'a8');
+    app.player.drag('a1', 'a8');
     expect(calls).toEqual([['Haptics', 'notification', { type: 'SUCCESS' }]]);
     expect(patterns).toEqual([]);
   });

@@ -1,11 +1,7 @@
 // Mounts one board for the browser tests and records everything it reports.
 import { squareLabel } from '../scripts/words/board-words.ts';
-import {
-  createBoardView,
-  type BoardView,
-  type PieceCode,
-  type Square,
-} from '../scripts/platform/board-view/index.ts';
+import { createBoardView, type PieceCode, type Square } from '../scripts/platform/board-view/index.ts';
+import { testBoard, type TestBoard } from './board-commands.ts';
 
 /** One thing the board reported, in the order it happened. */
 export interface BoardEvent {
@@ -18,7 +14,7 @@ export interface BoardEvent {
 
 /** What the tests reach through `window.boardTest`. */
 export interface BoardTestHook {
-  board: BoardView;
+  board: TestBoard;
   events: BoardEvent[];
   /** Whether a drag of this piece is refused; by default black pieces cannot be taken. */
   refuseDrag: (source: Square, piece: PieceCode) => boolean;
@@ -43,33 +39,35 @@ const hook: BoardTestHook = {
   pageClicks: 0,
   refuseDrag: (_source, piece) => piece.startsWith('b'),
   dropAnswer: () => undefined,
-  board: createBoardView(boardEl, {
-    draggable: true,
-    position: 'start',
-    animationMs: 400,
-    pieceTheme: '../images/chesspieces/wikipedia/{piece}.png',
-    onDragStart: (source, piece) => {
-      events.push({ type: 'dragStart', source, piece });
-      return !hook.refuseDrag(source, piece);
-    },
-    onDrop: (source, target, piece) => {
-      events.push({ type: 'drop', source, target, piece });
-      return hook.dropAnswer(source, target, piece);
-    },
-    onSnapEnd: (source, target, piece) => {
-      events.push({ type: 'snapEnd', source, target, piece });
-    },
-    onSquareClick: (square) => {
-      events.push({ type: 'click', square });
-    },
-    onMoveEnd: () => {
-      events.push({ type: 'moveEnd' });
-    },
-    onEscape: () => {
-      events.push({ type: 'escape' });
-    },
-    squareName: squareLabel, // the app's names, in English
-  }),
+  board: testBoard(
+    createBoardView(boardEl, {
+      draggable: true,
+      position: 'start',
+      animationMs: 400,
+      pieceTheme: '../images/chesspieces/wikipedia/{piece}.png',
+      onDragStart: (source, piece) => {
+        events.push({ type: 'dragStart', source, piece });
+        return !hook.refuseDrag(source, piece);
+      },
+      onDrop: (source, target, piece) => {
+        events.push({ type: 'drop', source, target, piece });
+        return hook.dropAnswer(source, target, piece);
+      },
+      onSnapEnd: (source, target, piece) => {
+        events.push({ type: 'snapEnd', source, target, piece });
+      },
+      onSquareClick: (square) => {
+        events.push({ type: 'click', square });
+      },
+      onMoveEnd: () => {
+        events.push({ type: 'moveEnd' });
+      },
+      onEscape: () => {
+        events.push({ type: 'escape' });
+      },
+      squareName: squareLabel, // the app's names, in English
+    }),
+  ),
 };
 window.boardTest = hook;
 boardEl.addEventListener('click', () => {

@@ -9,7 +9,8 @@ import type { ClientEnvironment } from '../../../www/scripts/platform/analytics-
 import type { BoardView } from '../../../www/scripts/platform/board-view';
 import type { ServiceSettings } from '../../../www/scripts/platform/build-settings';
 import { recordingLogger } from '../../../www/scripts/pure/log';
-import { loadMainPage, publicServer } from './page';
+import { loadMainPage, publicServer, type FakeServer } from './page';
+import { createPlayer } from './player';
 import { fakeStorage } from './storage';
 
 /** A fake AI worker: what it was sent, and a way to answer. */
@@ -30,6 +31,8 @@ export interface GameAppOptions {
   settings?: Record<string, unknown>;
   /** Further items in local storage before the start, e.g. a saved game; they win over the settings. */
   stored?: Record<string, string>;
+  /** How the page fetches its texts; by default from www/public, as a server would serve them. */
+  fetch?: FakeServer['fetch'];
   /** Runs on the fresh modules just before the app starts, e.g. to watch the steps of a move. */
   beforeStart?: (modules: {
     events: typeof import('../../../www/scripts/shell/events');
@@ -63,7 +66,10 @@ async function startedModules() {
     game: await import('../../../www/scripts/game/game'),
     score: await import('../../../www/scripts/records/score'),
     history: await import('../../../www/scripts/records/movehistory'),
-    board: await import('../../../www/scripts/game/board-interaction'),
+    highscores: await import('../../../www/scripts/records/highscores'),
+    shell: await import('../../../www/scripts/shell/main'),
+    i18n: await import('../../../www/scripts/settings/i18n'),
+    settingsScreen: await import('../../../www/scripts/settings/settings-screen'),
     hint: await import('../../../www/scripts/game/hint'),
     computer: await import('../../../www/scripts/game/computer-move'),
     errorReport: await import('../../../www/scripts/shell/error-report'),
@@ -74,7 +80,7 @@ export async function startGameApp(options: GameAppOptions = {}) {
   vi.resetModules();
   loadMainPage();
   document.documentElement.className = ''; // no lock left over from a test before
-  vi.stubGlobal('fetch', publicServer().fetch);
+  vi.stubGlobal('fetch', options.fetch ?? publicServer().fetch);
   const log = recordingLogger();
   (await import('../../../www/scripts/pure/log')).setLogger(log);
   const storage = fakeStorage({
@@ -118,6 +124,10 @@ export async function startGameApp(options: GameAppOptions = {}) {
     events: await import('../../../www/scripts/shell/events'),
     afterMove: await import('../../../www/scripts/after-move'),
   });
+  let textsLoaded = false;
+  (await import('../../../www/scripts/settings/i18n')).onTextsChanged(() => {
+    textsLoaded = true;
+  });
   const { start } = await import('../../../www/scripts/app');
   start({
     window,
@@ -134,6 +144,14 @@ export async function startGameApp(options: GameAppOptions = {}) {
   modules.errorReport.setUncaughtErrorReporter((...args) => reported.push(args));
   const gameEvents: GameEvent[] = [];
   modules.events.rxGameEvents.subscribe((e) => gameEvents.push(e));
+  /** Waits until the page has its texts (loaded in the background), or has given up loading them. */
+  const translated = (): Promise<void> =>
+    vi.waitFor(
+      () => {
+        if (!textsLoaded) throw new Error('the texts are still loading');
+      },
+      { interval: 1 },
+    );
 
   /** The fake worker now in use. */
   const port = (): FakeAiPort => {
@@ -159,6 +177,13 @@ export async function startGameApp(options: GameAppOptions = {}) {
       .map((el) => el.getAttribute('data-square') ?? '')
       .sort();
   };
+  /** Which colour the board shows at the bottom, read from the order of its squares on the page. */
+  const shownOrientation = (): 'white' | 'black' => {
+    boardView().flush();
+    return document.querySelector('#board .square-55d63')?.getAttribute('data-square') === 'a8'
+      ? 'white'
+      : 'black';
+  };
 
   return {
     ...modules,
@@ -173,8 +198,12 @@ export async function startGameApp(options: GameAppOptions = {}) {
     reported,
     log,
     gameEvents,
+    translated,
     boardView,
     markedSquares,
+    shownOrientation,
+    /** The human at the board and the buttons under it. */
+    player: createPlayer(boardView),
   };
 }
 

@@ -1,7 +1,12 @@
 // A kept game as PGN text, the form every chess program reads: the seven standard tags, the set-up
 // position where the game did not begin at the start, how it ended, and the moves in standard
 // algebraic notation with their numbers, each scoring move followed by its points as a comment
-// ({+56}). Loaded on demand: only sharing a game needs it.
+// ({+56}). A reviewed game adds to each move the standard mark of its verdict ($6 inaccuracy, $2
+// mistake, $4 blunder) and the engine's score of the position after it ({[%eval 0.35]}, in pawns
+// for White, or {[%eval #-2]}: Black mates in two). Loaded on demand: only sharing a game needs it.
+import type { EngineScore } from '../pure/ai/messages';
+import type { Verdict } from '../pure/review/judgement';
+import type { GameReview } from '../pure/review/review';
 import { START_FEN, type ChessRules } from '../pure/rules';
 import { replayMoves, type KeptGame } from './saved-game-record';
 import { opponentDisplayName } from '../settings/settings';
@@ -14,6 +19,9 @@ export interface PgnInfo {
 
 /** Lines of the move text are at most this long. */
 const LINE_LENGTH = 80;
+
+/** The numeric annotation glyph of each bad verdict. */
+const VERDICT_GLYPHS: Partial<Record<Verdict, string>> = { inaccuracy: '$6', mistake: '$2', blunder: '$4' };
 
 /** "Tuppa (level 1)", "Dorrik (level 3)". */
 function computerName(game: Pick<KeptGame, 'opponent' | 'level'>): string {
@@ -53,8 +61,28 @@ function moveNumberOf(fen: string): { number: number; white: boolean } {
   return { number: Number.isFinite(number) && number > 0 ? number : 1, white: fields[1] !== 'b' };
 }
 
-/** The move text's tokens: numbers, SAN, comments, and the result at the end. */
-function moveTokens(kept: KeptGame, game: ChessRules): string[] {
+/** A score as an evaluation comment: {[%eval 0.35]}, {[%eval #-2]}; none for a checkmate on the board. */
+function evalComment(score: EngineScore): string | null {
+  if (score.kind === 'checkmated') return null;
+  const value = score.kind === 'mate' ? `#${String(score.mate)}` : (score.cp / 100).toFixed(2);
+  return `{[%eval ${value}]}`;
+}
+
+/** What the review adds after move `index`: its verdict's glyph and its evaluation comment. */
+function reviewMarks(
+  review: GameReview | undefined,
+  index: number,
+  san: string,
+): { glyph?: string; comment?: string } {
+  const ply = review?.plies[index];
+  if (ply?.san !== san) return {};
+  const glyph = VERDICT_GLYPHS[ply.verdict];
+  const comment = evalComment(ply.score);
+  return { ...(glyph === undefined ? {} : { glyph }), ...(comment === null ? {} : { comment }) };
+}
+
+/** The move text's tokens: numbers, SAN, glyphs, comments, and the result at the end. */
+function moveTokens(kept: KeptGame, game: ChessRules, review?: GameReview): string[] {
   let { number, white } = moveNumberOf(kept.startFen);
   const tokens: string[] = [];
   let needsNumber = true; // a black move names its number at the start and after a comment
@@ -63,9 +91,15 @@ function moveTokens(kept: KeptGame, game: ChessRules): string[] {
     else if (needsNumber) tokens.push(`${String(number)}...`);
     tokens.push(move.san);
     needsNumber = false;
+    const { glyph, comment } = reviewMarks(review, index, move.san);
+    if (glyph !== undefined) tokens.push(glyph);
     const points = kept.moves[index]?.totalPoints ?? 0;
     if (points > 0) {
       tokens.push(`{+${String(Math.floor(points))}}`);
+      needsNumber = true;
+    }
+    if (comment !== undefined) {
+      tokens.push(comment);
       needsNumber = true;
     }
     if (!white) number += 1;
@@ -91,8 +125,11 @@ function wrap(tokens: readonly string[]): string[] {
   return lines;
 }
 
-/** The PGN of `kept`, or null when its moves do not replay. */
-export function writePgn(kept: KeptGame, info: PgnInfo): string | null {
+/**
+ * The PGN of `kept`, or null when its moves do not replay. With the game's `review` (as read by
+ * `readGameReview`), each move carries its verdict's glyph and the evaluation after it.
+ */
+export function writePgn(kept: KeptGame, info: PgnInfo, review?: GameReview): string | null {
   const game = replayMoves(
     kept.startFen,
     kept.moves.map((m) => m.move),
@@ -112,5 +149,5 @@ export function writePgn(kept: KeptGame, info: PgnInfo): string | null {
   ];
   if (kept.startFen !== START_FEN) tags.push(tag('SetUp', '1'), tag('FEN', kept.startFen));
   tags.push(tag('Termination', result === '*' ? 'unterminated' : 'normal'));
-  return `${tags.join('\n')}\n\n${wrap(moveTokens(kept, game)).join('\n')}\n`;
+  return `${tags.join('\n')}\n\n${wrap(moveTokens(kept, game, review)).join('\n')}\n`;
 }

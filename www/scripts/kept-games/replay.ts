@@ -258,7 +258,7 @@ function fitBoard(kept: KeptGame): BoardView {
   const orientation = kept.color === 'b' ? 'black' : 'white';
   if (board) {
     board.resize();
-    board.setOrientation(orientation);
+    board.update({ orientation });
     board.relabel(); // in the language of now
     return board;
   }

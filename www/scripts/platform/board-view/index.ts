@@ -16,7 +16,7 @@ import {
   render,
   type BoardNames,
 } from './render.ts';
-import { createState, parseMoveText, playMoves, setPieces, type BoardState } from './state.ts';
+import { createState, setPieces, type BoardState } from './state.ts';
 import type {
   BoardPicture,
   Orientation,
@@ -57,8 +57,6 @@ export interface UpdateOptions {
 }
 
 export interface BoardView {
-  /** What the board shows, or will show at the next frame (a copy). */
-  picture(): BoardPicture;
   /**
    * Sets any part of the picture. The board renders once at the next frame, however many
    * updates came before it. Squares or pieces it cannot read are logged and left as they were.
@@ -66,33 +64,10 @@ export interface BoardView {
   update(patch: Partial<BoardPicture>, options?: UpdateOptions): void;
   /** Renders now what is waiting for the next frame (for measurements and tests). */
   flush(): void;
-  /** The pieces shown now (a copy): { e1: "wK", ... }. */
-  position(): Position;
   /** The placement field of the position shown: "rnbqkbnr/pppppppp/8/8/4P3/8/PPPP1PPP/RNBQKBNR". */
   fen(): string;
-  /**
-   * Shows a position; pieces that moved glide, captured ones fade out, new ones fade in.
-   * `animate` false shows it at once. A position that cannot be read is logged and refused
-   * (false), and the board keeps what it shows.
-   */
-  setPosition(position: PositionInput, animate?: boolean): boolean;
-  /** Shows the start position. */
-  start(animate?: boolean): void;
-  /** Takes every piece off the board. */
+  /** Takes every piece off the board; `animate` false at once. */
   clear(animate?: boolean): void;
-  /** Plays moves given as "e2-e4", animated; returns the position after them. */
-  move(...moves: string[]): Position;
-  orientation(): Orientation;
-  /** Puts the named colour at the bottom, or the other one with "flip". */
-  setOrientation(orientation: Orientation | 'flip'): void;
-  setDraggable(draggable: boolean): void;
-  /**
-   * The element of a square: class "square-55d63", class "square-" + name, attribute
-   * "data-square", role "gridcell" with its name in "aria-label" and a "tabindex". Its classes
-   * are the board's: "occupied", "selected-square", "possible-target-square" and those starting
-   * with "tb-".
-   */
-  squareElement(square: Square): HTMLElement;
   /** Gives the keyboard's focus to the square Tab enters the board on. */
   focus(): void;
   /** Names the board and its squares anew at the next frame, e.g. after the language changed. */
@@ -121,10 +96,6 @@ function pieceUrlOf(theme: BoardViewOptions['pieceTheme']): (code: PieceCode) =>
 
 function isOrientation(value: unknown): value is Orientation {
   return value === 'white' || value === 'black';
-}
-
-function otherSide(orientation: Orientation): Orientation {
-  return orientation === 'white' ? 'black' : 'white';
 }
 
 function isSquarePair(value: unknown): value is SquarePair {
@@ -264,63 +235,16 @@ export function createBoardView(element: HTMLElement, options: BoardViewOptions 
   // --- the API ------------------------------------------------------------------------------
 
   const view: BoardView = {
-    picture: () => ({
-      pieces: { ...state.pieces },
-      orientation: state.orientation,
-      selected: state.selected,
-      targets: [...state.targets],
-      lastMove: state.lastMove,
-      check: state.check,
-      hint: state.hint,
-    }),
     update,
     flush() {
       if (!cancelFrame) return;
       cancelFrame();
       renderNow();
     },
-    position: () => ({ ...state.pieces }),
     fen: () => positionToFen(state.pieces),
-    setPosition(input, animate = true) {
-      const pieces = readPosition(input);
-      if (!pieces) return false;
-      showPieces(pieces, duration(animate));
-      requestRender();
-      return true;
-    },
-    start(animate = true) {
-      view.setPosition('start', animate);
-    },
     clear(animate = true) {
-      view.setPosition({}, animate);
-    },
-    move(...moves) {
-      const parsed: [Square, Square][] = [];
-      for (const text of moves) {
-        const move = parseMoveText(text);
-        if (move) parsed.push(move);
-        else log.error('Board: cannot read move %s', text);
-      }
-      const before = { ...state.pieces };
-      const ms = motion(state.animationMs);
-      const after = playMoves(state, parsed, ms);
-      reportMoveEnd(before, ms);
+      showPieces({}, duration(animate));
       requestRender();
-      return after;
-    },
-    orientation: () => state.orientation,
-    setOrientation(orientation) {
-      update({ orientation: orientation === 'flip' ? otherSide(state.orientation) : orientation });
-    },
-    setDraggable(draggable) {
-      state.draggable = draggable;
-      if (!draggable) state.drag = null;
-      requestRender();
-    },
-    squareElement(square) {
-      const el = dom.squares.get(square);
-      if (!el) throw new RangeError(`Board: no square ${square}`);
-      return el;
     },
     focus() {
       moveTabStop(state, dom, true);

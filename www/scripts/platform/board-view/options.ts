@@ -72,6 +72,6 @@ export interface BoardViewOptions {
   squareName?: SquareNamer;
   /** The accessible name of the whole board. Default "Chess board". */
   boardName?: () => string;
-  /** The animation started by `setPosition`, `start`, `clear` or `move` has ended. */
+  /** The animation of a change of the pieces, by `update` or `clear`, has ended. */
   onMoveEnd?: (oldPosition: Position, newPosition: Position) => void;
 }

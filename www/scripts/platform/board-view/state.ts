@@ -1,7 +1,6 @@
 // The board's state, kept apart from the page. Operations here change it; render shows it.
 import { diffPositions } from './diff.ts';
 import { samePosition } from './fen.ts';
-import { isSquare } from './geometry.ts';
 import type {
   AnimationPlan,
   BoardPicture,
@@ -98,32 +97,6 @@ export function setPieces(state: BoardState, pieces: Position, duration: number,
   const plan = diffPositions(state.pieces, pieces, duration, moved);
   if (!isEmptyPlan(plan)) startAnimation(state, plan);
   changePieces(state, { ...pieces });
-}
-
-/** A move text "e2-e4", or null when it is not two squares joined by "-". */
-export function parseMoveText(text: string): [Square, Square] | null {
-  const [from, to, ...rest] = text.trim().split('-');
-  return isSquare(from) && isSquare(to) && rest.length === 0 ? [from, to] : null;
-}
-
-/**
- * Plays moves as they are given, each piece gliding to its new square and whatever stood
- * there fading. A move from an empty square moves nothing. Returns the position after them.
- */
-export function playMoves(state: BoardState, moves: [Square, Square][], duration: number): Position {
-  const pieces: Position = { ...state.pieces };
-  const plan: AnimationPlan = { glides: [], fades: [], appears: [], duration };
-  for (const [from, to] of moves) {
-    const piece = pieces[from];
-    if (piece === undefined || from === to) continue;
-    if (pieces[to] !== undefined) plan.fades.push(to);
-    Reflect.deleteProperty(pieces, from);
-    pieces[to] = piece;
-    plan.glides.push({ from, to });
-  }
-  if (!isEmptyPlan(plan)) startAnimation(state, plan);
-  changePieces(state, pieces);
-  return { ...pieces };
 }
 
 /**

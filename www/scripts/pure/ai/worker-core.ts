@@ -5,11 +5,13 @@ import { SEARCH_THINK_TIME_MS, type MoveSuggestion } from '../globals.ts';
 import { logger } from '../log.ts';
 import { ChessRules, START_FEN } from '../rules/index.ts';
 import type { AiPlayer } from './ai-player.ts';
+import { analysePosition, isNodeBudget } from './analysis.ts';
 import { DorrikPlayer } from './dorrik-player.ts';
 import {
   isRecord,
   isPromotionPiece,
   isSquareName,
+  type AnalyseAnswer,
   type UncaughtErrorReport,
   type WorkerAnswer,
   type WorkerErrorAnswer,
@@ -92,6 +94,9 @@ export class AiWorker {
       case 'FEN':
         this.answerFen();
         return;
+      case 'ANALYSE':
+        this.answerAnalysis(data);
+        return;
       default:
         logger.error('Bad message %s: data = %o', type, data);
     }
@@ -172,6 +177,22 @@ export class AiWorker {
     const done = this.currentChessEngine.move(move);
     this.hintChessEngine.move(move);
     if (!done) logger.error('move is illegal and has not been carried out');
+  }
+
+  /** Judges the request's position to its node budget; without a judgement when either is unreadable. */
+  private answerAnalysis(data: Record<string, unknown>): void {
+    const { fen, nodes } = data;
+    const answer: AnalyseAnswer = { type: 'ANALYSE' };
+    if (typeof fen === 'string') answer.fen = fen;
+    if (typeof nodes === 'number') answer.nodes = nodes;
+    const check = this.checkFen('ANALYSE', data);
+    if (check.ok && check.fen !== undefined && isNodeBudget(nodes)) {
+      const analysis = analysePosition(check.fen, nodes);
+      if (analysis) answer.analysis = analysis;
+    } else if (check.ok) {
+      logger.error('Bad message ANALYSE, needs a position and a node budget: data = %o', data);
+    }
+    this.post(answer);
   }
 
   private answerFen(): void {

@@ -19,7 +19,14 @@ import { MakeMove, g_toMove } from './position.ts';
 import { BuildPVMessage, PVMoves } from './pv.ts';
 import { EnsureReset, ResetGame } from './reset.ts';
 import { GetMoveFromString } from './san.ts';
-import { Search, SetTimeout, g_nodeCount, g_qNodeCount, type SearchCallback } from './search.ts';
+import {
+  Search,
+  SetNodeLimit,
+  SetTimeout,
+  g_nodeCount,
+  g_qNodeCount,
+  type SearchCallback,
+} from './search.ts';
 
 /** Result of `searchAndAnalyze`: the best move as coordinate text (or null) and one line per iteration. */
 export interface SearchAndAnalyzeResult {
@@ -92,10 +99,19 @@ interface SearchOutcome {
   timeTaken: number;
 }
 
-/** One search of the current position; null, without searching, when no playable position is loaded. */
-function RunSearch(maxPly: number, timeLimit: number, onIteration?: SearchCallback): SearchOutcome | null {
+/**
+ * One search of the current position, within `maxPly` iterations, `timeLimit` milliseconds and
+ * `nodeLimit` nodes; null, without searching, when no playable position is loaded.
+ */
+function RunSearch(
+  maxPly: number,
+  timeLimit: number,
+  onIteration?: SearchCallback,
+  nodeLimit = Infinity,
+): SearchOutcome | null {
   EnsureReset();
   SetTimeout(timeLimit);
+  SetNodeLimit(nodeLimit);
   if (!positionPlayable) {
     logger.info('no search: the last position text was refused, fen:%s', GetFen());
     return null;
@@ -163,6 +179,12 @@ export interface AnalysisLimits {
   depth?: number | undefined;
   /** Time limit in milliseconds (none when missing). */
   timeMs?: number;
+  /**
+   * Most full-width and quiescence nodes, a finite number from 1 on (truncated); none otherwise.
+   * The search stops within a few thousand nodes past it, at the same node every time: without a
+   * time limit its answer depends on the position and the table alone, not on the device.
+   */
+  nodes?: number | undefined;
 }
 
 /** One iteration as the search reports it. */
@@ -224,6 +246,11 @@ function Nodes(): number {
   return g_nodeCount + g_qNodeCount;
 }
 
+/** A node limit as `AnalysisLimits` describes it: Infinity for none. */
+function NodeLimit(nodes: number | undefined): number {
+  return typeof nodes === 'number' && Number.isFinite(nodes) && nodes >= 1 ? Math.trunc(nodes) : Infinity;
+}
+
 export const VelmarAnalysis: VelmarAnalysisFace = {
   startFen,
 
@@ -242,7 +269,7 @@ export const VelmarAnalysis: VelmarAnalysisFace = {
         const pv = PVMoves(bestMove, reportedPvLength).map(FormatMove);
         onIteration({ depth: ply, value, nodes: Nodes(), timeMs: timeTaken, pv });
       });
-    const outcome = RunSearch(depth, limits.timeMs ?? Infinity, report);
+    const outcome = RunSearch(depth, limits.timeMs ?? Infinity, report, NodeLimit(limits.nodes));
     if (outcome === null) return { bestMove: null, value: 0, depth: 0, nodes: 0, timeMs: 0 };
     return {
       bestMove: outcome.bestMove === 0 ? null : FormatMove(outcome.bestMove),

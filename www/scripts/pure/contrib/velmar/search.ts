@@ -50,7 +50,9 @@ export let g_startTime = 0;
 export let g_nodeCount = 0;
 /** Quiescence nodes of the current search, as of its last report. */
 export let g_qNodeCount = 0;
-/** True while the search runs; false once the time limit has stopped it. */
+/** Most full-width and quiescence nodes of the current search together; Infinity for none. */
+let g_nodeLimit = Infinity;
+/** True while the search runs; false once the time or node limit has stopped it. */
 let g_searchValid = true;
 
 // The node functions count in these two, which are cheaper to reach than exported bindings;
@@ -76,6 +78,15 @@ function PublishCounts(): void {
 
 export function SetTimeout(milliseconds: number): void {
   g_timeout = milliseconds;
+}
+
+/**
+ * Sets the node limit of the next searches. It is read where the clock is read, so a search stops
+ * within 2048 nodes of each kind past it, at the same node on every run: a search limited by nodes
+ * alone gives the same answer every time, on every device.
+ */
+export function SetNodeLimit(nodes: number): void {
+  g_nodeLimit = nodes;
 }
 
 /** Reports a best move (0 for none), the score, the milliseconds since the start and an iteration number. */
@@ -131,9 +142,9 @@ function FirstLegalMove(): number {
   return GenerateValidMoves()[0] ?? 0;
 }
 
-/** True, and the search stopped, once more than `g_timeout` milliseconds have passed. */
+/** True, and the search stopped, once more than `g_timeout` milliseconds or `g_nodeLimit` nodes have passed. */
 function ClockExpired(): boolean {
-  if (Date.now() - g_startTime <= g_timeout) return false;
+  if (nodeCount + qNodeCount < g_nodeLimit && Date.now() - g_startTime <= g_timeout) return false;
   g_searchValid = false;
   return true;
 }
