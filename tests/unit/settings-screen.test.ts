@@ -163,6 +163,9 @@ describe('OK', () => {
       takeBacksPerGame: 1,
       hintsPerGame: 0,
       vibration: true, // the device cannot vibrate: its field is hidden, the setting kept
+      whiteName: '',
+      blackName: '',
+      turnBoard: true,
     });
     expect(el('hintBtn').hidden).toBe(true);
     expect(document.documentElement.dataset['theme']).toBe('dark');

@@ -32,9 +32,10 @@ function loadFrom(stored: string | undefined): TuppaSettings {
 function fields(s: TuppaSettings): Record<string, unknown> {
   const { name, sound, color, opponent, level, hintsButton, showLegalMoves, language, theme } = s;
   const { shareUsageStatistics, takeBacksPerGame, hintsPerGame, vibration } = s;
+  const { whiteName, blackName, turnBoard } = s;
   return {
     ...{ name, sound, color, opponent, level, hintsButton, showLegalMoves, language, theme },
-    ...{ shareUsageStatistics, takeBacksPerGame, hintsPerGame, vibration },
+    ...{ shareUsageStatistics, takeBacksPerGame, hintsPerGame, vibration, whiteName, blackName, turnBoard },
   };
 }
 
@@ -55,6 +56,9 @@ describe('loading', () => {
       takeBacksPerGame: null,
       hintsPerGame: null,
       vibration: true,
+      whiteName: '',
+      blackName: '',
+      turnBoard: true,
     });
     expect(log.lines).toEqual([]);
   });
@@ -106,6 +110,9 @@ describe('loading', () => {
     ['hintsPerGame', '-1'],
     ['hintsPerGame', '"unlimited"'],
     ['vibration', '"on"'],
+    ['whiteName', '7'],
+    ['blackName', JSON.stringify('x'.repeat(41))],
+    ['turnBoard', '"yes"'],
   ])('a bad member %s = %s is logged and gets its default; the others are taken', (member, json) => {
     const s = loadFrom(`{"name": "Ann", "level": 3, "${member}": ${json}}`);
     const expected = {
@@ -195,7 +202,8 @@ describe('saving', () => {
     expect(storage.getItem('tuppaSettings')).toBe(
       '{"name":"Player","sound":false,"color":"w","opponent":"tuppa","level":3,"hintsButton":true,' +
         '"showLegalMoves":true,"language":null,"theme":"system","shareUsageStatistics":null,' +
-        '"takeBacksPerGame":null,"hintsPerGame":null,"vibration":true,"boardStyle":"wood","future":{"a":[1]}}',
+        '"takeBacksPerGame":null,"hintsPerGame":null,"vibration":true,"whiteName":"","blackName":"",' +
+        '"turnBoard":true,"boardStyle":"wood","future":{"a":[1]}}',
     );
   });
 

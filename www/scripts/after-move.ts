@@ -6,7 +6,8 @@ import { capturedPiecesStep } from './game/captured-pieces';
 import { takeBackAllowanceStep } from './game/control-buttons';
 import { endStep, workerStep } from './game/game';
 import { checkAlertStep } from './game/game-picture';
-import { selectionStep } from './game/board-interaction';
+import { boardTurnStep, selectionStep } from './game/board-interaction';
+import { playersStep } from './game/players-display';
 import { soundStep } from './game/move-sounds';
 import { vibrationStep } from './game/move-vibration';
 import { historyStep } from './records/movehistory';
@@ -17,7 +18,7 @@ import { announcementStep } from './words/announcer';
 
 export const AFTER_MOVE: readonly MoveStep[] = [
   workerStep, // "MOVE" to the AI worker, with the position it was played in
-  endStep(() => scoreboard.score), // "END" when the move ended the game, with the final score
+  endStep(() => scoreboard.finalScores()), // "END" when the move ended the game, with the final score
   selectionStep, // the selection cleared
   soundStep, // the move's sound
   vibrationStep, // the move's pulse, where the device vibrates
@@ -26,8 +27,10 @@ export const AFTER_MOVE: readonly MoveStep[] = [
   moveCounterStep, // the human's move counter
   pointsStep, // the points at the multiplier of the moment, with their toast
   historyStep, // the move history's row
-  multiplierStep, // the multiplier restarted by the computer's move, frozen by the human's
+  multiplierStep, // the multiplier restarted when a human's turn begins, frozen while the computer's
+  playersStep, // between two players, the mark on the one to move
   announcementStep, // the move in words for screen readers
+  boardTurnStep, // between two players, the board turned toward the one to move, once it is seen
   takeBackAllowanceStep, // a take-back counted against the game's allowance
   saveStep, // the running game saved, or removed when it ended
 ];

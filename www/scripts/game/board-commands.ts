@@ -7,9 +7,9 @@ import { showDialog } from '../platform/widgets/dialog';
 import { isPlayersColor, type Color, type PieceSymbol } from '../pure/globals';
 import { logger } from '../pure/log';
 import { onRulesShown, text } from '../settings/i18n';
-import { opponentDisplayName, tuppaSettings } from '../settings/settings';
+import { isTwoPlayers, opponentDisplayName, tuppaSettings } from '../settings/settings';
 import { pageElement } from '../shell/dom';
-import type { Say } from '../words/board-words';
+import { sideName, type Say } from '../words/board-words';
 import { announceText } from '../words/announcer';
 import type { BoardFacts, BoardLine, Question } from '../words/command-words';
 import { scoreboard, scoreMultiplier } from '../records/score';
@@ -165,9 +165,22 @@ export function keyAction(press: BoardKeyPress, readingLine = false): KeyAction 
 // ---------------------------------------------------------------------------------------------
 // Answers
 
-/** Who plays a side in a game against the computer: the human ("you", null) or the opponent. */
+/**
+ * Who plays a side: against the computer the human ("you", null) or the opponent by name;
+ * between two players each by name.
+ */
 function playerOf(color: Color): string | null {
-  return isPlayersColor(color) ? null : opponentDisplayName(tuppaSettings.opponent);
+  const opponent = tuppaSettings.opponent;
+  if (isTwoPlayers(opponent)) return sideName(color);
+  return isPlayersColor(color) ? null : opponentDisplayName(opponent);
+}
+
+/** The score as the top bar shows it, with each player's between two players. */
+function scoreFacts(): BoardFacts['score'] {
+  const facts = { points: scoreboard.score, factor: scoreMultiplier.factor };
+  if (!tuppaSettings.twoPlayers) return facts;
+  const player = (color: Color) => ({ name: sideName(color), points: scoreboard.pointsOf(color) });
+  return { ...facts, players: { w: player('w'), b: player('b') } };
 }
 
 /** What the answers are made of, as the game stands when the key is pressed. */
@@ -178,7 +191,7 @@ export function boardFacts(square: Square): BoardFacts {
     game,
     state: session.gameStarted ? { running: true } : { running: false, overBecause: over },
     playerOf,
-    score: { points: scoreboard.score, factor: scoreMultiplier.factor },
+    score: scoreFacts(),
     orientation: session.interaction.orientation,
     lastMove: game.history().at(-1) ?? null,
     square,

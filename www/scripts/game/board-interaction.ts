@@ -11,10 +11,18 @@ import { rxBoardTouchEvents, type BoardTouchEvent } from '../shell/events';
 import { showGame, updateGameAlerts } from './game-picture';
 import { playMove } from './game-moves';
 import { freshInteraction, session } from './game-state';
-import { MOVE_ANIMATION_DURATION, isPlayersPiece, type Square } from '../pure/globals';
+import {
+  MOVE_ANIMATION_DURATION,
+  bothSidesHuman,
+  isPlayersPiece,
+  type Color,
+  type Square,
+} from '../pure/globals';
+import type { ChessRules } from '../pure/rules';
+import { announceBoardTurned } from '../words/announcer';
 import { onTextsChanged } from '../settings/i18n';
 import { adaptBoardContainerSize, setBoardResizer } from '../shell/main';
-import { createBoardView, type PieceCode } from '../platform/board-view';
+import { createBoardView, type Orientation, type PieceCode } from '../platform/board-view';
 import { tuppaSettings } from '../settings/settings';
 
 function isSquareName(name: string | null | undefined): name is Square {
@@ -49,12 +57,14 @@ export function selectedSquareName(): Square | null {
 // Moving by drag and drop, or by two taps
 
 /**
- * A drag may start on the human's own pieces while a game runs that is not over and the computer
- * is not thinking (the keyboard still reaches the board then).
+ * A drag may start on the pieces of the human to move while a game runs that is not over and the
+ * computer is not thinking (the keyboard still reaches the board then).
  */
 export function onDragStart(_source: string, piece: string): boolean {
-  if (!session.gameStarted || session.game.isGameOver() || isComputerMoveAwaited()) return false;
-  return isPlayersPiece(piece); // the board's piece codes start with the colour letter: "wP"
+  const game = session.game;
+  if (!session.gameStarted || game.isGameOver() || isComputerMoveAwaited()) return false;
+  // the board's piece codes start with the colour letter: "wP"
+  return isPlayersPiece(piece) && piece.startsWith(game.turn());
 }
 
 /**
@@ -102,12 +112,48 @@ export function flipBoard(): void {
   showGame();
 }
 
+const sideOf = (color: Color): Orientation => (color === 'w' ? 'white' : 'black');
+
+/**
+ * The side a game's board shows at the bottom: the human's; between two players the side to move
+ * while the board turns for each player, else White.
+ */
+export function orientationFor(game: ChessRules): Orientation {
+  if (!bothSidesHuman()) return tuppaSettings.boardOrientation();
+  return tuppaSettings.turnBoard ? sideOf(game.turn()) : 'white';
+}
+
 /** The board afresh for the game: cleared, the human's side at the bottom, then the game shown. */
 export function initChessBoard(): void {
-  session.interaction = freshInteraction(tuppaSettings.boardOrientation());
+  session.interaction = freshInteraction(orientationFor(session.game));
   session.chessBoard?.clear(true);
   showGame();
 }
+
+/** How long after a move the board turns for the next player: once the piece has arrived. */
+export const BOARD_TURN_DELAY_MS = MOVE_ANIMATION_DURATION + 200;
+
+/**
+ * Between two players, once the move (or take-back) has been seen, the board turns toward the
+ * player to move, when the setting says so and the game has not moved on meanwhile; the keyboard
+ * grid turns with it, and screen readers are told.
+ */
+function turnBoardLater(): void {
+  if (!bothSidesHuman() || !tuppaSettings.turnBoard) return;
+  const game = session.game;
+  const standing = game.fen();
+  setTimeout(() => {
+    if (session.game !== game || game.fen() !== standing || game.isGameOver()) return;
+    const toward = sideOf(game.turn());
+    if (session.interaction.orientation === toward) return;
+    session.interaction.orientation = toward;
+    showGame();
+    announceBoardTurned(game.turn());
+  }, BOARD_TURN_DELAY_MS);
+}
+
+/** The board turns for the player to move after every move and take-back between two players. */
+export const boardTurnStep: MoveStep = { played: turnBoardLater, undone: turnBoardLater };
 
 /**
  * Start-up, once the page is built: creates the board view on "board" with the game on it, the

@@ -4,7 +4,8 @@
 import { pageElement } from '../shell/dom';
 import { initAiWorker, postToAi, type AiPortFactory, type AiRequest } from '../worker-link/ai-worker';
 import { initRequests } from '../worker-link/requests';
-import { initChessBoard } from './board-interaction';
+import { initChessBoard, orientationFor } from './board-interaction';
+import { showPlayers } from './players-display';
 import { requestHint } from './hint';
 import { resetCapturedPieces } from './captured-pieces';
 import { startGameAllowances, takeBackRefused } from './control-buttons';
@@ -30,8 +31,14 @@ import { logger } from '../pure/log';
 import { ChessRules, START_FEN } from '../pure/rules';
 import { confirm } from '../platform/widgets/confirm';
 import { scoreboard, scoreMultiplier } from '../records/score';
-import { opponentDisplayName, tuppaSettings, type Level, type Opponent } from '../settings/settings';
-import { text } from '../settings/i18n';
+import {
+  isTwoPlayers,
+  opponentDisplayName,
+  tuppaSettings,
+  type Level,
+  type Opponent,
+} from '../settings/settings';
+import { onTextsChanged, text } from '../settings/i18n';
 
 /** A bottom panel's opacity follows its display this much later. */
 export const PANEL_FADE_DELAY_MS = 100;
@@ -58,6 +65,7 @@ export function startGame(fen: string = START_FEN): void {
   clearMoveHistory();
   hideGameEndPanel();
   session.gameStarted = true;
+  showPlayers();
   startGameAllowances();
   markGameStart();
   saveGame(); // saved at once: a reload right now comes back to this new game
@@ -96,6 +104,7 @@ export function freshBoardBetweenGames(): void {
   session.game = new ChessRules();
   initChessBoard();
   updateGameAlerts();
+  showPlayers();
 }
 
 /**
@@ -115,22 +124,43 @@ export function levelGlyph(level: number | string): string {
   return Number.isFinite(n) ? String.fromCodePoint(9312 + n - 1) : '';
 }
 
-/** "SET_ENGINE" with the opponent and level of the settings: those of the running game. */
-export function setEngineRequest(): AiRequest {
-  return { type: 'SET_ENGINE', opponent: tuppaSettings.opponent, level: tuppaSettings.level };
+/**
+ * "SET_ENGINE" with the opponent and level of the settings: those of the running game; none for a
+ * game between two players, in which the worker gives hints only.
+ */
+export function setEngineRequest(): AiRequest | undefined {
+  const opponent = tuppaSettings.opponent;
+  if (isTwoPlayers(opponent)) return undefined;
+  return { type: 'SET_ENGINE', opponent, level: tuppaSettings.level };
 }
 
-/** Hands the settings' opponent and level to the AI worker and shows them in the footer. */
-export function applyGameLevel(): void {
-  postToAi(setEngineRequest());
+/** The footer's opponent icon and level glyph, with their words for screen readers. */
+function showOpponent(): void {
+  const opponent = tuppaSettings.opponent;
   const levelField = pageElement('computerPlayerLevel');
   levelField.textContent = levelGlyph(tuppaSettings.level);
   levelField.setAttribute('aria-label', String(tuppaSettings.level)); // a reader says "1", not "circled one"
   const typeField = pageElement('computerPlayerType');
-  typeField.innerHTML = tuppaSettings.opponent === 'tuppa' ? ICONS.child : ICONS.graduationCap;
   // the icon stands for the opponent
-  typeField.setAttribute('aria-label', opponentDisplayName(tuppaSettings.opponent));
-  saveGame(); // the running game goes on against the new opponent
+  if (isTwoPlayers(opponent)) {
+    typeField.innerHTML = ICONS.users;
+    typeField.setAttribute('aria-label', text('players.friend', 'A friend (on this device)'));
+  } else {
+    typeField.innerHTML = opponent === 'tuppa' ? ICONS.child : ICONS.graduationCap;
+    typeField.setAttribute('aria-label', opponentDisplayName(opponent));
+  }
+}
+
+/**
+ * Hands the settings' opponent and level to the AI worker and shows them in the footer; between
+ * two players the footer and the top bar show the players instead.
+ */
+export function applyGameLevel(): void {
+  const engine = setEngineRequest();
+  if (engine) postToAi(engine);
+  showOpponent();
+  showPlayers();
+  saveGame(); // the running game goes on against the new opponent, or with the players' new names
 }
 
 // ---------------------------------------------------------------------------------------------
@@ -141,10 +171,10 @@ export function applyGameLevel(): void {
  * delivered once every step of that move has run, so that the score is the one the top bar shows
  * at its end, the last move's points included.
  */
-export function endStep(finalScore: () => number): MoveStep {
+export function endStep(finalScores: () => { score: number; scores?: Record<Color, number> }): MoveStep {
   return playedOnly(({ outcome }) => {
     const end = outcome.end;
-    if (end) sendGameEvent(GAME_EVENT_END, () => ({ ...end, score: finalScore() }));
+    if (end) sendGameEvent(GAME_EVENT_END, () => ({ ...end, ...finalScores() }));
   });
 }
 
@@ -168,43 +198,63 @@ export const workerStep: MoveStep = playedOnly(({ move, fenBefore }) => {
 /** The session's part of the running game's record: where the game began and who plays it. */
 export interface SessionPart {
   startFen: string; // the position before the first move
-  opponent: Opponent; // "tuppa"
+  opponent: Opponent; // "tuppa"; "friend" for two players at one device
   level: Level; // 1 to 4
   color: Color; // the human's colour
+  names?: Record<Color, string>; // between two players their names, { w: "Ann", b: "" }
+}
+
+/** Whether the settings name the players of `part`: colour, opponent, level, and two players' names. */
+function settingsPlay(part: SessionPart): boolean {
+  const s = tuppaSettings;
+  if (s.color !== part.color || s.opponent !== part.opponent || s.level !== part.level) return false;
+  const names = part.names;
+  return !names || (s.whiteName === names.w && s.blackName === names.b);
 }
 
 /**
- * The game goes on with the colour, opponent and level it was played with, should the settings
- * say otherwise (their last save refused, say); answers whether anything changed.
+ * The game goes on with the colour, opponent and level it was played with, and between two
+ * players with their names, should the settings say otherwise (their last save refused, say);
+ * answers whether anything changed.
  */
 function takeUpPlayers(part: SessionPart): boolean {
+  if (settingsPlay(part)) return false;
   const s = tuppaSettings;
-  if (s.color === part.color && s.opponent === part.opponent && s.level === part.level) return false;
   logger.info('The saved game goes on as %s against %s level %d', part.color, part.opponent, part.level);
   s.color = part.color;
   s.opponent = part.opponent;
   s.level = part.level;
+  if (part.names) {
+    s.whiteName = part.names.w;
+    s.blackName = part.names.b;
+  }
   return true;
 }
 
 /**
  * The session as a room: taken up, the replayed game becomes the game, the board faces the
- * human's side, and the worker starts the game afresh on its opponent and level, at its position.
+ * human's side (between two players, the side to move), and the worker starts the game afresh on
+ * its opponent and level, at its position.
  */
 export const sessionRoom: Room<SessionPart, SessionPart & { game: ChessRules }> = {
-  snapshot: () => ({
-    startFen: session.startFen,
-    opponent: tuppaSettings.opponent,
-    level: tuppaSettings.level,
-    color: tuppaSettings.playerColor(),
-  }),
+  snapshot: () => {
+    const s = tuppaSettings;
+    const part: SessionPart = {
+      startFen: session.startFen,
+      opponent: s.opponent,
+      level: s.level,
+      color: s.playerColor(),
+    };
+    return s.twoPlayers ? { ...part, names: s.playerNames } : part;
+  },
   faultIn: () => null, // the kept game's reading checks these
   resume: (part) => {
     const playersChanged = takeUpPlayers(part);
     session.game = part.game;
     session.startFen = part.startFen;
-    session.interaction = freshInteraction(tuppaSettings.boardOrientation());
+    session.interaction = freshInteraction(orientationFor(part.game));
     if (playersChanged) applyGameLevel();
+    else showPlayers(); // whose move it is in the game taken up
     postToAi({ type: 'RESET', fen: part.game.fen() });
     hideGameEndPanel();
   },
@@ -298,6 +348,7 @@ export function initGame(startAiWorker: AiPortFactory): void {
     if (!takeBack()) takeBackRefused();
   });
   listenToGameEvent(GAME_EVENT_SUGGEST, requestHint);
+  onTextsChanged(showPlayers); // "White" and "Black" in the page's language
   setAction('newGame', () => {
     void newGameAsked();
   });

@@ -1,18 +1,22 @@
 // The twenty best scores with names and dates, kept in local storage across starts, each with the
 // game it was earned in (a tap on its row replays it), and the end-of-game dialog that tells the
 // outcome and enters the game's score into the list however it is closed, so nothing earned is
-// lost. Names and every other stored text reach the page as plain text only.
+// lost. A game between two players at one device tells its winner and both scores and enters no
+// list: the list is for games against the computer. Names and every other stored text reach the
+// page as plain text only.
 import { pageElement, textMarkup } from '../shell/dom';
 import { listenToGameEvent, sendGameEvent } from '../shell/events';
 import {
   GAME_EVENT_END,
   GAME_EVENT_RESULTDLG_DISMISS,
+  isColor,
   isOpponentsColor,
   isPlayersColor,
+  type Color,
   type GameEndData,
   type GameEvent,
 } from '../pure/globals';
-import { outcomeText } from '../words/board-words';
+import { outcomeText, sideName } from '../words/board-words';
 import { ICONS } from '../shell/icons';
 import { toast } from '../shell/main';
 import { logger } from '../pure/log';
@@ -269,7 +273,9 @@ function endDialogFocus(qualified: boolean): HTMLElement {
   return qualified && !touch ? pageElement('endDlgName') : pageElement('endDlgOk');
 }
 
-function endComment(winner: string): string {
+function endComment(winner: string, twoPlayers: boolean): string {
+  if (twoPlayers && isColor(winner))
+    return text('gameend.messagePlayerWins', '__name__ has won ... well done!', { name: sideName(winner) });
   if (isPlayersColor(winner)) return text('gameend.messageWin', 'You have won ... well done!');
   if (isOpponentsColor(winner)) return loseComment();
   return text('gameend.messageDraw', "It's a draw....");
@@ -341,27 +347,42 @@ function scoreOf(end: GameEndData): number {
   return 0;
 }
 
-/** The reaction to "END": toast, then the end-of-game dialog, filled anew for this game. */
+/** "Ann 40 points, Ben 25 points": both players' scores, White's first. */
+function playersScoresText(scores: Record<Color, number>): string {
+  return text('gameend.playersScores', '__white__ __whitePoints__ points, __black__ __blackPoints__ points', {
+    white: sideName('w'),
+    whitePoints: scores.w,
+    black: sideName('b'),
+    blackPoints: scores.b,
+  });
+}
+
+/**
+ * The reaction to "END": toast, then the end-of-game dialog, filled anew for this game; a game of
+ * two players shows both scores and offers no entry in the list.
+ */
 export function showGameEnd(end: GameEndData): void {
   const icon = gameEndSmiley(end.winner);
   const reason = end.reason;
   const score = scoreOf(end);
+  const twoPlayers = end.scores !== undefined;
   toast(`${icon} ${textMarkup(reason)}`);
   const title = pageElement('endDlgTitle');
   title.innerHTML = gameEndSmiley(end.winner, true); // the comment beside it tells the outcome
-  title.append(` ${endComment(end.winner)}`);
+  title.append(` ${endComment(end.winner, twoPlayers)}`);
   pageElement('endDlgReason').textContent = reason;
-  pageElement('endDlgScore').textContent = text('gameend.achievedScore', 'You achieved __points__ points', {
-    points: score,
-  });
+  pageElement('endDlgScore').textContent = end.scores
+    ? playersScoresText(end.scores)
+    : text('gameend.achievedScore', 'You achieved __points__ points', { points: score });
   const input = pageElement('endDlgName');
   input.value = tuppaSettings.name;
-  endedGame = { score, game: gameOnBoard(), entry: undefined };
-  const qualified = qualifies(score);
+  endedGame = twoPlayers ? undefined : { score, game: gameOnBoard(), entry: undefined };
+  const qualified = !twoPlayers && qualifies(score);
   pageElement('highScoreSection').hidden = !qualified;
   showDialog(pageElement('gameEndModal'), endDialogFocus(qualified));
   const enter = (): void => {
-    enterScore(input.value);
+    if (twoPlayers) closeDialog(pageElement('gameEndModal'));
+    else enterScore(input.value);
   };
   pageElement('endDlgClose').onclick = enter;
   pageElement('endDlgOk').onclick = enter;

@@ -1,6 +1,8 @@
-// Scoring: the points of every move, multiplied by a time factor that stands at 5 when the
-// computer has moved and halves every 6 seconds while the human thinks; the score and the human's
-// move count with their display; the factor's bar in the controls panel.
+// Scoring: the points of every move, multiplied by a time factor that stands at 5 when a human's
+// turn begins (after the computer's move, or between two players after the other's) and halves
+// every 6 seconds while that human thinks; the score and the humans' move count with their
+// display; the factor's bar in the controls panel. Between two players each earns the points of
+// their own captures at their own factor, and each one's score is the sum of their moves' points.
 import type { KeptMove } from '../kept-games/saved-game-record';
 import { pageElement } from '../shell/dom';
 import { rxGameScore } from '../shell/events';
@@ -8,15 +10,18 @@ import type { Room } from '../shell/rooms';
 import { playedOnly, type MoveStep } from '../shell/steps';
 import {
   BASE_POINTS_BY_PIECE,
+  bothSidesHuman,
   isCapture,
-  isOpponentsMove,
+  isPlayersColor,
   isPlayersMove,
+  oppositeColor,
   type Color,
   type Move,
   type ScoreEvent,
   type StampedMove,
 } from '../pure/globals';
 import { text } from '../settings/i18n';
+import { sideName } from '../words/board-words';
 import { toastText, withdrawToast, type ToastShown } from '../shell/main';
 import { prefersReducedMotion } from '../platform/motion';
 import { absTime, easeExpoIn, easeExpoOut, type AnimationClock, type Tween } from '../platform/tween';
@@ -174,15 +179,16 @@ export const scoreMultiplier = new ScoreMultipier(5, 60 * 1000);
 export interface ScoreFields {
   score: { textContent: string | null };
   moves: { textContent: string | null };
+  players?: Record<Color, { textContent: string | null }>; // each player's points, between two players
 }
 
 /** Enough of a score event to add points: an undo passes `totalPoints` alone. */
 export type PointsRecord = Pick<ScoreEvent, 'totalPoints'> & Partial<Omit<ScoreEvent, 'totalPoints'>>;
 
 export class Scoreboard {
-  /** The game's points so far. */
+  /** The game's points so far: the human's, or between two players both players' together. */
   score = 0;
-  /** The human's moves in this game. */
+  /** The humans' moves in this game. */
   moves = 0;
   /** What each move of the game earned, in the order played: a take-back gives back exactly these. */
   private earned: ScoreEvent[] = [];
@@ -221,6 +227,20 @@ export class Scoreboard {
     return this.earned.findLast((event) => event.move.id === moveId);
   }
 
+  /** What the moves of one side earned: between two players, that player's score. */
+  pointsOf(color: Color): number {
+    return this.earned.reduce(
+      (sum, e) => (e.move.color === color ? sum + Math.floor(e.totalPoints) : sum),
+      0,
+    );
+  }
+
+  /** The score as the end of the game carries it: the whole, and between two players each one's. */
+  finalScores(): { score: number; scores?: Record<Color, number> } {
+    if (!bothSidesHuman()) return { score: this.score };
+    return { score: this.score, scores: { w: this.pointsOf('w'), b: this.pointsOf('b') } };
+  }
+
   /**
    * Gives back what the last `count` moves earned, as a take-back of them; the points toast of
    * any of them is withdrawn.
@@ -257,7 +277,10 @@ export class Scoreboard {
     const points = Math.floor(event.totalPoints);
     this.score += points;
     if (points > 0) {
-      const shown = toastText(pointsToastText(event.basePoints ?? 0, event.multiplier ?? 0, points));
+      const how = pointsToastText(event.basePoints ?? 0, event.multiplier ?? 0, points);
+      const shown = toastText(
+        event.move && bothSidesHuman() ? playersPointsText(event.move.color, how) : how,
+      );
       if (event.move) this.pointsToast = { moveId: event.move.id, toast: shown };
     }
     this.updateDisplay();
@@ -271,9 +294,12 @@ export class Scoreboard {
     withdrawToast(last.toast);
   }
 
-  /** Writes the moves at once and lets the points glide to the score, creeping first. */
+  /** Writes the moves and the players' points at once and lets the points glide to the score, creeping first. */
   updateDisplay(): void {
     if (this.fields) this.fields.moves.textContent = String(this.moves);
+    const players = this.fields?.players;
+    if (players)
+      for (const color of ['w', 'b'] as const) players[color].textContent = String(this.pointsOf(color));
     if (prefersReducedMotion()) {
       this.writeScore(this.score); // no counting up for those who asked for less motion
       return;
@@ -309,7 +335,16 @@ export function pointsToastText(basePoints: number, multiplier: number, totalPoi
   });
 }
 
-/** What a move earns: the piece's points, twice that for the computer's capture, times the factor. */
+/** Who earned points between two players: "Ann: 50 (base) × 2.50 (time) = 125". */
+function playersPointsText(color: Color, how: string): string {
+  return text('game.playersPointsToast', '__name__: __points__', { name: sideName(color), points: how });
+}
+
+/**
+ * What a move earns: the piece's points, times the factor. Against the computer the human earns
+ * them all, twice the points for the computer's capture; between two players each move's points
+ * are its mover's, and the other side's capture pays nothing extra.
+ */
 export function scoreEventOf(move: StampedMove, factor: number = scoreMultiplier.factor): ScoreEvent {
   const base = isCapture(move) ? basePointsForMove(move) : 0;
   const basePoints = isPlayersMove(move) ? base : 2 * base;
@@ -318,7 +353,11 @@ export function scoreEventOf(move: StampedMove, factor: number = scoreMultiplier
 }
 
 function fieldsOnPage(): ScoreFields {
-  return { score: pageElement('scoreFld'), moves: pageElement('movesFld') };
+  return {
+    score: pageElement('scoreFld'),
+    moves: pageElement('movesFld'),
+    players: { w: pageElement('whitePlayerPoints'), b: pageElement('blackPlayerPoints') },
+  };
 }
 
 function barOnPage(): MultiplierDisplay {
@@ -333,7 +372,7 @@ function barOnPage(): MultiplierDisplay {
 
 const humansMovesIn = (moves: readonly Move[]): number => moves.filter(isPlayersMove).length;
 
-/** The human's move counter: up by the human's moves, down by those taken back. */
+/** The humans' move counter: up by the humans' moves, down by those taken back. */
 export const moveCounterStep: MoveStep = {
   played: ({ move }) => {
     if (isPlayersMove(move)) scoreboard.incrementMoves();
@@ -356,12 +395,18 @@ export const pointsStep: MoveStep = {
   },
 };
 
+/** Whether a human's turn begins after `move`: after the computer's move, or any between two players. */
+function humansTurnAfter(move: Move): boolean {
+  const next = oppositeColor(move.color);
+  return next !== undefined && isPlayersColor(next);
+}
+
 /**
- * The multiplier restarts from the top with the computer's move and freezes with the human's.
- * A take-back leaves it as it stands.
+ * The multiplier restarts from the top when a human's turn begins and freezes while the computer
+ * is to move; between two players each move starts the other's. A take-back leaves it as it stands.
  */
 export const multiplierStep: MoveStep = playedOnly(({ move }) => {
-  if (isOpponentsMove(move)) scoreMultiplier.startTimer();
+  if (humansTurnAfter(move)) scoreMultiplier.startTimer();
   else scoreMultiplier.stopTimer();
 });
 
@@ -374,7 +419,7 @@ export interface ScoreboardPart {
 
 /** What the scoreboard takes up: its part, the human's colour and the moves with their points. */
 export interface ScoreboardTakenUp extends ScoreboardPart {
-  color: Color; // the human's colour, whose moves the counter counts
+  color: Color; // the human's colour, whose moves the counter counts (both, between two players)
   moves: readonly Pick<KeptMove, 'basePoints' | 'multiplier' | 'totalPoints'>[];
   game: { history(): Move[] }; // the game replayed from the record
 }
@@ -394,7 +439,8 @@ export const scoreboardRoom: Room<ScoreboardPart, ScoreboardTakenUp> = {
         totalPoints: kept?.totalPoints ?? 0,
       };
     });
-    scoreboard.takeUp(score, earned, history.filter((move) => move.color === color).length);
+    const counted = bothSidesHuman() ? history : history.filter((move) => move.color === color);
+    scoreboard.takeUp(score, earned, counted.length);
   },
 };
 

@@ -1,17 +1,19 @@
 // The settings screen: filled from the settings record when it opens; "OK" writes every field
 // back, saves, hands opponent and level to the AI worker, shows the chosen theme, translates the
-// app again when the language changed and offers a new game when the colour changed. "Cancel"
-// changes nothing.
+// app again when the language changed and offers a new game when the colour changed, or when the
+// choice between the computer and a friend at this device changed. "Cancel" changes nothing.
 import { pageElement } from '../shell/dom';
 import { isColor, type Color } from '../pure/globals';
 import { initI18n, text } from './i18n';
-import { hideSettings, showScreen } from '../shell/main';
+import { hideSettings, showScreen, toastText } from '../shell/main';
 import { logger } from '../pure/log';
 import { confirm } from '../platform/widgets/confirm';
 import { applyUsageStatistics } from '../services/analytics';
 import { canVibrate } from '../platform/vibration';
 import {
+  PLAYER_NAME_MAX,
   isOpponent,
+  isTwoPlayers,
   isThemeChoice,
   levelOf,
   PER_GAME_LIMITS,
@@ -85,12 +87,31 @@ export function showSettings(): void {
   pageElement('optionsHintsShowLegalMoves').checked = s.showLegalMoves;
   check('optionsColor', s.color);
   check('optComputerPlayerMode', s.opponent);
+  pageElement('optionsWhiteName').value = s.whiteName;
+  pageElement('optionsBlackName').value = s.blackName;
+  pageElement('optionsWhiteName').placeholder = text('label.colorWhite', 'White');
+  pageElement('optionsBlackName').placeholder = text('label.colorBlack', 'Black');
+  pageElement('optionsTurnBoard').checked = s.turnBoard;
+  showOpponentFields(s.opponent);
   pageElement('optionsLevel').value = String(s.level);
   check('optionsTheme', s.theme);
   pageElement('optionsTakeBacksPerGame').value = limitValue(s.takeBacksPerGame);
   pageElement('optionsHintsPerGame').value = limitValue(s.hintsPerGame);
   pageElement('optionsShareUsageStatistics').checked = s.sharesUsageStatistics();
   showScreen('settings');
+}
+
+/** The fields the opponent calls for: colour and level against the computer, names between two players. */
+function showOpponentFields(opponent: Opponent): void {
+  const two = isTwoPlayers(opponent);
+  pageElement('optionsColorField').hidden = two;
+  pageElement('optionsLevelField').hidden = two;
+  pageElement('optionsFriendField').hidden = !two;
+}
+
+/** A player's name as typed, without blanks around it, at most as long as a name is kept. */
+function typedName(id: 'optionsWhiteName' | 'optionsBlackName'): string {
+  return pageElement(id).value.trim().slice(0, PLAYER_NAME_MAX);
 }
 
 function limitValue(limit: PerGameLimit): string {
@@ -143,6 +164,27 @@ async function offerNewGame(control: GameControl): Promise<void> {
   else control.continueWithChangedColor();
 }
 
+/**
+ * Between a game against the computer and one between two players lies a new game: the running
+ * game keeps its players unless the human starts one. Declined, the game goes on as it was (and
+ * a colour changed with it is taken as ever).
+ */
+async function offerNewPlayers(
+  control: GameControl,
+  opponent: Opponent,
+  colorChanged: boolean,
+): Promise<void> {
+  if (await confirm(text('gameend.settingschange', 'Changed settings. Start new game?'))) {
+    tuppaSettings.opponent = opponent;
+    TuppaSettings.save();
+    control.applyGameLevel();
+    control.newGame();
+    return;
+  }
+  toastText(text('players.gameGoesOn', 'The running game goes on as it was'));
+  if (colorChanged) control.continueWithChangedColor();
+}
+
 /** "OK": every field back into the record, in this order, then saved and applied. */
 export function confirmSettings(): void {
   const control = game;
@@ -160,8 +202,14 @@ export function confirmSettings(): void {
   const color = chosenColor();
   const colorChanged = color !== s.color;
   s.color = color;
-  s.opponent = chosenOpponent();
+  const opponent = chosenOpponent();
+  const playersChange = isTwoPlayers(opponent) !== s.twoPlayers;
+  const playersWait = playersChange && control.isGameStarted(); // for the answer to a new game
+  if (!playersWait) s.opponent = opponent;
   s.level = chosenLevel();
+  s.whiteName = typedName('optionsWhiteName');
+  s.blackName = typedName('optionsBlackName');
+  s.turnBoard = pageElement('optionsTurnBoard').checked;
   control.applyGameLevel();
 
   s.hintsButton = pageElement('optionsHintsEnable').checked;
@@ -176,16 +224,20 @@ export function confirmSettings(): void {
   setTheme(s.theme);
   applyUsageStatistics(); // at once, before the game screen's view would be reported
 
-  if (colorChanged) {
+  if (playersWait) void offerNewPlayers(control, opponent, colorChanged);
+  else if (colorChanged || playersChange) {
     if (control.isGameStarted()) void offerNewGame(control);
     else control.freshBoardBetweenGames();
   }
   hideSettings();
 }
 
-/** Start-up: the form's two buttons. */
+/** Start-up: the form's two buttons, and the fields that follow the opponent chosen. */
 export function initSettingsScreen(control: GameControl): void {
   game = control;
+  pageElement('optComputerPlayerMode').addEventListener('change', () => {
+    showOpponentFields(chosenOpponent());
+  });
   pageElement('optionsOk').addEventListener('click', confirmSettings);
   pageElement('optionsCancel').addEventListener('click', hideSettings);
   pageElement('settingsForm').addEventListener('submit', (e) => {

@@ -1,13 +1,16 @@
 // The human's settings: one record, loaded from local storage at start-up and saved when the
 // settings screen is confirmed. Storage may hold anything: every member is checked, a bad one is
 // logged and gets its default, and members this version does not know are kept and written back.
-import { isColor, setPlayerColorSource, type Color } from '../pure/globals';
+import { isColor, setBothSidesHumanSource, setPlayerColorSource, type Color } from '../pure/globals';
 import { logger } from '../pure/log';
 import { isJsonObject, readJson, writeJson } from '../platform/storage';
 
 export const SETTINGS_STORAGE_KEY = 'tuppaSettings';
 
-export type Opponent = 'tuppa' | 'dorrik';
+/** Who plays against the human: a computer opponent, or a friend at the same device. */
+export type Opponent = 'tuppa' | 'dorrik' | 'friend';
+/** The opponents of the computer, whose level the worker plays. */
+export type ComputerOpponent = Exclude<Opponent, 'friend'>;
 export type Level = 1 | 2 | 3 | 4;
 export type BoardOrientation = 'white' | 'black';
 /** The page's colours: the device's scheme, or always light, or always dark. */
@@ -22,7 +25,7 @@ export interface SettingsFields {
   name: string; // proposed for the high score list, e.g. "Player"
   sound: boolean; // a sound on every move
   color: Color; // the human's colour, "w" or "b"
-  opponent: Opponent; // "tuppa" (friendly) or "dorrik" (tough)
+  opponent: Opponent; // "tuppa" (friendly), "dorrik" (tough), or "friend": two players at one device
   level: Level; // the opponent's level, 1 to 4
   hintsButton: boolean; // show the hint button
   showLegalMoves: boolean; // mark the legal target squares of a selected piece
@@ -32,6 +35,9 @@ export interface SettingsFields {
   takeBacksPerGame: PerGameLimit; // take-backs each game allows, e.g. 3; null for no limit
   hintsPerGame: PerGameLimit; // hints each game allows, e.g. 1; null for no limit
   vibration: boolean; // a short pulse on every move, where the device vibrates
+  whiteName: string; // the name of White between two players, e.g. "Ann"; "" for the word "White"
+  blackName: string; // the name of Black between two players; "" for the word "Black"
+  turnBoard: boolean; // between two players, the board turns toward the player to move
 }
 
 export const DEFAULT_SETTINGS: Readonly<SettingsFields> = {
@@ -49,6 +55,9 @@ export const DEFAULT_SETTINGS: Readonly<SettingsFields> = {
   takeBacksPerGame: null,
   hintsPerGame: null,
   vibration: true,
+  whiteName: '',
+  blackName: '',
+  turnBoard: true,
 };
 
 const FIELD_NAMES = Object.keys(DEFAULT_SETTINGS) as (keyof SettingsFields)[];
@@ -80,13 +89,21 @@ export function isLevel(value: unknown): value is Level {
 }
 
 export function isOpponent(value: unknown): value is Opponent {
-  return value === 'tuppa' || value === 'dorrik';
+  return value === 'tuppa' || value === 'dorrik' || value === 'friend';
 }
 
-/** The opponent's name as players read it: "Tuppa", "Dorrik". */
-export function opponentDisplayName(opponent: Opponent): string {
+/** Whether the opponent is a friend at the same device: two players, no computer. */
+export function isTwoPlayers(opponent: Opponent): opponent is 'friend' {
+  return opponent === 'friend';
+}
+
+/** The computer opponent's name as players read it: "Tuppa", "Dorrik". */
+export function opponentDisplayName(opponent: ComputerOpponent): string {
   return opponent === 'dorrik' ? 'Dorrik' : 'Tuppa';
 }
+
+/** A player's name as stored: at most this long, whatever storage holds. */
+export const PLAYER_NAME_MAX = 40;
 
 export function isThemeChoice(value: unknown): value is ThemeChoice {
   return value === 'system' || value === 'light' || value === 'dark';
@@ -115,6 +132,9 @@ const FIELD_CHECKS: Record<keyof SettingsFields, Check> = {
   takeBacksPerGame: isPerGameLimit,
   hintsPerGame: isPerGameLimit,
   vibration: isBoolean,
+  whiteName: (v) => typeof v === 'string' && v.length <= PLAYER_NAME_MAX,
+  blackName: (v) => typeof v === 'string' && v.length <= PLAYER_NAME_MAX,
+  turnBoard: isBoolean,
 };
 
 export class TuppaSettings implements SettingsFields {
@@ -131,6 +151,9 @@ export class TuppaSettings implements SettingsFields {
   takeBacksPerGame = DEFAULT_SETTINGS.takeBacksPerGame;
   hintsPerGame = DEFAULT_SETTINGS.hintsPerGame;
   vibration = DEFAULT_SETTINGS.vibration;
+  whiteName = DEFAULT_SETTINGS.whiteName;
+  blackName = DEFAULT_SETTINGS.blackName;
+  turnBoard = DEFAULT_SETTINGS.turnBoard;
 
   /** Whether the browser asks not to be tracked (Global Privacy Control, Do Not Track); not stored. */
   privacySignal = false;
@@ -208,6 +231,16 @@ export class TuppaSettings implements SettingsFields {
     return this.color === 'b' ? 'b' : 'w';
   }
 
+  /** Whether two people play at this device, against no computer. */
+  get twoPlayers(): boolean {
+    return isTwoPlayers(this.opponent);
+  }
+
+  /** The names of the two players as set, by side ("" for the side's own word). */
+  get playerNames(): Record<Color, string> {
+    return { w: this.whiteName, b: this.blackName };
+  }
+
   /** Brings the screen in line with the settings: the hint button shows only while hints are on. */
   apply(doc: Document | undefined = typeof document === 'undefined' ? undefined : document): void {
     const hint = doc?.getElementById('hintBtn');
@@ -252,12 +285,13 @@ export function browserAsksNoTracking(browser: BrowserSignals): boolean {
 }
 
 /**
- * Start-up: the stored settings are loaded, decide the human's colour and take effect on the
- * screen; the browser's privacy signals set the default of the usage statistics.
+ * Start-up: the stored settings are loaded, decide the human's colour (or that two people
+ * play) and take effect on the screen; the browser's privacy signals set the default of the usage statistics.
  */
 export function initSettings(browser?: BrowserSignals): void {
   tuppaSettings = TuppaSettings.load();
   tuppaSettings.privacySignal = browser ? browserAsksNoTracking(browser) : false;
   setPlayerColorSource(() => tuppaSettings.playerColor());
+  setBothSidesHumanSource(() => tuppaSettings.twoPlayers);
   tuppaSettings.apply();
 }

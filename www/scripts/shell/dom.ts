@@ -6,7 +6,15 @@ const PAGE_ELEMENTS = {
   // Top bar
   menuToggle: 'button', // three bars and "Tuppa": opens and closes the side menu
   gameAlerts: 'div', // check alert: the glyph of the king in check, or empty
+  pointsBox: 'div', // "Points: 0"; hidden between two players
   scoreFld: 'span', // the game's points, "0" at start-up
+  playersBox: 'div', // between two players: both names and points, the one to move marked; else hidden
+  whitePlayer: 'span', // White's name and points; class "to-move" and aria-current while White is to move
+  whitePlayerName: 'span',
+  whitePlayerPoints: 'span',
+  blackPlayer: 'span', // Black's name and points, as White's
+  blackPlayerName: 'span',
+  blackPlayerPoints: 'span',
 
   // Side menu. Each entry is a button with data-action (see AppAction in main.ts)
   appMenu: 'nav', // the menu; class "pushmenu-open" while it is shown
@@ -63,12 +71,19 @@ const PAGE_ELEMENTS = {
   optionsHintsShowLegalMoves: 'input', // check box: mark legal target squares
   optionsVibrationField: 'div', // the vibration's field, hidden where the device cannot vibrate
   optionsVibrationEnable: 'input', // check box: a pulse on every move
+  optionsColorField: 'div', // the colour's field, hidden while "A friend" is chosen
   optionsColor: 'div', // radio group, radios named "optionsColor", values "w" and "b"
   optionsColorWhite: 'input',
   optionsColorBlack: 'input',
-  optComputerPlayerMode: 'div', // radio group, radios named "optComputerPlayerMode", values "tuppa" and "dorrik"
+  optComputerPlayerMode: 'div', // radio group, radios named "optComputerPlayerMode", values "tuppa", "dorrik", "friend"
   optComputerPlayerTuppa: 'input',
   optComputerPlayerDorrik: 'input',
+  optComputerPlayerFriend: 'input', // two players at this device
+  optionsFriendField: 'div', // shown while "A friend" is chosen: the names and the board's turning
+  optionsWhiteName: 'input', // text: White's name; empty for "White"
+  optionsBlackName: 'input', // text: Black's name; empty for "Black"
+  optionsTurnBoard: 'input', // check box: the board turns toward the player to move
+  optionsLevelField: 'div', // the level's field, hidden while "A friend" is chosen
   optionsLevel: 'select', // "1" to "4"
   optionsTakeBacksPerGame: 'select', // "unlimited", "3", "1", "0": take-backs each game allows
   optionsHintsPerGame: 'select', // "unlimited", "3", "1", "0": hints each game allows
@@ -99,8 +114,10 @@ const PAGE_ELEMENTS = {
   toast: 'div', // toast field; class "faded" while a new text is on its way
   toastTxtFld: 'span', // the toast's text (may hold our own markup: icons)
   thinkingIndicator: 'span', // animated while the computer thinks; visibility hidden otherwise
-  computerPlayerType: 'span', // opponent icon: child (Tuppa) or graduation cap (Dorrik)
-  computerPlayerLevel: 'span', // level glyph, U+2460 to U+2463
+  computerPlayerType: 'span', // opponent icon: child (Tuppa), graduation cap (Dorrik), two people (a friend)
+  levelWord: 'span', // "Level"; hidden between two players
+  computerPlayerLevel: 'span', // level glyph, U+2460 to U+2463; hidden between two players
+  turnName: 'span', // between two players: "Ann to move"; hidden otherwise
 
   // Screen readers only
   announcements: 'div', // polite live region: one paragraph per announced move or event

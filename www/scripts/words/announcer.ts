@@ -4,7 +4,7 @@
 import { pageElement } from '../shell/dom';
 import { listenToGameEvent } from '../shell/events';
 import type { MoveStep } from '../shell/steps';
-import { GAME_EVENT_END, type Move } from '../pure/globals';
+import { GAME_EVENT_END, type Color, type Move } from '../pure/globals';
 import { text } from '../settings/i18n';
 import { logger } from '../pure/log';
 
@@ -58,6 +58,15 @@ export function announceThinking(): void {
 
 export function announceTakeBack(): void {
   announceInTurn(() => text('announce.takenBack', 'Move taken back'));
+}
+
+/** "The board is turned for Black": between two players, toward the player to move. */
+export function announceBoardTurned(color: Color): void {
+  announceInTurn(() =>
+    color === 'w'
+      ? text('announce.boardTurnedWhite', 'The board is turned for White')
+      : text('announce.boardTurnedBlack', 'The board is turned for Black'),
+  );
 }
 
 /** "Hint: knight g1 to f3". */

@@ -2,7 +2,7 @@
 // that cannot be played, in the page's language: where the pieces stand, a rank or a file read
 // from one end to the other, whose turn it is, the score, where a piece can go, what reaches a
 // square. Loaded on demand, with the first question.
-import { pieceName, pieceWord, type Say } from './board-words';
+import { pieceName, pieceWord, sideWord, type Say } from './board-words';
 import { text } from '../settings/i18n';
 import type { Color, Move, PieceSymbol, Square } from '../pure/globals';
 import { moveAnnouncement } from './announcement-words';
@@ -24,6 +24,7 @@ export type PlayerOf = (color: Color) => string | null;
 export interface ScoreFacts {
   points: number; // e.g. 125
   factor: number; // the time bonus now, e.g. 2.5
+  players?: Record<Color, { name: string; points: number }>; // between two players, each one's
 }
 
 /** A rank ("4") or a file ("e") of the board. */
@@ -43,11 +44,6 @@ const RANKS: readonly string[] = ['1', '2', '3', '4', '5', '6', '7', '8'];
 
 function capitalized(words: string): string {
   return words.charAt(0).toUpperCase() + words.slice(1);
-}
-
-/** "White", "Black". */
-export function sideWord(color: Color, say: Say = text): string {
-  return color === 'w' ? say('label.colorWhite', 'White') : say('label.colorBlack', 'Black');
 }
 
 /** "knight" or "knights", as many as there are. */
@@ -170,9 +166,23 @@ export function turnAnswer(game: ChessRules, state: GameState, playerOf: PlayerO
   return `${turn}. ${check}`;
 }
 
-/** "125 points, time bonus 2.5 times". */
+/** "125 points, time bonus 2.5 times"; between two players "Ann 40 points, Ben 25 points, ...". */
 export function scoreAnswer(score: ScoreFacts, say: Say = text): string {
   const factor = score.factor.toFixed(1).replace('.', say('commands.decimalPoint', '.'));
+  const players = score.players;
+  if (players) {
+    return say(
+      'commands.scoreTwo',
+      '__white__ __whitePoints__ points, __black__ __blackPoints__ points, time bonus __factor__ times',
+      {
+        white: players.w.name,
+        whitePoints: players.w.points,
+        black: players.b.name,
+        blackPoints: players.b.points,
+        factor,
+      },
+    );
+  }
   return say('commands.score', '__points__ points, time bonus __factor__ times', {
     points: score.points,
     factor,
