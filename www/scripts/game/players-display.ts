@@ -40,9 +40,21 @@ export function showPlayers(): void {
   turn.hidden = !two;
   if (!two) return;
   for (const [color, box, name] of SIDES) showSide(color, box, name);
-  turn.textContent = session.game.isGameOver()
-    ? ''
-    : text('players.toMove', '__name__ to move', { name: sideName(session.game.turn()) });
+  if (session.game.isGameOver()) turn.replaceChildren();
+  else showTurn(turn, sideName(session.game.turn()));
+}
+
+/** Where the name stands in the words of the turn, found by a mark the words do not hold. */
+const NAME_MARK = '\u0000';
+
+/** "Ann to move", the name in a part of its own that a narrow footer may shorten. */
+function showTurn(turn: HTMLElement, name: string): void {
+  const words = text('players.toMove', '__name__ to move', { name: NAME_MARK });
+  const [before = '', after = ''] = words.split(NAME_MARK);
+  const player = document.createElement('span');
+  player.className = 'turn-player';
+  player.textContent = name;
+  turn.replaceChildren(before, player, after);
 }
 
 /** After every move and take-back the mark moves to the player whose move it is. */
