@@ -169,13 +169,13 @@ export function start(deps: AppDeps): void {
   initContainer(deps.window, doc);
   initStorage(deps.storage);
   initSaveFailureNotice();
-  initSettings(deps.window);
+  initSettings();
   initTheme(deps.window, tuppaSettings.theme);
   initStartupScreen();
   void initI18n();
   initShell();
   initControls();
-  initErrorReporting(deps.window, deps.services);
+  initErrorReporting(deps.window, deps.services, () => tuppaSettings.sharesUsageStatistics());
   initGameAndRecords(deps);
   initSavedGame(deps.window, deps.now);
   restoreRunningGame(deps.now());
