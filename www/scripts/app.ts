@@ -21,7 +21,8 @@
 //      after the game's own), movehistory, analytics (screen view "Main", then every screen
 //      switch), the announcer (the end told to screen readers); the "Share game" button
 //   9. the saved running game, saved again whenever the page is hidden, and taken up now, before
-//      the board exists, so that the board is made with it and nothing can touch the board before
+//      the board exists, so that the board is made with it and nothing can touch the board before;
+//      then the other windows of the app on the same storage followed
 //  10. when the page has been built: the board view is fitted and created
 //  11. when the container reports the device ready: ads (only with the container's ad plugin)
 //  12. once the page has loaded: the offline cache (built apps in a browser only)
@@ -40,6 +41,7 @@ import { flipBoard, createChessBoard } from './game/board-interaction';
 import { initErrorReporting } from './services/errorlog';
 import { initEvents } from './shell/events';
 import { restoreRunningGame } from './saved-games/game-restore';
+import { initOtherWindows } from './saved-games/other-windows';
 import {
   applyGameLevel,
   continueWithChangedColor,
@@ -179,6 +181,7 @@ export function start(deps: AppDeps): void {
   initGameAndRecords(deps);
   initSavedGame(deps.window, deps.now);
   restoreRunningGame(deps.now());
+  initOtherWindows(deps.window, deps.now);
   whenPageBuilt(doc, createChessBoard);
   if (import.meta.env.MODE === 'e2e') initTestSeam();
 

@@ -30,6 +30,8 @@ export interface GameAppOptions {
   settings?: Record<string, unknown>;
   /** Further items in local storage before the start, e.g. a saved game; they win over the settings. */
   stored?: Record<string, string>;
+  /** Room left in storage at the start, in characters, e.g. 1500; no limit when absent. */
+  storageRoom?: number;
   /** Runs on the fresh modules just before the app starts, e.g. to watch the steps of a move. */
   beforeStart?: (modules: {
     events: typeof import('../../../www/scripts/shell/events');
@@ -87,6 +89,11 @@ export async function startGameApp(options: GameAppOptions = {}) {
     }),
     ...options.stored,
   });
+
+  if (options.storageRoom !== undefined) {
+    const used = [...storage.data].reduce((n, [k, v]) => n + k.length + v.length, 0);
+    storage.quota = used + options.storageRoom;
+  }
 
   const ports: FakeAiPort[] = [];
   const startAiWorker: AiPortFactory = (deliver) => {

@@ -45,6 +45,8 @@ const PAGE_ELEMENTS = {
   moveHistBtn: 'button', // data-action="moves"
   settingsBtn: 'button', // data-action="settings"
   sharePgnBtn: 'button', // "Share game": its home is this panel; it moves into the move history and the replay while they are open
+  elsewherePanel: 'div', // shown instead of the other panels while another window plays the game
+  playHereBtn: 'button', // "Play here": takes the game up in this window
 
   // Settings screen
   settingsForm: 'form',
