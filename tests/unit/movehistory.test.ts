@@ -152,6 +152,8 @@ describe('a take-back', () => {
   });
 
   it('withdraws the points toast of a capture taken back, and keeps that of an earlier one', async () => {
+    // a points toast of a test before, on the real clock, may still be on its way into the field
+    await new Promise((resolve) => setTimeout(resolve, 250));
     vi.useFakeTimers();
     const h = await freshHistory();
     const toastText = (): string => document.getElementById('toastTxtFld')?.textContent ?? '';
