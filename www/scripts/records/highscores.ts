@@ -16,6 +16,7 @@ import {
 } from '../pure/globals';
 import { outcomeText } from '../words/board-words';
 import { ICONS } from '../shell/icons';
+import { loadPart } from '../shell/on-demand';
 import { toast } from '../shell/main';
 import { logger } from '../pure/log';
 import { isJsonObject, readText, writeJsonOf, writeText } from '../platform/storage';
@@ -322,7 +323,7 @@ function replayNameCell(item: HsItem): HTMLTableCellElement {
 /** Opens the replay of the entry's game; its code loads now, the first time. */
 function openReplay(item: HsItem): void {
   const { name, score, game } = item;
-  import('../kept-games/replay')
+  loadPart('The replay', () => import('../kept-games/replay'))
     .then(({ showReplay }) => {
       showReplay({ name, score, date: formatHsDate(item.tm), game });
     })

@@ -8,6 +8,10 @@ const PAGE_ELEMENTS = {
   gameAlerts: 'div', // check alert: the glyph of the king in check, or empty
   scoreFld: 'span', // the game's points, "0" at start-up
 
+  // The notice of a new version, under the top bar: shown once a part of the app cannot load
+  updateNotice: 'div',
+  reloadBtn: 'button', // saves the running game and loads the page anew
+
   // Side menu. Each entry is a button with data-action (see AppAction in main.ts)
   appMenu: 'nav', // the menu; class "pushmenu-open" while it is shown
   menuNewGame: 'button', // data-action="newGame"
