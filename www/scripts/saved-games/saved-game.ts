@@ -401,5 +401,6 @@ export function initSaveFailureNotice(): void {
   if (unsavedFlag !== '1') return;
   logger.error('The last moves of the game before could not be saved');
   toastText(text('savedgame.lastMovesLost', 'Your last moves could not be saved.'));
-  noteSaved(true); // told once
+  told = true; // a refusal of this run, right after, would only replace the toast that says as much
+  noteSaved(true); // told once; a save that still fails turns the flag again
 }
