@@ -15,9 +15,9 @@ import { logger } from '../pure/log';
 import { scoreMultiplier } from '../records/score';
 import {
   RUNNING_GAME_ROOMS,
+  claimRunningGame,
   markTakenUp,
   readRunningGame,
-  saveRunningGame,
   type ReadGame,
   type TakenUp,
 } from './saved-game';
@@ -55,6 +55,6 @@ export function restoreRunningGame(now: number): boolean {
   const saved = readRunningGame();
   if (!saved) return false;
   takeUpRunningGame(saved, now, 'play');
-  saveRunningGame();
+  claimRunningGame();
   return true;
 }

@@ -12,6 +12,7 @@ import { text } from '../settings/i18n';
 import { takeUpRunningGame } from './game-restore';
 import {
   RUNNING_GAME_KEY,
+  claimRunningGame,
   isNewerRecord,
   isSameRecord,
   ownRecordStamp,
@@ -66,7 +67,7 @@ function playHere(): void {
     return;
   }
   takeUpRunningGame(read, clock(), 'play');
-  saveRunningGame(); // the other window sees a newer game, and shows it
+  claimRunningGame(); // the other window sees a newer game, and shows it
 }
 
 /**

@@ -211,7 +211,7 @@ function playsHere(): boolean {
  * it has been set aside; a newer record of another window never: that window plays the game.
  */
 function mayWriteOver(stored: StoredRecord, newHere: boolean): boolean {
-  if (stored.kind === 'unreadable') return setAside(stored.text, 'it is written over');
+  if (stored.kind === 'unreadable') return setAside(stored.text, 'a game is saved in its place');
   if (stored.kind === 'record' && !newHere && isNewerRecord(stored.stamp, own?.stamp ?? null)) {
     playedElsewhere();
     return false;
@@ -258,6 +258,14 @@ function writeRunningGame(): void {
   // a game another window plays is that window's to save
   if (!session.playedElsewhere) noteSaved(written);
   if (written) askToKeepOnce();
+}
+
+/**
+ * A game taken up is written again at once, so that a window that played it until now sees that
+ * it goes on here. Nothing is lost when storage refuses: the record there holds the same game.
+ */
+export function claimRunningGame(): void {
+  if (writeJsonOf(RUNNING_GAME_KEY, recordToWrite)) askToKeepOnce();
 }
 
 /**
