@@ -19,6 +19,7 @@ import { ICONS } from '../shell/icons';
 import { loadPart } from '../shell/on-demand';
 import { toast } from '../shell/main';
 import { logger } from '../pure/log';
+import { randomId } from '../platform/random-id';
 import { isJsonObject, readText, writeJsonOf, writeText } from '../platform/storage';
 import { mergeEntries, type RankedEntry } from './list-merge';
 import { spokenHtml } from '../words/piece-glyphs';
@@ -76,17 +77,6 @@ function isValidDate(d: Date): boolean {
  */
 function olderEntryId(name: string, score: number, tm: Date): string {
   return `${isValidDate(tm) ? tm.toISOString() : '-'}|${String(score)}|${name}`;
-}
-
-/** A new entry's identity: 16 random hexadecimal digits. */
-function newEntryId(): string {
-  const bytes = new Uint8Array(8);
-  if (typeof crypto !== 'undefined' && typeof crypto.getRandomValues === 'function') {
-    crypto.getRandomValues(bytes);
-  } else {
-    for (let i = 0; i < bytes.length; i++) bytes[i] = Math.floor(Math.random() * 256);
-  }
-  return [...bytes].map((b) => b.toString(16).padStart(2, '0')).join('');
 }
 
 // ---------------------------------------------------------------------------------------------
@@ -253,7 +243,7 @@ export function qualifies(score: number): boolean {
  * to 20, then written. Answers the new entry, which has rank 0 when it did not make the list.
  */
 export function addHighScore(name: string, score: number, now: Date = new Date(), game?: unknown): HsItem {
-  const item = new HsItem(name, score, now, 0, game, newEntryId());
+  const item = new HsItem(name, score, now, 0, game, randomId());
   ownEntries.set(item.id, item);
   saveHighScores();
   return item;

@@ -28,6 +28,7 @@ import {
   writeJsonOf,
   writeText,
 } from '../platform/storage';
+import { randomId } from '../platform/random-id';
 import { historyRoom } from '../records/movehistory';
 import {
   SAVED_GAME_VERSION,
@@ -95,18 +96,8 @@ export function keptGameOfSession(): KeptGame {
 // ---------------------------------------------------------------------------------------------
 // The windows on one storage
 
-/** This window among the app's windows on the storage: 16 random hexadecimal digits. */
-const THIS_WINDOW = randomWindowId();
-
-function randomWindowId(): string {
-  const bytes = new Uint8Array(8);
-  if (typeof crypto !== 'undefined' && typeof crypto.getRandomValues === 'function') {
-    crypto.getRandomValues(bytes);
-  } else {
-    for (let i = 0; i < bytes.length; i++) bytes[i] = Math.floor(Math.random() * 256);
-  }
-  return [...bytes].map((b) => b.toString(16).padStart(2, '0')).join('');
-}
+/** This window among the app's windows on the storage, e.g. "c81f02d9e4a7b613". */
+const THIS_WINDOW = randomId();
 
 /** The record this window wrote (or tried to) or took up last, and the game it holds; none between games. */
 let own: { stamp: RecordStamp; game: ChessRules } | null = null;
