@@ -47,11 +47,12 @@ export function selectedSquareName(): Square | null {
 // Moving by drag and drop, or by two taps
 
 /**
- * A drag may start on the human's own pieces while a game runs that is not over and the computer
- * is not thinking (the keyboard still reaches the board then).
+ * A drag may start on the human's own pieces while a game runs here that is not over and the
+ * computer is not thinking (the keyboard still reaches the board then).
  */
 export function onDragStart(_source: string, piece: string): boolean {
-  if (!session.gameStarted || session.game.isGameOver() || isComputerMoveAwaited()) return false;
+  if (!session.gameStarted || session.playedElsewhere) return false;
+  if (session.game.isGameOver() || isComputerMoveAwaited()) return false;
   return isPlayersPiece(piece); // the board's piece codes start with the colour letter: "wP"
 }
 
@@ -60,6 +61,7 @@ export function onDragStart(_source: string, piece: string): boolean {
  * always to a queen.
  */
 export function onDrop(source: string, target: string): 'snapback' | undefined {
+  if (session.playedElsewhere) return 'snapback'; // another window plays this game
   if (source === target) {
     if (isSquareName(target)) rxBoardTouchEvents.next({ type: 'piece', target });
     return undefined;
@@ -69,10 +71,11 @@ export function onDrop(source: string, target: string): 'snapback' | undefined {
 
 /**
  * A tap on a square plays the selected piece there; a tap on a piece selects it, and a second tap
- * on it drops the selection. While the computer thinks, taps (by the keyboard) do nothing.
+ * on it drops the selection. While the computer thinks, or another window plays the game, taps
+ * (by the keyboard) do nothing.
  */
 export function onBoardTouch(touch: BoardTouchEvent): void {
-  if (isComputerMoveAwaited()) return;
+  if (isComputerMoveAwaited() || session.playedElsewhere) return;
   if (touch.type === 'piece') {
     if (touch.target === selectedSquareName()) unselectSquare();
     else selectSquare(touch.target);

@@ -103,7 +103,9 @@ export function playComputersMove(suggestion: MoveSuggestion): boolean {
 /** Whether the game that runs waits for the computer's move. */
 function isComputerToMove(): boolean {
   const game = session.game;
-  return session.gameStarted && !game.isGameOver() && !isPlayersColor(game.turn());
+  return (
+    session.gameStarted && !session.playedElsewhere && !game.isGameOver() && !isPlayersColor(game.turn())
+  );
 }
 
 /** The answer "SUGGEST_MOVE", played when it carries a move the game takes. */
@@ -121,6 +123,11 @@ export function makeOpponentsMove(delay: number = COMPUTER_PLAYER_THINK_TIME): v
   computerStartsThinking();
   setTimeout(() => {
     const game = session.game;
+    // the game went to another window meanwhile, or ended: nothing to ask
+    if (!isComputerToMove()) {
+      computerStopsThinking('dropped');
+      return;
+    }
     askWorker({
       message: { type: 'SUGGEST_MOVE', fen: game.fen() },
       boundMs: levelThinkTimeMs(tuppaSettings.opponent, tuppaSettings.level) + WATCHDOG_MARGIN_MS,
@@ -148,6 +155,7 @@ function undoToHumansTurn(game: ChessRules): Move[] {
  * Answers whether any move was taken back.
  */
 export function takeBack(): boolean {
+  if (session.playedElsewhere) return false; // another window plays this game
   const game = session.game;
   session.interaction.selected = null; // the selected piece may stand elsewhere, or be gone
   const undone = undoToHumansTurn(game);

@@ -8,6 +8,10 @@ const PAGE_ELEMENTS = {
   gameAlerts: 'div', // check alert: the glyph of the king in check, or empty
   scoreFld: 'span', // the game's points, "0" at start-up
 
+  // The notice of a new version, under the top bar: shown once a part of the app cannot load
+  updateNotice: 'div',
+  reloadBtn: 'button', // saves the running game and loads the page anew
+
   // Side menu. Each entry is a button with data-action (see AppAction in main.ts)
   appMenu: 'nav', // the menu; class "pushmenu-open" while it is shown
   menuNewGame: 'button', // data-action="newGame"
@@ -45,6 +49,8 @@ const PAGE_ELEMENTS = {
   moveHistBtn: 'button', // data-action="moves"
   settingsBtn: 'button', // data-action="settings"
   sharePgnBtn: 'button', // "Share game": its home is this panel; it moves into the move history and the replay while they are open
+  elsewherePanel: 'div', // shown instead of the other panels while another window plays the game
+  playHereBtn: 'button', // "Play here": takes the game up in this window
 
   // Settings screen
   settingsForm: 'form',
