@@ -372,6 +372,7 @@ function savedGameOf(plies: number): SavedGame {
   }
   return {
     version: SAVED_GAME_VERSION,
+    revision: 1,
     startFen: START_FEN,
     moves,
     opponent: 'tuppa',

@@ -159,7 +159,7 @@ test('analytics and error records go only to the configured endpoints and carry 
   context,
 }) => {
   await context.addInitScript((name) => {
-    localStorage.setItem('tuppaSettings', JSON.stringify({ name, sound: false }));
+    localStorage.setItem('tuppaSettings', JSON.stringify({ name, sound: false, shareUsageStatistics: true }));
   }, PLAYER_NAME);
   const corsOk = {
     'Access-Control-Allow-Origin': '*',
@@ -241,7 +241,8 @@ test('analytics switched off in the settings: no request after that, and the cli
   context,
 }) => {
   await context.addInitScript(() => {
-    if (!localStorage.getItem('tuppaSettings')) localStorage.setItem('tuppaSettings', '{"sound":false}');
+    if (!localStorage.getItem('tuppaSettings'))
+      localStorage.setItem('tuppaSettings', '{"sound":false,"shareUsageStatistics":true}');
   });
   await context.route(/:9\//, (route) => route.fulfill({ status: 204 }));
   const seen = outsideRequests(page, new URL(build.url).origin);
@@ -263,6 +264,63 @@ test('analytics switched off in the settings: no request after that, and the cli
   await useTheApp(page);
   expect(analyticsHits(seen)).toBe(hitsBefore);
   expect(await page.evaluate(() => localStorage.getItem('gaClientId'))).toBeNull();
+});
+
+/** Makes the page throw an uncaught error, as a fault of the app would. */
+async function throwInPage(page: Page): Promise<void> {
+  await page.evaluate(() => {
+    setTimeout(() => {
+      throw new Error('reported from the page');
+    }, 0);
+  });
+}
+
+const PRIVACY_SIGNALS = {
+  none: () => undefined,
+  gpc: () => {
+    Object.defineProperty(Navigator.prototype, 'globalPrivacyControl', { get: () => true });
+  },
+  dnt: () => {
+    Object.defineProperty(Navigator.prototype, 'doNotTrack', { get: () => '1' });
+  },
+};
+
+for (const [state, stored, signal] of [
+  ['not chosen yet', {}, 'none'],
+  ['switched off', { shareUsageStatistics: false }, 'none'],
+  ['not chosen, with Global Privacy Control', {}, 'gpc'],
+  ['not chosen, with Do Not Track', {}, 'dnt'],
+] as const) {
+  test(`statistics ${state}: neither a hit nor an error report leaves the device`, async ({
+    page,
+    context,
+  }) => {
+    await context.addInitScript(PRIVACY_SIGNALS[signal]);
+    await context.addInitScript((settings) => {
+      localStorage.setItem('tuppaSettings', JSON.stringify({ sound: false, ...settings }));
+    }, stored);
+    await context.route(/:9\//, (route) => route.fulfill({ status: 204 }));
+    const seen = outsideRequests(page, new URL(build.url).origin);
+    await page.goto(build.url);
+    await expect(page.locator('body')).toHaveAttribute('data-ready', 'true');
+    await useTheApp(page);
+    await throwInPage(page);
+    await page.waitForTimeout(500);
+    expect(seen).toEqual([]);
+  });
+}
+
+test('statistics switched on: the hits and the error report go out', async ({ page, context }) => {
+  await context.addInitScript(PRIVACY_SIGNALS.gpc); // the grown-up's choice stands over the signal
+  await context.addInitScript(() => {
+    localStorage.setItem('tuppaSettings', '{"sound":false,"shareUsageStatistics":true}');
+  });
+  await context.route(/:9\//, (route) => route.fulfill({ status: 204 }));
+  const seen = outsideRequests(page, new URL(build.url).origin);
+  await page.goto(build.url);
+  await expect.poll(() => analyticsHits(seen)).toBeGreaterThan(0);
+  await throwInPage(page);
+  await expect.poll(() => seen.filter((r) => r.url === REMOTE_LOG_ENDPOINT).length).toBeGreaterThan(0);
 });
 
 test('a browser that sends Global Privacy Control shares nothing unless the user switches it on', async ({

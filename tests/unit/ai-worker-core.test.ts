@@ -208,14 +208,26 @@ describe('AI worker messages', () => {
 });
 
 describe('AI worker: bad input from the other thread', () => {
-  it.each([null, 'RESET', 42, ['MOVE'], {}, { type: 7 }])(
-    'logs %j as a bad message and answers nothing',
-    (data) => {
-      const { send, errors } = setUp();
-      expect(send(data)).toEqual([]);
-      expect(errors()).toEqual(['Bad message %s: data = %o']);
+  const throwing = {
+    toString(): string {
+      throw new Error('no text');
     },
-  );
+  };
+  it.each([
+    null,
+    'RESET',
+    42,
+    ['MOVE'],
+    {},
+    { type: 7 },
+    { type: { toString: 'RESET' } },
+    { type: throwing },
+    { type: { toString: () => ({}) } },
+  ])('logs %o as a bad message and answers nothing', (data) => {
+    const { send, errors } = setUp();
+    expect(send(data)).toEqual([]);
+    expect(errors()).toEqual(['Bad message %s: data = %o']);
+  });
 
   it.each([
     ['SUGGEST_MOVE', 12],
@@ -239,6 +251,16 @@ describe('AI worker: bad input from the other thread', () => {
     send({ type: 'MOVE', ...squares });
     expect(errors()).toHaveLength(1);
     expect(worker.currentChessEngine.fen()).toBe(START_FEN);
+  });
+
+  it.each([
+    ['an object whose toString is no function', { opponent: 'dorrik', level: { toString: 3 } }],
+    ['an object whose toString throws', { opponent: throwing, level: 2 }],
+  ])('"SET_ENGINE" with %s: friendly level 1, logged, nothing thrown', (_what, fields) => {
+    const { worker, send, errors } = setUp();
+    send({ type: 'SET_ENGINE', ...fields });
+    expect(worker.currentChessEngine).toBe(worker.tuppaLevel1);
+    expect(errors()).toEqual(['No such AI player "%s" Level %d. Falling back to "tuppa" Level 1 ']);
   });
 
   it.each([AFTER_E4.replace(' b ', '  b '), ` ${AFTER_E4}\n`, AFTER_E4.replaceAll(' ', '\t')])(

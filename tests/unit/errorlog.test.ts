@@ -79,7 +79,7 @@ describe('error reporting', () => {
       remoteLogKey: KEY,
       remoteLogEndpoint: endpoint,
     };
-    initErrorReporting(window, settings, intake.transport);
+    initErrorReporting(window, settings, () => true, intake.transport);
 
     expect(window.onerror).toBe(errorReportingOnErrorHandler);
     // not marked as handled: the console still shows it
@@ -110,6 +110,28 @@ describe('error reporting', () => {
     expect(
       intake.sent.every((s) => s.body['tag'] === 'tuppa' && s.url === endpoint.href && s.key === KEY),
     ).toBe(true);
+  });
+});
+
+describe("error reports under the player's choice", () => {
+  it('sends nothing while the player does not share, and sends once they do', async () => {
+    const { initErrorReporting } = await fresh();
+    const intake = fakeIntake();
+    const choice = { sharing: false };
+    const settings = {
+      bannerAdUnitId: '',
+      interstitialAdUnitId: '',
+      analyticsPropertyId: '',
+      analyticsEndpoint: undefined,
+      remoteLogKey: KEY,
+      remoteLogEndpoint: endpoint,
+    };
+    initErrorReporting(window, settings, () => choice.sharing, intake.transport);
+    window.onerror?.('before', 'https://app/a.js', 1, 1, new Error('before'));
+    expect(intake.sent).toEqual([]);
+    choice.sharing = true;
+    window.onerror?.('after', 'https://app/a.js', 1, 1, new Error('after'));
+    expect(intake.sent.map((s) => (s.body['exception'] as { message: string }).message)).toEqual(['after']);
   });
 });
 

@@ -92,11 +92,11 @@ describe('the list', () => {
     }
   });
 
-  it('is stored as a JSON array of name, score, tm in UTC with milliseconds, and rank', async () => {
+  it('is stored as a JSON array of name, score, tm in UTC with milliseconds, rank and id', async () => {
     const app = await startApp();
     app.highscores.addHighScore(' Ann ', 125, new Date(Date.UTC(2015, 9, 3, 14, 5, 9, 123)));
-    expect(app.storage.data.get('highScores')).toBe(
-      '[{"name":" Ann ","score":125,"tm":"2015-10-03T14:05:09.123Z","rank":1}]',
+    expect(app.storage.data.get('highScores')).toMatch(
+      /^\[\{"name":" Ann ","score":125,"tm":"2015-10-03T14:05:09\.123Z","rank":1,"id":"[0-9a-f]{16}"\}\]$/,
     );
   });
 
@@ -166,18 +166,21 @@ describe('stored list that is not sound', () => {
       Array.from({ length: 20 }, (_, i) => [String(i + 1), 'Bo', String(100 - i)]),
     ],
   ])(
-    '%s: logged, the sound entries kept, and the next entry writes sound data',
+    '%s: logged, the sound entries kept, set aside before the next entry writes sound data',
     async (_what, stored, rows) => {
       const app = await startApp({ highScores: stored });
       expect(tableRows().map((r) => r.slice(0, 3))).toEqual(rows);
       expect(app.log.lines.some((l) => l.level === 'error')).toBe(true);
       expect(({} as Record<string, unknown>)['score']).toBeUndefined();
+      expect(app.storage.data.has('highScores.bad')).toBe(false); // nothing is written at reading
 
       app.highscores.addHighScore('Ann', 1000);
+      expect(app.storage.data.get('highScores.bad')).toBe(stored);
       const list = JSON.parse(app.storage.data.get('highScores') ?? '') as unknown[];
       expect(list[0]).toMatchObject({ name: 'Ann', score: 1000, rank: 1 });
+      expect(list).toHaveLength(Math.min(20, rows.length + 1));
       for (const entry of list) {
-        expect(Object.keys(entry as object)).toEqual(['name', 'score', 'tm', 'rank']);
+        expect(Object.keys(entry as object)).toEqual(['name', 'score', 'tm', 'rank', 'id']);
         expect(typeof (entry as { score: unknown }).score).toBe('number');
       }
     },
@@ -362,8 +365,8 @@ describe('end of a game', () => {
     el('endDlgOk').click();
     const stored = JSON.parse(app.storage.data.get('highScores') ?? '[]') as Record<string, unknown>[];
     expect(stored.map((e) => Object.keys(e))).toEqual([
-      ['name', 'score', 'tm', 'rank', 'game'],
-      ['name', 'score', 'tm', 'rank'],
+      ['name', 'score', 'tm', 'rank', 'id', 'game'],
+      ['name', 'score', 'tm', 'rank', 'id'],
     ]);
     expect(stored[0]?.['game']).toMatchObject({
       version: 2,

@@ -365,6 +365,12 @@ describe('FEN', () => {
     ['en passant on the wrong rank', '4k3/8/8/3pP3/8/8/8/4K3 w - d3 0 1', /rank 6/],
     ['en passant on an occupied square', '4k3/8/3n4/3pP3/8/8/8/4K3 w - d6 0 1', /occupied/],
     ['en passant without the pawn', '4k3/8/8/4P3/8/8/8/4K3 w - d6 0 1', /no black pawn/],
+    [
+      "en passant whose pawn's start square is occupied",
+      '4k3/3n4/8/3pP3/8/8/8/4K3 w - d6 0 1',
+      /start square d7 is occupied/,
+    ],
+    ['the same for white', '4k3/8/8/8/3Pp3/8/3B4/4K3 b - d3 0 1', /start square d2 is occupied/],
     ['a negative clock', '4k3/8/8/8/8/8/8/4K3 w - - -1 1', /half-move clock/],
     ['a fractional move number', '4k3/8/8/8/8/8/8/4K3 w - - 0 1.5', /full-move number/],
     ['a huge move number', '4k3/8/8/8/8/8/8/4K3 w - - 0 99999999999', /too large/],

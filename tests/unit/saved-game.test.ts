@@ -227,6 +227,18 @@ describe('the running game saved and taken up again', () => {
     ['a move without its points', record({ moves: [{ move: 'e2e4', tm: 1 }] }), /move 1 has no basePoints/],
     ['a start position that cannot be read', record({ startFen: 'nonsense' }), /start position/],
     ['a move that does not replay', record({ moves: [move('e2e4'), move('e7e4')] }), /move 2 \(e7e4\)/],
+    ['a score its moves did not earn', record({ score: 1e15 }), /score 1000000000000000 is not what/],
+    ['a score that is no whole number', record({ score: 0.5 }), /score 0.5 is not what/],
+    [
+      'a move whose points its capture and time cannot give',
+      record({ moves: [{ ...move('e2e4'), basePoints: 15, multiplier: 5, totalPoints: 1e15 }], score: 1e15 }),
+      /move 1 claims 1000000000000000 points/,
+    ],
+    [
+      'base points no capture earns',
+      record({ moves: [{ ...move('e2e4'), basePoints: 7, totalPoints: 35 }], score: 35 }),
+      /move 1 claims base points 7/,
+    ],
     [
       'a game that is over',
       record({

@@ -171,24 +171,19 @@ describe('OK', () => {
     expect(document.documentElement.dataset['theme']).toBe('dark');
   });
 
-  it.each([
-    [false, true],
-    [true, false],
-  ])(
-    'privacy signal %s: the box shows %s; left so, the browser keeps deciding; changed, it is the choice',
-    async (signal, shown) => {
-      const app = await startApp({});
-      app.settings.privacySignal = signal;
-      app.settingsScreen.showSettings();
-      expect(input('optionsShareUsageStatistics').checked).toBe(shown);
-      el('optionsOk').click();
-      expect(storedSettings(app)['shareUsageStatistics']).toBeNull();
-      app.settingsScreen.showSettings();
-      input('optionsShareUsageStatistics').checked = !shown;
-      el('optionsOk').click();
-      expect(storedSettings(app)['shareUsageStatistics']).toBe(!shown);
-    },
-  );
+  it('the statistics box shows off until ticked; left so, "not chosen" stays; ticked, it is the choice', async () => {
+    const app = await startApp({});
+    app.settingsScreen.showSettings();
+    expect(input('optionsShareUsageStatistics').checked).toBe(false);
+    el('optionsOk').click();
+    expect(storedSettings(app)['shareUsageStatistics']).toBeNull();
+    app.settingsScreen.showSettings();
+    input('optionsShareUsageStatistics').checked = true;
+    el('optionsOk').click();
+    expect(storedSettings(app)['shareUsageStatistics']).toBe(true);
+    app.settingsScreen.showSettings();
+    expect(input('optionsShareUsageStatistics').checked).toBe(true);
+  });
 
   it('a new language translates the app again; "System" stores none and shows again next time', async () => {
     const app = await startApp({ language: 'en' });

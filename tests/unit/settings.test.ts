@@ -3,7 +3,6 @@ import { playerColor } from '../../www/scripts/pure/globals';
 import { recordingLogger, setLogger } from '../../www/scripts/pure/log';
 import { initStorage, pageStorage } from '../../www/scripts/platform/storage';
 import {
-  browserAsksNoTracking,
   DEFAULT_SETTINGS,
   initSettings,
   tuppaSettings,
@@ -235,28 +234,13 @@ describe('saving', () => {
 
 describe('usage statistics', () => {
   it.each([
-    [{ navigator: {} }, false],
-    [{ navigator: { globalPrivacyControl: true } }, true],
-    [{ navigator: { globalPrivacyControl: false, doNotTrack: '0' } }, false],
-    [{ navigator: { doNotTrack: '1' } }, true],
-    [{ navigator: { doNotTrack: 'yes' } }, true],
-    [{ navigator: { doNotTrack: 'unspecified' } }, false],
-    [{ navigator: { doNotTrack: null }, doNotTrack: '1' }, true],
-  ])('the browser %o asks not to be tracked: %s', (browser, asks) => {
-    expect(browserAsksNoTracking(browser)).toBe(asks);
-  });
-
-  it.each([
-    [null, false, true],
-    [null, true, false],
-    [true, true, true],
-    [false, false, false],
-  ])('chosen %s, privacy signal %s: shared %s', (chosen, signal, shared) => {
+    [null, false],
+    [true, true],
+    [false, false],
+  ])('chosen %s: shared %s (not chosen is off: the app is made for children)', (chosen, shared) => {
     initStorage(fakeStorage({ tuppaSettings: JSON.stringify({ shareUsageStatistics: chosen }) }));
-    initSettings({ navigator: signal ? { globalPrivacyControl: true } : {} });
+    initSettings();
     expect(tuppaSettings.sharesUsageStatistics()).toBe(shared);
-    tuppaSettings.save();
-    expect(JSON.parse(storage.getItem('tuppaSettings') ?? '{}')).not.toHaveProperty('privacySignal');
   });
 });
 

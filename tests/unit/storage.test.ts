@@ -8,6 +8,7 @@ import {
   removeKey,
   setRefusedWriteListener,
   writeJson,
+  writeJsonOf,
 } from '../../www/scripts/platform/storage';
 import { fakeStorage } from './support/storage';
 
@@ -41,6 +42,26 @@ describe('writes that storage refuses', () => {
     storage.data.clear();
     writeJson('other', 1);
     expect([...storage.data.keys()]).toEqual(['other']);
+  });
+
+  it('made anew are made again when they are tried again, and dropped when there is nothing to write', () => {
+    const made: string[] = [];
+    let value: string[] | undefined = ['Ann'];
+    storage.full = true;
+    expect(writeJsonOf('highScores', () => (made.push('made'), value))).toBe(false);
+    value = ['Ann', 'Bo'];
+    storage.full = false;
+    writeJson('other', 1);
+    expect(JSON.parse(storage.data.get('highScores') ?? '')).toEqual(['Ann', 'Bo']);
+    expect(made).toHaveLength(2);
+
+    storage.full = true;
+    value = ['Cy'];
+    writeJsonOf('highScores', () => value);
+    value = undefined;
+    storage.full = false;
+    writeJson('other', 2);
+    expect(JSON.parse(storage.data.get('highScores') ?? '')).toEqual(['Ann', 'Bo']);
   });
 
   it('of a key removed meanwhile are dropped', () => {

@@ -20,8 +20,10 @@
 //      answers, SET_ENGINE), score, highscores (the stored list loaded and shown; its END listener
 //      after the game's own), movehistory, analytics (screen view "Main", then every screen
 //      switch), the announcer (the end told to screen readers); the "Share game" button
-//   9. the saved running game, saved again whenever the page is hidden, and taken up now, before
-//      the board exists, so that the board is made with it and nothing can touch the board before
+//   9. the saved running game, saved again whenever the page is hidden and before the reload
+//      that the notice of a new version offers (when a part of the app cannot load), and taken
+//      up now, before the board exists, so that the board is made with it and nothing can touch
+//      the board before; then the other windows of the app on the same storage followed
 //  10. when the page has been built: the board view is fitted and created
 //  11. when the container reports the device ready: ads (only with the container's ad plugin)
 //  12. once the page has loaded: the offline cache (built apps in a browser only)
@@ -40,7 +42,9 @@ import { initControlButtons } from './game/control-buttons';
 import { flipBoard, createChessBoard } from './game/board-interaction';
 import { initErrorReporting } from './services/errorlog';
 import { initEvents } from './shell/events';
+import { initOnDemandParts } from './shell/on-demand';
 import { restoreRunningGame } from './saved-games/game-restore';
+import { initOtherWindows } from './saved-games/other-windows';
 import {
   applyGameLevel,
   continueWithChangedColor,
@@ -175,16 +179,23 @@ export function start(deps: AppDeps): void {
   initVibration(deps.window.navigator);
   initStorage(deps.storage);
   initSaveFailureNotice();
-  initSettings(deps.window);
+  initSettings();
   initTheme(deps.window, tuppaSettings.theme);
   initStartupScreen();
   void initI18n();
   initShell();
   initControls();
-  initErrorReporting(deps.window, deps.services);
+  initErrorReporting(deps.window, deps.services, () => tuppaSettings.sharesUsageStatistics());
   initGameAndRecords(deps);
   initSavedGame(deps.window, deps.now);
+  initOnDemandParts({
+    saveFirst: saveRunningGame,
+    reload: () => {
+      deps.window.location.reload();
+    },
+  });
   restoreRunningGame(deps.now());
+  initOtherWindows(deps.window, deps.now);
   whenPageBuilt(doc, createChessBoard);
   if (import.meta.env.MODE === 'e2e') initTestSeam();
 

@@ -33,6 +33,8 @@ export interface GameAppOptions {
   stored?: Record<string, string>;
   /** How the page fetches its texts; by default from www/public, as a server would serve them. */
   fetch?: FakeServer['fetch'];
+  /** Room left in storage at the start, in characters, e.g. 1500; no limit when absent. */
+  storageRoom?: number;
   /** Runs on the fresh modules just before the app starts, e.g. to watch the steps of a move. */
   beforeStart?: (modules: {
     events: typeof import('../../../www/scripts/shell/events');
@@ -93,6 +95,11 @@ export async function startGameApp(options: GameAppOptions = {}) {
     }),
     ...options.stored,
   });
+
+  if (options.storageRoom !== undefined) {
+    const used = [...storage.data].reduce((n, [k, v]) => n + k.length + v.length, 0);
+    storage.quota = used + options.storageRoom;
+  }
 
   const ports: FakeAiPort[] = [];
   const startAiWorker: AiPortFactory = (deliver) => {

@@ -57,12 +57,13 @@ export function selectedSquareName(): Square | null {
 // Moving by drag and drop, or by two taps
 
 /**
- * A drag may start on the pieces of the human to move while a game runs that is not over and the
- * computer is not thinking (the keyboard still reaches the board then).
+ * A drag may start on the pieces of the human to move while a game runs here that is not over
+ * and the computer is not thinking (the keyboard still reaches the board then).
  */
 export function onDragStart(_source: string, piece: string): boolean {
   const game = session.game;
-  if (!session.gameStarted || game.isGameOver() || isComputerMoveAwaited()) return false;
+  if (!session.gameStarted || session.playedElsewhere) return false;
+  if (game.isGameOver() || isComputerMoveAwaited()) return false;
   // the board's piece codes start with the colour letter: "wP"
   return isPlayersPiece(piece) && piece.startsWith(game.turn());
 }
@@ -72,6 +73,7 @@ export function onDragStart(_source: string, piece: string): boolean {
  * always to a queen.
  */
 export function onDrop(source: string, target: string): 'snapback' | undefined {
+  if (session.playedElsewhere) return 'snapback'; // another window plays this game
   if (source === target) {
     if (isSquareName(target)) rxBoardTouchEvents.next({ type: 'piece', target });
     return undefined;
@@ -81,10 +83,11 @@ export function onDrop(source: string, target: string): 'snapback' | undefined {
 
 /**
  * A tap on a square plays the selected piece there; a tap on a piece selects it, and a second tap
- * on it drops the selection. A move the game refuses, and any tap while the computer thinks, is
- * answered in words for screen readers.
+ * on it drops the selection. While another window plays the game, taps do nothing; a move the
+ * game refuses, and any tap while the computer thinks, is answered in words for screen readers.
  */
 export function onBoardTouch(touch: BoardTouchEvent): void {
+  if (session.playedElsewhere) return;
   if (isComputerMoveAwaited()) {
     if (isSquareName(touch.target)) answerRefusedTap(touch.target, touch.target);
     return;

@@ -107,5 +107,6 @@ export const capturedPiecesRoom: Room<CapturedPiecesPart, CapturedPiecesPart & {
     if (JSON.stringify(session.capturedPieces) !== JSON.stringify(captured)) {
       logger.info('The saved captured pieces differ from the game: those of the game are shown');
     }
+    showCapturedPieces(); // at start-up the area is built with the board, and shows them then
   },
 };

@@ -103,7 +103,9 @@ export function playComputersMove(suggestion: MoveSuggestion): boolean {
 /** Whether the game that runs waits for the computer's move. */
 function isComputerToMove(): boolean {
   const game = session.game;
-  return session.gameStarted && !game.isGameOver() && !isPlayersColor(game.turn());
+  return (
+    session.gameStarted && !session.playedElsewhere && !game.isGameOver() && !isPlayersColor(game.turn())
+  );
 }
 
 /** The answer "SUGGEST_MOVE", played when it carries a move the game takes. */
@@ -121,6 +123,11 @@ export function makeOpponentsMove(delay: number = COMPUTER_PLAYER_THINK_TIME): v
   computerStartsThinking();
   setTimeout(() => {
     const game = session.game;
+    // the game went to another window meanwhile, or ended: nothing to ask
+    if (!isComputerToMove()) {
+      computerStopsThinking('dropped');
+      return;
+    }
     askWorker({
       message: { type: 'SUGGEST_MOVE', fen: game.fen() },
       boundMs: levelThinkTimeMs(tuppaSettings.opponent, tuppaSettings.level) + WATCHDOG_MARGIN_MS,
@@ -131,7 +138,7 @@ export function makeOpponentsMove(delay: number = COMPUTER_PLAYER_THINK_TIME): v
   }, delay);
 }
 
-/** Undoes moves until the human is to move or none is left; answers them, the last move first. */
+/** Undoes moves until a human is to move or none is left; answers them, the last move first. */
 function undoToHumansTurn(game: ChessRules): Move[] {
   const undone: Move[] = [];
   for (let move = game.undo(); move; move = game.undo()) {
@@ -142,12 +149,13 @@ function undoToHumansTurn(game: ChessRules): Move[] {
 }
 
 /**
- * Takes back moves until the human is to move: normally the computer's reply and the human's
- * move. The moves undone go to the same steps as a move, which undo exactly their part of them.
+ * Takes back moves until a human is to move: normally the computer's reply and the human's move;
+ * between two players the last move alone. The moves undone go to the same steps as a move, which undo exactly their part of them.
  * When every move of a game in which the computer has white is taken back, it moves again.
  * Answers whether any move was taken back.
  */
 export function takeBack(): boolean {
+  if (session.playedElsewhere) return false; // another window plays this game
   const game = session.game;
   session.interaction.selected = null; // the selected piece may stand elsewhere, or be gone
   const undone = undoToHumansTurn(game);

@@ -29,6 +29,12 @@ export interface GameSession {
   startFen: string;
   /** True while a game runs; false before the first and once "END" has been delivered. */
   gameStarted: boolean;
+  /**
+   * True while another window of the app plays the running game: this one shows it as saved
+   * there and takes no move, asks the computer nothing and saves nothing, until the player takes
+   * the game up here or starts a new one.
+   */
+  playedElsewhere: boolean;
   /** The board view, once the page has been built. */
   chessBoard: GameBoard | undefined;
   /** Captured pieces by key ("bq": black queens taken). */
@@ -50,6 +56,7 @@ export function initSession(orientation: Orientation): void {
     game: new ChessRules(),
     startFen: START_FEN,
     gameStarted: false,
+    playedElsewhere: false,
     chessBoard: undefined,
     capturedPieces: noCapturedPieces(),
     interaction: freshInteraction(orientation),

@@ -53,6 +53,7 @@ export function isGameStarted(): boolean {
 /** Starts a game at `fen` (the start position for a new game); the computer moves when it is its turn. */
 export function startGame(fen: string = START_FEN): void {
   session.gameStarted = false;
+  setPlayedElsewhere(false); // a new game here is played here
   hideSettings();
   session.game = new ChessRules(fen);
   session.startFen = fen;
@@ -113,7 +114,7 @@ export function freshBoardBetweenGames(): void {
  */
 export function continueWithChangedColor(): void {
   const game = session.game;
-  if (!session.gameStarted || game.isGameOver() || isComputerMoveAwaited()) return;
+  if (!session.gameStarted || session.playedElsewhere || game.isGameOver() || isComputerMoveAwaited()) return;
   saveGame();
   if (!isPlayersColor(game.turn())) makeOpponentsMove();
 }
@@ -272,6 +273,16 @@ export function displayBottomPaneEl(panel: BottomPanel, display: boolean): void 
   setTimeout(() => {
     el.style.opacity = display ? '1' : '0';
   }, PANEL_FADE_DELAY_MS);
+}
+
+/**
+ * Whether another window plays the game shown here: while it does, a panel says so in place of
+ * the bottom panels, with the button that takes the game up here.
+ */
+export function setPlayedElsewhere(elsewhere: boolean): void {
+  session.playedElsewhere = elsewhere;
+  pageElement('bottomArea').classList.toggle('played-elsewhere', elsewhere);
+  pageElement('elsewherePanel').hidden = !elsewhere;
 }
 
 export function showGameEndPanel(): void {

@@ -72,6 +72,7 @@ function showHint(answer: AiWorkerMessage, askedAt: string): boolean {
 
 /** "SUGGEST": a hint for the position that stands, unless one is on its way or on show for it. */
 export function requestHint(): void {
+  if (session.playedElsewhere) return; // another window plays this game
   const askedAt = session.game.fen();
   if (askedFor === askedAt || session.interaction.hint?.askedAt === askedAt) return;
   askedFor = askedAt;

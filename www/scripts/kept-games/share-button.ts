@@ -4,6 +4,7 @@
 // that shares. The PGN writer and the sharing load on the first tap.
 import { pageElement } from '../shell/dom';
 import { logger } from '../pure/log';
+import { loadPart } from '../shell/on-demand';
 import type { GameToShare } from './saved-game-record';
 
 type GameSource = () => GameToShare;
@@ -48,7 +49,7 @@ export function hostShareButtonWhileOpen(dialog: HTMLDialogElement, source: Game
 
 async function share(source: GameSource): Promise<void> {
   try {
-    const { shareGame } = await import('./share-game');
+    const { shareGame } = await loadPart('Sharing', () => import('./share-game'));
     await shareGame(source());
   } catch (e: unknown) {
     logger.error('The game could not be shared: %s', String(e));

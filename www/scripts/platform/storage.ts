@@ -136,6 +136,24 @@ export function writeJson(key: string, value: unknown): boolean {
   return true;
 }
 
+/**
+ * Stores the JSON of what `make` gives now under `key`; answers whether it was written. A refused
+ * write is tried again later with what `make` gives then, and `make` answering undefined means
+ * that nothing is to be written any more: for values made anew from what storage holds at the
+ * moment (a list merged with what another window wrote, a record only its owner may write).
+ */
+export function writeJsonOf(key: string, make: () => unknown): boolean {
+  const later = (): string | null => {
+    const value = make();
+    return value === undefined ? null : jsonText(key, value);
+  };
+  const text = later();
+  if (text === null) return false;
+  if (!writeNow(key, text, later)) return false;
+  writeUnwritten();
+  return true;
+}
+
 /** Stores `text` as it is under `key` (a record set aside); answers whether it was written. */
 export function writeText(key: string, text: string): boolean {
   return writeNow(key, text, () => text);

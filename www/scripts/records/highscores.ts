@@ -1,9 +1,10 @@
 // The twenty best scores with names and dates, kept in local storage across starts, each with the
 // game it was earned in (a tap on its row replays it), and the end-of-game dialog that tells the
-// outcome and enters the game's score into the list however it is closed, so nothing earned is
-// lost. A game between two players at one device tells its winner and both scores and enters no
-// list: the list is for games against the computer. Names and every other stored text reach the
-// page as plain text only.
+// outcome. A game's score goes into the list at its end, with the last name used, and takes the
+// name typed when the dialog closes, so nothing earned is lost, not even by an app that dies over
+// the dialog; windows of the app that share the storage merge their entries. A game between two
+// players at one device tells its winner and both scores and enters no list: the list is for
+// games against the computer. Names and every other stored text reach the page as plain text only.
 import { pageElement, textMarkup } from '../shell/dom';
 import { listenToGameEvent, sendGameEvent } from '../shell/events';
 import {
@@ -18,9 +19,12 @@ import {
 } from '../pure/globals';
 import { outcomeText, sideName } from '../words/board-words';
 import { ICONS } from '../shell/icons';
+import { loadPart } from '../shell/on-demand';
 import { toast } from '../shell/main';
 import { logger } from '../pure/log';
-import { isJsonObject, readJson, writeJson } from '../platform/storage';
+import { randomId } from '../platform/random-id';
+import { isJsonObject, readText, writeJsonOf, writeText } from '../platform/storage';
+import { mergeEntries, type RankedEntry } from './list-merge';
 import { spokenHtml } from '../words/piece-glyphs';
 import { closeDialog, showDialog } from '../platform/widgets/dialog';
 import { tuppaSettings } from '../settings/settings';
@@ -32,26 +36,32 @@ export const HS_MAX_ELEMENTS = 20;
 /** Name stored for an entry whose name was left empty. */
 export const HS_NO_NAME = '-';
 
+/** Where a stored list that could not be read as it stands is kept before one is written over it. */
+export const HS_BAD_KEY = 'highScores.bad';
+
 /** One entry of the list. */
-export class HsItem {
+export class HsItem implements RankedEntry {
   constructor(
     public name: string, // as typed in the end-of-game dialog, not trimmed; "-" when left empty
     public score: number, // the game's score, e.g. 125
     public tm: Date, // when the entry was made
     public rank = 0, // 1-based place in the list; 0 until the list is numbered
     public game?: unknown, // the game as kept (saved-game-record's KeptGame); none on older entries
+    /** Its identity across windows and renames, e.g. "7f3a9c01d2e4b856"; an older entry's is made of what it holds. */
+    readonly id: string = olderEntryId(name, score, tm),
   ) {}
 
   /**
-   * The stored form: name, score, tm (ISO 8601 in UTC, e.g. 2015-10-03T14:05:09.123Z), rank, and
-   * the game last, where there is one, so that the older form reads the list as before.
+   * The stored form: name, score, tm (ISO 8601 in UTC, e.g. 2015-10-03T14:05:09.123Z), rank, id,
+   * and the game last, where there is one, so that the older form reads the list as before.
    */
-  toJSON(): { name: string; score: number; tm: string | null; rank: number; game?: unknown } {
+  toJSON(): { name: string; score: number; tm: string | null; rank: number; id: string; game?: unknown } {
     const stored = {
       name: this.name,
       score: this.score,
       tm: isValidDate(this.tm) ? this.tm.toISOString() : null,
       rank: this.rank,
+      id: this.id,
     };
     return this.game === undefined ? stored : { ...stored, game: this.game };
   }
@@ -64,62 +74,156 @@ function isValidDate(d: Date): boolean {
   return !Number.isNaN(d.getTime());
 }
 
-// ---------------------------------------------------------------------------------------------
-// Storage
-
-/** A stored entry as an HsItem, or undefined (logged) when it has no numeric score. */
-function itemFromStored(value: unknown, index: number): HsItem | undefined {
-  if (!isJsonObject(value) || typeof value['score'] !== 'number' || !Number.isFinite(value['score'])) {
-    logger.error(
-      'High scores: entry %d has no numeric score and is dropped: %s',
-      index,
-      JSON.stringify(value),
-    );
-    return undefined;
-  }
-  const { name, score, tm, rank, game } = value;
-  let itemName = HS_NO_NAME;
-  if (typeof name === 'string') itemName = name;
-  else logger.error('High scores: entry %d has no name text, shown as "-"', index);
-  const when = typeof tm === 'string' || typeof tm === 'number' ? new Date(tm) : new Date(NaN);
-  if (!isValidDate(when)) logger.error('High scores: entry %d has no readable date', index);
-  const rankValid = typeof rank === 'number' && Number.isInteger(rank) && rank >= 1;
-  if (!rankValid) logger.error('High scores: entry %d has no rank, numbered by its place', index);
-  // the game is read when it is replayed: a start-up needs none of the twenty games
-  const kept = isJsonObject(game) ? game : undefined;
-  if (game !== undefined && !kept) logger.error('High scores: entry %d has a game that is no record', index);
-  return new HsItem(itemName, score, when, rankValid ? rank : 0, kept);
+/**
+ * The identity of an entry stored before entries had one: made of what it holds, so that every
+ * window reading it gives it the same (such an entry is never renamed).
+ */
+function olderEntryId(name: string, score: number, tm: Date): string {
+  return `${isValidDate(tm) ? tm.toISOString() : '-'}|${String(score)}|${name}`;
 }
 
-/** The list as stored under "highScores"; absent or unreadable, an empty list. */
-export function readHighScores(): HsItem[] {
-  const stored = readJson(HS_STORAGE_KEY, []);
+// ---------------------------------------------------------------------------------------------
+// Storage. Several windows of the app may share the storage: every write merges this window's
+// own entries into the list as stored at that moment, and every window takes the list up again
+// when another one has changed it.
+
+/** The list as read from storage, and the stored text when any of it could not be taken as it stands. */
+interface StoredList {
+  items: HsItem[];
+  unsound: string | null; // set aside before a list is written over it; null when all was taken
+}
+
+/** A stored entry as an HsItem (faults logged and noted), or undefined when it has no numeric score. */
+function itemFromStored(value: unknown, index: number, fault: () => void): HsItem | undefined {
+  const logFault = (format: string, ...args: unknown[]): void => {
+    fault();
+    logger.error(format, index, ...args);
+  };
+  if (!isJsonObject(value) || typeof value['score'] !== 'number' || !Number.isFinite(value['score'])) {
+    logFault('High scores: entry %d has no numeric score and is dropped: %s', JSON.stringify(value));
+    return undefined;
+  }
+  const { name, score, tm, rank, game, id } = value;
+  let itemName = HS_NO_NAME;
+  if (typeof name === 'string') itemName = name;
+  else logFault('High scores: entry %d has no name text, shown as "-"');
+  const when = typeof tm === 'string' || typeof tm === 'number' ? new Date(tm) : new Date(NaN);
+  if (!isValidDate(when)) logFault('High scores: entry %d has no readable date');
+  const rankValid = typeof rank === 'number' && Number.isInteger(rank) && rank >= 1;
+  if (!rankValid) logFault('High scores: entry %d has no rank, numbered by its place');
+  // the game is read when it is replayed: a start-up needs none of the twenty games
+  const kept = isJsonObject(game) ? game : undefined;
+  if (game !== undefined && !kept) logFault('High scores: entry %d has a game that is no record');
+  const identity = typeof id === 'string' && id !== '' ? id : olderEntryId(itemName, score, when);
+  return new HsItem(itemName, score, when, rankValid ? rank : 0, kept, identity);
+}
+
+/** The entries of a stored list, each with an identity of its own, or the reason there are none. */
+function entriesOf(text: string, fault: () => void): HsItem[] {
+  let stored: unknown;
+  try {
+    stored = JSON.parse(text) as unknown;
+  } catch (e: unknown) {
+    fault();
+    logger.error('High scores cannot be read: %s %s', String(e), text);
+    return [];
+  }
   if (!Array.isArray(stored)) {
+    fault();
     logger.error('High scores are not a list and are ignored: %s', JSON.stringify(stored));
     return [];
   }
-  const items = stored
-    .map((value: unknown, index) => itemFromStored(value, index))
-    .filter((item): item is HsItem => item !== undefined);
+  const items: HsItem[] = [];
+  const ids = new Set<string>();
+  stored.forEach((value: unknown, index) => {
+    const item = itemFromStored(value, index, fault);
+    if (!item) return;
+    // two entries that hold the same are still two: the second gets an identity of its own
+    const entry = ids.has(item.id)
+      ? new HsItem(item.name, item.score, item.tm, item.rank, item.game, `${item.id}#${String(index)}`)
+      : item;
+    ids.add(entry.id);
+    items.push(entry);
+  });
+  return items;
+}
+
+/** The list as stored under "highScores", its sound entries only; absent, an empty list. */
+function readStoredList(): StoredList {
+  const text = readText(HS_STORAGE_KEY);
+  if (text === null) return { items: [], unsound: null };
+  let sound = true;
+  const items = entriesOf(text, () => {
+    sound = false;
+  });
   if (items.length > HS_MAX_ELEMENTS) {
+    sound = false;
     logger.error('High scores: %d entries stored, the first %d are kept', items.length, HS_MAX_ELEMENTS);
     items.length = HS_MAX_ELEMENTS;
   }
   items.forEach((item, place) => {
     if (item.rank === 0) item.rank = place + 1;
   });
-  return items;
+  return { items, unsound: sound ? null : text };
 }
 
-/** Start-up: the stored list becomes the app's list. */
+/** The list as stored under "highScores"; absent or unreadable, an empty list. */
+export function readHighScores(): HsItem[] {
+  return readStoredList().items;
+}
+
+/**
+ * Entries this window made or renamed that storage may not hold yet (a write refused, another
+ * window's list written over them), by id: they stand in the list until storage holds them.
+ */
+const ownEntries = new Map<string, HsItem>();
+
+/** The stored entries with this window's own merged in; cut ones are given up. */
+function mergedWithOwn(stored: readonly HsItem[]): HsItem[] {
+  const { list, cut } = mergeEntries(stored, ownEntries.values(), HS_MAX_ELEMENTS);
+  for (const entry of cut) ownEntries.delete(entry.id);
+  return list;
+}
+
+/** The list as it stands: what storage holds now, with this window's own entries. */
+function currentList(): HsItem[] {
+  const stored = readHighScores();
+  return ownEntries.size === 0 ? stored : mergedWithOwn(stored);
+}
+
+/** An unreadable stored list kept aside; answers whether it is kept there now. */
+function setAsideList(text: string): boolean {
+  if (readText(HS_BAD_KEY) === text) return true;
+  const kept = writeText(HS_BAD_KEY, text);
+  if (kept) logger.error('High scores: the list as stored is kept as %s', HS_BAD_KEY);
+  else logger.error('High scores: the list as stored cannot be kept aside, so nothing is written over it');
+  return kept;
+}
+
+/**
+ * What to write now: the stored list with this window's entries merged in; nothing while an
+ * unreadable stored list cannot be kept aside, since it is never written over unread.
+ */
+function listToWrite(): HsItem[] | undefined {
+  const stored = readStoredList();
+  if (stored.unsound !== null && !setAsideList(stored.unsound)) return undefined;
+  return mergedWithOwn(stored.items);
+}
+
+/** Start-up, and whenever another window changed the list: the list as stored, with this window's own. */
 export function loadHighScores(): void {
-  highScores.splice(0, highScores.length, ...readHighScores());
+  highScores.splice(0, highScores.length, ...currentList());
 }
 
-/** Writes the whole list; when storage refuses, the list in memory stays and the next write retries. */
+/**
+ * Writes this window's entries into the list as stored; when storage refuses, they stay in the
+ * list in memory and the next write tries again. The list in memory is the merged one.
+ */
 export function saveHighScores(): boolean {
-  const written = writeJson(HS_STORAGE_KEY, highScores);
-  if (!written) logger.error('High scores could not be saved; they stay in force until the app closes');
+  const written = writeJsonOf(HS_STORAGE_KEY, listToWrite);
+  if (written) ownEntries.clear();
+  else logger.error('High scores could not be saved; they stay in force until the app closes');
+  loadHighScores();
   return written;
 }
 
@@ -142,16 +246,24 @@ export function qualifies(score: number): boolean {
  * to 20, then written. Answers the new entry, which has rank 0 when it did not make the list.
  */
 export function addHighScore(name: string, score: number, now: Date = new Date(), game?: unknown): HsItem {
-  const item = new HsItem(name, score, now, 0, game);
-  highScores.splice(rankOfScore(score), 0, item);
-  highScores.forEach((entry, index) => {
-    entry.rank = index + 1;
-  });
-  if (highScores.length > HS_MAX_ELEMENTS) {
-    for (const cut of highScores.splice(HS_MAX_ELEMENTS)) cut.rank = 0;
-  }
+  const item = new HsItem(name, score, now, 0, game, randomId());
+  ownEntries.set(item.id, item);
   saveHighScores();
   return item;
+}
+
+/** Gives an entry this window made another name, in the list and in storage. */
+export function renameHighScore(item: HsItem, name: string): void {
+  item.name = name;
+  if (highScores.some((entry) => entry.id === item.id)) ownEntries.set(item.id, item);
+  saveHighScores();
+}
+
+/** Writes again what this window entered and storage has refused so far; answers whether anything waited. */
+export function retryHighScores(): boolean {
+  if (ownEntries.size === 0) return false;
+  saveHighScores();
+  return true;
 }
 
 // ---------------------------------------------------------------------------------------------
@@ -179,8 +291,8 @@ export function formatHsDate(tm: Date, localeFormatting: boolean = hasLocaleForm
   return `${pad2(tm.getDate())}/${pad2(tm.getMonth() + 1)}/${String(tm.getFullYear())}`;
 }
 
-/** The entry made last in this session, marked in the table. */
-let latestItem: HsItem | undefined;
+/** The id of the entry made last in this window, marked in the table. */
+let latestId: string | undefined;
 
 function cell(text: string, className?: string): HTMLTableCellElement {
   const td = document.createElement('td');
@@ -204,7 +316,7 @@ function replayNameCell(item: HsItem): HTMLTableCellElement {
 /** Opens the replay of the entry's game; its code loads now, the first time. */
 function openReplay(item: HsItem): void {
   const { name, score, game } = item;
-  import('../kept-games/replay')
+  loadPart('The replay', () => import('../kept-games/replay'))
     .then(({ showReplay }) => {
       showReplay({ name, score, date: formatHsDate(item.tm), game });
     })
@@ -215,7 +327,7 @@ function openReplay(item: HsItem): void {
 
 function rowOf(item: HsItem): HTMLTableRowElement {
   const tr = document.createElement('tr');
-  if (item === latestItem) tr.className = 'hs-latest';
+  if (item.id === latestId) tr.className = 'hs-latest';
   const replayable = item.game !== undefined;
   tr.append(
     cell(String(item.rank)),
@@ -313,8 +425,10 @@ function nameForList(typed: string): string {
 }
 
 /**
- * Enters the ended game's score with the name, once: a second call (the dialog closing after OK,
- * or after the page was hidden meanwhile) only renames the entry when the name has changed.
+ * Enters the ended game's score with the name, once: the first call comes with the end itself,
+ * so that a crash or a killed app over the dialog loses nothing; a later one (the dialog closing,
+ * the page hidden meanwhile) renames the entry when the name has changed, and otherwise tries
+ * once more to write what storage refused so far.
  */
 function storeEndedGame(typed: string): void {
   const ended = endedGame;
@@ -322,11 +436,10 @@ function storeEndedGame(typed: string): void {
   const name = nameForList(typed);
   if (!ended.entry) {
     ended.entry = addHighScore(name, ended.score, new Date(), ended.game);
-    latestItem = ended.entry;
+    latestId = ended.entry.id;
   } else if (ended.entry.name !== name) {
-    ended.entry.name = name;
-    saveHighScores();
-  } else {
+    renameHighScore(ended.entry, name);
+  } else if (!retryHighScores()) {
     return;
   }
   renderHighScores();
@@ -376,8 +489,10 @@ export function showGameEnd(end: GameEndData): void {
     : text('gameend.achievedScore', 'You achieved __points__ points', { points: score });
   const input = pageElement('endDlgName');
   input.value = tuppaSettings.name;
-  endedGame = twoPlayers ? undefined : { score, game: gameOnBoard(), entry: undefined };
   const qualified = !twoPlayers && qualifies(score);
+  // in the list at once, with the last name used; renamed on closing; a game of two players, never
+  endedGame = twoPlayers ? undefined : { score, game: gameOnBoard(), entry: undefined };
+  if (!twoPlayers) storeEndedGame(input.value);
   pageElement('highScoreSection').hidden = !qualified;
   showDialog(pageElement('gameEndModal'), endDialogFocus(qualified));
   const enter = (): void => {
@@ -400,6 +515,12 @@ export function initHighScores(game: () => unknown = () => undefined, win: Windo
   gameOnBoard = game;
   loadHighScores();
   renderHighScores();
+  // another window of the app changed the list (or storage was cleared): taken up as it is now
+  win.addEventListener('storage', (event) => {
+    if (event.key !== HS_STORAGE_KEY && event.key !== null) return;
+    loadHighScores();
+    renderHighScores();
+  });
   listenToGameEvent(GAME_EVENT_END, (event) => {
     if (isGameEnd(event)) showGameEnd(event);
   });
@@ -411,9 +532,11 @@ export function initHighScores(game: () => unknown = () => undefined, win: Windo
     endedGame = undefined;
     sendGameEvent(GAME_EVENT_RESULTDLG_DISMISS);
   });
-  // the app closed over the dialog: the score is in the list with the name typed so far
+  // the app closed over the dialog: the score is in the list with the name typed so far; and
+  // whatever storage refused so far is tried once more
   const storeIfOpen = (): void => {
     if (dialog.open) storeEndedGame(input.value);
+    else retryHighScores();
   };
   win.document.addEventListener('visibilitychange', () => {
     if (win.document.visibilityState === 'hidden') storeIfOpen();

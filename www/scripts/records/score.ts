@@ -6,7 +6,7 @@
 import type { KeptMove } from '../kept-games/saved-game-record';
 import { pageElement } from '../shell/dom';
 import { rxGameScore } from '../shell/events';
-import type { Room } from '../shell/rooms';
+import type { RecordFields, Room } from '../shell/rooms';
 import { playedOnly, type MoveStep } from '../shell/steps';
 import {
   BASE_POINTS_BY_PIECE,
@@ -424,9 +424,44 @@ export interface ScoreboardTakenUp extends ScoreboardPart {
   game: { history(): Move[] }; // the game replayed from the record
 }
 
+/** Base points a move can earn: none, a piece's points for the human's capture, twice that for the computer's. */
+const POSSIBLE_BASE_POINTS: ReadonlySet<number> = new Set([
+  0,
+  ...Object.values(BASE_POINTS_BY_PIECE).flatMap((points) => [points, 2 * points]),
+]);
+
+/** What is wrong with the points a kept move claims, or null when its capture and time can give them. */
+function movePointsFault(move: Pick<KeptMove, 'basePoints' | 'multiplier' | 'totalPoints'>): string | null {
+  const { basePoints, multiplier, totalPoints } = move;
+  if (!POSSIBLE_BASE_POINTS.has(basePoints)) return `base points ${String(basePoints)} no capture earns`;
+  if (!(multiplier >= 0 && multiplier <= scoreMultiplier.top)) return `a multiplier of ${String(multiplier)}`;
+  if (totalPoints !== Math.floor(basePoints * multiplier)) return `${String(totalPoints)} points in all`;
+  return null;
+}
+
+/**
+ * What is wrong with a record's score: it must be what its moves earned, each move's points what
+ * its capture and its time factor give, as the scoreboard itself adds them up.
+ */
+function scoreFault(record: RecordFields): string | null {
+  const score = record['score'];
+  if (!isNumber(score)) return 'it has no score';
+  const moves = record['moves'];
+  if (!Array.isArray(moves)) return 'it has no moves to score';
+  let earned = 0;
+  for (const [index, move] of (moves as readonly KeptMove[]).entries()) {
+    const fault = movePointsFault(move); // the kept game's reading found every member a number
+    if (fault) return `move ${String(index + 1)} claims ${fault}`;
+    earned += move.totalPoints;
+  }
+  return score === earned
+    ? null
+    : `its score ${String(score)} is not what its moves earned (${String(earned)})`;
+}
+
 export const scoreboardRoom: Room<ScoreboardPart, ScoreboardTakenUp> = {
   snapshot: () => ({ score: scoreboard.score }),
-  faultIn: (record) => (isNumber(record['score']) ? null : 'it has no score'),
+  faultIn: scoreFault,
   resume: ({ score, color, moves, game }) => {
     const history = game.history();
     const earned = history.map((move, index): ScoreEvent => {

@@ -1,7 +1,7 @@
 // Usage analytics: a screen view for every screen the user opens and one event per game event.
-// Nothing about the player is ever sent: no name, no moves, no scores. The user may switch it off
-// (the default is off when the browser asks not to be tracked); off sends and queues nothing and
-// forgets the client id, and on again starts as a new client.
+// Nothing about the player is ever sent: no name, no moves, no scores. It is off until someone
+// switches it on (the app is made for children); off sends and queues nothing and forgets the
+// client id, and on again starts as a new client.
 import { listenToGameEvent } from '../shell/events';
 import {
   fetchHitTransport,
@@ -89,7 +89,7 @@ export function initAnalytics(deps: AnalyticsDeps): void {
     sendScreenView(client, 'Main');
   } else {
     stopSharing(deps);
-    logger.info('analytics: switched off by the user or the browser, nothing is sent');
+    logger.info('analytics: not switched on, nothing is sent');
   }
   listenToGameEvent(undefined, (event) => {
     if (!sharing) return;

@@ -1,5 +1,7 @@
 // Uncaught errors of both threads go to the remote log: the page's own through its error hook, the
-// AI worker's through its "ERROR" messages, which the game hands on with the worker's stack.
+// AI worker's through its "ERROR" messages, which the game hands on with the worker's stack. Only
+// while the player shares usage statistics: the same choice covers the error reports, and without
+// it nothing leaves the device.
 import { setUncaughtErrorReporter } from '../shell/error-report';
 import type { ServiceSettings } from '../platform/build-settings';
 import { fetchLogTransport, RemoteLogClient, type LogTransport } from '../platform/log-client';
@@ -8,6 +10,8 @@ export const REMOTE_LOG_TAG = 'tuppa';
 
 /** The page's remote log client, made at start-up. */
 let remoteLog: RemoteLogClient | undefined;
+/** Whether the player agrees that error reports are sent, asked at every error. */
+let consented: () => boolean = () => false;
 
 /** The record of one uncaught error. */
 export interface UncaughtErrorRecord {
@@ -86,7 +90,7 @@ export function errorReportingOnErrorHandler(
   error?: unknown,
 ): false {
   try {
-    remoteLog?.push({ ...uncaughtErrorRecord(message, url, line, column, error) });
+    if (consented()) remoteLog?.push({ ...uncaughtErrorRecord(message, url, line, column, error) });
   } catch {
     // a reporter that raised would report itself again: swallow
   }
@@ -108,13 +112,16 @@ function reportUnhandledRejection(event: PromiseRejectionEvent): void {
 
 /**
  * Configures the remote log and makes the page's uncaught errors reach it, and the errors the game
- * reports for itself (the AI worker's "ERROR" messages with the worker's stack among them).
+ * reports for itself (the AI worker's "ERROR" messages with the worker's stack among them), while
+ * `consent` says the player agrees; an error meanwhile is not kept for later.
  */
 export function initErrorReporting(
   target: Window,
   settings: ServiceSettings,
+  consent: () => boolean,
   transport: LogTransport = fetchLogTransport,
 ): void {
+  consented = consent;
   remoteLog = new RemoteLogClient();
   remoteLog.configure(
     { tag: REMOTE_LOG_TAG, customerKey: settings.remoteLogKey, forwardConsoleErrors: false },

@@ -6,6 +6,7 @@ import { pageElement, textMarkup } from '../shell/dom';
 import { BASE_OPTIONS, FALLBACK_LANGUAGE, I18N_NAMESPACE } from './i18n-options';
 import { hideSettings, showScreen } from '../shell/main';
 import { logger } from '../pure/log';
+import { loadPart } from '../shell/on-demand';
 import { setConfirmLabelSource } from '../platform/widgets/confirm';
 import { attachPopover, type Popover } from '../platform/widgets/popover';
 import { tuppaSettings } from './settings';
@@ -31,11 +32,15 @@ let configuring: Promise<void> | undefined;
  * English texts stand, as they would while a resource file loads.
  */
 async function configureFacility(language: string | undefined): Promise<void> {
-  const [{ default: i18next }, { default: LanguageDetector }, { default: HttpBackend }] = await Promise.all([
-    import('i18next'),
-    import('i18next-browser-languagedetector'),
-    import('i18next-http-backend'),
-  ]);
+  const [{ default: i18next }, { default: LanguageDetector }, { default: HttpBackend }] = await loadPart(
+    'The translation facility',
+    () =>
+      Promise.all([
+        import('i18next'),
+        import('i18next-browser-languagedetector'),
+        import('i18next-http-backend'),
+      ]),
+  );
   const made = i18next.createInstance();
   facility = made;
   await made

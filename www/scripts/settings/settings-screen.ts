@@ -125,8 +125,8 @@ function chosenLimit(value: string, current: PerGameLimit): PerGameLimit {
 }
 
 /**
- * The usage statistics as chosen: a box left as it was shown keeps "not chosen", so that the
- * browser's privacy signal still decides; a box the user changed is the user's choice.
+ * The usage statistics as chosen: a box left as it was shown keeps what was stored ("not chosen"
+ * stays so, and off); a box the user changed is the user's choice.
  */
 function chosenSharing(current: boolean | null, shown: boolean): boolean | null {
   const ticked = pageElement('optionsShareUsageStatistics').checked;

@@ -31,7 +31,7 @@ export interface SettingsFields {
   showLegalMoves: boolean; // mark the legal target squares of a selected piece
   language: string | null; // "de", "en", ...; null lets the device's language decide
   theme: ThemeChoice; // "system" follows the device's light or dark scheme, live
-  shareUsageStatistics: boolean | null; // anonymous usage statistics; null: not chosen, see below
+  shareUsageStatistics: boolean | null; // usage statistics and error reports; null: not chosen, off
   takeBacksPerGame: PerGameLimit; // take-backs each game allows, e.g. 3; null for no limit
   hintsPerGame: PerGameLimit; // hints each game allows, e.g. 1; null for no limit
   vibration: boolean; // a short pulse on every move, where the device vibrates
@@ -50,7 +50,7 @@ export const DEFAULT_SETTINGS: Readonly<SettingsFields> = {
   showLegalMoves: true,
   language: null,
   theme: 'system',
-  // not chosen yet: shared unless the browser sends a privacy signal (see sharesUsageStatistics)
+  // not chosen yet: nothing is shared until a grown-up switches it on (see sharesUsageStatistics)
   shareUsageStatistics: null,
   takeBacksPerGame: null,
   hintsPerGame: null,
@@ -155,9 +155,6 @@ export class TuppaSettings implements SettingsFields {
   blackName = DEFAULT_SETTINGS.blackName;
   turnBoard = DEFAULT_SETTINGS.turnBoard;
 
-  /** Whether the browser asks not to be tracked (Global Privacy Control, Do Not Track); not stored. */
-  privacySignal = false;
-
   /** Members found in storage that the record does not define, in their stored order. */
   private readonly extraMembers = new Map<string, unknown>();
 
@@ -248,11 +245,12 @@ export class TuppaSettings implements SettingsFields {
   }
 
   /**
-   * Whether anonymous usage statistics are sent: as chosen on the settings screen; not chosen,
-   * yes, unless the browser asks not to be tracked.
+   * Whether anonymous usage statistics and error reports are sent: only once someone has switched
+   * them on on the settings screen. The app is made for children: not chosen, nothing is sent,
+   * whatever the browser says.
    */
   sharesUsageStatistics(): boolean {
-    return this.shareUsageStatistics ?? !this.privacySignal;
+    return this.shareUsageStatistics === true;
   }
 
   /** E.g. "Level: 1, Color: w". */
@@ -268,29 +266,12 @@ function isField(member: string): member is keyof SettingsFields {
 /** The one settings record of the app: the defaults until start-up loads the stored one. */
 export let tuppaSettings: TuppaSettings = new TuppaSettings();
 
-/** What the settings read of the browser: its privacy signals. */
-export interface BrowserSignals {
-  navigator: { globalPrivacyControl?: unknown; doNotTrack?: unknown };
-  doNotTrack?: unknown; // older browsers put Do Not Track on the window
-}
-
-/** Whether the browser sends a Global Privacy Control or a Do Not Track signal. */
-export function browserAsksNoTracking(browser: BrowserSignals): boolean {
-  const dnt = (v: unknown): boolean => v === '1' || v === 'yes';
-  return (
-    browser.navigator.globalPrivacyControl === true ||
-    dnt(browser.navigator.doNotTrack) ||
-    dnt(browser.doNotTrack)
-  );
-}
-
 /**
- * Start-up: the stored settings are loaded, decide the human's colour (or that two people
- * play) and take effect on the screen; the browser's privacy signals set the default of the usage statistics.
+ * Start-up: the stored settings are loaded, decide the human's colour (or that two people play)
+ * and take effect on the screen.
  */
-export function initSettings(browser?: BrowserSignals): void {
+export function initSettings(): void {
   tuppaSettings = TuppaSettings.load();
-  tuppaSettings.privacySignal = browser ? browserAsksNoTracking(browser) : false;
   setPlayerColorSource(() => tuppaSettings.playerColor());
   setBothSidesHumanSource(() => tuppaSettings.twoPlayers);
   tuppaSettings.apply();

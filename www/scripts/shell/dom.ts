@@ -16,6 +16,10 @@ const PAGE_ELEMENTS = {
   blackPlayerName: 'span',
   blackPlayerPoints: 'span',
 
+  // The notice of a new version, under the top bar: shown once a part of the app cannot load
+  updateNotice: 'div',
+  reloadBtn: 'button', // saves the running game and loads the page anew
+
   // Side menu. Each entry is a button with data-action (see AppAction in main.ts)
   appMenu: 'nav', // the menu; class "pushmenu-open" while it is shown
   menuNewGame: 'button', // data-action="newGame"
@@ -53,6 +57,8 @@ const PAGE_ELEMENTS = {
   moveHistBtn: 'button', // data-action="moves"
   settingsBtn: 'button', // data-action="settings"
   sharePgnBtn: 'button', // "Share game": its home is this panel; it moves into the move history and the replay while they are open
+  elsewherePanel: 'div', // shown instead of the other panels while another window plays the game
+  playHereBtn: 'button', // "Play here": takes the game up in this window
   moveEntry: 'form', // the typed-move field's form: out of sight until it holds the focus
   moveEntryText: 'input', // text: a move in notation, "Nf3", "e7e8q"
   moveEntryPlay: 'button', // plays the typed move

@@ -6,7 +6,7 @@ import { listenToGameEvent } from '../shell/events';
 import type { MoveStep } from '../shell/steps';
 import { GAME_EVENT_END, type Color, type Move } from '../pure/globals';
 import { text } from '../settings/i18n';
-import { logger } from '../pure/log';
+import { loadPart } from '../shell/on-demand';
 
 type Words = typeof import('./announcement-words');
 
@@ -29,17 +29,23 @@ function announce(words: string): void {
   while (region.childElementCount > KEPT_ANNOUNCEMENTS) region.firstElementChild?.remove();
 }
 
-/** The words module, loading or loaded; every announcement waits on this one promise, in turn. */
+/**
+ * The words module, loading or loaded; every announcement waits on this one promise, in turn. A
+ * load that failed is forgotten, so that the next announcement tries again.
+ */
 let wordsModule: Promise<Words> | undefined;
 
 function announceInTurn(say: (words: Words) => string): void {
-  wordsModule ??= import('./announcement-words');
-  wordsModule.then(
+  const loading = (wordsModule ??= loadPart(
+    'The words of the announcements',
+    () => import('./announcement-words'),
+  ));
+  loading.then(
     (words) => {
       announce(say(words));
     },
-    (e: unknown) => {
-      logger.error('Announcements cannot be made: %s', String(e));
+    () => {
+      if (wordsModule === loading) wordsModule = undefined;
     },
   );
 }

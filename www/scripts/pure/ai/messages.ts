@@ -86,3 +86,22 @@ export function isSquareName(value: unknown): value is string {
 export function isPromotionPiece(value: unknown): value is 'q' | 'r' | 'b' | 'n' {
   return value === 'q' || value === 'r' || value === 'b' || value === 'n';
 }
+
+/**
+ * A value from the other thread as text for a log line or a lookup key, whatever it is: an object
+ * whose `toString` is no function, throws or answers another object is named by its kind, never
+ * allowed to throw.
+ */
+export function textOf(value: unknown): string {
+  if (typeof value === 'string') return value;
+  try {
+    return String(value);
+  } catch {
+    return Array.isArray(value) ? '[array]' : `[${typeof value}]`;
+  }
+}
+
+/** A value from the other thread as a log line's argument: primitives as they are, anything else as text. */
+export function loggable(value: unknown): unknown {
+  return typeof value === 'object' || typeof value === 'function' ? textOf(value) : value;
+}

@@ -11,6 +11,8 @@ import {
   isRecord,
   isPromotionPiece,
   isSquareName,
+  loggable,
+  textOf,
   type AnalyseAnswer,
   type UncaughtErrorReport,
   type WorkerAnswer,
@@ -63,18 +65,22 @@ export class AiWorker {
 
   /** The player of a level key; friendly level 1 for a pair the table lacks. */
   getAiPlayer(opponent: unknown, level: unknown): AiPlayer {
-    const player = this.aiLevels.get(`${String(opponent)}-${String(level)}`);
+    const player = this.aiLevels.get(`${textOf(opponent)}-${textOf(level)}`);
     if (player) return player;
-    logger.error('No such AI player "%s" Level %d. Falling back to "tuppa" Level 1 ', opponent, level);
+    logger.error(
+      'No such AI player "%s" Level %d. Falling back to "tuppa" Level 1 ',
+      loggable(opponent),
+      loggable(level),
+    );
     return this.tuppaLevel1;
   }
 
   /** Handles one message from the main thread, to its end. */
   handleMessage(data: unknown): void {
     const type = isRecord(data) ? data['type'] : undefined;
-    logger.debug('Message %s received in AI background thread', String(type));
+    logger.debug('Message %s received in AI background thread', loggable(type));
     if (!isRecord(data) || typeof type !== 'string') {
-      logger.error('Bad message %s: data = %o', String(type), data);
+      logger.error('Bad message %s: data = %o', loggable(type), data);
       return;
     }
     switch (type) {
@@ -145,7 +151,7 @@ export class AiWorker {
   }
 
   private setEngine(opponent: unknown, level: unknown): void {
-    logger.debug('set to new level "%s" %d', opponent, level);
+    logger.debug('set to new level "%s" %d', loggable(opponent), loggable(level));
     const fen = this.currentChessEngine.fen();
     this.currentChessEngine = this.getAiPlayer(opponent, level);
     if (fen !== undefined) this.currentChessEngine.position(fen);

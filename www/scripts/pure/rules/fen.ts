@@ -244,6 +244,11 @@ function readEnPassant(text: string, board: number[], side: number): number | st
   if (board[pawnSq] !== pawn) {
     return `en-passant square ${text} has no ${side === 0 ? 'black' : 'white'} pawn in front of it`;
   }
+  // the pawn came from the square behind the en-passant square, which its double step left empty
+  const startSq = side === 0 ? sq + 16 : sq - 16;
+  if (board[startSq] !== 0) {
+    return `en-passant square ${text}: the pawn's start square ${SQUARE_NAMES[startSq] ?? ''} is occupied, so it cannot have made a double step`;
+  }
   return sq;
 }
 
