@@ -5,10 +5,10 @@
 import type { BoardKeyPress, Square } from '../platform/board-view';
 import { showDialog } from '../platform/widgets/dialog';
 import { isPlayersColor, type Color, type PieceSymbol } from '../pure/globals';
-import { logger } from '../pure/log';
 import { onRulesShown, text } from '../settings/i18n';
 import { isTwoPlayers, opponentDisplayName, tuppaSettings } from '../settings/settings';
 import { pageElement } from '../shell/dom';
+import { loadPart } from '../shell/on-demand';
 import { sideName, type Say } from '../words/board-words';
 import { announceText } from '../words/announcer';
 import type { BoardFacts, BoardLine, Question } from '../words/command-words';
@@ -200,15 +200,18 @@ export function boardFacts(square: Square): BoardFacts {
 
 let commandWords: Promise<CommandWords> | undefined;
 
-/** Tells the words made of the answers' module, loading it the first time. */
+/** Tells the words made of the answers' module, loading it the first time (again after a failure). */
 function answerWith(make: (words: CommandWords) => string): void {
-  commandWords ??= import('../words/command-words');
-  commandWords.then(
+  const loading = (commandWords ??= loadPart(
+    'The answers of the board',
+    () => import('../words/command-words'),
+  ));
+  loading.then(
     (words) => {
       announceText(make(words));
     },
-    (e: unknown) => {
-      logger.error('The board cannot answer: %s', String(e));
+    () => {
+      if (commandWords === loading) commandWords = undefined;
     },
   );
 }

@@ -9,6 +9,7 @@ import { isPlayersColor } from '../pure/globals';
 import { logger } from '../pure/log';
 import { text } from '../settings/i18n';
 import { pageElement } from '../shell/dom';
+import { loadPart } from '../shell/on-demand';
 import { announceText } from '../words/announcer';
 
 type Reader = typeof import('../pure/rules/typed-move');
@@ -16,9 +17,15 @@ type Words = typeof import('../words/command-words');
 
 let loaded: Promise<[Reader, Words]> | undefined;
 
+/** The reader and its words, loading the first time (again after a failure). */
 function readerAndWords(): Promise<[Reader, Words]> {
-  loaded ??= Promise.all([import('../pure/rules/typed-move'), import('../words/command-words')]);
-  return loaded;
+  const loading = (loaded ??= loadPart('The reader of typed moves', () =>
+    Promise.all([import('../pure/rules/typed-move'), import('../words/command-words')]),
+  ));
+  loading.catch(() => {
+    if (loaded === loading) loaded = undefined;
+  });
+  return loading;
 }
 
 /** Why no move can be typed now, in words; null when one can. */
