@@ -206,7 +206,7 @@ test('"New Game" while a game runs asks first', async ({ page, context }) => {
   const question = page.locator('dialog.confirm-dialog');
   for (const answer of ['Cancel', 'OK'] as const) {
     await openFromMenu(page, '#menuNewGame');
-    await expect(question).toContainText('Abandon the running game?');
+    await expect(question).toContainText('End this game and start a new one?');
     await question.getByRole('button', { name: answer }).click();
     await expect(question).toHaveCount(0);
   }

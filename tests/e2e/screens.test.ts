@@ -287,7 +287,7 @@ test.describe('popover of the settings', () => {
       // beside its icon, not over it
       const clear = popover.y + popover.height <= anchor.y || popover.y >= anchor.y + anchor.height;
       expect(clear).toBe(true);
-      await expect(page.locator('.popover')).toContainText('Increasing levels');
+      await expect(page.locator('.popover')).toContainText('Higher levels');
     });
   }
 });

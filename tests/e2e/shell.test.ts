@@ -166,7 +166,7 @@ test.describe('languages', () => {
     await openApp(page, { language: 'de' });
     await expect(page.locator('#menuNewGame span')).toHaveText('Neues Spiel');
     await expect(page.locator('.points [data-i18n="label.points"]')).toHaveText('Punkte');
-    await expect(page.locator('[data-i18n="label.cancel"]')).toHaveText('Abbruch');
+    await expect(page.locator('[data-i18n="label.cancel"]')).toHaveText('Abbrechen');
     await expect(page.locator('html')).toHaveAttribute('lang', 'de');
     await page.screenshot({ path: 'test-results/shell-german-small.png' });
     expect(errors).toEqual([]);

@@ -107,7 +107,7 @@ describe('the start-up', () => {
     app.board.onDrop('e1', 'e8');
     await vi.advanceTimersByTimeAsync(1000);
     const end = app.gameEvents.find((e) => e.event === 'END');
-    expect(end).toEqual({ event: 'END', winner: 'w', reason: 'Checkmate', score: 75 });
+    expect(end).toEqual({ event: 'END', winner: 'w', reason: 'Checkmate', cause: 'checkmate', score: 75 });
     expect(document.getElementById('scoreFld')?.textContent).toBe('75'); // knight 15 x 5
     const row = [...(document.querySelector('#moveHistTbl tr')?.children ?? [])].map((td) => td.textContent);
     expect([row[2], row.at(-1)]).toEqual(['e1-e8', '75']);

@@ -84,6 +84,7 @@ import {
 } from './saved-games/saved-game';
 import { initScore } from './records/score';
 import { initSettings, tuppaSettings } from './settings/settings';
+import { shownPlayerName } from './settings/player-name';
 import { initSettingsScreen, showSettings } from './settings/settings-screen';
 import { initShareButton } from './kept-games/share-button';
 import { initTestSeam } from './test-seam';
@@ -160,7 +161,7 @@ function initGameAndRecords(deps: AppDeps): void {
     removeKey,
   });
   initAnnouncer();
-  initShareButton(() => ({ game: keptGameOfSession(), playerName: tuppaSettings.name }));
+  initShareButton(() => ({ game: keptGameOfSession(), playerName: shownPlayerName(tuppaSettings.name) }));
 }
 
 /** Starts the app: the whole start-up, in the order above. */

@@ -84,6 +84,7 @@ const PAGE_ELEMENTS = {
   infoShareUsageStatistics: 'span', // privacy.info
 
   // About screen
+  aboutVersion: 'span', // the app's version, "0.1.0", beside the word "Version"
   aboutMedia: 'li', // credit line of the piece images, chess font and sounds
 
   // Footer

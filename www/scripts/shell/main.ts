@@ -4,6 +4,7 @@
 import { Subject, debounceTime, fromEvent } from 'rxjs';
 import { pageElement, textMarkup } from './dom';
 import { appContainer } from '../platform/container';
+import { APP_VERSION } from '../platform/build-settings';
 import { logger } from '../pure/log';
 import { prefersReducedMotion } from '../platform/motion';
 import { closeDialog } from '../platform/widgets/dialog';
@@ -259,6 +260,7 @@ export function initScreens(): void {
   if (tabList) tabs = new Tabs(tabList);
   // a tap anywhere on the about screen goes back to the game
   pageElement('about').addEventListener('click', hideSettings);
+  pageElement('aboutVersion').textContent = APP_VERSION;
 }
 
 export function showScreen(pane: PaneId): void {
