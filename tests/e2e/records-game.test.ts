@@ -77,7 +77,8 @@ test('a game that ends: the dialog takes a name, the list shows it, and it is st
 
 for (const [how, close] of [
   ['escape', (page: Page) => page.keyboard.press('Escape')],
-  ['a tap beside it', (page: Page) => page.mouse.click(4, 830)],
+  // above it: on a phone it is a sheet from the bottom
+  ['a tap beside it', (page: Page) => page.mouse.click(4, 40)],
 ] as const) {
   test(`closing the end-of-game dialog by ${how} enters the score with the name typed, quietly`, async ({
     page,
