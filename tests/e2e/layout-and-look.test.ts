@@ -133,6 +133,27 @@ test.describe('footer texts are never cut', () => {
     }
   }
 
+  test('320x568 de: the top bar holds the name, the check alert and a five-digit score', async ({ page }) => {
+    await page.setViewportSize({ width: 320, height: 568 });
+    await openApp(page, { language: 'de' });
+    // the human's king stands in check, so the alert shows until the human moves
+    await page.evaluate(() => window.tuppaTest?.startGame('4k3/8/8/8/8/8/4r3/4K3 w - - 0 1'));
+    await expect(page.locator('#gameAlerts .piecesymbol')).toBeVisible();
+    // a score of a long game, written where the game writes it: the room it needs is measured
+    await page.locator('#scoreFld').evaluate((el) => {
+      el.textContent = '12345';
+    });
+    const parts = ['#menuToggle', '#gameAlerts', '.points'];
+    const boxes = await Promise.all(parts.map((selector) => box(page, selector)));
+    for (const [i, b] of boxes.entries()) {
+      expect(b.x, parts[i]).toBeGreaterThanOrEqual(0);
+      expect(b.x + b.width, parts[i]).toBeLessThanOrEqual(320);
+      const next = boxes[i + 1];
+      if (next) expect(b.x + b.width, parts[i]).toBeLessThanOrEqual(next.x);
+    }
+    expect(await page.locator('.points').evaluate((el) => el.scrollWidth <= el.clientWidth)).toBe(true);
+  });
+
   test("320x568 de: the move history's footer buttons stand whole inside the dialog", async ({ page }) => {
     await page.setViewportSize({ width: 320, height: 568 });
     await openApp(page, { language: 'de' });
@@ -369,6 +390,34 @@ test.describe('the final position stays in view', () => {
     await page.locator('#endDlgOk').click();
     await expect(page.locator('#highscores')).toBeVisible();
     await expect(page.locator('#highscoresTbl tr.hs-latest td:nth-child(2)')).toHaveText('Mia');
+  });
+
+  test('390x844: a long high score list covers the board, and its eye folds it away', async ({ page }) => {
+    const scores = Array.from({ length: 20 }, (_, i) => ({
+      name: `Kid ${String(i + 1)}`,
+      score: 2000 - i * 10,
+      tm: '2026-03-01T10:00:00.000Z',
+      rank: i + 1,
+    }));
+    await page.addInitScript((list) => {
+      localStorage.setItem('highScores', list);
+    }, JSON.stringify(scores));
+    await page.setViewportSize({ width: 390, height: 844 });
+    await openApp(page);
+    await page.locator('#highscoresBtn').click();
+    await motionSettled(page);
+    const seeBoard = page.locator('#highscoresSeeBoard');
+    await expect(seeBoard).toHaveAccessibleName('See the board');
+    const eye = await box(page, '#highscoresSeeBoard');
+    expect(Math.min(eye.width, eye.height)).toBeGreaterThanOrEqual(44);
+    await seeBoard.click();
+    await expect(seeBoard).toHaveAccessibleName('Back to the list');
+    await motionSettled(page);
+    expect(overlap(await box(page, '#board-container'), await box(page, '#highscores'))).toBe(false);
+    expect(await seeBoard.evaluate((el) => el.scrollWidth <= el.clientWidth)).toBe(true);
+    await seeBoard.click();
+    await expect(page.locator('#highscoresTbl tr')).toHaveCount(20);
+    await expect(page.locator('#highscoresCloseBtn')).toBeVisible();
   });
 });
 

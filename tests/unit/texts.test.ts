@@ -57,9 +57,15 @@ describe('one word for one thing', () => {
     ],
   };
 
+  /** The rules page's text, paragraph by paragraph. */
+  const rulesPage = (language: 'en' | 'de'): [string, string][] =>
+    readWww(`public/rules_${language}.htm`)
+      .split(/<\/(?:p|h1|h2|li)>/)
+      .map((part, i) => [`rules_${language}.htm part ${String(i)}`, spaced(part.replace(/<[^>]+>/g, ' '))]);
+
   for (const language of ['en', 'de'] as const) {
-    it(`${language}: no text uses a word the app has retired`, () => {
-      const found = [...TEXTS[language]].flatMap(([key, value]) =>
+    it(`${language}: no text or rules page uses a word the app has retired`, () => {
+      const found = [...TEXTS[language], ...rulesPage(language)].flatMap(([key, value]) =>
         RETIRED[language]
           .filter(([word]) => word.test(value))
           .map(([, instead]) => `${key}: "${value}" (${instead})`),
@@ -92,6 +98,17 @@ describe('one word for one thing', () => {
       .map((el) => [el.dataset['i18n'] ?? '', spaced(el.textContent)] as const)
       .filter(([key, shown]) => TEXTS.en.get(key) !== shown);
     expect(differing).toEqual([]);
+  });
+
+  it('every keyed label and field hint of the page has its text in both languages', () => {
+    loadMainPage();
+    const keyed = [...document.querySelectorAll<HTMLElement>('[data-i18n-label], [data-i18n-placeholder]')];
+    const keys = keyed.map((el) => el.dataset['i18nLabel'] ?? el.dataset['i18nPlaceholder'] ?? '');
+    expect(keys).toContain('label.close');
+    for (const key of keys) {
+      expect(TEXTS.en.has(key), key).toBe(true);
+      expect(TEXTS.de.has(key), key).toBe(true);
+    }
   });
 });
 
