@@ -53,6 +53,9 @@ const move = (m: Partial<Move> & Pick<Move, 'color' | 'from' | 'to'>): Move => (
 beforeEach(() => {
   loadMainPage();
   vi.useRealTimers();
+  // a points toast's fade runs on a timer: faked, it cannot outlive its test and write a toast
+  // into the next one's page (or into no page at all)
+  vi.useFakeTimers();
 });
 
 describe('durations', () => {
