@@ -10,7 +10,8 @@
 //   3. the container's start-up screen call scheduled
 //   4. translations configured and the page translated (loads in the background)
 //   5. orientation, resize and the first publication; the game-screen fitting; the toast; the
-//      animation clock; the side menu; dialog centring; the menu's actions
+//      animation clock; the side menu; dialog centring and the dialogs that fold away from the
+//      board; the menu's actions
 //   6. the undo and hint buttons; button focus release; the tap on the board between games; the
 //      settings screen
 //   7. the remote log and the page's error hook, which also takes the game's reports (the
@@ -70,6 +71,7 @@ import {
   showAbout,
 } from './shell/main';
 import { initAds } from './services/monetize';
+import { initBoardPeek } from './shell/board-peek';
 import { initMoveSounds, type SoundFactory } from './game/move-sounds';
 import { initMoveHistory } from './records/movehistory';
 import { AnalyticsClient, type ClientEnvironment } from './platform/analytics-client';
@@ -88,6 +90,7 @@ import {
 } from './saved-games/saved-game';
 import { initScore } from './records/score';
 import { initSettings, tuppaSettings } from './settings/settings';
+import { shownPlayerName } from './settings/player-name';
 import { initSettingsScreen, showSettings } from './settings/settings-screen';
 import { initShareButton } from './kept-games/share-button';
 import { initTestSeam } from './test-seam';
@@ -127,6 +130,7 @@ function initShell(): void {
   initAnimationClock();
   initSideMenu();
   initDialogs();
+  initBoardPeek();
   initActionButtons();
   setActions();
   initRulesPane();
@@ -164,7 +168,7 @@ function initGameAndRecords(deps: AppDeps): void {
     removeKey,
   });
   initAnnouncer();
-  initShareButton(() => ({ game: keptGameOfSession(), playerName: tuppaSettings.name }));
+  initShareButton(() => ({ game: keptGameOfSession(), playerName: shownPlayerName(tuppaSettings.name) }));
 }
 
 /** Starts the app: the whole start-up, in the order above. */

@@ -28,7 +28,7 @@ import { hideSettings, setAction } from '../shell/main';
 import { clearMoveHistory } from '../records/movehistory';
 import { logger } from '../pure/log';
 import { ChessRules, START_FEN } from '../pure/rules';
-import { confirm } from '../platform/widgets/confirm';
+import { confirm, type ConfirmLabels } from '../platform/widgets/confirm';
 import { scoreboard, scoreMultiplier } from '../records/score';
 import { opponentDisplayName, tuppaSettings, type Level, type Opponent } from '../settings/settings';
 import { text } from '../settings/i18n';
@@ -77,6 +77,14 @@ function gameWouldBeLost(): boolean {
 
 let askingToAbandon = false;
 
+/** The two answers to the question whether to end the running game for a new one. */
+function abandonAnswers(): ConfirmLabels {
+  return {
+    yes: text('savedgame.endGame', 'End game'),
+    no: text('savedgame.keepPlaying', 'Keep playing'),
+  };
+}
+
 /** "New Game" of the menu and the panel: while a game runs, only when the human agrees to abandon it. */
 async function newGameAsked(): Promise<void> {
   if (!gameWouldBeLost()) {
@@ -86,7 +94,9 @@ async function newGameAsked(): Promise<void> {
   if (askingToAbandon) return;
   askingToAbandon = true;
   try {
-    if (await confirm(text('savedgame.abandon', 'Abandon the running game?'))) newGame();
+    if (await confirm(text('savedgame.abandon', 'End this game and start a new one?'), abandonAnswers())) {
+      newGame();
+    }
   } finally {
     askingToAbandon = false;
   }

@@ -3,6 +3,7 @@
 // tap on a high score that kept its game.
 import '../../styles/replay.css';
 import { boardLabel, squareLabel } from '../words/board-words';
+import { sanInLanguage } from '../words/san-words';
 import { text } from '../settings/i18n';
 import { toastText } from '../shell/main';
 import {
@@ -75,7 +76,7 @@ function framesOf(kept: KeptGame): Frame[] {
     const caption = text('replay.move', 'Move __number__ of __total__: __san__', {
       number: index + 1,
       total,
-      san: `${move.san}${points}`,
+      san: `${sanInLanguage(move.san)}${points}`,
     });
     frames.push(frameOf(game, caption, [move.from, move.to]));
   });

@@ -94,14 +94,22 @@ export type GameEventName =
 /** Winner of a finished game: a colour, or "-" for a draw. */
 export type Winner = Color | '-';
 
+/**
+ * Why a game ended by the rules, named as its reason's key in the "gameend" texts: "checkmate",
+ * "stalemate", "threefoldRepetition", "insufficientMaterial", "tooManyMoves" or "unknown".
+ */
+export type EndCause =
+  'checkmate' | 'stalemate' | 'threefoldRepetition' | 'insufficientMaterial' | 'tooManyMoves' | 'unknown';
+
 export interface GameEndData {
   winner: Winner;
   reason: string; // translated text, e.g. "Checkmate"
+  cause?: EndCause; // "checkmate"; absent for an end the rules did not bring (the reason says it)
   score: number; // the score before the points of the final move
 }
 
 export type GameEvent =
-  | { event: typeof GAME_EVENT_END; winner: Winner; reason: string; score: number }
+  | ({ event: typeof GAME_EVENT_END } & GameEndData)
   | {
       event:
         | typeof GAME_EVENT_START

@@ -15,6 +15,7 @@ import {
   type GameEvent,
 } from '../pure/globals';
 import { outcomeText } from '../words/board-words';
+import { endSentence } from '../words/end-words';
 import { ICONS } from '../shell/icons';
 import { loadPart } from '../shell/on-demand';
 import { toast } from '../shell/main';
@@ -26,6 +27,7 @@ import { spokenHtml } from '../words/piece-glyphs';
 import { closeDialog, showDialog } from '../platform/widgets/dialog';
 import { tuppaSettings } from '../settings/settings';
 import { text } from '../settings/i18n';
+import { shownPlayerName } from '../settings/player-name';
 
 export const HS_STORAGE_KEY = 'highScores';
 /** The list's length at most. */
@@ -383,15 +385,15 @@ function endDialogFocus(qualified: boolean): HTMLElement {
 }
 
 function endComment(winner: string): string {
-  if (isPlayersColor(winner)) return text('gameend.messageWin', 'You have won ... well done!');
+  if (isPlayersColor(winner)) return text('gameend.messageWin', 'You won \u2013 well done!');
   if (isOpponentsColor(winner)) return loseComment();
-  return text('gameend.messageDraw', "It's a draw....");
+  return text('gameend.messageDraw', "It's a draw.");
 }
 
 /** The computer's win, named after the opponent who played it. */
 function loseComment(): string {
-  if (tuppaSettings.opponent === 'dorrik') return text('gameend.messageLoseDorrik', 'Dorrik wins ...');
-  return text('gameend.messageLose', 'Tuppa wins ...');
+  if (tuppaSettings.opponent === 'dorrik') return text('gameend.messageLoseDorrik', 'Dorrik won this time.');
+  return text('gameend.messageLose', 'Tuppa won this time.');
 }
 
 /** The game that ended, from its end until its dialog has closed. */
@@ -415,7 +417,7 @@ function newestEntry(): HsItem | undefined {
 /** The name for the list: as typed; when the field is empty, the last name used; else "-". */
 function nameForList(typed: string): string {
   if (typed !== '') return typed;
-  if (tuppaSettings.name !== '') return tuppaSettings.name;
+  if (tuppaSettings.name !== '') return shownPlayerName(tuppaSettings.name);
   return newestEntry()?.name ?? HS_NO_NAME;
 }
 
@@ -464,12 +466,12 @@ export function showGameEnd(end: GameEndData): void {
   const title = pageElement('endDlgTitle');
   title.innerHTML = gameEndSmiley(end.winner, true); // the comment beside it tells the outcome
   title.append(` ${endComment(end.winner)}`);
-  pageElement('endDlgReason').textContent = reason;
+  pageElement('endDlgReason').textContent = endSentence(end);
   pageElement('endDlgScore').textContent = text('gameend.achievedScore', 'You achieved __points__ points', {
     points: score,
   });
   const input = pageElement('endDlgName');
-  input.value = tuppaSettings.name;
+  input.value = shownPlayerName(tuppaSettings.name);
   const qualified = qualifies(score);
   endedGame = { score, game: gameOnBoard(), entry: undefined };
   storeEndedGame(input.value); // in the list at once, with the last name used; renamed on closing

@@ -22,6 +22,7 @@ import {
   type ThemeChoice,
 } from './settings';
 import { setTheme } from './theme';
+import { shownPlayerName, storedPlayerName } from './player-name';
 
 /** What the settings screen asks of the game. */
 export interface GameControl {
@@ -75,7 +76,7 @@ function selectLanguage(code: string | null): void {
 /** Fills the form from the settings record and shows the settings screen. */
 export function showSettings(): void {
   const s = tuppaSettings;
-  pageElement('optionsName').value = s.name;
+  pageElement('optionsName').value = shownPlayerName(s.name);
   selectLanguage(s.language);
   pageElement('optionsHintsEnable').checked = s.hintsButton;
   pageElement('optionsSoundEnable').checked = s.sound;
@@ -145,7 +146,7 @@ export function confirmSettings(): void {
   const control = game;
   if (!control) throw new Error('settings screen used before initSettingsScreen');
   const s = tuppaSettings;
-  s.name = pageElement('optionsName').value;
+  s.name = storedPlayerName(pageElement('optionsName').value);
   s.sound = pageElement('optionsSoundEnable').checked;
 
   const language = parseLanguage(pageElement('optionsLanguage').value);

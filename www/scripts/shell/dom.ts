@@ -90,6 +90,7 @@ const PAGE_ELEMENTS = {
   infoShareUsageStatistics: 'span', // privacy.info
 
   // About screen
+  aboutVersion: 'span', // the app's version, "0.1.0", beside the word "Version"
   aboutMedia: 'li', // credit line of the piece images, chess font and sounds
 
   // Footer
@@ -110,6 +111,7 @@ const PAGE_ELEMENTS = {
   highscoresTbl: 'tbody', // one row per entry; the header row lies outside, in the table's thead
   highscoresEmpty: 'p', // "No high scores yet", shown instead of the table while the list is empty
   highscoresX: 'button', // close (header)
+  highscoresSeeBoard: 'button', // "See the board" while the dialog covers it; folds the dialog away and back
   highscoresMovesBtn: 'button', // "Moves": closes this dialog, data-action="moves"
   highscoresCloseBtn: 'button', // "Close"
 
@@ -129,6 +131,7 @@ const PAGE_ELEMENTS = {
   endDlgScore: 'span', // "You achieved <points> points"
   highScoreSection: 'div', // hidden unless the score earns a place in the list
   endDlgName: 'input', // the name for the high score list
+  endDlgSeeBoard: 'button', // "See the board" while the dialog covers it; folds the dialog away and back
   endDlgOk: 'button', // OK
 } as const satisfies Record<string, keyof HTMLElementTagNameMap>;
 
