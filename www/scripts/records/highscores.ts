@@ -21,6 +21,7 @@ import { spokenHtml } from '../words/piece-glyphs';
 import { closeDialog, showDialog } from '../platform/widgets/dialog';
 import { tuppaSettings } from '../settings/settings';
 import { text } from '../settings/i18n';
+import { isSameGame, keptGameShapeFault, type KeptGame } from '../kept-games/saved-game-record';
 
 export const HS_STORAGE_KEY = 'highScores';
 /** The list's length at most. */
@@ -148,6 +149,16 @@ export function addHighScore(name: string, score: number, now: Date = new Date()
   }
   saveHighScores();
   return item;
+}
+
+/** Keeps `review` with every entry whose game is `kept`, and saves; answers whether one has it. */
+export function keepReviewWithHighScores(kept: KeptGame, review: unknown): boolean {
+  const found = highScores.filter(
+    (item) => keptGameShapeFault(item.game) === null && isSameGame(item.game as KeptGame, kept),
+  );
+  for (const item of found) (item.game as KeptGame).review = review;
+  if (found.length > 0) saveHighScores();
+  return found.length > 0;
 }
 
 // ---------------------------------------------------------------------------------------------
