@@ -142,6 +142,28 @@ describe('the analysis', () => {
     expect(byId('reviewSummary')?.childElementCount).toBe(1);
   });
 
+  it("a high score's game reviewed from its replay: kept with the entry and with its past game", async () => {
+    const past = lostGame();
+    const entry = { name: 'Ann', score: 0, tm: '2024-05-01T14:05:09.123Z', rank: 1, game: past['game'] };
+    const app = await startGameApp({
+      stored: { tuppaPastGames: storedList(past), highScores: JSON.stringify([entry]) },
+    });
+    byId('highscoresBtn')?.click();
+    document.querySelector<HTMLElement>('#highscoresTbl tr.hs-replay')?.click();
+    await shows('reviewOpenBtn');
+    byId('reviewOpenBtn')?.click();
+    await shows('reviewPanel');
+    for (let i = 0; i < 3; i++) {
+      answerNext(app);
+      await settle();
+    }
+    type Kept = { review?: { plies: unknown[] } };
+    const scores = JSON.parse(app.storage.data.get('highScores') ?? '[]') as { game: Kept }[];
+    const games = JSON.parse(app.storage.data.get('tuppaPastGames') ?? '{}') as { games: { game: Kept }[] };
+    expect(scores[0]?.game.review?.plies).toHaveLength(2);
+    expect(games.games[0]?.game.review).toEqual(scores[0]?.game.review);
+  });
+
   it('waits while the computer thinks, and asks again once it has moved', async () => {
     const app = await startGameApp({ stored: { tuppaPastGames: storedList(lostGame()) } });
     app.game.newGame();
@@ -190,18 +212,24 @@ describe('the analysis', () => {
     expect(analyseRequests(app)[2]?.fen).toBe(analyseRequests(app)[1]?.fen);
   });
 
-  it('Cancel stops it and "Go on" takes it up', async () => {
+  it('Cancel stops it and "Go on" takes it up; the answer asked before is not taken twice', async () => {
     const app = await startGameApp({ stored: { tuppaPastGames: storedList(lostGame()) } });
     await openReview();
     byId('reviewRunBtn')?.click();
     expect(words('reviewProgressWords')).toBe('Stopped at move 0 of 2');
     expect(words('reviewRunBtn')).toBe('Go on');
-    answerNext(app);
-    await settle();
-    expect(analyseRequests(app)).toHaveLength(1);
     byId('reviewRunBtn')?.click();
-    expect(analyseRequests(app)).toHaveLength(2);
     expect(words('reviewRunBtn')).toBe('Cancel');
+    expect(analyseRequests(app).map((r) => r.fen)).toEqual([BACK_RANK, BACK_RANK]);
+    answerNext(app); // asked before Cancel: dropped
+    await settle();
+    expect(analyseRequests(app)).toHaveLength(2);
+    for (let i = 0; i < 3; i++) {
+      answerNext(app);
+      await settle();
+    }
+    expect(analyseRequests(app)).toHaveLength(4);
+    expect(byId('reviewSummary')?.childElementCount).toBe(1);
   });
 
   it.each([

@@ -34,6 +34,7 @@ export interface ReviewRun {
   plies: PlyReview[]; // the moves reviewed so far, in order
   state: RunState;
   review: GameReview | null; // the whole review, once done
+  takeUps: number; // how often it was started or taken up: an answer asked before the last is not wanted
 }
 
 type Listener = (run: ReviewRun) => void;
@@ -67,6 +68,7 @@ export function finishedRun(kept: KeptGame, plan: ReviewPlan, review: GameReview
     plies: review.plies,
     state: 'done',
     review,
+    takeUps: 0,
   };
 }
 
@@ -77,7 +79,16 @@ export function runFor(kept: KeptGame, plan: ReviewPlan): ReviewRun {
     return current;
   }
   stopRun('another game is reviewed');
-  current = { kept, plan, analyses: [], start: null, plies: [], state: 'stopped', review: null };
+  current = {
+    kept,
+    plan,
+    analyses: [],
+    start: null,
+    plies: [],
+    state: 'stopped',
+    review: null,
+    takeUps: 0,
+  };
   return current;
 }
 
@@ -96,6 +107,7 @@ export function startRun(run: ReviewRun): void {
     current = run;
   }
   run.state = 'running';
+  run.takeUps += 1;
   tell(run);
   askNext(run);
 }
@@ -109,12 +121,13 @@ export function stopRun(why: string): void {
   tell(run);
 }
 
-function isWanted(run: ReviewRun): boolean {
-  return run === current && run.state === 'running';
+function isWanted(run: ReviewRun, takeUp = run.takeUps): boolean {
+  return run === current && run.state === 'running' && run.takeUps === takeUp;
 }
 
 /** Asks the worker to judge the next position, or finishes the review when all are judged. */
 function askNext(run: ReviewRun): void {
+  const takeUp = run.takeUps;
   if (!isWanted(run)) return;
   const index = run.analyses.length;
   const fen = run.plan.fens[index];
@@ -125,13 +138,13 @@ function askNext(run: ReviewRun): void {
   judgePosition({
     fen,
     nodes: REVIEW_NODES,
-    stillWanted: () => isWanted(run),
+    stillWanted: () => isWanted(run, takeUp),
     judged: (analysis) => {
       takeAnalysis(run, index, analysis);
     },
     ended: (outcome) => {
       if (outcome === 'played') askNext(run);
-      else if (outcome === 'failed' && isWanted(run)) {
+      else if (outcome === 'failed' && isWanted(run, takeUp)) {
         run.state = 'failed';
         tell(run);
       }
