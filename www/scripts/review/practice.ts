@@ -16,6 +16,7 @@ import { moveWords } from '../words/announcement-words';
 import type { ReplayBoardControl, ReplayHandle } from '../kept-games/replay-extension';
 import { judgePosition } from './analysis-request';
 import type { ReviewRun } from './review-run';
+import { button } from './review-dom';
 import { colorWords } from './review-texts';
 
 /** Where a task stands. */
@@ -54,15 +55,6 @@ export function mistakesToPractise(run: ReviewRun): number[] {
   return tasks;
 }
 
-function button(id: string, words: string, primary = false): HTMLButtonElement {
-  const made = document.createElement('button');
-  made.type = 'button';
-  made.id = id;
-  made.className = primary ? 'btn primary' : 'btn';
-  made.textContent = words;
-  return made;
-}
-
 function buildElements(): PracticeElements {
   const root = document.createElement('section');
   root.className = 'practice-panel';
@@ -85,10 +77,10 @@ function buildElements(): PracticeElements {
     root,
     prompt,
     status,
-    showMe: button('practiceShowMe', text('practice.showMe', 'Show me')),
-    skip: button('practiceSkip', text('practice.skip', 'Skip')),
-    next: button('practiceNext', text('practice.next', 'Next'), true),
-    back: button('practiceBack', text('practice.back', 'Back to the review')),
+    showMe: button('btn', text('practice.showMe', 'Show me'), 'practiceShowMe'),
+    skip: button('btn', text('practice.skip', 'Skip'), 'practiceSkip'),
+    next: button('btn primary', text('practice.next', 'Next'), 'practiceNext'),
+    back: button('btn', text('practice.back', 'Back to the review'), 'practiceBack'),
   };
   buttons.append(els.showMe, els.skip, els.next, els.back);
   root.append(heading, prompt, status, buttons);

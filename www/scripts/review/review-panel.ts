@@ -7,14 +7,8 @@ import '../../styles/review.css';
 import { logger } from '../pure/log';
 import { isBadVerdict, winChance } from '../pure/review/judgement';
 import { readGameReview } from '../pure/review/review-record';
-import {
-  planReview,
-  summariseReview,
-  type GameReview,
-  type ReviewPlan,
-  type SideSummary,
-} from '../pure/review/review';
-import { VERDICTS, type Verdict } from '../pure/review/judgement';
+import { planReview, type ReviewPlan } from '../pure/review/review';
+import type { Verdict } from '../pure/review/judgement';
 import { ProgressBar } from '../platform/widgets/progress';
 import { toastText } from '../shell/main';
 import { text } from '../settings/i18n';
@@ -33,7 +27,9 @@ import {
   type ReviewRun,
   type RunState,
 } from './review-run';
-import { colorWords, numberedMove, progressWords, scoreWords } from './review-texts';
+import { button, element } from './review-dom';
+import { addMoveRows, movesTable, summaryTable } from './review-tables';
+import { numberedMove, progressWords } from './review-texts';
 import { startPractice, mistakesToPractise } from './practice';
 
 /** The panel of one opening of the replay. */
@@ -54,23 +50,6 @@ interface Panel {
   practiseNote: HTMLElement; // "No mistakes to practise"
   rows: HTMLTableSectionElement; // the table's moves
   told: RunState | null; // the state last told in `status`
-}
-
-function element<K extends keyof HTMLElementTagNameMap>(
-  tag: K,
-  className = '',
-  words = '',
-): HTMLElementTagNameMap[K] {
-  const made = document.createElement(tag);
-  if (className) made.className = className;
-  if (words) made.textContent = words;
-  return made;
-}
-
-function button(className: string, words: string): HTMLButtonElement {
-  const made = element('button', className, words);
-  made.type = 'button';
-  return made;
 }
 
 // ---------------------------------------------------------------------------------------------
@@ -157,27 +136,6 @@ function buildProgress(): Pick<Panel, 'progressRow' | 'progress' | 'progressWord
   return { progressRow, progress: new ProgressBar(track, fill), progressWords, runButton };
 }
 
-function buildTable(): { details: HTMLDetailsElement; rows: HTMLTableSectionElement } {
-  const details = element('details', 'review-table');
-  details.append(element('summary', '', text('reviewPanel.tableTitle', 'All moves as a table')));
-  const table = element('table', 'data-table');
-  table.id = 'reviewTable';
-  const head = element('thead');
-  const headRow = element('tr');
-  for (const words of [
-    text('reviewPanel.move', 'Move'),
-    text('reviewPanel.evaluation', 'Evaluation'),
-    text('reviewPanel.verdict', 'Verdict'),
-  ]) {
-    headRow.append(element('th', '', words));
-  }
-  head.append(headRow);
-  const rows = element('tbody');
-  table.append(head, rows);
-  details.append(table);
-  return { details, rows };
-}
-
 function buildPanel(replay: ReplayHandle, run: ReviewRun): Panel {
   const root = element('section', 'review-panel');
   root.id = 'reviewPanel';
@@ -208,7 +166,7 @@ function buildPanel(replay: ReplayHandle, run: ReviewRun): Panel {
     'review-note',
     text('practice.none', 'No mistakes to practise. Well played!'),
   );
-  const { details, rows } = buildTable();
+  const { details, rows } = movesTable();
   root.append(
     heading,
     status,
@@ -268,65 +226,6 @@ function renderProgress(panel: Panel): void {
         : text('reviewPanel.tryAgain', 'Try again');
 }
 
-function summaryRow(label: string, cells: readonly string[]): HTMLTableRowElement {
-  const row = element('tr');
-  row.append(element('th', '', label), ...cells.map((words) => element('td', 'num', words)));
-  return row;
-}
-
-/** Counts and accuracy of both sides, the player's first. */
-function renderSummary(panel: Panel, review: GameReview): void {
-  const sides = summariseReview(review);
-  const human = panel.run.kept.color;
-  const order = [human, human === 'w' ? 'b' : 'w'] as const;
-  const summaries: SideSummary[] = order.map((color) => sides[color]);
-  const table = element('table', 'data-table review-summary-table');
-  const head = element('tr');
-  head.append(
-    element('td'),
-    element('th', 'num', text('reviewPanel.you', 'You (__color__)', { color: colorWords(order[0]) })),
-    element('th', 'num', `${panel.voice.opponent} (${colorWords(order[1])})`),
-  );
-  const accuracy = (s: SideSummary): string => (s.accuracy === null ? '–' : String(Math.round(s.accuracy)));
-  const body = element('tbody');
-  body.append(summaryRow(text('reviewPanel.accuracy', 'Accuracy'), summaries.map(accuracy)));
-  for (const verdict of [...VERDICTS].reverse()) {
-    const row = summaryRow(
-      verdictWords(verdict),
-      summaries.map((s) => String(s.verdicts[verdict])),
-    );
-    row.dataset['verdict'] = verdict;
-    body.append(row);
-  }
-  const thead = element('thead');
-  thead.append(head);
-  table.append(thead, body);
-  panel.summary.replaceChildren(table);
-}
-
-/** The table's rows for the moves reviewed since the last time. */
-function renderRows(panel: Panel): void {
-  const { run, rows } = panel;
-  for (let i = rows.childElementCount; i < run.plies.length; i++) {
-    const ply = run.plies[i];
-    if (!ply) break;
-    const row = element('tr', ply.color === run.kept.color ? 'review-row-player' : '');
-    const moveCell = element('td');
-    const go = button('review-row-btn', numberedMove(run.plan, i + 1));
-    go.addEventListener('click', () => {
-      panel.replay.goTo(i + 1);
-    });
-    moveCell.append(go);
-    const verdictCell = element(
-      'td',
-      `review-verdict review-verdict-${ply.verdict}`,
-      verdictWords(ply.verdict),
-    );
-    row.append(moveCell, element('td', 'num', scoreWords(ply.score)), verdictCell);
-    rows.append(row);
-  }
-}
-
 function renderPractice(panel: Panel): void {
   const done = panel.run.state === 'done';
   const mistakes = done ? mistakesToPractise(panel.run).length : 0;
@@ -343,8 +242,13 @@ function tellState(panel: Panel): void {
 function render(panel: Panel): void {
   renderProgress(panel);
   panel.graph.update({ chances: chancesOf(panel.run), marks: marksOf(panel.run) });
-  renderRows(panel);
-  if (panel.run.review && panel.summary.childElementCount === 0) renderSummary(panel, panel.run.review);
+  const { run, replay } = panel;
+  addMoveRows(panel.rows, run.plan, run.plies, run.kept.color, (index) => {
+    replay.goTo(index);
+  });
+  if (run.review && panel.summary.childElementCount === 0) {
+    panel.summary.replaceChildren(summaryTable(run.review, run.kept.color, panel.voice.opponent));
+  }
   renderPractice(panel);
   showPosition(panel, panel.replay.at(), false);
   tellState(panel);
