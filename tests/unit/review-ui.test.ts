@@ -327,3 +327,63 @@ describe('practising the blunder', () => {
     expect(byId('replayStepsRow')?.hidden).toBe(false);
   });
 });
+
+describe('the game-end panel and sharing', () => {
+  function offerClipboard(): ReturnType<typeof vi.fn> {
+    const writeText = vi.fn(() => Promise.resolve());
+    Object.defineProperty(navigator, 'share', { value: undefined, configurable: true });
+    Object.defineProperty(navigator, 'clipboard', { value: { writeText }, configurable: true });
+    return writeText;
+  }
+
+  async function sharedPgn(writeText: ReturnType<typeof vi.fn>, from: string): Promise<string> {
+    document.querySelector<HTMLElement>(`${from} #sharePgnBtn`)?.click();
+    await vi.waitFor(() => {
+      expect(writeText).toHaveBeenCalled();
+    });
+    return String((writeText.mock.calls.at(-1) as unknown[])[0]);
+  }
+
+  it('"Review" shows once the game has ended; the panel then shares the game with its review', async () => {
+    const writeText = offerClipboard();
+    const app = await startGameApp({ settings: { opponent: 'dorrik' } });
+    expect(byId('reviewBtn')?.hidden).toBe(true);
+    app.game.startGame(BACK_RANK);
+    app.board.onDrop('a1', 'a7');
+    await vi.advanceTimersByTimeAsync(100);
+    app.computerPlays('e8', 'e1');
+    await settle();
+    byId('endDlgOk')?.click();
+    byId('highscoresCloseBtn')?.click();
+    expect(byId('reviewBtn')?.hidden).toBe(false);
+    byId('reviewBtn')?.click();
+    await shows('reviewPanel');
+    expect(words('replayTitle')).toBe('Game against Dorrik (level 1)');
+    for (let i = 0; i < 3; i++) {
+      answerNext(app);
+      await settle();
+    }
+    closeReplay();
+    await settle(); // "Share game" goes home to the panel
+    const pgn = await sharedPgn(writeText, '#gameEndPanel');
+    expect(pgn).toContain('1. Ra7 $4 {[%eval #-1]} 1... Re1# 0-1');
+    app.game.newGame();
+    await settle();
+    expect(byId('reviewBtn')?.hidden).toBe(true);
+  });
+
+  it('a kept review that does not read is left out of the PGN, and logged', async () => {
+    const writeText = offerClipboard();
+    const wrong = { version: 1, nodes: 100000, start: { kind: 'cp', cp: 0 }, plies: [] };
+    const app = await startGameApp({ stored: { tuppaPastGames: storedList(lostGame(wrong)) } });
+    byId('menuPastGames')?.click();
+    await shows('pastGamesRows');
+    byId('pastGamesRows')?.querySelector('button')?.click();
+    await shows('reviewOpenBtn');
+    const pgn = await sharedPgn(writeText, '#replayDialog');
+    expect(pgn).toContain('1. Ra7 Re1# 0-1');
+    expect(app.log.lines.map((l) => l.format)).toContain(
+      'The review kept with the game is left out of its PGN: %s',
+    );
+  });
+});
