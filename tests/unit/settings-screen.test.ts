@@ -162,6 +162,7 @@ describe('OK', () => {
       shareUsageStatistics: null,
       takeBacksPerGame: 1,
       hintsPerGame: 0,
+      coach: null,
     });
     expect(el('hintBtn').hidden).toBe(true);
     expect(document.documentElement.dataset['theme']).toBe('dark');

@@ -30,10 +30,10 @@ function loadFrom(stored: string | undefined): TuppaSettings {
 
 function fields(s: TuppaSettings): Record<string, unknown> {
   const { name, sound, color, opponent, level, hintsButton, showLegalMoves, language, theme } = s;
-  const { shareUsageStatistics, takeBacksPerGame, hintsPerGame } = s;
+  const { shareUsageStatistics, takeBacksPerGame, hintsPerGame, coach } = s;
   return {
     ...{ name, sound, color, opponent, level, hintsButton, showLegalMoves, language, theme },
-    ...{ shareUsageStatistics, takeBacksPerGame, hintsPerGame },
+    ...{ shareUsageStatistics, takeBacksPerGame, hintsPerGame, coach },
   };
 }
 
@@ -53,6 +53,7 @@ describe('loading', () => {
       shareUsageStatistics: null,
       takeBacksPerGame: null,
       hintsPerGame: null,
+      coach: null,
     });
     expect(log.lines).toEqual([]);
   });
@@ -103,6 +104,7 @@ describe('loading', () => {
     ['takeBacksPerGame', '"3"'],
     ['hintsPerGame', '-1'],
     ['hintsPerGame', '"unlimited"'],
+    ['coach', '"on"'],
   ])('a bad member %s = %s is logged and gets its default; the others are taken', (member, json) => {
     const s = loadFrom(`{"name": "Ann", "level": 3, "${member}": ${json}}`);
     const expected = {
@@ -192,7 +194,7 @@ describe('saving', () => {
     expect(storage.getItem('tuppaSettings')).toBe(
       '{"name":"Player","sound":false,"color":"w","opponent":"tuppa","level":3,"hintsButton":true,' +
         '"showLegalMoves":true,"language":null,"theme":"system","shareUsageStatistics":null,' +
-        '"takeBacksPerGame":null,"hintsPerGame":null,"boardStyle":"wood","future":{"a":[1]}}',
+        '"takeBacksPerGame":null,"hintsPerGame":null,"coach":null,"boardStyle":"wood","future":{"a":[1]}}',
     );
   });
 

@@ -19,8 +19,11 @@
 //   8. the move stamps' clock and the move sounds; the door with the steps that follow every move
 //      (`after-move.ts`) and the saving of the running game; game (the game, the worker and its
 //      answers, SET_ENGINE), score, highscores (the stored list loaded and shown; its END listener
-//      after the game's own), movehistory, analytics (screen view "Main", then every screen
-//      switch), the announcer (the end told to screen readers); the "Share game" button
+//      after the game's own), the past games (every ended game kept; their list loads when
+//      opened), the review's door (replays and the game-end panel offer it; a new game or level
+//      ends its work), movehistory, analytics (screen view "Main", then every screen switch), the
+//      announcer (the end told to screen readers); the "Share game" button (with the review of
+//      a game reviewed)
 //   9. the saved running game, saved again whenever the page is hidden and before the reload
 //      that the notice of a new version offers (when a part of the app cannot load), and taken
 //      up now, before the board exists, so that the board is made with it and nothing can touch
@@ -55,6 +58,9 @@ import {
   newGame,
 } from './game/game';
 import { initHighScores, showHighScores } from './records/highscores';
+import { initPastGames, withKeptReview } from './records/past-games';
+import { logger } from './pure/log';
+import { initReview } from './review/review-door';
 import { initI18n, initRulesPane, showRules } from './settings/i18n';
 import {
   fitChessBoardToScreen,
@@ -111,10 +117,22 @@ function setActions(): void {
   setAction('flipBoard', flipBoard);
   setAction('settings', showSettings);
   setAction('highScore', showHighScores);
+  setAction('pastGames', showPastGames);
   setAction('rules', () => {
     void showRules();
   });
   setAction('about', showAbout);
+}
+
+/** Opens "My games"; its code loads now, the first time. */
+function showPastGames(): void {
+  import('./records/past-games-list')
+    .then((list) => {
+      list.showPastGames();
+    })
+    .catch((e: unknown) => {
+      logger.error('The list of past games could not be loaded: %s', String(e));
+    });
 }
 
 function whenPageBuilt(doc: Document, run: () => void): void {
@@ -156,6 +174,8 @@ function initGameAndRecords(deps: AppDeps): void {
   initGame(deps.startAiWorker);
   initScore();
   initHighScores(keptGameOfSession, deps.window);
+  initPastGames(keptGameOfSession);
+  initReview(keptGameOfSession);
   initMoveHistory();
   initAnalytics({
     client: new AnalyticsClient(deps.analytics),
@@ -168,7 +188,10 @@ function initGameAndRecords(deps: AppDeps): void {
     removeKey,
   });
   initAnnouncer();
-  initShareButton(() => ({ game: keptGameOfSession(), playerName: shownPlayerName(tuppaSettings.name) }));
+  initShareButton(() => ({
+    game: withKeptReview(keptGameOfSession()),
+    playerName: shownPlayerName(tuppaSettings.name),
+  }));
 }
 
 /** Starts the app: the whole start-up, in the order above. */

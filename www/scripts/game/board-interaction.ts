@@ -1,7 +1,9 @@
 // The human's side of the board: the board's set-up, moving by drag and drop, by two taps or by
-// the keyboard (whose Enter and Space are taps), and the selected square.
+// the keyboard (whose Enter and Space are taps), and the selected square. The coach may ask
+// about a move before it goes through the door.
 import { boardLabel, squareLabel } from '../words/board-words';
 import { buildCapturedPiecesArea, nameCapturedPieces } from './captured-pieces';
+import { coachAsksFirst } from './coach';
 import { isComputerMoveAwaited } from './computer-move';
 import { pageElement } from '../shell/dom';
 import type { MoveStep } from '../shell/steps';
@@ -58,7 +60,8 @@ export function onDragStart(_source: string, piece: string): boolean {
 
 /**
  * A piece let go on `target`. A piece put back on its own square is a tap on it. A promotion is
- * always to a queen.
+ * always to a queen. A move the coach asks about goes back to its square meanwhile, and glides
+ * there once the human says to play it.
  */
 export function onDrop(source: string, target: string): 'snapback' | undefined {
   if (session.playedElsewhere) return 'snapback'; // another window plays this game
@@ -66,13 +69,16 @@ export function onDrop(source: string, target: string): 'snapback' | undefined {
     if (isSquareName(target)) rxBoardTouchEvents.next({ type: 'piece', target });
     return undefined;
   }
-  return playMove({ from: source, to: target, promotion: 'q' }, 'placed') ? undefined : 'snapback';
+  const request = { from: source, to: target, promotion: 'q' };
+  if (coachAsksFirst(request, () => playMove(request, 'glides'))) return 'snapback';
+  return playMove(request, 'placed') ? undefined : 'snapback';
 }
 
 /**
  * A tap on a square plays the selected piece there; a tap on a piece selects it, and a second tap
  * on it drops the selection. While the computer thinks, or another window plays the game, taps
- * (by the keyboard) do nothing.
+ * (by the keyboard) do nothing. A move the coach asks about keeps its piece selected, to be played
+ * or moved elsewhere.
  */
 export function onBoardTouch(touch: BoardTouchEvent): void {
   if (isComputerMoveAwaited() || session.playedElsewhere) return;
@@ -82,7 +88,11 @@ export function onBoardTouch(touch: BoardTouchEvent): void {
     return;
   }
   const selected = selectedSquareName();
-  if (selected !== null) playMove({ from: selected, to: touch.target, promotion: 'q' }, 'glides');
+  if (selected !== null) {
+    const request = { from: selected, to: touch.target, promotion: 'q' };
+    if (coachAsksFirst(request, () => playMove(request, 'glides'))) return;
+    playMove(request, 'glides');
+  }
   unselectSquare();
 }
 

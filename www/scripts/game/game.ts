@@ -1,6 +1,7 @@
 // The game flow: new games, the AI worker's opponent and level, the end of a game with its winner
 // and reason, the panels under the board; the steps of a move that tell the worker and end the
 // game, and the session as a room of the running game.
+import { Subject } from 'rxjs';
 import { pageElement } from '../shell/dom';
 import { initAiWorker, postToAi, type AiPortFactory, type AiRequest } from '../worker-link/ai-worker';
 import { initRequests } from '../worker-link/requests';
@@ -131,9 +132,21 @@ export function setEngineRequest(): AiRequest {
   return { type: 'SET_ENGINE', opponent: tuppaSettings.opponent, level: tuppaSettings.level };
 }
 
+/**
+ * Every change of the opponent or level handed to the AI worker, after the first: work that asked
+ * the worker for a game of the one before (a review) ends.
+ */
+export const rxEngineChange = new Subject<void>();
+/** The level key last handed to the worker: "tuppa-1"; none before the first. */
+let appliedEngine: string | undefined;
+
 /** Hands the settings' opponent and level to the AI worker and shows them in the footer. */
 export function applyGameLevel(): void {
   postToAi(setEngineRequest());
+  const engine = `${tuppaSettings.opponent}-${String(tuppaSettings.level)}`;
+  const changed = appliedEngine !== undefined && appliedEngine !== engine;
+  appliedEngine = engine;
+  if (changed) rxEngineChange.next();
   const levelField = pageElement('computerPlayerLevel');
   levelField.textContent = levelGlyph(tuppaSettings.level);
   levelField.setAttribute('aria-label', String(tuppaSettings.level)); // a reader says "1", not "circled one"

@@ -39,6 +39,12 @@ export interface KeptGame {
   opponent: Opponent; // "tuppa"
   level: Level; // 1 to 4
   color: Color; // the human's colour
+  /**
+   * The game's review once it has been reviewed, as the review keeps it (version, node budget,
+   * one entry per move); storage may hold anything here, so it is read against the game before
+   * it is shown. Absent on games never reviewed, and on the running game.
+   */
+  review?: unknown;
 }
 
 /** A game to share: as kept (checked when it is shared) and the human's name. */
@@ -129,6 +135,25 @@ function keptGameFault(value: Fields): string | null {
   if (!isLevel(value['level'])) return 'it has no level from 1 to 4';
   if (!isColor(value['color'])) return "it has no human's colour";
   return null;
+}
+
+/**
+ * What is wrong with the shape of a kept game, without playing its moves, or null: for lists
+ * that show many games and replay only the one opened.
+ */
+export function keptGameShapeFault(value: unknown): string | null {
+  if (!isRecord(value)) return 'it is not a record';
+  if (value['version'] !== SAVED_GAME_VERSION) return `it is of version ${String(value['version'])}`;
+  return keptGameFault(value);
+}
+
+/** Whether two kept games are the same game: the same start, the same moves at the same moments. */
+export function isSameGame(a: KeptGame, b: KeptGame): boolean {
+  if (a.startFen !== b.startFen || a.moves.length !== b.moves.length) return false;
+  return a.moves.every((move, i) => {
+    const other = b.moves[i];
+    return other !== undefined && move.move === other.move && move.tm === other.tm;
+  });
 }
 
 // ---------------------------------------------------------------------------------------------

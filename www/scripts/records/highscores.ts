@@ -28,6 +28,7 @@ import { closeDialog, showDialog } from '../platform/widgets/dialog';
 import { tuppaSettings } from '../settings/settings';
 import { text } from '../settings/i18n';
 import { shownPlayerName } from '../settings/player-name';
+import { isSameGame, keptGameShapeFault, type KeptGame } from '../kept-games/saved-game-record';
 
 export const HS_STORAGE_KEY = 'highScores';
 /** The list's length at most. */
@@ -263,6 +264,19 @@ export function retryHighScores(): boolean {
   if (ownEntries.size === 0) return false;
   saveHighScores();
   return true;
+}
+
+/** Keeps `review` with every entry whose game is `kept`, and saves; answers whether one has it. */
+export function keepReviewWithHighScores(kept: KeptGame, review: unknown): boolean {
+  const found = highScores.filter(
+    (item) => keptGameShapeFault(item.game) === null && isSameGame(item.game as KeptGame, kept),
+  );
+  for (const item of found) {
+    (item.game as KeptGame).review = review;
+    ownEntries.set(item.id, item); // written with the list as storage holds it now
+  }
+  if (found.length > 0) saveHighScores();
+  return found.length > 0;
 }
 
 // ---------------------------------------------------------------------------------------------

@@ -1,7 +1,7 @@
 // The settings screen: filled from the settings record when it opens; "OK" writes every field
 // back, saves, hands opponent and level to the AI worker, shows the chosen theme, translates the
 // app again when the language changed and offers a new game when the colour changed. "Cancel"
-// changes nothing.
+// changes nothing. The coach's box follows the opponent chosen until the player ticks it.
 import { pageElement } from '../shell/dom';
 import { isColor, type Color } from '../pure/globals';
 import { initI18n, text } from './i18n';
@@ -10,6 +10,7 @@ import { logger } from '../pure/log';
 import { confirm } from '../platform/widgets/confirm';
 import { applyUsageStatistics } from '../services/analytics';
 import {
+  coachSuggested,
   isOpponent,
   isThemeChoice,
   levelOf,
@@ -39,6 +40,8 @@ export const LANGUAGE_DEFAULT = 'default';
 const UNLIMITED = 'unlimited';
 
 let game: GameControl | undefined;
+/** Whether the player has changed the coach's box since the screen opened. */
+let coachTouched = false;
 
 /** The stored language code, or none when `s` is missing, blank or "default" in any letter case. */
 export function parseLanguage(s: string | null | undefined): string | null {
@@ -88,6 +91,8 @@ export function showSettings(): void {
   pageElement('optionsTakeBacksPerGame').value = limitValue(s.takeBacksPerGame);
   pageElement('optionsHintsPerGame').value = limitValue(s.hintsPerGame);
   pageElement('optionsShareUsageStatistics').checked = s.sharesUsageStatistics();
+  pageElement('optionsCoach').checked = s.coachAsks();
+  coachTouched = false;
   showScreen('settings');
 }
 
@@ -108,6 +113,17 @@ function chosenLimit(value: string, current: PerGameLimit): PerGameLimit {
 function chosenSharing(current: boolean | null, shown: boolean): boolean | null {
   const ticked = pageElement('optionsShareUsageStatistics').checked;
   return ticked === shown ? current : ticked;
+}
+
+/** The coach as chosen: a box the player changed is the player's choice, else the record's stays. */
+function chosenCoach(current: boolean | null): boolean | null {
+  return coachTouched ? pageElement('optionsCoach').checked : current;
+}
+
+/** Another opponent chosen: a coach the player has never set follows it in the box at once. */
+function followOpponentWithCoach(): void {
+  if (coachTouched || tuppaSettings.coach !== null) return;
+  pageElement('optionsCoach').checked = coachSuggested(chosenOpponent());
 }
 
 function chosenColor(): Color {
@@ -168,6 +184,7 @@ export function confirmSettings(): void {
   s.takeBacksPerGame = chosenLimit(pageElement('optionsTakeBacksPerGame').value, s.takeBacksPerGame);
   s.hintsPerGame = chosenLimit(pageElement('optionsHintsPerGame').value, s.hintsPerGame);
   s.shareUsageStatistics = chosenSharing(s.shareUsageStatistics, s.sharesUsageStatistics());
+  s.coach = chosenCoach(s.coach);
   TuppaSettings.save();
   s.apply();
   setTheme(s.theme);
@@ -185,6 +202,10 @@ export function initSettingsScreen(control: GameControl): void {
   game = control;
   pageElement('optionsOk').addEventListener('click', confirmSettings);
   pageElement('optionsCancel').addEventListener('click', hideSettings);
+  pageElement('optionsCoach').addEventListener('change', () => {
+    coachTouched = true;
+  });
+  pageElement('optComputerPlayerMode').addEventListener('change', followOpponentWithCoach);
   pageElement('settingsForm').addEventListener('submit', (e) => {
     // Enter in the name field confirms, as "OK" does
     e.preventDefault();

@@ -31,6 +31,7 @@ export interface SettingsFields {
   shareUsageStatistics: boolean | null; // usage statistics and error reports; null: not chosen, off
   takeBacksPerGame: PerGameLimit; // take-backs each game allows, e.g. 3; null for no limit
   hintsPerGame: PerGameLimit; // hints each game allows, e.g. 1; null for no limit
+  coach: boolean | null; // ask before a move that loses a piece; null: not chosen, see coachAsks
 }
 
 export const DEFAULT_SETTINGS: Readonly<SettingsFields> = {
@@ -47,6 +48,8 @@ export const DEFAULT_SETTINGS: Readonly<SettingsFields> = {
   shareUsageStatistics: null,
   takeBacksPerGame: null,
   hintsPerGame: null,
+  // not chosen yet: follows the opponent (see coachAsks)
+  coach: null,
 };
 
 const FIELD_NAMES = Object.keys(DEFAULT_SETTINGS) as (keyof SettingsFields)[];
@@ -86,6 +89,14 @@ export function opponentDisplayName(opponent: Opponent): string {
   return opponent === 'dorrik' ? 'Dorrik' : 'Tuppa';
 }
 
+/**
+ * Whether the coach is on for a player who has not chosen: with the friendly opponents, who play
+ * with children, yes; with Dorrik, the real opponent, no.
+ */
+export function coachSuggested(opponent: Opponent): boolean {
+  return opponent !== 'dorrik';
+}
+
 export function isThemeChoice(value: unknown): value is ThemeChoice {
   return value === 'system' || value === 'light' || value === 'dark';
 }
@@ -112,6 +123,7 @@ const FIELD_CHECKS: Record<keyof SettingsFields, Check> = {
   shareUsageStatistics: (v) => v === null || isBoolean(v),
   takeBacksPerGame: isPerGameLimit,
   hintsPerGame: isPerGameLimit,
+  coach: (v) => v === null || isBoolean(v),
 };
 
 export class TuppaSettings implements SettingsFields {
@@ -127,6 +139,7 @@ export class TuppaSettings implements SettingsFields {
   shareUsageStatistics = DEFAULT_SETTINGS.shareUsageStatistics;
   takeBacksPerGame = DEFAULT_SETTINGS.takeBacksPerGame;
   hintsPerGame = DEFAULT_SETTINGS.hintsPerGame;
+  coach = DEFAULT_SETTINGS.coach;
 
   /** Members found in storage that the record does not define, in their stored order. */
   private readonly extraMembers = new Map<string, unknown>();
@@ -214,6 +227,14 @@ export class TuppaSettings implements SettingsFields {
    */
   sharesUsageStatistics(): boolean {
     return this.shareUsageStatistics === true;
+  }
+
+  /**
+   * Whether the coach asks before a move that loses a piece: as chosen on the settings screen;
+   * not chosen, as the opponent suggests.
+   */
+  coachAsks(): boolean {
+    return this.coach ?? coachSuggested(this.opponent);
   }
 
   /** E.g. "Level: 1, Color: w". */

@@ -19,6 +19,7 @@ const PAGE_ELEMENTS = {
   menuSettings: 'button', // data-action="settings"
   menuMoves: 'button', // data-action="moves"
   menuHighScore: 'button', // data-action="highScore"
+  menuPastGames: 'button', // data-action="pastGames": the last fifty finished games
   menuRules: 'button', // data-action="rules"
   menuAbout: 'button', // data-action="about"
 
@@ -45,6 +46,7 @@ const PAGE_ELEMENTS = {
   timer: 'div', // the multiplier bar: width in percent, text such as "5.0x"
   gameEndPanel: 'div', // game-end panel, shown at start-up
   newGameBtn: 'button', // data-action="newGame"
+  reviewBtn: 'button', // reviews the game on the board; shown only once it has ended
   highscoresBtn: 'button', // data-action="highScore"
   moveHistBtn: 'button', // data-action="moves"
   settingsBtn: 'button', // data-action="settings"
@@ -70,6 +72,7 @@ const PAGE_ELEMENTS = {
   optComputerPlayerTuppa: 'input',
   optComputerPlayerDorrik: 'input',
   optionsLevel: 'select', // "1" to "4"
+  optionsCoach: 'input', // check box: the coach asks before a move that loses a piece
   optionsTakeBacksPerGame: 'select', // "unlimited", "3", "1", "0": take-backs each game allows
   optionsHintsPerGame: 'select', // "unlimited", "3", "1", "0": hints each game allows
   optionsShareUsageStatistics: 'input', // check box: anonymous usage statistics

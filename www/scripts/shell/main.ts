@@ -292,7 +292,8 @@ export function showAbout(): void {
 // ---------------------------------------------------------------------------------------------
 // Actions of the menu entries and panel buttons (elements with data-action)
 
-export type AppAction = 'newGame' | 'flipBoard' | 'settings' | 'moves' | 'highScore' | 'rules' | 'about';
+export type AppAction =
+  'newGame' | 'flipBoard' | 'settings' | 'moves' | 'highScore' | 'pastGames' | 'rules' | 'about';
 
 const actions = new Map<AppAction, () => void>();
 
@@ -302,6 +303,7 @@ const ACTION_NAMES: readonly AppAction[] = [
   'settings',
   'moves',
   'highScore',
+  'pastGames',
   'rules',
   'about',
 ];

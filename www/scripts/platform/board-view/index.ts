@@ -59,6 +59,8 @@ export interface BoardView {
   fen(): string;
   /** Takes every piece off the board; `animate` false at once. */
   clear(animate?: boolean): void;
+  /** Whether pieces can be picked up from now on (a replay's board while the player practises). */
+  setDraggable(draggable: boolean): void;
   /** Names the board and its squares anew at the next frame, e.g. after the language changed. */
   relabel(): void;
   /** Fits the board to its container's width again, e.g. after the window changed. */
@@ -241,6 +243,10 @@ export function createBoardView(element: HTMLElement, options: BoardViewOptions 
     resize() {
       fitToContainer(dom);
       requestRender();
+    },
+    setDraggable(draggable) {
+      state.draggable = draggable;
+      if (!draggable) state.drag = null;
     },
     destroy() {
       for (const timer of timers) clearTimeout(timer);
