@@ -33,6 +33,7 @@ const MAIN_THREAD_FOLDERS = [
   'records', // scoring, the move history, the high scores
   'worker-link', // the AI worker and the requests that wait for its answers
   'game', // game control: the door, the board, the computer's move, the hint
+  'review', // a finished game reviewed: its analysis, the graph, the practice of mistakes
   'saved-games', // the running game saved and taken up
 ];
 

@@ -1,6 +1,6 @@
 import { defineConfig } from 'vitest/config';
 import { loadEnv } from 'vite';
-import { readdirSync } from 'node:fs';
+import { readdirSync, readFileSync } from 'node:fs';
 import { resolve } from 'node:path';
 import { contentSecurityPolicyPlugin } from './scripts/vite/content-security-policy.ts';
 import { offlineApp } from './scripts/vite/offline-app.ts';
@@ -8,6 +8,14 @@ import { SERVICE_ENDPOINT_SETTINGS, serviceEndpointsPlugin } from './scripts/vit
 import { endpointOrigins } from './www/scripts/platform/endpoints.ts';
 
 const root = resolve(import.meta.dirname, 'www');
+
+/** The app's version as package.json gives it, shown on the about screen: "0.1.0". */
+function packageVersion(): string {
+  const manifest = JSON.parse(readFileSync(resolve(import.meta.dirname, 'package.json'), 'utf8')) as {
+    version?: unknown;
+  };
+  return typeof manifest.version === 'string' ? manifest.version : '';
+}
 
 /**
  * Pages only the browser-test build carries: every .html under www/test-pages/. Code that must
@@ -51,6 +59,7 @@ export default defineConfig(({ mode }) => ({
   // rxjs's ES2015 build: the default one carries ES5 classes and their helpers into the first paint
   resolve: { conditions: ['es2015', 'module', 'browser', 'development|production'] },
   worker: { format: 'es' as const },
+  define: { __TUPPA_VERSION__: JSON.stringify(packageVersion()) },
   plugins: [serviceEndpointsPlugin(), offlineApp(), contentSecurityPolicyPlugin(serviceOrigins(mode))],
   preview: { host: '127.0.0.1', port: 4173 },
   test: {

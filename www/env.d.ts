@@ -15,3 +15,6 @@ interface ImportMetaEnv {
   /** Absolute http(s) address that takes remote log records as JSON. */
   readonly VITE_REMOTE_LOG_ENDPOINT?: string;
 }
+
+/** The app's version from package.json, written in by the build: "0.1.0". */
+declare const __TUPPA_VERSION__: string;

@@ -207,7 +207,7 @@ test.describe('on a phone', () => {
     await page.keyboard.press('Escape');
     await tapSquare(page, 'e4');
     const offer = page.locator('dialog.confirm-dialog');
-    await expect(offer).toContainText('The game is not yet started. Start a new game?');
+    await expect(offer).toContainText('No game is running. Start a new game?');
     await offer.locator('button.primary').click();
     await expect(page.locator('#controlsbox')).toBeVisible();
     await expect.poll(() => pieceOn(page, 'e2')).toBe('wP');

@@ -48,9 +48,9 @@ test('a game that ends: the dialog takes a name, the list shows it, and it is st
 
   const dialog = page.locator('#gameEndModal');
   await expect(dialog).toBeVisible();
-  await expect(page.locator('#endDlgTitle')).toHaveText('You have won ... well done!');
+  await expect(page.locator('#endDlgTitle')).toHaveText('You won \u2013 well done!');
   await expect(page.locator('#endDlgTitle .icon-smile')).toHaveCount(1);
-  await expect(page.locator('#endDlgReason')).toHaveText('Checkmate');
+  await expect(page.locator('#endDlgReason')).toHaveText('You won by checkmate.');
   await expect(page.locator('#endDlgScore')).toHaveText('You achieved 0 points');
   await expect(page.locator('#toastTxtFld')).toHaveText(/Checkmate/);
   await expect(page.locator('#highScoreSection')).toBeVisible();
@@ -77,7 +77,8 @@ test('a game that ends: the dialog takes a name, the list shows it, and it is st
 
 for (const [how, close] of [
   ['escape', (page: Page) => page.keyboard.press('Escape')],
-  ['a tap beside it', (page: Page) => page.mouse.click(4, 830)],
+  // above it: on a phone it is a sheet from the bottom
+  ['a tap beside it', (page: Page) => page.mouse.click(4, 40)],
 ] as const) {
   test(`closing the end-of-game dialog by ${how} enters the score with the name typed, quietly`, async ({
     page,

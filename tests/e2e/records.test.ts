@@ -144,7 +144,7 @@ test('switching to German and back in the settings, with the rules in each langu
   await openFromMenu(page, '#menuSettings');
   await page.waitForTimeout(1100);
   await page.locator('#infoLanguage').click();
-  await expect(page.locator('.popover')).toContainText('Chose your language');
+  await expect(page.locator('.popover')).toContainText('Choose your language');
   expect(errors).toEqual([]);
 });
 

@@ -204,9 +204,9 @@ test('"New Game" while a game runs asks first', async ({ page, context }) => {
   await page.locator('#newGameBtn').click();
   await playAndAwaitAnswer(page, 'e2', 'e4');
   const question = page.locator('dialog.confirm-dialog');
-  for (const answer of ['Cancel', 'OK'] as const) {
+  for (const answer of ['Keep playing', 'End game'] as const) {
     await openFromMenu(page, '#menuNewGame');
-    await expect(question).toContainText('Abandon the running game?');
+    await expect(question).toContainText('End this game and start a new one?');
     await question.getByRole('button', { name: answer }).click();
     await expect(question).toHaveCount(0);
   }

@@ -220,7 +220,7 @@ test.describe('wide windows', () => {
     { width: 1440, height: 900 },
     { width: 1280, height: 800 },
   ]) {
-    test(`${String(size.width)}x${String(size.height)}: board and captured pieces centred together, the pieces grown with the board`, async ({
+    test(`${String(size.width)}x${String(size.height)}: board and captured pieces centred together beside the controls, the pieces grown with the board`, async ({
       page,
     }) => {
       await page.setViewportSize(size);
@@ -232,9 +232,12 @@ test.describe('wide windows', () => {
 
       const board = await box(page, '#board-container');
       const captured = await box(page, '#capturedPiecesDisplay');
-      const left = board.x;
-      const right = size.width - (captured.x + captured.width);
+      // centred in the room the controls' column leaves them, the column on the right
+      const area = await box(page, '#board-outer-container');
+      const left = board.x - area.x;
+      const right = area.x + area.width - (captured.x + captured.width);
       expect(Math.abs(left - right)).toBeLessThanOrEqual(4);
+      expect((await box(page, '#bottomArea')).x).toBeGreaterThanOrEqual(area.x + area.width - 1);
       expect(captured.x).toBeGreaterThanOrEqual(board.x + board.width - 1);
 
       const square = board.width / 8;
@@ -287,7 +290,7 @@ test.describe('popover of the settings', () => {
       // beside its icon, not over it
       const clear = popover.y + popover.height <= anchor.y || popover.y >= anchor.y + anchor.height;
       expect(clear).toBe(true);
-      await expect(page.locator('.popover')).toContainText('Increasing levels');
+      await expect(page.locator('.popover')).toContainText('Higher levels');
     });
   }
 });

@@ -34,11 +34,11 @@ test.describe('layout', () => {
     { name: 'portrait', width: 390, height: 844 },
     { name: 'landscape', width: 844, height: 390 },
     { name: 'small-phone', width: 320, height: 568 },
-    // a 4:3 tablet held sideways counts as portrait: captured pieces below the board
+    // a 4:3 tablet held sideways counts as landscape: captured pieces beside the board
     { name: 'tablet', width: 1024, height: 768 },
     { name: 'desktop', width: 1440, height: 900 },
   ];
-  const portrait = (w: number, h: number): boolean => w / h < 13 / 9;
+  const portrait = (w: number, h: number): boolean => w / h < 4 / 3;
   for (const vp of viewports) {
     test(`${vp.name} ${String(vp.width)}x${String(vp.height)}: square board, captured pieces placed`, async ({
       page,
@@ -143,17 +143,24 @@ test.describe('side menu', () => {
     await page.locator('#highscoresBtn').click();
     const dialog = page.locator('#highscores');
     await expect(dialog).toBeVisible();
-    // a quarter of the free height above it, once it has popped in
+    // the high scores: a sheet from the bottom, once it has popped in
     await expect
       .poll(async () => {
         const d = await box(page, '#highscores');
+        return Math.abs(d.y + d.height - 844) <= 1;
+      })
+      .toBe(true);
+    await page.locator('#highscoresMovesBtn').click();
+    await expect(dialog).toBeHidden();
+    await expect(page.locator('#movehistory')).toBeVisible();
+    // the move history: a quarter of the free height above it
+    await expect
+      .poll(async () => {
+        const d = await box(page, '#movehistory');
         return Math.abs(d.y - (844 - d.height) / 4) <= 1;
       })
       .toBe(true);
     await page.screenshot({ path: 'test-results/shell-dialog.png' });
-    await page.locator('#highscoresMovesBtn').click();
-    await expect(dialog).toBeHidden();
-    await expect(page.locator('#movehistory')).toBeVisible();
     await page.locator('#moveHistCloseBtn').click();
     await expect(page.locator('#movehistory')).toBeHidden();
   });
@@ -166,7 +173,7 @@ test.describe('languages', () => {
     await openApp(page, { language: 'de' });
     await expect(page.locator('#menuNewGame span')).toHaveText('Neues Spiel');
     await expect(page.locator('.points [data-i18n="label.points"]')).toHaveText('Punkte');
-    await expect(page.locator('[data-i18n="label.cancel"]')).toHaveText('Abbruch');
+    await expect(page.locator('[data-i18n="label.cancel"]')).toHaveText('Abbrechen');
     await expect(page.locator('html')).toHaveAttribute('lang', 'de');
     await page.screenshot({ path: 'test-results/shell-german-small.png' });
     expect(errors).toEqual([]);
@@ -229,7 +236,7 @@ test.describe('languages', () => {
     await page.locator('#infoLevel').click();
     const popover = page.locator('.popover');
     await expect(popover).toBeVisible();
-    await expect(popover).toContainText('Höhere Levels machen es für dich schwieriger');
+    await expect(popover).toContainText('Höhere Stufen machen es dir schwerer');
     const icon = await box(page, '#infoLevel');
     const pop = await box(page, '.popover');
     expect(pop.y).toBeGreaterThan(icon.y + icon.height - 1);

@@ -114,7 +114,7 @@ describe('the end of a game in words', () => {
   it.each([
     ['w', 'Checkmate', 'Checkmate. You win.', 'Schachmatt', 'Schachmatt. Du gewinnst.'],
     ['b', 'Checkmate', 'Checkmate. Dorrik wins.', 'Schachmatt', 'Schachmatt. Dorrik gewinnt.'],
-    ['-', 'Stalemate', 'Stalemate. Draw.', 'Patt', 'Patt. Remis.'],
+    ['-', 'Stalemate', 'Stalemate. Draw.', 'Patt', 'Patt. Unentschieden.'],
   ] as const)('winner %s', (winner, reason, english, grund, german) => {
     expect(endAnnouncement(end(winner, reason), SAYS['en.json'], 'Dorrik')).toBe(english);
     expect(endAnnouncement(end(winner, reason), SAYS['built-in'], 'Dorrik')).toBe(english);

@@ -356,7 +356,7 @@ describe('the end of a game', () => {
     await vi.advanceTimersByTimeAsync(1000);
     expect(app.postedTypes().filter((t) => t === 'SUGGEST_MOVE')).toEqual([]);
     const end = app.gameEvents.find((e) => e.event === 'END');
-    expect(end).toEqual({ event: 'END', winner: 'w', reason: 'Checkmate', score: 75 });
+    expect(end).toEqual({ event: 'END', winner: 'w', reason: 'Checkmate', cause: 'checkmate', score: 75 });
     expect(document.getElementById('scoreFld')?.textContent).toBe('75');
     const row = [...(document.querySelector('#moveHistTbl tr')?.children ?? [])].map((td) => td.textContent);
     expect([row[2], row.at(-1)]).toEqual(['e1-e8', '75']);
@@ -367,16 +367,30 @@ describe('the end of a game', () => {
   });
 
   it.each([
-    ['stalemate', '7k/5K2/8/8/8/8/6Q1/8 w - - 0 1', ['g2', 'g6'], '-', 'Stalemate'],
-    ['insufficient material', '8/8/8/3k4/8/8/3p4/3K4 w - - 0 1', ['d1', 'd2'], '-', 'Insufficient Material'],
-    ['the fifty-move rule', '7k/8/8/8/8/8/R7/K7 w - - 99 80', ['a2', 'a3'], '-', '50 Moves Taken'],
-    ['a mate', '6k1/5ppp/8/8/8/8/8/R5K1 w - - 0 1', ['a1', 'a8'], 'w', 'Checkmate'],
-  ])('by %s', async (_name, fen, [from, to], winner, reason) => {
+    ['stalemate', '7k/5K2/8/8/8/8/6Q1/8 w - - 0 1', ['g2', 'g6'], '-', 'Stalemate', 'stalemate'],
+    [
+      'insufficient material',
+      '8/8/8/3k4/8/8/3p4/3K4 w - - 0 1',
+      ['d1', 'd2'],
+      '-',
+      'Insufficient Material',
+      'insufficientMaterial',
+    ],
+    [
+      'the fifty-move rule',
+      '7k/8/8/8/8/8/R7/K7 w - - 99 80',
+      ['a2', 'a3'],
+      '-',
+      '50 Moves Taken',
+      'tooManyMoves',
+    ],
+    ['a mate', '6k1/5ppp/8/8/8/8/8/R5K1 w - - 0 1', ['a1', 'a8'], 'w', 'Checkmate', 'checkmate'],
+  ])('by %s', async (_name, fen, [from, to], winner, reason, cause) => {
     const app = await startGameApp();
     app.game.startGame(fen);
     app.player.drag(from ?? '', to ?? '');
     await vi.advanceTimersByTimeAsync(0);
-    expect(app.gameEvents.at(-1)).toMatchObject({ event: 'END', winner, reason });
+    expect(app.gameEvents.at(-1)).toMatchObject({ event: 'END', winner, reason, cause });
   });
 
   it('by threefold repetition', async () => {

@@ -217,9 +217,9 @@ describe('end of a game', () => {
     app.gameEvents.filter((e) => e.event === 'RESULTDLG_DISMISS').length;
 
   it.each([
-    ['w', 'icon-smile', 'You won', 'You have won ... well done!'],
-    ['b', 'icon-frown', 'You lost', 'Tuppa wins ...'],
-    ['-', 'icon-scale', 'Draw', "It's a draw...."],
+    ['w', 'icon-smile', 'You won', 'You won \u2013 well done!'],
+    ['b', 'icon-frown', 'You lost', 'Tuppa won this time.'],
+    ['-', 'icon-scale', 'Draw', "It's a draw."],
   ] as const)(
     'winner %s: toast and title with %s, read "%s", comment %s',
     async (winner, icon, read, comment) => {
@@ -239,8 +239,8 @@ describe('end of a game', () => {
   );
 
   it.each([
-    ['tuppa', 'en', 'Tuppa wins ...'],
-    ['dorrik', 'en', 'Dorrik wins ...'],
+    ['tuppa', 'en', 'Tuppa won this time.'],
+    ['dorrik', 'en', 'Dorrik won this time.'],
     ['tuppa', 'de', 'Tuppa hat gewonnen.'],
     ['dorrik', 'de', 'Dorrik hat gewonnen.'],
   ])('the computer as %s wins: the title names it (%s)', async (opponent, language, comment) => {
@@ -404,7 +404,7 @@ describe('end of a game', () => {
   it('German texts when the language is German', async () => {
     const app = await startApp({}, 'de');
     await endGame(app, 'w', 125, 'Schachmatt');
-    expect(el('endDlgTitle').textContent.trim()).toBe('Du hast gewonnen .... gut gemacht!');
+    expect(el('endDlgTitle').textContent.trim()).toBe('Du hast gewonnen \u2013 gut gemacht!');
     expect(el('toastTxtFld').textContent.trim()).toBe('Du hast gewonnen Schachmatt');
     expect(el('endDlgScore').textContent).toBe('Du hast 125 Punkte');
     expect(el('highScoreSection').textContent.trim()).toBe('Neuer Highscore! Trage deinen Namen ein:');

@@ -64,10 +64,10 @@ describe('translating the page', () => {
     );
     expect(text('#menuNewGame span')).toBe('Neues Spiel');
     expect(text('[data-i18n="label.points"]')).toBe('Punkte');
-    expect(text('[data-i18n="label.cancel"]')).toBe('Abbruch');
+    expect(text('[data-i18n="label.cancel"]')).toBe('Abbrechen');
     expect(text('[data-i18n="movehistory.piece"]')).toBe('Figur');
     expect(i18n.t('gameend.achievedScore', { points: 125 })).toBe('Du hast 125 Punkte');
-    expect(i18n.t('movehistory.title', { points: 7 })).toBe('Move History - ∑ 7');
+    expect(i18n.t('movehistory.title', { points: 7 })).toBe('Zugliste - ∑ 7');
     expect(document.documentElement.lang).toBe('de');
   });
 
@@ -123,9 +123,9 @@ describe('translating the page', () => {
     expect(document.querySelector('.popover')).toBeNull();
     await vi.advanceTimersByTimeAsync(1);
     icon.dispatchEvent(new FocusEvent('focus'));
-    expect(text('.popover .popover-title')).toBe('Level');
+    expect(text('.popover .popover-title')).toBe('Stufe');
     expect(text('.popover .popover-body')).toBe(
-      'Höhere Levels machen es für dich schwieriger, das Spiel zu gewinnen.',
+      'Höhere Stufen machen es dir schwerer, das Spiel zu gewinnen.',
     );
     icon.dispatchEvent(new FocusEvent('blur'));
     expect(document.querySelector('.popover')).toBeNull();

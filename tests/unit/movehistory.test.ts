@@ -59,6 +59,9 @@ beforeEach(() => {
 afterEach(() => {
   vi.clearAllTimers();
   vi.useRealTimers();
+  // a points toast's fade runs on a timer: faked, it cannot outlive its test and write a toast
+  // into the next one's page (or into no page at all)
+  vi.useFakeTimers();
 });
 
 describe('durations', () => {

@@ -272,8 +272,9 @@ describe('"New Game" while a game runs', () => {
       expect(question).toBeNull();
       return;
     }
-    expect(question?.querySelector('.confirm-text')?.textContent).toBe('Abandon the running game?');
+    expect(question?.querySelector('.confirm-text')?.textContent).toBe('End this game and start a new one?');
     const buttons = question?.querySelectorAll('button');
+    expect([...(buttons ?? [])].map((b) => b.textContent)).toEqual(['Keep playing', 'End game']);
     buttons?.[answer === 'yes' ? 1 : 0]?.dispatchEvent(new MouseEvent('click', { bubbles: true }));
     await vi.advanceTimersByTimeAsync(0);
   }

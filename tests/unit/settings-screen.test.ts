@@ -162,6 +162,7 @@ describe('OK', () => {
       shareUsageStatistics: null,
       takeBacksPerGame: 1,
       hintsPerGame: 0,
+      coach: null,
       vibration: true, // the device cannot vibrate: its field is hidden, the setting kept
       whiteName: '',
       blackName: '',

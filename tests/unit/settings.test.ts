@@ -30,11 +30,20 @@ function loadFrom(stored: string | undefined): TuppaSettings {
 
 function fields(s: TuppaSettings): Record<string, unknown> {
   const { name, sound, color, opponent, level, hintsButton, showLegalMoves, language, theme } = s;
-  const { shareUsageStatistics, takeBacksPerGame, hintsPerGame, vibration } = s;
+  const { shareUsageStatistics, takeBacksPerGame, hintsPerGame, coach, vibration } = s;
   const { whiteName, blackName, turnBoard } = s;
   return {
     ...{ name, sound, color, opponent, level, hintsButton, showLegalMoves, language, theme },
-    ...{ shareUsageStatistics, takeBacksPerGame, hintsPerGame, vibration, whiteName, blackName, turnBoard },
+    ...{
+      shareUsageStatistics,
+      takeBacksPerGame,
+      hintsPerGame,
+      coach,
+      vibration,
+      whiteName,
+      blackName,
+      turnBoard,
+    },
   };
 }
 
@@ -54,6 +63,7 @@ describe('loading', () => {
       shareUsageStatistics: null,
       takeBacksPerGame: null,
       hintsPerGame: null,
+      coach: null,
       vibration: true,
       whiteName: '',
       blackName: '',
@@ -108,6 +118,7 @@ describe('loading', () => {
     ['takeBacksPerGame', '"3"'],
     ['hintsPerGame', '-1'],
     ['hintsPerGame', '"unlimited"'],
+    ['coach', '"on"'],
     ['vibration', '"on"'],
     ['whiteName', '7'],
     ['blackName', JSON.stringify('x'.repeat(41))],
@@ -201,8 +212,8 @@ describe('saving', () => {
     expect(storage.getItem('tuppaSettings')).toBe(
       '{"name":"Player","sound":false,"color":"w","opponent":"tuppa","level":3,"hintsButton":true,' +
         '"showLegalMoves":true,"language":null,"theme":"system","shareUsageStatistics":null,' +
-        '"takeBacksPerGame":null,"hintsPerGame":null,"vibration":true,"whiteName":"","blackName":"",' +
-        '"turnBoard":true,"boardStyle":"wood","future":{"a":[1]}}',
+        '"takeBacksPerGame":null,"hintsPerGame":null,"coach":null,"vibration":true,"whiteName":"",' +
+        '"blackName":"","turnBoard":true,"boardStyle":"wood","future":{"a":[1]}}',
     );
   });
 

@@ -7,12 +7,13 @@ import {
 } from '../../www/scripts/shell/main';
 import { dialogTopMargin } from '../../www/scripts/platform/widgets/dialog';
 
-describe('orientation by the 13/9 rule', () => {
+describe('orientation by the 4/3 rule', () => {
   it.each([
-    [1300, 900, SCREEN_LANDSCAPE], // exactly 13/9
-    [650, 450, SCREEN_LANDSCAPE], // exactly 13/9, other numbers
-    [1299, 900, SCREEN_PORTRAIT],
-    [1024, 768, SCREEN_PORTRAIT], // a 4:3 tablet held sideways
+    [1024, 768, SCREEN_LANDSCAPE], // exactly 4/3: a 4:3 tablet held sideways
+    [1180, 820, SCREEN_LANDSCAPE], // a tablet of about 10:7
+    [1280, 800, SCREEN_LANDSCAPE], // 16:10
+    [1023, 768, SCREEN_PORTRAIT],
+    [820, 1180, SCREEN_PORTRAIT],
     [844, 390, SCREEN_LANDSCAPE],
     [390, 844, SCREEN_PORTRAIT],
   ])('%d x %d gives %d', (w, h, expected) => {

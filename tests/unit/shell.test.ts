@@ -253,7 +253,7 @@ describe('dialog centring', () => {
   it('centres a dialog opened directly, and the open ones again on a resize', async () => {
     initDialogs();
     setWindowSize(390, 800);
-    const dialog = pageElement('highscores');
+    const dialog = pageElement('movehistory');
     fakeLayout(dialog, { offsetHeight: 200 });
     dialog.showModal();
     await Promise.resolve(); // the observer reports after the change
@@ -263,8 +263,21 @@ describe('dialog centring', () => {
     expect(dialog.style.marginTop).toBe('50px');
   });
 
+  it('leaves the dialogs the style sheet places (the end of a game, the high scores) where it puts them', async () => {
+    initDialogs();
+    for (const id of ['gameEndModal', 'highscores'] as const) {
+      const dialog = pageElement(id);
+      fakeLayout(dialog, { offsetHeight: 200 });
+      dialog.showModal();
+      await Promise.resolve();
+      window.dispatchEvent(new Event('resize'));
+      expect(dialog.style.marginTop, id).toBe('');
+      dialog.close();
+    }
+  });
+
   it('measures a closed dialog without leaving it displayed', () => {
-    const dialog = pageElement('gameEndModal');
+    const dialog = pageElement('movehistory');
     fakeLayout(dialog, { offsetHeight: 100 });
     setWindowSize(390, 500);
     centerDialog(dialog);

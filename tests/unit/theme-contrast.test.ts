@@ -91,6 +91,9 @@ const CONTROL_ON: [string, string[], string][] = [
   ['--c-primary-ink', ['--c-surface'], 'icons on cards and in the menu'],
   ['--c-switch-off', ['--c-surface'], 'a switch that is off'],
   ['--c-accent-ink', ['--c-accent-soft'], 'the hint button'],
+  ['--c-piece-ink', ['--c-piece-tile', '--c-bg'], 'captured pieces'],
+  ['--c-piece-ink', ['--c-piece-tile', '--c-surface'], 'the pieces of the move history'],
+  ['--c-piece-ink', ['--c-piece-tile', '--c-alert-soft'], 'the king of the check alert'],
 ];
 
 describe.each(THEMES)('the %s theme', (_theme, colours) => {

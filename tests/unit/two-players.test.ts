@@ -2,10 +2,12 @@
 // Two people at one device: each earns their own captures' points at their own multiplier, the
 // top bar and the footer show whose move it is, the board turns toward them, take-back undoes one
 // move, the worker is never asked for a move, the end names the winner with both scores and enters
-// no high score, and the running game, its PGN and its words carry both names.
+// no high score but the past games, and the running game, its PGN and its words carry both names.
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { KeptGame } from '../../www/scripts/kept-games/saved-game-record';
 import { writePgn } from '../../www/scripts/kept-games/pgn';
+import type { PastGame } from '../../www/scripts/records/past-games';
+import { opponentWords, resultWords } from '../../www/scripts/records/past-games-words';
 import { startGameApp, type GameApp, type GameAppOptions } from './support/game-app';
 
 const START = 'rnbqkbnr/pppppppp/8/8/8/8/PPPPPPPP/RNBQKBNR w KQkq - 0 1';
@@ -165,13 +167,18 @@ describe('a game between two players', () => {
     await vi.waitFor(() => {
       expect((document.getElementById('gameEndModal') as HTMLDialogElement).open).toBe(true);
     });
-    expect(text('endDlgTitle').trim()).toBe('Ann has won ... well done!');
+    expect(text('endDlgTitle').trim()).toBe('Ann won \u2013 well done!');
     // the rooks at 30 × 5 each, and the queen at 50 × 5
     expect(text('endDlgScore')).toBe('Ann 400 points, Ben 150 points');
     expect(document.getElementById('highScoreSection')?.hidden).toBe(true);
     document.getElementById('endDlgOk')?.click();
     expect((document.getElementById('highscores') as HTMLDialogElement).open).toBe(false);
     expect(app.storage.data.get('highScores')).toBeUndefined();
+    // the game is kept among the past games, with both names
+    const past = JSON.parse(app.storage.data.get('tuppaPastGames') ?? '{}') as { games: PastGame[] };
+    const entry = past.games[0];
+    if (!entry) throw new Error('the game was not kept');
+    expect([resultWords(entry), opponentWords(entry.game)]).toEqual(['Ann won', 'Ann against Ben']);
     await vi.waitFor(() => {
       expect(said().at(-1)).toBe('Checkmate. Ann wins.');
     });

@@ -10,7 +10,8 @@
 //   3. the container's start-up screen call scheduled
 //   4. translations configured and the page translated (loads in the background)
 //   5. orientation, resize and the first publication; the game-screen fitting; the toast; the
-//      animation clock; the side menu; dialog centring; the menu's actions
+//      animation clock; the side menu; dialog centring and the dialogs that fold away from the
+//      board; the menu's actions
 //   6. the undo and hint buttons; the typed-move field and the board's keys that ask about the
 //      game; button focus release; the tap on the board between games; the settings screen
 //   7. the remote log and the page's error hook, which also takes the game's reports (the
@@ -18,8 +19,11 @@
 //   8. the move stamps' clock and the move sounds; the door with the steps that follow every move
 //      (`after-move.ts`) and the saving of the running game; game (the game, the worker and its
 //      answers, SET_ENGINE), score, highscores (the stored list loaded and shown; its END listener
-//      after the game's own), movehistory, analytics (screen view "Main", then every screen
-//      switch), the announcer (the end told to screen readers); the "Share game" button
+//      after the game's own), the past games (every ended game kept; their list loads when
+//      opened), the review's door (replays and the game-end panel offer it; a new game or level
+//      ends its work), movehistory, analytics (screen view "Main", then every screen switch), the
+//      announcer (the end told to screen readers); the "Share game" button (with the review of
+//      a game reviewed)
 //   9. the saved running game, saved again whenever the page is hidden and before the reload
 //      that the notice of a new version offers (when a part of the app cannot load), and taken
 //      up now, before the board exists, so that the board is made with it and nothing can touch
@@ -55,6 +59,9 @@ import {
   newGame,
 } from './game/game';
 import { initHighScores, showHighScores } from './records/highscores';
+import { initPastGames, withKeptReview } from './records/past-games';
+import { logger } from './pure/log';
+import { initReview } from './review/review-door';
 import { initI18n, initRulesPane, showRules } from './settings/i18n';
 import {
   fitChessBoardToScreen,
@@ -71,6 +78,7 @@ import {
   showAbout,
 } from './shell/main';
 import { initAds } from './services/monetize';
+import { initBoardPeek } from './shell/board-peek';
 import { initMoveSounds, type SoundFactory } from './game/move-sounds';
 import { initMoveHistory } from './records/movehistory';
 import { focusMoveEntry, initMoveEntry } from './game/move-entry';
@@ -91,6 +99,7 @@ import {
 } from './saved-games/saved-game';
 import { initScore } from './records/score';
 import { initSettings, tuppaSettings } from './settings/settings';
+import { shownPlayerName } from './settings/player-name';
 import { initSettingsScreen, showSettings } from './settings/settings-screen';
 import { initShareButton } from './kept-games/share-button';
 import { initTestSeam } from './test-seam';
@@ -111,10 +120,22 @@ function setActions(): void {
   setAction('flipBoard', flipBoard);
   setAction('settings', showSettings);
   setAction('highScore', showHighScores);
+  setAction('pastGames', showPastGames);
   setAction('rules', () => {
     void showRules();
   });
   setAction('about', showAbout);
+}
+
+/** Opens "My games"; its code loads now, the first time. */
+function showPastGames(): void {
+  import('./records/past-games-list')
+    .then((list) => {
+      list.showPastGames();
+    })
+    .catch((e: unknown) => {
+      logger.error('The list of past games could not be loaded: %s', String(e));
+    });
 }
 
 function whenPageBuilt(doc: Document, run: () => void): void {
@@ -130,6 +151,7 @@ function initShell(): void {
   initAnimationClock();
   initSideMenu();
   initDialogs();
+  initBoardPeek();
   initActionButtons();
   setActions();
   initRulesPane();
@@ -157,6 +179,8 @@ function initGameAndRecords(deps: AppDeps): void {
   initGame(deps.startAiWorker);
   initScore();
   initHighScores(keptGameOfSession, deps.window);
+  initPastGames(keptGameOfSession);
+  initReview(keptGameOfSession);
   initMoveHistory();
   initAnalytics({
     client: new AnalyticsClient(deps.analytics),
@@ -169,7 +193,10 @@ function initGameAndRecords(deps: AppDeps): void {
     removeKey,
   });
   initAnnouncer();
-  initShareButton(() => ({ game: keptGameOfSession(), playerName: tuppaSettings.name }));
+  initShareButton(() => ({
+    game: withKeptReview(keptGameOfSession()),
+    playerName: shownPlayerName(tuppaSettings.name),
+  }));
 }
 
 /** Starts the app: the whole start-up, in the order above. */

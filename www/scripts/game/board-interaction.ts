@@ -1,9 +1,10 @@
 // The human's side of the board: the board's set-up, moving by drag and drop, by two taps or by
 // the keyboard (whose Enter and Space are taps, and whose other keys ask about the game), and the
-// selected square.
+// selected square. The coach may ask about a move before it goes through the door.
 import { boardLabel, squareLabel } from '../words/board-words';
 import { answerRefusedTap, onBoardKey } from './board-commands';
 import { buildCapturedPiecesArea, nameCapturedPieces } from './captured-pieces';
+import { coachAsksFirst } from './coach';
 import { isComputerMoveAwaited } from './computer-move';
 import { pageElement } from '../shell/dom';
 import type { MoveStep } from '../shell/steps';
@@ -70,7 +71,8 @@ export function onDragStart(_source: string, piece: string): boolean {
 
 /**
  * A piece let go on `target`. A piece put back on its own square is a tap on it. A promotion is
- * always to a queen.
+ * always to a queen. A move the coach asks about goes back to its square meanwhile, and glides
+ * there once the human says to play it.
  */
 export function onDrop(source: string, target: string): 'snapback' | undefined {
   if (session.playedElsewhere) return 'snapback'; // another window plays this game
@@ -78,13 +80,16 @@ export function onDrop(source: string, target: string): 'snapback' | undefined {
     if (isSquareName(target)) rxBoardTouchEvents.next({ type: 'piece', target });
     return undefined;
   }
-  return playMove({ from: source, to: target, promotion: 'q' }, 'placed') ? undefined : 'snapback';
+  const request = { from: source, to: target, promotion: 'q' };
+  if (coachAsksFirst(request, () => playMove(request, 'glides'))) return 'snapback';
+  return playMove(request, 'placed') ? undefined : 'snapback';
 }
 
 /**
  * A tap on a square plays the selected piece there; a tap on a piece selects it, and a second tap
  * on it drops the selection. While another window plays the game, taps do nothing; a move the
- * game refuses, and any tap while the computer thinks, is answered in words for screen readers.
+ * game refuses, and any tap while the computer thinks, is answered in words for screen readers. A
+ * move the coach asks about keeps its piece selected, to be played or moved elsewhere.
  */
 export function onBoardTouch(touch: BoardTouchEvent): void {
   if (session.playedElsewhere) return;
@@ -99,8 +104,9 @@ export function onBoardTouch(touch: BoardTouchEvent): void {
   }
   const selected = selectedSquareName();
   if (selected !== null && isSquareName(touch.target)) {
-    const played = playMove({ from: selected, to: touch.target, promotion: 'q' }, 'glides');
-    if (!played) answerRefusedTap(selected, touch.target);
+    const request = { from: selected, to: touch.target, promotion: 'q' };
+    if (coachAsksFirst(request, () => playMove(request, 'glides'))) return;
+    if (!playMove(request, 'glides')) answerRefusedTap(selected, touch.target);
   }
   unselectSquare();
 }

@@ -16,6 +16,7 @@ import {
   isPlayersColor,
   levelThinkTimeMs,
   type Color,
+  type EndCause,
   type Move,
   type MoveSuggestion,
 } from '../pure/globals';
@@ -49,23 +50,39 @@ export function saveGame(): void {
   wiring.save();
 }
 
-/** The reason of a finished game, by the first test that holds. */
-export function gameEndReason(game: ChessRules): string {
-  if (game.isCheckmate()) return text('gameend.checkmate', 'Checkmate');
-  if (game.isStalemate()) return text('gameend.stalemate', 'Stalemate');
-  if (game.isThreefoldRepetition()) return text('gameend.threefoldRepetition', 'Threefold Repetition');
-  if (game.isInsufficientMaterial()) return text('gameend.insufficientMaterial', 'Insufficient Material');
+/** The English reason of each cause, as the texts' fallback. */
+const END_REASONS: Readonly<Record<EndCause, string>> = {
+  checkmate: 'Checkmate',
+  stalemate: 'Stalemate',
+  threefoldRepetition: 'Threefold Repetition',
+  insufficientMaterial: 'Insufficient Material',
+  tooManyMoves: '50 Moves Taken',
+  unknown: 'Unknown',
+};
+
+/** Why a finished game ended, by the first test that holds. */
+export function gameEndCause(game: ChessRules): EndCause {
+  if (game.isCheckmate()) return 'checkmate';
+  if (game.isStalemate()) return 'stalemate';
+  if (game.isThreefoldRepetition()) return 'threefoldRepetition';
+  if (game.isInsufficientMaterial()) return 'insufficientMaterial';
   // a game set up from a position may reach the fifty-move rule with fewer moves of its own
-  if (game.history().length >= 50 || game.isFiftyMoves())
-    return text('gameend.tooManyMoves', '50 Moves Taken');
-  return text('gameend.unknown', 'Unknown');
+  if (game.history().length >= 50 || game.isFiftyMoves()) return 'tooManyMoves';
+  return 'unknown';
+}
+
+/** The reason of a finished game in the page's language: "Checkmate". */
+export function gameEndReason(game: ChessRules): string {
+  const cause = gameEndCause(game);
+  return text(`gameend.${cause}`, END_REASONS[cause]);
 }
 
 /** What the move of `mover` just played did to `game`. */
 function outcomeOf(game: ChessRules, mover: Color): MoveOutcome {
   const check = game.inCheck();
   if (!game.isGameOver()) return { end: null, check };
-  return { end: { winner: game.isDraw() ? '-' : mover, reason: gameEndReason(game) }, check };
+  const winner = game.isDraw() ? '-' : mover;
+  return { end: { winner, reason: gameEndReason(game), cause: gameEndCause(game) }, check };
 }
 
 /**

@@ -1,6 +1,7 @@
 // The game flow: new games, the AI worker's opponent and level, the end of a game with its winner
 // and reason, the panels under the board; the steps of a move that tell the worker and end the
 // game, and the session as a room of the running game.
+import { Subject } from 'rxjs';
 import { pageElement } from '../shell/dom';
 import { initAiWorker, postToAi, type AiPortFactory, type AiRequest } from '../worker-link/ai-worker';
 import { initRequests } from '../worker-link/requests';
@@ -29,7 +30,7 @@ import { hideSettings, setAction } from '../shell/main';
 import { clearMoveHistory } from '../records/movehistory';
 import { logger } from '../pure/log';
 import { ChessRules, START_FEN } from '../pure/rules';
-import { confirm } from '../platform/widgets/confirm';
+import { confirm, type ConfirmLabels } from '../platform/widgets/confirm';
 import { scoreboard, scoreMultiplier } from '../records/score';
 import {
   isTwoPlayers,
@@ -85,6 +86,14 @@ function gameWouldBeLost(): boolean {
 
 let askingToAbandon = false;
 
+/** The two answers to the question whether to end the running game for a new one. */
+function abandonAnswers(): ConfirmLabels {
+  return {
+    yes: text('savedgame.endGame', 'End game'),
+    no: text('savedgame.keepPlaying', 'Keep playing'),
+  };
+}
+
 /** "New Game" of the menu and the panel: while a game runs, only when the human agrees to abandon it. */
 async function newGameAsked(): Promise<void> {
   if (!gameWouldBeLost()) {
@@ -94,7 +103,9 @@ async function newGameAsked(): Promise<void> {
   if (askingToAbandon) return;
   askingToAbandon = true;
   try {
-    if (await confirm(text('savedgame.abandon', 'Abandon the running game?'))) newGame();
+    if (await confirm(text('savedgame.abandon', 'End this game and start a new one?'), abandonAnswers())) {
+      newGame();
+    }
   } finally {
     askingToAbandon = false;
   }
@@ -129,11 +140,19 @@ export function levelGlyph(level: number | string): string {
  * "SET_ENGINE" with the opponent and level of the settings: those of the running game; none for a
  * game between two players, in which the worker gives hints only.
  */
-export function setEngineRequest(): AiRequest | undefined {
+export function setEngineRequest(): Extract<AiRequest, { type: 'SET_ENGINE' }> | undefined {
   const opponent = tuppaSettings.opponent;
   if (isTwoPlayers(opponent)) return undefined;
   return { type: 'SET_ENGINE', opponent, level: tuppaSettings.level };
 }
+
+/**
+ * Every change of the opponent or level handed to the AI worker, after the first: work that asked
+ * the worker for a game of the one before (a review) ends.
+ */
+export const rxEngineChange = new Subject<void>();
+/** The level key last handed to the worker: "tuppa-1"; "friend" for two players; none before the first. */
+let appliedEngine: string | undefined;
 
 /** The footer's opponent icon and level glyph, with their words for screen readers. */
 function showOpponent(): void {
@@ -159,6 +178,10 @@ function showOpponent(): void {
 export function applyGameLevel(): void {
   const engine = setEngineRequest();
   if (engine) postToAi(engine);
+  const key = engine ? `${engine.opponent}-${String(engine.level)}` : tuppaSettings.opponent;
+  const changed = appliedEngine !== undefined && appliedEngine !== key;
+  appliedEngine = key;
+  if (changed) rxEngineChange.next();
   showOpponent();
   showPlayers();
   saveGame(); // the running game goes on against the new opponent, or with the players' new names

@@ -2,6 +2,7 @@
 // too) is played through the door like a move by taps; a text that names no single legal move is
 // answered in the live region (and beside the field), and the game goes on unchanged. Escape
 // goes back to the board. The reader and its words load with the first move typed.
+import { coachAsksFirst } from './coach';
 import { isComputerMoveAwaited } from './computer-move';
 import { playMove } from './game-moves';
 import { session } from './game-state';
@@ -43,7 +44,10 @@ function answer(words: string): void {
   announceText(words);
 }
 
-/** Plays the typed text's move, or answers why it cannot be played; answers whether it was played. */
+/**
+ * Plays the typed text's move (after the coach's question, when it asks one), or answers why it
+ * cannot be played; answers whether the move went on its way.
+ */
 export async function playTypedMove(typed: string): Promise<boolean> {
   const [reader, words] = await readerAndWords();
   const refusal = whyNotNow();
@@ -57,8 +61,11 @@ export async function playTypedMove(typed: string): Promise<boolean> {
     return false;
   }
   const { from, to, promotion } = read.move;
+  const request = { from, to, promotion };
   pageElement('moveEntryAnswer').textContent = '';
-  return playMove({ from, to, promotion }, 'glides') !== null; // the announcer tells the move
+  // a move the coach asks about is played once the player says so; the announcer tells the move
+  if (coachAsksFirst(request, () => playMove(request, 'glides'))) return true;
+  return playMove(request, 'glides') !== null;
 }
 
 function onSubmit(event: SubmitEvent): void {

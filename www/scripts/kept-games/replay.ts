@@ -1,8 +1,10 @@
-// A high score's game replayed in a dialog: a board of its own that takes no moves, buttons to
-// step through the game (and the arrow keys), and "Share game". Loaded on demand, at the first
-// tap on a high score that kept its game.
+// A kept game replayed in a dialog (a high score's, a past game's): a board of its own that takes
+// no moves, buttons to step through the game (and the arrow keys), and "Share game". The one
+// extension of replays (the review) gets a handle at each opening: a place under the steps, the
+// stepping, and the board for a while. Loaded on demand, at the first game opened.
 import '../../styles/replay.css';
 import { boardLabel, squareLabel } from '../words/board-words';
+import { sanInLanguage } from '../words/san-words';
 import { text } from '../settings/i18n';
 import { toastText } from '../shell/main';
 import {
@@ -10,6 +12,7 @@ import {
   createBoardView,
   parseFen,
   type BoardView,
+  type PieceCode,
   type Square,
   type SquarePair,
 } from '../platform/board-view';
@@ -24,6 +27,12 @@ import {
   type KeptGame,
 } from './saved-game-record';
 import { hostShareButtonWhileOpen } from './share-button';
+import {
+  replayExtension,
+  type ReplayBoardControl,
+  type ReplayBoardInput,
+  type ReplayHandle,
+} from './replay-extension';
 
 /** What the list knows of the entry whose game is replayed. */
 export interface ReplayedEntry {
@@ -31,6 +40,13 @@ export interface ReplayedEntry {
   score: number; // 310
   date: string; // when the entry was made, as the list shows it: "03.10.2015"
   game: unknown; // the game as kept, checked here
+  title?: string; // the dialog's title, in place of "Game of Ann": "Game against Dorrik"
+  details?: string; // the line under it, in place of "310 points, 03.10.2015"
+}
+
+/** How a replay opens. */
+export interface ReplayOptions {
+  review?: boolean; // reviewed at once, by the extension
 }
 
 /** The board after each move of the game: its pieces and marks. */
@@ -47,11 +63,16 @@ interface Replay {
   kept: KeptGame;
   frames: Frame[]; // the start position, then one per move
   at: number; // index of the frame shown
+  shownListeners: ((index: number) => void)[]; // told each frame shown
+  closedListeners: (() => void)[]; // told once this opening has ended
+  ended: boolean; // the dialog closed, or showed another game since
 }
 
 let replay: Replay | undefined;
 let board: BoardView | undefined;
 let dialog: HTMLDialogElement | undefined;
+/** Where the human's hand on the board goes while an extension has taken it; null: nowhere. */
+let boardInput: ReplayBoardInput | null = null;
 
 // ---------------------------------------------------------------------------------------------
 // The frames
@@ -75,7 +96,7 @@ function framesOf(kept: KeptGame): Frame[] {
     const caption = text('replay.move', 'Move __number__ of __total__: __san__', {
       number: index + 1,
       total,
-      san: `${move.san}${points}`,
+      san: `${sanInLanguage(move.san)}${points}`,
     });
     frames.push(frameOf(game, caption, [move.from, move.to]));
   });
@@ -144,12 +165,13 @@ function buildDialog(): HTMLDialogElement {
   titles.append(element('h2', { id: 'replayTitle' }), element('p', { id: 'replayDetails' }));
   head.append(titles, closeButton());
   const body = element('div', { className: 'dialog-body replay-body' });
-  const steps = element('div', { className: 'replay-steps' });
+  const steps = element('div', { className: 'replay-steps', id: 'replayStepsRow' });
   steps.append(...(['first', 'back', 'forward', 'last'] as const).map(stepButton));
   body.append(
     element('div', { id: 'replayBoard' }),
     element('p', { id: 'replayCaption', className: 'replay-caption' }),
     steps,
+    element('div', { id: 'replayExtra', className: 'replay-extra' }),
   );
   const foot = element('footer', { className: 'dialog-foot' });
   const close = element('button', { type: 'button', className: 'btn primary', id: 'replayCloseBtn' });
@@ -159,6 +181,7 @@ function buildDialog(): HTMLDialogElement {
   made.append(box);
   made.addEventListener('click', onStepClick);
   made.addEventListener('keydown', onKey);
+  made.addEventListener('close', onClosed);
   document.body.append(made);
   hostShareButtonWhileOpen(made, sharedGame);
   // a phone turned while the replay is open: the board takes the dialog's new width
@@ -176,11 +199,14 @@ function byId(id: string): HTMLElement {
 
 /** The texts in the current language, each time the dialog opens. */
 function labelDialog(entry: ReplayedEntry): void {
-  byId('replayTitle').textContent = text('replay.title', 'Game of __name__', { name: entry.name });
-  byId('replayDetails').textContent = text('replay.details', '__score__ points, __date__', {
-    score: entry.score,
-    date: entry.date,
-  });
+  byId('replayTitle').textContent =
+    entry.title ?? text('replay.title', 'Game of __name__', { name: entry.name });
+  byId('replayDetails').textContent =
+    entry.details ??
+    text('replay.details', '__score__ points, __date__', {
+      score: entry.score,
+      date: entry.date,
+    });
   byId('replayX').setAttribute('aria-label', text('label.close', 'Close'));
   byId('replayCloseBtn').textContent = text('label.close', 'Close');
   for (const step of Object.keys(STEP_LABELS) as Step[]) {
@@ -217,6 +243,7 @@ function show(at: number): void {
   ] as const) {
     (byId(`replay-${step}`) as HTMLButtonElement).disabled = disabled;
   }
+  for (const listener of shown.shownListeners) listener(shown.at);
 }
 
 function stepTo(step: Step): void {
@@ -244,11 +271,71 @@ const KEY_STEPS: Readonly<Record<string, Step>> = {
   End: 'last',
 };
 
+/** The arrow keys step, unless a control took them first (the board's squares, a graph). */
 function onKey(event: KeyboardEvent): void {
   const step = KEY_STEPS[event.key];
-  if (!step || event.target instanceof HTMLInputElement) return;
+  if (!step || event.defaultPrevented || boardInput || event.target instanceof HTMLInputElement) return;
   event.preventDefault();
   stepTo(step);
+}
+
+/** The opening on show has ended: its board lent out comes back, and its listeners hear it. */
+function endOpening(): void {
+  const ended = replay;
+  if (!ended || ended.ended) return;
+  releaseBoard();
+  ended.ended = true;
+  for (const listener of ended.closedListeners) listener();
+}
+
+function onClosed(): void {
+  endOpening();
+}
+
+// ---------------------------------------------------------------------------------------------
+// The board lent to the extension
+
+function releaseBoard(): void {
+  if (!boardInput) return;
+  boardInput = null;
+  byId('replayStepsRow').hidden = false;
+  byId('replayCaption').hidden = false;
+  board?.setDraggable(false);
+  board?.update({ selected: null, targets: [], hint: null });
+  if (replay) show(replay.at);
+}
+
+function takeBoard(input: ReplayBoardInput): ReplayBoardControl {
+  const view = board;
+  if (!view) throw new Error('the replay has no board yet');
+  boardInput = input;
+  byId('replayStepsRow').hidden = true;
+  byId('replayCaption').hidden = true;
+  view.setDraggable(true);
+  return {
+    view,
+    release: () => {
+      if (boardInput === input) releaseBoard();
+    },
+  };
+}
+
+/** The handle of the opening now on show. */
+function handleOf(shown: Replay, reviewAsked: boolean): ReplayHandle {
+  return {
+    kept: shown.kept,
+    reviewAsked,
+    area: byId('replayExtra'),
+    positions: shown.frames.length,
+    at: () => shown.at,
+    goTo: (index) => {
+      if (!shown.ended) show(index);
+    },
+    onShown: (listener) => shown.shownListeners.push(listener),
+    onClosed: (listener) => shown.closedListeners.push(listener),
+    isOpen: () => !shown.ended,
+    takeBoard,
+  };
 }
 
 // ---------------------------------------------------------------------------------------------
@@ -266,25 +353,44 @@ function fitBoard(kept: KeptGame): BoardView {
     draggable: false,
     orientation,
     animationMs: 200,
+    onDragStart: (square: Square, piece: PieceCode) => boardInput?.onDragStart(square, piece) ?? false,
+    onDrop: (source: Square, target: Square) => boardInput?.onDrop(source, target),
+    onSquareClick: (square: Square) => boardInput?.onSquareClick(square),
+    onEscape: () => boardInput?.onEscape(),
     squareName: (square, piece, marks) => squareLabel(square, piece, marks),
     boardName: () => boardLabel(),
   });
   return board;
 }
 
-/** Opens the replay of a high score's game at its end; a game that does not replay is reported. */
-export function showReplay(entry: ReplayedEntry): void {
+/**
+ * Opens the replay of a kept game at its end, handed to the extension of replays; a game that
+ * does not replay is reported.
+ */
+export function showReplay(entry: ReplayedEntry, options: ReplayOptions = {}): void {
   const read = readKeptGame(entry.game);
   if (!read.ok) {
-    logger.error('The game of a high score cannot be replayed: %s', read.reason);
+    logger.error('A kept game cannot be replayed: %s', read.reason);
     toastText(text('replay.cannot', 'This game cannot be replayed.'));
     return;
   }
   dialog ??= buildDialog();
-  replay = { entry, kept: read.record, frames: framesOf(read.record), at: 0 };
+  endOpening(); // another game's, should the dialog show one still
+  const shown: Replay = {
+    entry,
+    kept: read.record,
+    frames: framesOf(read.record),
+    at: 0,
+    shownListeners: [],
+    closedListeners: [],
+    ended: false,
+  };
+  replay = shown;
   labelDialog(entry);
+  byId('replayExtra').replaceChildren();
   showDialog(dialog);
   fitBoard(read.record);
-  show(replay.frames.length - 1);
+  replayExtension()?.attach(handleOf(shown, options.review === true));
+  show(shown.frames.length - 1);
   board?.flush();
 }

@@ -45,6 +45,12 @@ export interface KeptGame {
   level: Level; // 1 to 4; the level the settings held, of no account between two players
   color: Color; // the human's colour; of no account between two players
   names?: Record<Color, string>; // two players' names, { w: "Ann", b: "" } ("": the side's word); only with "friend"
+  /**
+   * The game's review once it has been reviewed, as the review keeps it (version, node budget,
+   * one entry per move); storage may hold anything here, so it is read against the game before
+   * it is shown. Absent on games never reviewed, and on the running game.
+   */
+  review?: unknown;
 }
 
 /** A game to share: as kept (checked when it is shared) and the human's name. */
@@ -145,6 +151,25 @@ const isName = (v: unknown): boolean => typeof v === 'string' && v.length <= PLA
 function namesFault(names: unknown, twoPlayers: boolean): string | null {
   if (!twoPlayers) return names === undefined ? null : 'it names players but has a computer opponent';
   return isRecord(names) && isName(names['w']) && isName(names['b']) ? null : "it has no players' names";
+}
+
+/**
+ * What is wrong with the shape of a kept game, without playing its moves, or null: for lists
+ * that show many games and replay only the one opened.
+ */
+export function keptGameShapeFault(value: unknown): string | null {
+  if (!isRecord(value)) return 'it is not a record';
+  if (!READABLE_VERSIONS.includes(value['version'])) return `it is of version ${String(value['version'])}`;
+  return keptGameFault(value);
+}
+
+/** Whether two kept games are the same game: the same start, the same moves at the same moments. */
+export function isSameGame(a: KeptGame, b: KeptGame): boolean {
+  if (a.startFen !== b.startFen || a.moves.length !== b.moves.length) return false;
+  return a.moves.every((move, i) => {
+    const other = b.moves[i];
+    return other !== undefined && move.move === other.move && move.tm === other.tm;
+  });
 }
 
 // ---------------------------------------------------------------------------------------------

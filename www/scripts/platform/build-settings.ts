@@ -33,3 +33,6 @@ export const buildSettings: ServiceSettings = serviceSettingsFrom({
   VITE_REMOTE_LOG_KEY: import.meta.env.VITE_REMOTE_LOG_KEY,
   VITE_REMOTE_LOG_ENDPOINT: import.meta.env.VITE_REMOTE_LOG_ENDPOINT,
 });
+
+/** The app's version, as package.json gave it to the build: "0.1.0". */
+export const APP_VERSION: string = __TUPPA_VERSION__;

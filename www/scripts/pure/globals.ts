@@ -94,9 +94,17 @@ export type GameEventName =
 /** Winner of a finished game: a colour, or "-" for a draw. */
 export type Winner = Color | '-';
 
+/**
+ * Why a game ended by the rules, named as its reason's key in the "gameend" texts: "checkmate",
+ * "stalemate", "threefoldRepetition", "insufficientMaterial", "tooManyMoves" or "unknown".
+ */
+export type EndCause =
+  'checkmate' | 'stalemate' | 'threefoldRepetition' | 'insufficientMaterial' | 'tooManyMoves' | 'unknown';
+
 export interface GameEndData {
   winner: Winner;
   reason: string; // translated text, e.g. "Checkmate"
+  cause?: EndCause; // "checkmate"; absent for an end the rules did not bring (the reason says it)
   score: number; // the game's score, the final move's points included
   scores?: Record<Color, number>; // each player's, in a game of two players: { w: 40, b: 25 }
 }

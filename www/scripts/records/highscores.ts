@@ -18,6 +18,7 @@ import {
   type GameEvent,
 } from '../pure/globals';
 import { outcomeText, sideName } from '../words/board-words';
+import { endSentence } from '../words/end-words';
 import { ICONS } from '../shell/icons';
 import { loadPart } from '../shell/on-demand';
 import { toast } from '../shell/main';
@@ -29,6 +30,8 @@ import { spokenHtml } from '../words/piece-glyphs';
 import { closeDialog, showDialog } from '../platform/widgets/dialog';
 import { tuppaSettings } from '../settings/settings';
 import { text } from '../settings/i18n';
+import { shownPlayerName } from '../settings/player-name';
+import { isSameGame, keptGameShapeFault, type KeptGame } from '../kept-games/saved-game-record';
 
 export const HS_STORAGE_KEY = 'highScores';
 /** The list's length at most. */
@@ -266,6 +269,19 @@ export function retryHighScores(): boolean {
   return true;
 }
 
+/** Keeps `review` with every entry whose game is `kept`, and saves; answers whether one has it. */
+export function keepReviewWithHighScores(kept: KeptGame, review: unknown): boolean {
+  const found = highScores.filter(
+    (item) => keptGameShapeFault(item.game) === null && isSameGame(item.game as KeptGame, kept),
+  );
+  for (const item of found) {
+    (item.game as KeptGame).review = review;
+    ownEntries.set(item.id, item); // written with the list as storage holds it now
+  }
+  if (found.length > 0) saveHighScores();
+  return found.length > 0;
+}
+
 // ---------------------------------------------------------------------------------------------
 // The table
 
@@ -387,16 +403,16 @@ function endDialogFocus(qualified: boolean): HTMLElement {
 
 function endComment(winner: string, twoPlayers: boolean): string {
   if (twoPlayers && isColor(winner))
-    return text('gameend.messagePlayerWins', '__name__ has won ... well done!', { name: sideName(winner) });
-  if (isPlayersColor(winner)) return text('gameend.messageWin', 'You have won ... well done!');
+    return text('gameend.messagePlayerWins', '__name__ won \u2013 well done!', { name: sideName(winner) });
+  if (isPlayersColor(winner)) return text('gameend.messageWin', 'You won \u2013 well done!');
   if (isOpponentsColor(winner)) return loseComment();
-  return text('gameend.messageDraw', "It's a draw....");
+  return text('gameend.messageDraw', "It's a draw.");
 }
 
 /** The computer's win, named after the opponent who played it. */
 function loseComment(): string {
-  if (tuppaSettings.opponent === 'dorrik') return text('gameend.messageLoseDorrik', 'Dorrik wins ...');
-  return text('gameend.messageLose', 'Tuppa wins ...');
+  if (tuppaSettings.opponent === 'dorrik') return text('gameend.messageLoseDorrik', 'Dorrik won this time.');
+  return text('gameend.messageLose', 'Tuppa won this time.');
 }
 
 /** The game that ended, from its end until its dialog has closed. */
@@ -420,7 +436,7 @@ function newestEntry(): HsItem | undefined {
 /** The name for the list: as typed; when the field is empty, the last name used; else "-". */
 function nameForList(typed: string): string {
   if (typed !== '') return typed;
-  if (tuppaSettings.name !== '') return tuppaSettings.name;
+  if (tuppaSettings.name !== '') return shownPlayerName(tuppaSettings.name);
   return newestEntry()?.name ?? HS_NO_NAME;
 }
 
@@ -483,12 +499,12 @@ export function showGameEnd(end: GameEndData): void {
   const title = pageElement('endDlgTitle');
   title.innerHTML = gameEndSmiley(end.winner, true); // the comment beside it tells the outcome
   title.append(` ${endComment(end.winner, twoPlayers)}`);
-  pageElement('endDlgReason').textContent = reason;
+  pageElement('endDlgReason').textContent = endSentence(end);
   pageElement('endDlgScore').textContent = end.scores
     ? playersScoresText(end.scores)
     : text('gameend.achievedScore', 'You achieved __points__ points', { points: score });
   const input = pageElement('endDlgName');
-  input.value = tuppaSettings.name;
+  input.value = shownPlayerName(tuppaSettings.name);
   const qualified = !twoPlayers && qualifies(score);
   // in the list at once, with the last name used; renamed on closing; a game of two players, never
   endedGame = twoPlayers ? undefined : { score, game: gameOnBoard(), entry: undefined };

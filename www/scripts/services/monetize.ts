@@ -39,9 +39,9 @@ export interface BannerPage {
 
 /**
  * The class on the page's root element that switches on the style sheet's rules for the banner's
- * room: in portrait windows (ratio up to 13/9) the footer stands `--banner-portrait` above the
+ * room: in portrait windows (ratio up to 4/3) the footer stands `--banner-portrait` above the
  * bottom and the body's bottom padding is `--banner-footer` + `--banner-portrait`; in landscape
- * windows (from 13/9, winning at exactly 13/9) the same with `--banner-landscape`. The page's
+ * windows (from 4/3, winning at exactly 4/3) the same with `--banner-landscape`. The page's
  * security policy refuses style elements made at run time, but not properties set through the
  * style object.
  */

@@ -130,14 +130,29 @@ export function text(key: string, english: string, values: Record<string, string
   );
 }
 
+/** Attributes that carry a text of their own: the data attribute naming the key, and the one set. */
+const KEYED_ATTRIBUTES: readonly { keyed: string; key: string; set: string }[] = [
+  // a control shown as an icon: data-i18n-label="label.close"
+  { keyed: '[data-i18n-label]', key: 'i18nLabel', set: 'aria-label' },
+  // an empty field's hint: data-i18n-placeholder="label.yourName"
+  { keyed: '[data-i18n-placeholder]', key: 'i18nPlaceholder', set: 'placeholder' },
+];
+
 /**
- * Gives every element with data-i18n its key's text. An element whose key has no text keeps its
+ * Gives every element with data-i18n its key's text, and every element with data-i18n-label or
+ * data-i18n-placeholder that attribute's text. An element whose key has no text keeps its
  * built-in English text.
  */
 export function translatePage(root: ParentNode = document): void {
   for (const el of root.querySelectorAll<HTMLElement>('[data-i18n]')) {
     const key = el.dataset['i18n'];
     if (key && hasText(key)) el.textContent = t(key);
+  }
+  for (const { keyed, key: name, set } of KEYED_ATTRIBUTES) {
+    for (const el of root.querySelectorAll<HTMLElement>(keyed)) {
+      const key = el.dataset[name];
+      if (key && hasText(key)) el.setAttribute(set, t(key));
+    }
   }
   const lang = facility?.resolvedLanguage;
   if (lang && root === document) document.documentElement.lang = lang;

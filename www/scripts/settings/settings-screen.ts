@@ -1,7 +1,8 @@
 // The settings screen: filled from the settings record when it opens; "OK" writes every field
 // back, saves, hands opponent and level to the AI worker, shows the chosen theme, translates the
 // app again when the language changed and offers a new game when the colour changed, or when the
-// choice between the computer and a friend at this device changed. "Cancel" changes nothing.
+// choice between the computer and a friend at this device changed. "Cancel" changes nothing. The
+// coach's box follows the opponent chosen until the player ticks it.
 import { pageElement } from '../shell/dom';
 import { isColor, type Color } from '../pure/globals';
 import { initI18n, text } from './i18n';
@@ -12,6 +13,7 @@ import { applyUsageStatistics } from '../services/analytics';
 import { canVibrate } from '../platform/vibration';
 import {
   PLAYER_NAME_MAX,
+  coachSuggested,
   isOpponent,
   isTwoPlayers,
   isThemeChoice,
@@ -25,6 +27,7 @@ import {
   type ThemeChoice,
 } from './settings';
 import { setTheme } from './theme';
+import { shownPlayerName, storedPlayerName } from './player-name';
 
 /** What the settings screen asks of the game. */
 export interface GameControl {
@@ -41,6 +44,8 @@ export const LANGUAGE_DEFAULT = 'default';
 const UNLIMITED = 'unlimited';
 
 let game: GameControl | undefined;
+/** Whether the player has changed the coach's box since the screen opened. */
+let coachTouched = false;
 
 /** The stored language code, or none when `s` is missing, blank or "default" in any letter case. */
 export function parseLanguage(s: string | null | undefined): string | null {
@@ -49,9 +54,10 @@ export function parseLanguage(s: string | null | undefined): string | null {
   return trimmed;
 }
 
+/** The value of the group's radio that is checked now, read from each radio's own state. */
 function checkedValue(groupName: string): string | undefined {
-  const checked = document.querySelector<HTMLInputElement>(`input[name="${groupName}"]:checked`);
-  return checked?.value;
+  const radios = document.querySelectorAll<HTMLInputElement>(`input[name="${groupName}"]`);
+  return [...radios].find((radio) => radio.checked)?.value;
 }
 
 function check(groupName: string, value: string): void {
@@ -78,7 +84,7 @@ function selectLanguage(code: string | null): void {
 /** Fills the form from the settings record and shows the settings screen. */
 export function showSettings(): void {
   const s = tuppaSettings;
-  pageElement('optionsName').value = s.name;
+  pageElement('optionsName').value = shownPlayerName(s.name);
   selectLanguage(s.language);
   pageElement('optionsHintsEnable').checked = s.hintsButton;
   pageElement('optionsSoundEnable').checked = s.sound;
@@ -98,6 +104,8 @@ export function showSettings(): void {
   pageElement('optionsTakeBacksPerGame').value = limitValue(s.takeBacksPerGame);
   pageElement('optionsHintsPerGame').value = limitValue(s.hintsPerGame);
   pageElement('optionsShareUsageStatistics').checked = s.sharesUsageStatistics();
+  pageElement('optionsCoach').checked = s.coachAsks();
+  coachTouched = false;
   showScreen('settings');
 }
 
@@ -131,6 +139,17 @@ function chosenLimit(value: string, current: PerGameLimit): PerGameLimit {
 function chosenSharing(current: boolean | null, shown: boolean): boolean | null {
   const ticked = pageElement('optionsShareUsageStatistics').checked;
   return ticked === shown ? current : ticked;
+}
+
+/** The coach as chosen: a box the player changed is the player's choice, else the record's stays. */
+function chosenCoach(current: boolean | null): boolean | null {
+  return coachTouched ? pageElement('optionsCoach').checked : current;
+}
+
+/** Another opponent chosen: a coach the player has never set follows it in the box at once. */
+function followOpponentWithCoach(): void {
+  if (coachTouched || tuppaSettings.coach !== null) return;
+  pageElement('optionsCoach').checked = coachSuggested(chosenOpponent());
 }
 
 function chosenColor(): Color {
@@ -190,7 +209,7 @@ export function confirmSettings(): void {
   const control = game;
   if (!control) throw new Error('settings screen used before initSettingsScreen');
   const s = tuppaSettings;
-  s.name = pageElement('optionsName').value;
+  s.name = storedPlayerName(pageElement('optionsName').value);
   s.sound = pageElement('optionsSoundEnable').checked;
   if (canVibrate()) s.vibration = pageElement('optionsVibrationEnable').checked; // hidden, it stays
 
@@ -219,6 +238,7 @@ export function confirmSettings(): void {
   s.takeBacksPerGame = chosenLimit(pageElement('optionsTakeBacksPerGame').value, s.takeBacksPerGame);
   s.hintsPerGame = chosenLimit(pageElement('optionsHintsPerGame').value, s.hintsPerGame);
   s.shareUsageStatistics = chosenSharing(s.shareUsageStatistics, s.sharesUsageStatistics());
+  s.coach = chosenCoach(s.coach);
   TuppaSettings.save();
   s.apply();
   setTheme(s.theme);
@@ -240,6 +260,10 @@ export function initSettingsScreen(control: GameControl): void {
   });
   pageElement('optionsOk').addEventListener('click', confirmSettings);
   pageElement('optionsCancel').addEventListener('click', hideSettings);
+  pageElement('optionsCoach').addEventListener('change', () => {
+    coachTouched = true;
+  });
+  pageElement('optComputerPlayerMode').addEventListener('change', followOpponentWithCoach);
   pageElement('settingsForm').addEventListener('submit', (e) => {
     // Enter in the name field confirms, as "OK" does
     e.preventDefault();

@@ -34,6 +34,7 @@ export interface SettingsFields {
   shareUsageStatistics: boolean | null; // usage statistics and error reports; null: not chosen, off
   takeBacksPerGame: PerGameLimit; // take-backs each game allows, e.g. 3; null for no limit
   hintsPerGame: PerGameLimit; // hints each game allows, e.g. 1; null for no limit
+  coach: boolean | null; // ask before a move that loses a piece; null: not chosen, see coachAsks
   vibration: boolean; // a short pulse on every move, where the device vibrates
   whiteName: string; // the name of White between two players, e.g. "Ann"; "" for the word "White"
   blackName: string; // the name of Black between two players; "" for the word "Black"
@@ -54,6 +55,8 @@ export const DEFAULT_SETTINGS: Readonly<SettingsFields> = {
   shareUsageStatistics: null,
   takeBacksPerGame: null,
   hintsPerGame: null,
+  // not chosen yet: follows the opponent (see coachAsks)
+  coach: null,
   vibration: true,
   whiteName: '',
   blackName: '',
@@ -105,6 +108,15 @@ export function opponentDisplayName(opponent: ComputerOpponent): string {
 /** A player's name as stored: at most this long, whatever storage holds. */
 export const PLAYER_NAME_MAX = 40;
 
+/**
+ * Whether the coach is on for a player who has not chosen: with the friendly opponents, who play
+ * with children, yes; with Dorrik, the real opponent, no; between two players at one device, who
+ * would both be asked, no.
+ */
+export function coachSuggested(opponent: Opponent): boolean {
+  return opponent !== 'dorrik' && opponent !== 'friend';
+}
+
 export function isThemeChoice(value: unknown): value is ThemeChoice {
   return value === 'system' || value === 'light' || value === 'dark';
 }
@@ -131,6 +143,7 @@ const FIELD_CHECKS: Record<keyof SettingsFields, Check> = {
   shareUsageStatistics: (v) => v === null || isBoolean(v),
   takeBacksPerGame: isPerGameLimit,
   hintsPerGame: isPerGameLimit,
+  coach: (v) => v === null || isBoolean(v),
   vibration: isBoolean,
   whiteName: (v) => typeof v === 'string' && v.length <= PLAYER_NAME_MAX,
   blackName: (v) => typeof v === 'string' && v.length <= PLAYER_NAME_MAX,
@@ -150,6 +163,7 @@ export class TuppaSettings implements SettingsFields {
   shareUsageStatistics = DEFAULT_SETTINGS.shareUsageStatistics;
   takeBacksPerGame = DEFAULT_SETTINGS.takeBacksPerGame;
   hintsPerGame = DEFAULT_SETTINGS.hintsPerGame;
+  coach = DEFAULT_SETTINGS.coach;
   vibration = DEFAULT_SETTINGS.vibration;
   whiteName = DEFAULT_SETTINGS.whiteName;
   blackName = DEFAULT_SETTINGS.blackName;
@@ -251,6 +265,14 @@ export class TuppaSettings implements SettingsFields {
    */
   sharesUsageStatistics(): boolean {
     return this.shareUsageStatistics === true;
+  }
+
+  /**
+   * Whether the coach asks before a move that loses a piece: as chosen on the settings screen;
+   * not chosen, as the opponent suggests.
+   */
+  coachAsks(): boolean {
+    return this.coach ?? coachSuggested(this.opponent);
   }
 
   /** E.g. "Level: 1, Color: w". */

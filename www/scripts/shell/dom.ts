@@ -27,6 +27,7 @@ const PAGE_ELEMENTS = {
   menuSettings: 'button', // data-action="settings"
   menuMoves: 'button', // data-action="moves"
   menuHighScore: 'button', // data-action="highScore"
+  menuPastGames: 'button', // data-action="pastGames": the last fifty finished games
   menuRules: 'button', // data-action="rules"
   menuAbout: 'button', // data-action="about"
 
@@ -53,6 +54,7 @@ const PAGE_ELEMENTS = {
   timer: 'div', // the multiplier bar: width in percent, text such as "5.0x"
   gameEndPanel: 'div', // game-end panel, shown at start-up
   newGameBtn: 'button', // data-action="newGame"
+  reviewBtn: 'button', // reviews the game on the board; shown only once it has ended
   highscoresBtn: 'button', // data-action="highScore"
   moveHistBtn: 'button', // data-action="moves"
   settingsBtn: 'button', // data-action="settings"
@@ -91,6 +93,7 @@ const PAGE_ELEMENTS = {
   optionsTurnBoard: 'input', // check box: the board turns toward the player to move
   optionsLevelField: 'div', // the level's field, hidden while "A friend" is chosen
   optionsLevel: 'select', // "1" to "4"
+  optionsCoach: 'input', // check box: the coach asks before a move that loses a piece
   optionsTakeBacksPerGame: 'select', // "unlimited", "3", "1", "0": take-backs each game allows
   optionsHintsPerGame: 'select', // "unlimited", "3", "1", "0": hints each game allows
   optionsShareUsageStatistics: 'input', // check box: anonymous usage statistics
@@ -112,6 +115,7 @@ const PAGE_ELEMENTS = {
   infoShareUsageStatistics: 'span', // privacy.info
 
   // About screen
+  aboutVersion: 'span', // the app's version, "0.1.0", beside the word "Version"
   aboutMedia: 'li', // credit line of the piece images, chess font and sounds
 
   // Footer
@@ -134,6 +138,7 @@ const PAGE_ELEMENTS = {
   highscoresTbl: 'tbody', // one row per entry; the header row lies outside, in the table's thead
   highscoresEmpty: 'p', // "No high scores yet", shown instead of the table while the list is empty
   highscoresX: 'button', // close (header)
+  highscoresSeeBoard: 'button', // "See the board" while the dialog covers it; folds the dialog away and back
   highscoresMovesBtn: 'button', // "Moves": closes this dialog, data-action="moves"
   highscoresCloseBtn: 'button', // "Close"
 
@@ -159,6 +164,7 @@ const PAGE_ELEMENTS = {
   endDlgScore: 'span', // "You achieved <points> points"
   highScoreSection: 'div', // hidden unless the score earns a place in the list
   endDlgName: 'input', // the name for the high score list
+  endDlgSeeBoard: 'button', // "See the board" while the dialog covers it; folds the dialog away and back
   endDlgOk: 'button', // OK
 } as const satisfies Record<string, keyof HTMLElementTagNameMap>;
 

@@ -7,7 +7,7 @@ import type { Room } from './rooms';
 
 /** A message from the AI worker, as it arrived: checked by each subscriber for its own type. */
 export interface AiWorkerMessage {
-  type: string; // "SUGGEST_MOVE", "HINT", "FEN" or "ERROR"
+  type: string; // "SUGGEST_MOVE", "HINT", "ANALYSE", "FEN" or "ERROR"
   [field: string]: unknown;
 }
 

@@ -4,6 +4,7 @@
 import { Subject, debounceTime, fromEvent } from 'rxjs';
 import { pageElement, textMarkup } from './dom';
 import { appContainer } from '../platform/container';
+import { APP_VERSION } from '../platform/build-settings';
 import { logger } from '../pure/log';
 import { prefersReducedMotion } from '../platform/motion';
 import { closeDialog } from '../platform/widgets/dialog';
@@ -16,8 +17,11 @@ export const SCREEN_PORTRAIT = 1;
 export const SCREEN_LANDSCAPE = 2;
 export type ScreenOrientation = typeof SCREEN_PORTRAIT | typeof SCREEN_LANDSCAPE;
 
-/** Width to height at and above which the window counts as landscape. */
-export const LANDSCAPE_MIN_RATIO = 13 / 9;
+/**
+ * Width to height at and above which the window counts as landscape: a tablet held sideways (4:3
+ * up to 16:10) puts the captured pieces and the controls beside the board, as a phone turned does.
+ */
+export const LANDSCAPE_MIN_RATIO = 4 / 3;
 export const RESIZE_DEBOUNCE_MS = 200;
 
 export function orientationOf(width: number, height: number): ScreenOrientation {
@@ -104,6 +108,9 @@ export function adaptBoardContainerSize(): void {
   logger.debug('  => final width: %d', fit.size);
   const container = pageElement('board-container');
   container.style.width = `${String(fit.size)}px`;
+  // where the board ends on the right, for the dialogs that stand beside it
+  const right = Math.round(container.getBoundingClientRect().right);
+  document.documentElement.style.setProperty('--board-right', `${String(right)}px`);
 }
 
 let boardResizer: (() => void) | undefined;
@@ -259,6 +266,7 @@ export function initScreens(): void {
   if (tabList) tabs = new Tabs(tabList);
   // a tap anywhere on the about screen goes back to the game
   pageElement('about').addEventListener('click', hideSettings);
+  pageElement('aboutVersion').textContent = APP_VERSION;
 }
 
 export function showScreen(pane: PaneId): void {
@@ -284,7 +292,8 @@ export function showAbout(): void {
 // ---------------------------------------------------------------------------------------------
 // Actions of the menu entries and panel buttons (elements with data-action)
 
-export type AppAction = 'newGame' | 'flipBoard' | 'settings' | 'moves' | 'highScore' | 'rules' | 'about';
+export type AppAction =
+  'newGame' | 'flipBoard' | 'settings' | 'moves' | 'highScore' | 'pastGames' | 'rules' | 'about';
 
 const actions = new Map<AppAction, () => void>();
 
@@ -294,6 +303,7 @@ const ACTION_NAMES: readonly AppAction[] = [
   'settings',
   'moves',
   'highScore',
+  'pastGames',
   'rules',
   'about',
 ];

@@ -2,12 +2,13 @@
 // did to the game once, and hands both to every step in the list's order; a take-back hands the
 // moves it undid to the same steps in the reverse order. The list itself stands in one file at
 // the root (`after-move.ts`); each step lives in the room whose state it changes.
-import type { Move, StampedMove, Winner } from '../pure/globals';
+import type { EndCause, Move, StampedMove, Winner } from '../pure/globals';
 
 /** How a game ended: its winner and the reason in the page's language. */
 export interface GameEnd {
   winner: Winner; // "w", or "-" for a draw
   reason: string; // "Checkmate"
+  cause?: EndCause; // "checkmate": which rule ended it, for the words that tell the end
 }
 
 /** What a move did to the game, worked out once by the door. */

@@ -89,9 +89,16 @@ export function sideWord(color: Color, say: Say = text): string {
   return color === 'w' ? say('label.colorWhite', 'White') : say('label.colorBlack', 'Black');
 }
 
-/** What a side is called between two players: its player's name as set, or "White", "Black". */
-export function sideName(color: Color, say: Say = text): string {
-  const name = tuppaSettings.playerNames[color].trim();
+/**
+ * What a side is called between two players: its player's name (as set, or as a kept game has
+ * them), or "White", "Black".
+ */
+export function sideName(
+  color: Color,
+  say: Say = text,
+  names: Readonly<Record<Color, string>> = tuppaSettings.playerNames,
+): string {
+  const name = names[color].trim();
   return name === '' ? sideWord(color, say) : name;
 }
 

@@ -1,5 +1,5 @@
 // Every request that waits for an answer of the AI worker goes through this one room, whatever
-// it asks (the computer's move, a hint; a position to analyse next): the message, how long the
+// it asks (the computer's move, a hint, a position of a game under review): the message, how long the
 // worker may take, the stale-answer check, one retry and the restarts. Answers of a worker that
 // has been replaced never arrive (the link drops them). Each request ends once, as "played" (its answer was taken), "failed" (the worker
 // could not answer it, asked twice) or "dropped" (nobody needs its answer any more).
@@ -24,7 +24,10 @@ export const WATCHDOG_MARGIN_MS = 5000;
 export type RequestOutcome = 'played' | 'failed' | 'dropped';
 
 /** The messages that wait for an answer of the same type. */
-export type AskingMessage = Extract<AiRequest, { type: 'SUGGEST_MOVE' | 'HINT' }>;
+export type AskingMessage = Extract<AiRequest, { type: 'SUGGEST_MOVE' | 'HINT' | 'ANALYSE' }>;
+
+/** The types of the messages that wait for an answer of the same type. */
+const ASKING_TYPES: readonly AskingMessage['type'][] = ['SUGGEST_MOVE', 'HINT', 'ANALYSE'];
 
 /** A request, as its asker describes it. */
 export interface WorkerAsk {
@@ -167,6 +170,6 @@ const ofType =
 
 /** Start-up, after the worker link: the worker's answers and errors reach the requests. */
 export function initRequests(): void {
-  rxAiWorkerMessages.pipe(filter(ofType('SUGGEST_MOVE', 'HINT'))).subscribe(onAnswer);
+  rxAiWorkerMessages.pipe(filter(ofType(...ASKING_TYPES))).subscribe(onAnswer);
   rxAiWorkerMessages.pipe(filter(ofType('ERROR'))).subscribe(onError);
 }

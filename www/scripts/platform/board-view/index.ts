@@ -68,6 +68,8 @@ export interface BoardView {
   fen(): string;
   /** Takes every piece off the board; `animate` false at once. */
   clear(animate?: boolean): void;
+  /** Whether pieces can be picked up from now on (a replay's board while the player practises). */
+  setDraggable(draggable: boolean): void;
   /** Gives the keyboard's focus to the square Tab enters the board on. */
   focus(): void;
   /** Names the board and its squares anew at the next frame, e.g. after the language changed. */
@@ -256,6 +258,10 @@ export function createBoardView(element: HTMLElement, options: BoardViewOptions 
     resize() {
       fitToContainer(dom);
       requestRender();
+    },
+    setDraggable(draggable) {
+      state.draggable = draggable;
+      if (!draggable) state.drag = null;
     },
     destroy() {
       for (const timer of timers) clearTimeout(timer);

@@ -1,8 +1,9 @@
 // Modal dialogs on native <dialog> elements: opening, closing, centring and the focus. A dialog
 // sits a quarter of the free window height from the top, never closer to the top than its bottom
-// margin. Buttons with data-dialog-close close their dialog; a tap on the backdrop closes it too.
-// An open dialog holds the focus (the browser keeps it inside a modal one); once it closes, the
-// element that had the focus before gets it back.
+// margin, unless the style sheet places it (class "placed-dialog"). Buttons with data-dialog-close
+// close their dialog; a tap on the backdrop closes it too. An open dialog holds the focus (the
+// browser keeps it inside a modal one); once it closes, the element that had the focus before gets
+// it back.
 
 /** The top margin that centres a box of `boxHeight` in a window, as described above. */
 export function dialogTopMargin(windowHeight: number, boxHeight: number, bottomMargin: number): number {
@@ -10,8 +11,15 @@ export function dialogTopMargin(windowHeight: number, boxHeight: number, bottomM
   return offset < bottomMargin ? bottomMargin : offset;
 }
 
-/** Sets the dialog's top margin; a closed dialog is displayed for the moment of measuring. */
+/** The class of a dialog that the style sheet places itself (a sheet from the bottom, say). */
+export const PLACED_BY_STYLE = 'placed-dialog';
+
+/**
+ * Sets the dialog's top margin; a closed dialog is displayed for the moment of measuring. A
+ * dialog placed by the style sheet is left where the style sheet puts it.
+ */
 export function centerDialog(dialog: HTMLDialogElement, windowHeight: number = window.innerHeight): void {
+  if (dialog.classList.contains(PLACED_BY_STYLE)) return;
   const measureClosed = !dialog.open;
   const display = dialog.style.display;
   if (measureClosed) dialog.style.display = 'block';

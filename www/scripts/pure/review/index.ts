@@ -24,7 +24,7 @@ export {
   winChanceOf,
   type Verdict,
 } from './judgement.ts';
-export { readGameReview, type ReviewReadResult } from './review-record.ts';
+export { isEngineScore, readGameReview, type ReviewReadResult } from './review-record.ts';
 export {
   REVIEW_NODES,
   REVIEW_VERSION,

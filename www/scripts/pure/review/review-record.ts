@@ -6,6 +6,7 @@ import { MAX_ANALYSIS_NODES, isSquareName } from '../ai/messages.ts';
 import { ChessRules } from '../rules/index.ts';
 import { FACT_KINDS, LONGEST_TOLD_MATE } from './explain.ts';
 import { VERDICTS } from './judgement.ts';
+import type { EngineScore } from '../ai/messages.ts';
 import { REVIEW_VERSION, type GameReview, type ReviewPlan } from './review.ts';
 
 /** A review read, or the reason it cannot be. */
@@ -25,7 +26,7 @@ const isSan = (v: unknown): v is string => typeof v === 'string' && SAN.test(v);
 const isPiece = (v: unknown): boolean => typeof v === 'string' && PIECES.includes(v);
 
 /** Whether a value is a score as the worker answers it. */
-function isScore(v: unknown): boolean {
+export function isEngineScore(v: unknown): v is EngineScore {
   if (!isRecord(v)) return false;
   switch (v['kind']) {
     case 'cp':
@@ -63,7 +64,7 @@ function plyFault(value: unknown, index: number, plan: ReviewPlan): string | nul
   const move = plan.moves[index];
   if (!isRecord(value) || move === undefined) return 'is not a record';
   if (value['san'] !== move.san || value['color'] !== move.color) return `is not the game's ${move.san}`;
-  if (!isScore(value['score'])) return 'has no score';
+  if (!isEngineScore(value['score'])) return 'has no score';
   if (typeof value['verdict'] !== 'string' || !VERDICTS.includes(value['verdict'] as never))
     return 'has no verdict';
   const facts = value['facts'];
@@ -86,7 +87,7 @@ export function readGameReview(value: unknown, plan: ReviewPlan): ReviewReadResu
   if (value['version'] !== REVIEW_VERSION)
     return { ok: false, reason: `it is of version ${String(value['version'])}` };
   if (!isWhole(value['nodes'], 1, MAX_ANALYSIS_NODES)) return { ok: false, reason: 'it has no node budget' };
-  if (!isScore(value['start'])) return { ok: false, reason: 'it has no score of the start position' };
+  if (!isEngineScore(value['start'])) return { ok: false, reason: 'it has no score of the start position' };
   const plies = value['plies'];
   if (!Array.isArray(plies)) return { ok: false, reason: 'it has no list of moves' };
   if (plies.length !== plan.moves.length) {
