@@ -73,7 +73,7 @@ test('a whole game of two players by taps, the board turning for each, reloaded 
   await tap(page, 'h5'); // mate
   const end = page.locator('#gameEndModal');
   await expect(end).toBeVisible();
-  await expect(page.locator('#endDlgTitle')).toContainText('Ann has won');
+  await expect(page.locator('#endDlgTitle')).toContainText('Ann won');
   await expect(page.locator('#endDlgScore')).toHaveText(`Ann ${String(annsPoints)} points, Ben 0 points`);
   await expect(page.locator('#highScoreSection')).toBeHidden();
   await page.locator('#endDlgOk').click();

@@ -1,7 +1,7 @@
 // Moves and the end of a game in words, in the page's language: "You: pawn e2 to e4", "Tuppa:
 // knight b8 to c6, check", "Checkmate. You win.". Built from the rules component's record of a
 // move; loaded with the first announcement, not before the first paint.
-import { pieceWord, sideName, type Say } from './board-words';
+import { opponentName, pieceWord, sideName, type Say } from './board-words';
 import {
   bothSidesHuman,
   isColor,
@@ -12,13 +12,8 @@ import {
   type Move,
 } from '../pure/globals';
 import { text } from '../settings/i18n';
-import { isTwoPlayers, opponentDisplayName, tuppaSettings } from '../settings/settings';
 
-/** The computer's name as the settings' opponent gives it; none between two players. */
-export function opponentName(): string {
-  const opponent = tuppaSettings.opponent;
-  return isTwoPlayers(opponent) ? '' : opponentDisplayName(opponent);
-}
+export { opponentName };
 
 /** The suffix of a move that checks or mates, from its SAN ("Nf3+", "Qh7#"). */
 function checkWords(move: Move, say: Say): string | null {

@@ -4,7 +4,7 @@
 import type { Color, PieceKey, PieceSymbol, Square } from '../pure/globals';
 import { bothSidesHuman, isColor, isOpponentsColor, isPlayersColor } from '../pure/globals';
 import { text } from '../settings/i18n';
-import { tuppaSettings } from '../settings/settings';
+import { isTwoPlayers, opponentDisplayName, tuppaSettings } from '../settings/settings';
 import type { PieceCode, SquareMarks } from '../platform/board-view';
 
 /** Turns a translation key into text, with its English text and placeholders: `text` of i18n. */
@@ -82,6 +82,12 @@ export function checkAlertText(color: Color, say: Say = text): string {
   return color === 'w'
     ? say('board.checkAlert.w', 'White king in check')
     : say('board.checkAlert.b', 'Black king in check');
+}
+
+/** The computer's name as the settings' opponent gives it; none between two players. */
+export function opponentName(): string {
+  const opponent = tuppaSettings.opponent;
+  return isTwoPlayers(opponent) ? '' : opponentDisplayName(opponent);
 }
 
 /** "White", "Black". */

@@ -9,8 +9,7 @@ import {
   type Winner,
 } from '../pure/globals';
 import { text } from '../settings/i18n';
-import { opponentName } from './announcement-words';
-import { sideName, type Say } from './board-words';
+import { opponentName, sideName, type Say } from './board-words';
 
 /** The end as the dialog and the screen reader receive it. */
 export interface EndTold {
