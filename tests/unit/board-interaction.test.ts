@@ -58,8 +58,8 @@ describe('dragging', () => {
     expect(app.board.onDragStart('g1', piece)).toBe(allowed);
   });
 
-  it('snaps an illegal drop back and promotes to a queen', async () => {
-    const app = await startGameApp();
+  it('snaps an illegal drop back and, set to do so, promotes to a queen without asking', async () => {
+    const app = await startGameApp({ settings: { alwaysQueen: true } });
     app.game.startGame('7k/P7/8/8/8/8/8/K7 w - - 0 1');
     expect(app.board.onDrop('a7', 'b8')).toBe('snapback');
     expect(app.board.onDrop('a7', 'a8')).toBeUndefined();

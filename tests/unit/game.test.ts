@@ -79,34 +79,6 @@ describe('the time of a move', () => {
   });
 });
 
-describe('a change of colour during a game', () => {
-  it('goes on after a change of colour: the computer is asked when the new colour leaves it to move', async () => {
-    const app = await startGameApp();
-    app.game.newGame();
-    await vi.advanceTimersByTimeAsync(0);
-    // the human (white) switches to black while white is to move and keeps the game
-    app.settings.color = 'b';
-    app.game.continueWithChangedColor();
-    expect(locked()).toBe(true);
-    await vi.advanceTimersByTimeAsync(100);
-    expect(app.port().posted.at(-1)).toEqual({ type: 'SUGGEST_MOVE', fen: START_FEN });
-    // asked once only, however often it is called while the answer is awaited
-    app.game.continueWithChangedColor();
-    await vi.advanceTimersByTimeAsync(100);
-    expect(app.postedTypes().filter((t) => t === 'SUGGEST_MOVE')).toHaveLength(1);
-  });
-
-  it('stays quiet after a change of colour when the human is to move', async () => {
-    const app = await startGameApp();
-    app.game.newGame();
-    await vi.advanceTimersByTimeAsync(0);
-    app.game.continueWithChangedColor();
-    await vi.advanceTimersByTimeAsync(200);
-    expect(app.postedTypes()).not.toContain('SUGGEST_MOVE');
-    expect(locked()).toBe(false);
-  });
-});
-
 describe("the computer's move", () => {
   it('is played, animated, told to the worker and hands the page back', async () => {
     const app = await startGameApp();

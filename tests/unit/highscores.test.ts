@@ -51,10 +51,18 @@ function storedEntries(app: App): [unknown, unknown, unknown][] {
   return list.map((e) => [e.name, e.score, e.rank]);
 }
 
+/** The list's rows, each cell's text, but for the cell of whom and how it was played with. */
 const tableRows = (): string[][] =>
   [...document.querySelectorAll('#highscoresTbl tr')].map((tr) =>
-    [...tr.children].map((td) => td.textContent),
+    [...tr.children].filter((td) => !td.classList.contains('hs-played')).map((td) => td.textContent),
   );
+
+/** What each row says of whom and how it was played: ["Dorrik 3", "Time bonus: Relaxed"]. */
+const playedCells = (): [string, string][] =>
+  [...document.querySelectorAll('#highscoresTbl td.hs-played')].map((td) => [
+    td.firstChild?.nodeType === Node.TEXT_NODE ? (td.firstChild.textContent ?? '') : '',
+    td.querySelector('.hs-bonus .visually-hidden')?.textContent ?? '',
+  ]);
 
 function el(id: string): HTMLElement {
   const found = document.getElementById(id);
@@ -133,13 +141,18 @@ describe('the list', () => {
   });
 
   it.each([
-    ['by locale', true, '03.10.2015'],
-    ['without locale formatting', false, '03/10/2015'],
-  ])('dates %s: 3 October 2015 is %s', async (_how, locale, text) => {
-    const { hs } = await startApp();
-    expect(hs.formatHsDate(new Date(2015, 9, 3, 23, 59), locale)).toBe(text);
-    expect(hs.formatHsDate(new Date(NaN), locale)).toBe('');
-  });
+    ['de', '03.10.2015', '01.01.2027'],
+    ['en', '3 Oct 2015', '1 Jan 2027'],
+    ['fr', '3 Oct 2015', '1 Jan 2027'], // a language without dates of its own writes them as English does
+  ])(
+    'dates in %s: 3 October 2015 is %s, 1 January 2027 %s, in local time',
+    async (language, october, january) => {
+      const { hs } = await startApp();
+      expect(hs.formatHsDate(new Date(2015, 9, 3, 23, 59), language)).toBe(october);
+      expect(hs.formatHsDate(new Date(2027, 0, 1, 0, 0), language)).toBe(january);
+      expect(hs.formatHsDate(new Date(NaN), language)).toBe('');
+    },
+  );
 
   it('the table shows rank, name, score and date as plain text, in both languages', async () => {
     const stored = JSON.stringify([
@@ -150,9 +163,12 @@ describe('the list', () => {
         rank: 1,
       },
     ]);
-    for (const language of ['de', 'en']) {
+    for (const [language, date] of [
+      ['de', '03.10.2015'],
+      ['en', '3 Oct 2015'],
+    ]) {
       await startApp({ highScores: stored }, language);
-      expect(tableRows()).toEqual([['1', '<img src=x onerror=alert(1)>', '125', '03.10.2015']]);
+      expect(tableRows()).toEqual([['1', '<img src=x onerror=alert(1)>', '125', date]]);
       expect(document.querySelector('#highscoresTbl img')).toBeNull();
     }
   });
@@ -396,7 +412,7 @@ describe('end of a game', () => {
     el('endDlgOk').click();
     const stored = JSON.parse(app.storage.data.get('highScores') ?? '[]') as Record<string, unknown>[];
     expect(stored.map((e) => Object.keys(e))).toEqual([
-      ['name', 'score', 'tm', 'rank', 'game'],
+      ['name', 'score', 'tm', 'rank', 'opponent', 'level', 'timeBonus', 'game'],
       ['name', 'score', 'tm', 'rank'],
     ]);
     expect(stored[0]?.['game']).toEqual(KEPT_GAME);

@@ -16,7 +16,6 @@ interface App {
     applyGameLevel: ReturnType<typeof vi.fn>;
     isGameStarted: ReturnType<typeof vi.fn>;
     newGame: ReturnType<typeof vi.fn>;
-    continueWithChangedColor: ReturnType<typeof vi.fn>;
     freshBoardBetweenGames: ReturnType<typeof vi.fn>;
   };
 }
@@ -47,7 +46,6 @@ async function startApp(settings: Record<string, unknown>, gameStarted = false):
     applyGameLevel: vi.fn(),
     isGameStarted: vi.fn(() => gameStarted),
     newGame: vi.fn(),
-    continueWithChangedColor: vi.fn(),
     freshBoardBetweenGames: vi.fn(),
   };
   screen.initSettingsScreen(control);
@@ -183,6 +181,8 @@ describe('OK', () => {
     select('optionsLevel').value = '4';
     select('optionsTakeBacksPerGame').value = '1';
     select('optionsHintsPerGame').value = '0';
+    select('optionsTimeBonus').value = 'relaxed';
+    input('optionsAlwaysQueen').checked = true;
     app.control.applyGameLevel.mockImplementation(() => {
       const { opponent, level } = app.settings.tuppaSettings;
       expect([opponent, level]).toEqual(['dorrik', 4]);
@@ -202,6 +202,8 @@ describe('OK', () => {
       shareUsageStatistics: null,
       takeBacksPerGame: 1,
       hintsPerGame: 0,
+      timeBonus: 'relaxed',
+      alwaysQueen: true,
     });
     expect(el('hintBtn').hidden).toBe(true);
     expect(document.documentElement.dataset['theme']).toBe('dark');
@@ -245,26 +247,59 @@ describe('OK', () => {
   });
 
   it.each([
-    ['yes', 1, true],
-    ['no', 0, false],
-  ])('a new colour during a game asks to start anew; %s', async (_answer, button, startsNewGame) => {
-    const app = await startApp({}, true);
-    const { playerColor } = await import('../../www/scripts/pure/globals');
+    [
+      'a new colour',
+      { color: true, timeBonus: false },
+      'Changed settings. Start new game? The new colour applies from the next game.',
+    ],
+    [
+      'a new time bonus',
+      { color: false, timeBonus: true },
+      'Changed settings. Start new game? The new time bonus applies from the next game.',
+    ],
+    [
+      'both',
+      { color: true, timeBonus: true },
+      'Changed settings. Start new game? The new colour applies from the next game. The new time bonus applies from the next game.',
+    ],
+  ])(
+    '%s during a game asks to start anew, saying what waits for the next game',
+    async (_what, change, asked) => {
+      for (const [button, startsNewGame] of [
+        [1, true],
+        [0, false],
+      ] as const) {
+        const app = await startApp({}, true);
+        app.screen.showSettings();
+        if (change.color) input('optionsColorBlack').checked = true;
+        if (change.timeBonus) select('optionsTimeBonus').value = 'relaxed';
+        el('optionsOk').click();
+        expect(app.main.currentScreen()).toBe('game');
+        const question = confirmDialog();
+        expect(question?.querySelector('.confirm-text')?.textContent).toBe(asked);
+        question?.querySelectorAll('button')[button]?.click();
+        await vi.waitFor(() => {
+          expect(confirmDialog()).toBeNull();
+        });
+        // "no": nothing more happens; the settings hold the choice for the next game
+        expect(app.control.newGame).toHaveBeenCalledTimes(startsNewGame ? 1 : 0);
+        expect(app.control.freshBoardBetweenGames).not.toHaveBeenCalled();
+        expect(storedSettings(app)).toMatchObject({
+          color: change.color ? 'b' : 'w',
+          timeBonus: change.timeBonus ? 'relaxed' : 'normal',
+        });
+      }
+    },
+  );
+
+  it('a new time bonus between games asks nothing and waits for the next game', async () => {
+    const app = await startApp({}, false);
     app.screen.showSettings();
-    input('optionsColorBlack').checked = true;
+    select('optionsTimeBonus').value = 'off';
     el('optionsOk').click();
-    expect(app.main.currentScreen()).toBe('game');
-    const question = confirmDialog();
-    expect(question?.querySelector('.confirm-text')?.textContent).toBe('Changed settings. Start new game?');
-    question?.querySelectorAll('button')[button]?.click();
-    await vi.waitFor(() => {
-      expect(confirmDialog()).toBeNull();
-    });
-    expect(app.control.newGame).toHaveBeenCalledTimes(startsNewGame ? 1 : 0);
-    // "no": the game goes on, and the computer moves if the new colour leaves it to move
-    expect(app.control.continueWithChangedColor).toHaveBeenCalledTimes(startsNewGame ? 0 : 1);
+    expect(confirmDialog()).toBeNull();
     expect(app.control.freshBoardBetweenGames).not.toHaveBeenCalled();
-    expect(playerColor()).toBe('b');
+    expect(storedSettings(app)['timeBonus']).toBe('off');
   });
 
   it('a new colour between games turns the board at once, without a question', async () => {

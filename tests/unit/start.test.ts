@@ -109,8 +109,9 @@ describe('the start-up', () => {
     const end = app.gameEvents.find((e) => e.event === 'END');
     expect(end).toEqual({ event: 'END', winner: 'w', reason: 'Checkmate', score: 75 });
     expect(document.getElementById('scoreFld')?.textContent).toBe('75'); // knight 15 x 5
-    const row = [...(document.querySelector('#moveHistTbl tr')?.children ?? [])].map((td) => td.textContent);
-    expect([row[2], row.at(-1)]).toEqual(['e1-e8', '75']);
+    const row = [...(document.querySelector('#moveHistTbl tr')?.children ?? [])];
+    const san = row[2]?.querySelector('[aria-hidden="true"]')?.textContent;
+    expect([san, row.at(-1)?.textContent]).toEqual(['Rxe8#', '75']);
     expect(app.postedTypes()).not.toContain('SUGGEST_MOVE');
   });
 });

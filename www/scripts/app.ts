@@ -11,13 +11,14 @@
 //   4. translations configured and the page translated (loads in the background)
 //   5. orientation, resize and the first publication; the game-screen fitting; the toast; the
 //      animation clock; the side menu; dialog centring; the menu's actions
-//   6. the undo and hint buttons; button focus release; the tap on the board between games; the
+//   6. the undo, hint and resign buttons; button focus release; the tap on the board between games; the
 //      settings screen
 //   7. the remote log and the page's error hook, which also takes the game's reports (the
 //      computer's illegal move, the AI worker's "ERROR" messages)
 //   8. the move stamps' clock and the move sounds; the door with the steps that follow every move
 //      (`after-move.ts`) and the saving of the running game; game (the game, the worker and its
-//      answers, SET_ENGINE), score, highscores (the stored list loaded and shown; its END listener
+//      answers, SET_ENGINE), score and what holds the multiplier (the page hidden, the board
+//      covered by a screen or a dialog), highscores (the stored list loaded and shown; its END listener
 //      after the game's own), movehistory, analytics (screen view "Main", then every screen
 //      switch), the announcer (the end told to screen readers); the "Share game" button
 //   9. the saved running game, saved again whenever the page is hidden, and taken up now, before
@@ -42,7 +43,7 @@ import { initEvents } from './shell/events';
 import { restoreRunningGame } from './saved-games/game-restore';
 import {
   applyGameLevel,
-  continueWithChangedColor,
+  askToResign,
   freshBoardBetweenGames,
   initBoardTapBetweenGames,
   initGame,
@@ -82,7 +83,7 @@ import {
   keptGameOfSession,
   saveRunningGame,
 } from './saved-games/saved-game';
-import { initScore } from './records/score';
+import { initMultiplierHolds, initScore } from './records/score';
 import { initSettings, tuppaSettings } from './settings/settings';
 import { initSettingsScreen, showSettings } from './settings/settings-screen';
 import { initShareButton } from './kept-games/share-button';
@@ -129,16 +130,14 @@ function initShell(): void {
 }
 
 function initControls(): void {
-  initControlButtons();
+  initControlButtons({
+    resign: () => {
+      void askToResign();
+    },
+  });
   initButtonFocusRelease();
   initBoardTapBetweenGames();
-  initSettingsScreen({
-    applyGameLevel,
-    isGameStarted,
-    newGame,
-    continueWithChangedColor,
-    freshBoardBetweenGames,
-  });
+  initSettingsScreen({ applyGameLevel, isGameStarted, newGame, freshBoardBetweenGames });
 }
 
 function initGameAndRecords(deps: AppDeps): void {
@@ -147,6 +146,7 @@ function initGameAndRecords(deps: AppDeps): void {
   initDoor({ steps: AFTER_MOVE, save: saveRunningGame });
   initGame(deps.startAiWorker);
   initScore();
+  initMultiplierHolds(deps.window, deps.now);
   initHighScores(keptGameOfSession, deps.window);
   initMoveHistory();
   initAnalytics({
@@ -177,7 +177,7 @@ export function start(deps: AppDeps): void {
   initControls();
   initErrorReporting(deps.window, deps.services);
   initGameAndRecords(deps);
-  initSavedGame(deps.window, deps.now);
+  initSavedGame(deps.window);
   restoreRunningGame(deps.now());
   whenPageBuilt(doc, createChessBoard);
   if (import.meta.env.MODE === 'e2e') initTestSeam();

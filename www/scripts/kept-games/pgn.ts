@@ -1,7 +1,8 @@
 // A kept game as PGN text, the form every chess program reads: the seven standard tags, the set-up
 // position where the game did not begin at the start, how it ended, and the moves in standard
 // algebraic notation with their numbers, each scoring move followed by its points as a comment
-// ({+56}). Loaded on demand: only sharing a game needs it.
+// ({+56}); a resignation ends the moves with a comment that says so ({White resigns.}). Loaded on
+// demand: only sharing a game needs it.
 import { START_FEN, type ChessRules } from '../pure/rules';
 import { replayMoves, type KeptGame } from './saved-game-record';
 import { opponentDisplayName } from '../settings/settings';
@@ -39,8 +40,9 @@ function pgnDate(date: Date): string {
   return `${String(date.getFullYear())}.${pad(date.getMonth() + 1)}.${pad(date.getDate())}`;
 }
 
-/** "1-0", "0-1", "1/2-1/2", or "*" for a game that has not ended. */
-function resultOf(game: ChessRules): string {
+/** "1-0", "0-1", "1/2-1/2", or "*" for a game that has not ended; a resignation loses. */
+function resultOf(kept: KeptGame, game: ChessRules): string {
+  if (kept.resigned !== undefined) return kept.resigned === 'w' ? '0-1' : '1-0';
   if (!game.isGameOver()) return '*';
   if (game.isCheckmate()) return game.turn() === 'w' ? '0-1' : '1-0';
   return '1/2-1/2';
@@ -71,7 +73,8 @@ function moveTokens(kept: KeptGame, game: ChessRules): string[] {
     if (!white) number += 1;
     white = !white;
   });
-  tokens.push(resultOf(game));
+  if (kept.resigned !== undefined) tokens.push(`{${kept.resigned === 'w' ? 'White' : 'Black'} resigns.}`);
+  tokens.push(resultOf(kept, game));
   return tokens;
 }
 
@@ -100,7 +103,7 @@ export function writePgn(kept: KeptGame, info: PgnInfo): string | null {
   if (typeof game === 'string') return null;
   const human = info.playerName === '' ? '?' : info.playerName;
   const computer = computerName(kept);
-  const result = resultOf(game);
+  const result = resultOf(kept, game); // a resignation too ends a game normally
   const tags = [
     tag('Event', 'Tuppa'),
     tag('Site', '?'),

@@ -13,7 +13,14 @@ import {
 } from '../pure/globals';
 import { ChessRules, type MoveRequest } from '../pure/rules';
 import { isJsonObject } from '../platform/storage';
-import { isLevel, isOpponent, type Level, type Opponent } from '../settings/settings';
+import {
+  isLevel,
+  isOpponent,
+  isTimeBonus,
+  type Level,
+  type Opponent,
+  type TimeBonus,
+} from '../settings/settings';
 
 /** The form of the records written now; a record of another version is not read. */
 export const SAVED_GAME_VERSION = 1;
@@ -39,6 +46,13 @@ export interface KeptGame {
   opponent: Opponent; // "tuppa"
   level: Level; // 1 to 4
   color: Color; // the human's colour
+  timeBonus?: TimeBonus; // "relaxed"; absent in games kept before there was a choice: "normal"
+  resigned?: Color; // the colour that resigned the game; absent when nobody did
+}
+
+/** The time bonus a kept game was played with: "normal" for a game kept before there was a choice. */
+export function timeBonusOf(game: Pick<KeptGame, 'timeBonus'>): TimeBonus {
+  return game.timeBonus ?? 'normal';
 }
 
 /** A game to share: as kept (checked when it is shared) and the human's name. */
@@ -128,6 +142,10 @@ function keptGameFault(value: Fields): string | null {
   if (!isOpponent(value['opponent'])) return 'it names no opponent';
   if (!isLevel(value['level'])) return 'it has no level from 1 to 4';
   if (!isColor(value['color'])) return "it has no human's colour";
+  if (value['timeBonus'] !== undefined && !isTimeBonus(value['timeBonus']))
+    return 'it has no readable time bonus';
+  if (value['resigned'] !== undefined && !isColor(value['resigned']))
+    return 'it names no colour that resigned';
   return null;
 }
 

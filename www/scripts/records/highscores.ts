@@ -1,7 +1,8 @@
-// The twenty best scores with names and dates, kept in local storage across starts, each with the
-// game it was earned in (a tap on its row replays it), and the end-of-game dialog that tells the
-// outcome and enters the game's score into the list however it is closed, so nothing earned is
-// lost. Names and every other stored text reach the page as plain text only.
+// The twenty best scores with names, dates, the opponent and level and the time bonus they were
+// played with, kept in local storage across starts, each with the game it was earned in (a tap on
+// its row replays it), and the end-of-game dialog that tells the outcome and the time bonus and
+// enters the game's score into the list however it is closed, so nothing earned is lost. Names and
+// every other stored text reach the page as plain text only.
 import { pageElement, textMarkup } from '../shell/dom';
 import { listenToGameEvent, sendGameEvent } from '../shell/events';
 import {
@@ -19,14 +20,30 @@ import { logger } from '../pure/log';
 import { isJsonObject, readJson, writeJson } from '../platform/storage';
 import { spokenHtml } from '../words/piece-glyphs';
 import { closeDialog, showDialog } from '../platform/widgets/dialog';
-import { tuppaSettings } from '../settings/settings';
-import { text } from '../settings/i18n';
+import {
+  isLevel,
+  isOpponent,
+  isTimeBonus,
+  opponentDisplayName,
+  tuppaSettings,
+  type Level,
+  type Opponent,
+  type TimeBonus,
+} from '../settings/settings';
+import { baseLanguage, currentLanguage, onTextsChanged, text } from '../settings/i18n';
 
 export const HS_STORAGE_KEY = 'highScores';
 /** The list's length at most. */
 export const HS_MAX_ELEMENTS = 20;
 /** Name stored for an entry whose name was left empty. */
 export const HS_NO_NAME = '-';
+
+/** Whom a score was played against, and how its time bonus ran. */
+export interface PlayedWith {
+  opponent?: Opponent; // "dorrik"; unknown on entries made before the list kept it
+  level?: Level; // 3; with the opponent
+  timeBonus: TimeBonus; // "relaxed"; entries made before there was a choice had "normal"
+}
 
 /** One entry of the list. */
 export class HsItem {
@@ -36,21 +53,45 @@ export class HsItem {
     public tm: Date, // when the entry was made
     public rank = 0, // 1-based place in the list; 0 until the list is numbered
     public game?: unknown, // the game as kept (saved-game-record's KeptGame); none on older entries
+    public played: PlayedWith = { timeBonus: 'normal' }, // opponent, level and time bonus
   ) {}
 
   /**
-   * The stored form: name, score, tm (ISO 8601 in UTC, e.g. 2015-10-03T14:05:09.123Z), rank, and
-   * the game last, where there is one, so that the older form reads the list as before.
+   * The stored form: name, score, tm (ISO 8601 in UTC, e.g. 2015-10-03T14:05:09.123Z), rank, the
+   * opponent, level and time bonus where they are known, and the game last, where there is one,
+   * so that the older form reads the list as before.
    */
-  toJSON(): { name: string; score: number; tm: string | null; rank: number; game?: unknown } {
-    const stored = {
+  toJSON(): Record<string, unknown> {
+    const { opponent, level, timeBonus } = this.played;
+    const stored: Record<string, unknown> = {
       name: this.name,
       score: this.score,
       tm: isValidDate(this.tm) ? this.tm.toISOString() : null,
       rank: this.rank,
     };
-    return this.game === undefined ? stored : { ...stored, game: this.game };
+    if (opponent !== undefined && level !== undefined) Object.assign(stored, { opponent, level, timeBonus });
+    if (this.game !== undefined) stored['game'] = this.game;
+    return stored;
   }
+}
+
+/**
+ * Whom and how a stored entry was played with: its own members, else those of its game, else
+ * unknown (the time bonus then "normal", the only one there was).
+ */
+export function playedWithOf(entry: Readonly<Record<string, unknown>>): PlayedWith {
+  const game = isJsonObject(entry['game']) ? entry['game'] : {};
+  const pick = <T>(check: (v: unknown) => v is T, name: string): T | undefined => {
+    const own = entry[name];
+    if (check(own)) return own;
+    const kept = game[name];
+    return check(kept) ? kept : undefined;
+  };
+  const opponent = pick(isOpponent, 'opponent');
+  const level = pick(isLevel, 'level');
+  const played: PlayedWith = { timeBonus: pick(isTimeBonus, 'timeBonus') ?? 'normal' };
+  if (opponent !== undefined && level !== undefined) Object.assign(played, { opponent, level });
+  return played;
 }
 
 /** The list, best score first; equal scores stand newest first. */
@@ -84,7 +125,7 @@ function itemFromStored(value: unknown, index: number): HsItem | undefined {
   // the game is read when it is replayed: a start-up needs none of the twenty games
   const kept = isJsonObject(game) ? game : undefined;
   if (game !== undefined && !kept) logger.error('High scores: entry %d has a game that is no record', index);
-  return new HsItem(itemName, score, when, rankValid ? rank : 0, kept);
+  return new HsItem(itemName, score, when, rankValid ? rank : 0, kept, playedWithOf(value));
 }
 
 /** The list as stored under "highScores"; absent or unreadable, an empty list. */
@@ -138,7 +179,8 @@ export function qualifies(score: number): boolean {
  * to 20, then written. Answers the new entry, which has rank 0 when it did not make the list.
  */
 export function addHighScore(name: string, score: number, now: Date = new Date(), game?: unknown): HsItem {
-  const item = new HsItem(name, score, now, 0, game);
+  const played = isJsonObject(game) ? playedWithOf(game) : undefined;
+  const item = new HsItem(name, score, now, 0, game, played);
   highScores.splice(rankOfScore(score), 0, item);
   highScores.forEach((entry, index) => {
     entry.rank = index + 1;
@@ -153,26 +195,36 @@ export function addHighScore(name: string, score: number, now: Date = new Date()
 // ---------------------------------------------------------------------------------------------
 // The table
 
-/** The list's date: the German numeric date, e.g. 03.10.2015, in local time, in every language. */
-export const DATE_FMT: Readonly<Intl.DateTimeFormatOptions> = {
-  day: '2-digit',
-  month: '2-digit',
-  year: 'numeric',
-};
-const DATE_LOCALE = 'de-DE';
-
 const pad2 = (n: number): string => String(n).padStart(2, '0');
 
-/** Whether the platform formats dates by locale. */
-function hasLocaleFormatting(): boolean {
-  return 'Intl' in globalThis;
+/** The months as an English date names them. */
+const ENGLISH_MONTHS = ['Jan', 'Feb', 'Mar', 'Apr', 'May', 'Jun', 'Jul', 'Aug', 'Sep', 'Oct', 'Nov', 'Dec'];
+
+/** The page's language as its dates are written: "de", or "en" for any other. */
+function pageLanguage(): string {
+  return baseLanguage(currentLanguage()).toLowerCase();
 }
 
-/** `tm` by DATE_FMT; without locale formatting 03/10/2015; the empty text for no date. */
-export function formatHsDate(tm: Date, localeFormatting: boolean = hasLocaleFormatting()): string {
+/**
+ * `tm` in local time as the page's language writes a date: German 03.10.2015, English (and any
+ * other language) 3 Oct 2015; the empty text for no date.
+ */
+export function formatHsDate(tm: Date, language: string = pageLanguage()): string {
   if (!isValidDate(tm)) return '';
-  if (localeFormatting) return new Intl.DateTimeFormat(DATE_LOCALE, DATE_FMT).format(tm);
-  return `${pad2(tm.getDate())}/${pad2(tm.getMonth() + 1)}/${String(tm.getFullYear())}`;
+  const [day, month, year] = [tm.getDate(), tm.getMonth(), String(tm.getFullYear())];
+  if (language === 'de') return `${pad2(day)}.${pad2(month + 1)}.${year}`;
+  return `${String(day)} ${ENGLISH_MONTHS[month] ?? ''} ${year}`;
+}
+
+/** A time bonus by its name on the settings screen: "Normal", "Relaxed", "Off". */
+export function timeBonusName(bonus: TimeBonus): string {
+  const english: Record<TimeBonus, string> = { normal: 'Normal', relaxed: 'Relaxed', off: 'Off' };
+  return text(`timeBonus.name.${bonus}`, english[bonus]);
+}
+
+/** "Time bonus: Relaxed". */
+export function timeBonusText(bonus: TimeBonus): string {
+  return text('timeBonus.used', 'Time bonus: __name__', { name: timeBonusName(bonus) });
 }
 
 /** The entry made last in this session, marked in the table. */
@@ -209,6 +261,34 @@ function openReplay(item: HsItem): void {
     });
 }
 
+/** "Dorrik 3" for a score played against Dorrik at level 3; the empty text where it is unknown. */
+export function opponentLevelText(played: PlayedWith): string {
+  const { opponent, level } = played;
+  return opponent === undefined || level === undefined
+    ? ''
+    : `${opponentDisplayName(opponent)} ${String(level)}`;
+}
+
+/**
+ * Whom the score was played against and its time bonus: "Dorrik 3" over a stopwatch and
+ * "Relaxed" (a screen reader reads "Time bonus: Relaxed").
+ */
+function playedCell(played: PlayedWith): HTMLTableCellElement {
+  const td = cell(opponentLevelText(played), 'hs-played');
+  const bonus = document.createElement('span');
+  bonus.className = 'hs-bonus';
+  const shown = document.createElement('span');
+  shown.setAttribute('aria-hidden', 'true');
+  shown.textContent = timeBonusName(played.timeBonus);
+  const spoken = document.createElement('span');
+  spoken.className = 'visually-hidden';
+  spoken.textContent = timeBonusText(played.timeBonus);
+  bonus.innerHTML = ICONS.timer;
+  bonus.append(shown, spoken);
+  td.append(bonus);
+  return td;
+}
+
 function rowOf(item: HsItem): HTMLTableRowElement {
   const tr = document.createElement('tr');
   if (item === latestItem) tr.className = 'hs-latest';
@@ -216,6 +296,7 @@ function rowOf(item: HsItem): HTMLTableRowElement {
   tr.append(
     cell(String(item.rank)),
     replayable ? replayNameCell(item) : cell(item.name),
+    playedCell(item.played),
     cell(String(item.score), 'num'),
     cell(formatHsDate(item.tm), 'mid'),
   );
@@ -354,9 +435,12 @@ export function showGameEnd(end: GameEndData): void {
   pageElement('endDlgScore').textContent = text('gameend.achievedScore', 'You achieved __points__ points', {
     points: score,
   });
+  const game = gameOnBoard();
+  const played = isJsonObject(game) ? playedWithOf(game) : { timeBonus: tuppaSettings.timeBonus };
+  pageElement('endDlgTimeBonus').textContent = timeBonusText(played.timeBonus);
   const input = pageElement('endDlgName');
   input.value = tuppaSettings.name;
-  endedGame = { score, game: gameOnBoard(), entry: undefined };
+  endedGame = { score, game, entry: undefined };
   const qualified = qualifies(score);
   pageElement('highScoreSection').hidden = !qualified;
   showDialog(pageElement('gameEndModal'), endDialogFocus(qualified));
@@ -379,6 +463,7 @@ export function initHighScores(game: () => unknown = () => undefined, win: Windo
   gameOnBoard = game;
   loadHighScores();
   renderHighScores();
+  onTextsChanged(renderHighScores); // dates and words in the language loaded
   listenToGameEvent(GAME_EVENT_END, (event) => {
     if (isGameEnd(event)) showGameEnd(event);
   });

@@ -1,7 +1,7 @@
 // The human's settings: one record, loaded from local storage at start-up and saved when the
 // settings screen is confirmed. Storage may hold anything: every member is checked, a bad one is
 // logged and gets its default, and members this version does not know are kept and written back.
-import { isColor, setPlayerColorSource, type Color } from '../pure/globals';
+import { isColor, type Color } from '../pure/globals';
 import { logger } from '../pure/log';
 import { isJsonObject, readJson, writeJson } from '../platform/storage';
 
@@ -16,12 +16,16 @@ export type ThemeChoice = 'system' | 'light' | 'dark';
 export type PerGameLimit = null | 3 | 1 | 0;
 /** The limits the settings screen offers, in its order: Unlimited, 3, 1, None. */
 export const PER_GAME_LIMITS: readonly PerGameLimit[] = [null, 3, 1, 0];
+/** How the time bonus of a game runs: "normal" halves every 6 s, "relaxed" every 60 s, "off" stays at 1. */
+export type TimeBonus = 'normal' | 'relaxed' | 'off';
+/** The time bonuses the settings screen offers, in its order. */
+export const TIME_BONUSES: readonly TimeBonus[] = ['normal', 'relaxed', 'off'];
 
 /** The record's fields, in their stored order. */
 export interface SettingsFields {
   name: string; // proposed for the high score list, e.g. "Player"
   sound: boolean; // a sound on every move
-  color: Color; // the human's colour, "w" or "b"
+  color: Color; // the human's colour in the games to come, "w" or "b"; the running game keeps its own
   opponent: Opponent; // "tuppa" (friendly) or "dorrik" (tough)
   level: Level; // the opponent's level, 1 to 4
   hintsButton: boolean; // show the hint button
@@ -31,6 +35,8 @@ export interface SettingsFields {
   shareUsageStatistics: boolean | null; // anonymous usage statistics; null: not chosen, see below
   takeBacksPerGame: PerGameLimit; // take-backs each game allows, e.g. 3; null for no limit
   hintsPerGame: PerGameLimit; // hints each game allows, e.g. 1; null for no limit
+  timeBonus: TimeBonus; // how fast the time bonus falls while the human thinks, e.g. "relaxed"
+  alwaysQueen: boolean; // a pawn on the last rank becomes a queen without the choice of piece
 }
 
 export const DEFAULT_SETTINGS: Readonly<SettingsFields> = {
@@ -47,6 +53,8 @@ export const DEFAULT_SETTINGS: Readonly<SettingsFields> = {
   shareUsageStatistics: null,
   takeBacksPerGame: null,
   hintsPerGame: null,
+  timeBonus: 'normal',
+  alwaysQueen: false,
 };
 
 const FIELD_NAMES = Object.keys(DEFAULT_SETTINGS) as (keyof SettingsFields)[];
@@ -90,6 +98,10 @@ export function isThemeChoice(value: unknown): value is ThemeChoice {
   return value === 'system' || value === 'light' || value === 'dark';
 }
 
+export function isTimeBonus(value: unknown): value is TimeBonus {
+  return TIME_BONUSES.includes(value as TimeBonus);
+}
+
 /** Stored forms that are taken in another shape: the level as a number, whatever its form. */
 const FIELD_FORMS: Partial<Record<keyof SettingsFields, (value: unknown) => unknown>> = {
   level: (v) => levelOf(v) ?? v,
@@ -112,6 +124,8 @@ const FIELD_CHECKS: Record<keyof SettingsFields, Check> = {
   shareUsageStatistics: (v) => v === null || isBoolean(v),
   takeBacksPerGame: isPerGameLimit,
   hintsPerGame: isPerGameLimit,
+  timeBonus: isTimeBonus,
+  alwaysQueen: isBoolean,
 };
 
 export class TuppaSettings implements SettingsFields {
@@ -127,6 +141,8 @@ export class TuppaSettings implements SettingsFields {
   shareUsageStatistics = DEFAULT_SETTINGS.shareUsageStatistics;
   takeBacksPerGame = DEFAULT_SETTINGS.takeBacksPerGame;
   hintsPerGame = DEFAULT_SETTINGS.hintsPerGame;
+  timeBonus = DEFAULT_SETTINGS.timeBonus;
+  alwaysQueen = DEFAULT_SETTINGS.alwaysQueen;
 
   /** Whether the browser asks not to be tracked (Global Privacy Control, Do Not Track); not stored. */
   privacySignal = false;
@@ -248,12 +264,12 @@ export function browserAsksNoTracking(browser: BrowserSignals): boolean {
 }
 
 /**
- * Start-up: the stored settings are loaded, decide the human's colour and take effect on the
- * screen; the browser's privacy signals set the default of the usage statistics.
+ * Start-up: the stored settings are loaded and take effect on the screen; the browser's privacy
+ * signals set the default of the usage statistics. The colour they hold is that of the next game:
+ * the running game's is the game session's.
  */
 export function initSettings(browser?: BrowserSignals): void {
   tuppaSettings = TuppaSettings.load();
   tuppaSettings.privacySignal = browser ? browserAsksNoTracking(browser) : false;
-  setPlayerColorSource(() => tuppaSettings.playerColor());
   tuppaSettings.apply();
 }

@@ -7,7 +7,15 @@ import { checkedKing, isSquare, squareOfPiece } from './geometry.ts';
 import { bindPointerInput, motion } from './input.ts';
 import { bindKeyboardInput } from './keyboard.ts';
 import type { BoardViewOptions, PositionInput } from './options.ts';
-import { createDom, fitToContainer, forgetNames, removeDom, render, type BoardNames } from './render.ts';
+import {
+  createDom,
+  fitToContainer,
+  forgetNames,
+  moveTabStop,
+  removeDom,
+  render,
+  type BoardNames,
+} from './render.ts';
 import { createState, parseMoveText, playMoves, setPieces, type BoardState } from './state.ts';
 import type {
   BoardPicture,
@@ -84,6 +92,8 @@ export interface BoardView {
    * with "tb-".
    */
   squareElement(square: Square): HTMLElement;
+  /** Gives the keyboard focus to the board's tab stop: the square Tab enters the board on. */
+  focus(): void;
   /** Names the board and its squares anew at the next frame, e.g. after the language changed. */
   relabel(): void;
   /** Fits the board to its container's width again, e.g. after the window changed. */
@@ -309,6 +319,9 @@ export function createBoardView(element: HTMLElement, options: BoardViewOptions 
       const el = dom.squares.get(square);
       if (!el) throw new RangeError(`Board: no square ${square}`);
       return el;
+    },
+    focus() {
+      moveTabStop(state, dom, true);
     },
     relabel() {
       forgetNames(dom);
