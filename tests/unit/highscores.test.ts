@@ -57,13 +57,6 @@ const tableRows = (): string[][] =>
     [...tr.children].filter((td) => !td.classList.contains('hs-played')).map((td) => td.textContent),
   );
 
-/** What each row says of whom and how it was played: ["Dorrik 3", "Time bonus: Relaxed"]. */
-const playedCells = (): [string, string][] =>
-  [...document.querySelectorAll('#highscoresTbl td.hs-played')].map((td) => [
-    td.firstChild?.nodeType === Node.TEXT_NODE ? (td.firstChild.textContent ?? '') : '',
-    td.querySelector('.hs-bonus .visually-hidden')?.textContent ?? '',
-  ]);
-
 function el(id: string): HTMLElement {
   const found = document.getElementById(id);
   if (!found) throw new Error(`#${id} is missing`);

@@ -104,6 +104,7 @@ describe('the rows', () => {
   });
 
   it('follow the moves with their points: a computer capture shows doubled points, frozen factor and no time', async () => {
+    vi.useFakeTimers(); // its points toast must not reach the tests after it
     const h = await freshHistory();
     h.scoreMultiplier.pct = 50;
     h.played(move({ color: 'w', from: 'e2', to: 'e4', flags: 'd' }));

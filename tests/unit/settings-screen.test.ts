@@ -277,7 +277,7 @@ describe('OK', () => {
         expect(app.main.currentScreen()).toBe('game');
         const question = confirmDialog();
         expect(question?.querySelector('.confirm-text')?.textContent).toBe(asked);
-        question?.querySelectorAll('button')[button]?.click();
+        question?.querySelectorAll('button').item(button).click();
         await vi.waitFor(() => {
           expect(confirmDialog()).toBeNull();
         });

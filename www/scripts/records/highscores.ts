@@ -125,7 +125,28 @@ function itemFromStored(value: unknown, index: number): HsItem | undefined {
   // the game is read when it is replayed: a start-up needs none of the twenty games
   const kept = isJsonObject(game) ? game : undefined;
   if (game !== undefined && !kept) logger.error('High scores: entry %d has a game that is no record', index);
+  logUnreadablePlayed(value, index);
   return new HsItem(itemName, score, when, rankValid ? rank : 0, kept, playedWithOf(value));
+}
+
+/** Members of whom and how an entry was played with that are there but cannot be read: logged. */
+function logUnreadablePlayed(entry: Readonly<Record<string, unknown>>, index: number): void {
+  const checks: [string, (v: unknown) => boolean][] = [
+    ['opponent', isOpponent],
+    ['level', isLevel],
+    ['timeBonus', isTimeBonus],
+  ];
+  for (const [member, check] of checks) {
+    const value = entry[member];
+    if (value !== undefined && !check(value)) {
+      logger.error(
+        'High scores: entry %d has no readable %s (%s), shown without it',
+        index,
+        member,
+        JSON.stringify(value),
+      );
+    }
+  }
 }
 
 /** The list as stored under "highScores"; absent or unreadable, an empty list. */
