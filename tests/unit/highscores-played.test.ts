@@ -21,11 +21,12 @@ const el = (id: string): HTMLElement => {
 /** Each row as [name, whom, time bonus as read, date]. */
 const rows = (): string[][] =>
   [...document.querySelectorAll('#highscoresTbl tr')].map((tr) => {
-    const played = tr.querySelector('td.hs-played');
-    const whom = played?.firstChild?.nodeType === Node.TEXT_NODE ? (played.firstChild.textContent ?? '') : '';
-    const bonus = played?.querySelector('.visually-hidden')?.textContent ?? '';
-    const cells = [...tr.children].map((td) => td.textContent);
-    return [cells[1] ?? '', whom, bonus, cells[4] ?? ''];
+    const played = tr.querySelector('.hs-played');
+    const whom = played?.querySelector('.hs-bonus')?.previousElementSibling?.textContent ?? '';
+    const bonus = played?.querySelector('.hs-bonus')?.textContent ?? '';
+    const nameCell = tr.children[1]?.cloneNode(true) as Element | undefined;
+    nameCell?.querySelector('.hs-played')?.remove();
+    return [nameCell?.textContent ?? '', whom, bonus, tr.children[3]?.textContent ?? ''];
   });
 
 /** Mates at once: the rook takes the knight on e8. */

@@ -51,10 +51,14 @@ function storedEntries(app: App): [unknown, unknown, unknown][] {
   return list.map((e) => [e.name, e.score, e.rank]);
 }
 
-/** The list's rows, each cell's text, but for the cell of whom and how it was played with. */
+/** The list's rows, each cell's text, the name without the line of whom and how it was played. */
 const tableRows = (): string[][] =>
   [...document.querySelectorAll('#highscoresTbl tr')].map((tr) =>
-    [...tr.children].filter((td) => !td.classList.contains('hs-played')).map((td) => td.textContent),
+    [...tr.children].map((td) => {
+      const copy = td.cloneNode(true) as Element;
+      copy.querySelector('.hs-played')?.remove();
+      return copy.textContent;
+    }),
   );
 
 function el(id: string): HTMLElement {

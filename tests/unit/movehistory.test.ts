@@ -171,7 +171,7 @@ describe('a take-back', () => {
     for (const m of again) h.played(m);
     await vi.advanceTimersByTimeAsync(200);
     // the computer's capture says why it earns points
-    expect(toastText()).toBe('Tuppa took your rook: you get double points, 60 \u00d7 5.00 = 300');
+    expect(toastText()).toBe('Tuppa took your rook: you get double points, +300');
     h.takenBack([...again].reverse());
     await vi.runAllTimersAsync();
     expect(toastText()).toBe('');

@@ -49,6 +49,10 @@ describe('a pawn on the last rank', () => {
     ]);
     expect(focusedChoice()).toBe('q'); // the queen first, and chosen by a plain Enter
     expect(app.board.onDragStart('h1', 'wK')).toBe(false); // the board waits meanwhile
+    // the click that follows the tap which opened it, on the square it now covers, chooses nothing
+    choices()[0]?.dispatchEvent(new MouseEvent('click', { bubbles: true, detail: 1 }));
+    await vi.advanceTimersByTimeAsync(0);
+    expect([picker(), app.session.game.history()]).toEqual([expect.anything(), []]);
 
     choices()[3]?.click();
     await vi.advanceTimersByTimeAsync(0);

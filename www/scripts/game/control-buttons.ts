@@ -133,13 +133,13 @@ function press(control: Control): void {
     toastText(text('family.computerThinking', 'Wait until the computer has moved'));
     return;
   }
+  if (usableLeft(control) === 0) {
+    toastText(control.noneLeft()); // the game's allowance says most: it holds for the game's rest
+    return;
+  }
   const idle = control.idle();
   if (idle !== null) {
     toastText(idle);
-    return;
-  }
-  if (usableLeft(control) === 0) {
-    toastText(control.noneLeft());
     return;
   }
   if (control.holdsPresses) control.pending += 1;

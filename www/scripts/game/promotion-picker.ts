@@ -29,6 +29,16 @@ interface OpenPicker {
 }
 
 let open: OpenPicker | undefined;
+/**
+ * Where the pointer pressed last since the picker opened. A pointer's click counts only where it
+ * pressed: the tap that opened the picker (on the square it now covers) must not choose a piece.
+ */
+let pressedOn: 'picker' | 'backdrop' | null = null;
+
+/** Whether a click is one that a press on `part` began, or a keyboard's or screen reader's (detail 0). */
+function isClickOn(part: 'picker' | 'backdrop', e: MouseEvent): boolean {
+  return e.detail === 0 || pressedOn === part;
+}
 
 /** Whether a choice of piece is on show. */
 export function isChoosingPromotion(): boolean {
@@ -103,6 +113,7 @@ function onKey(e: KeyboardEvent): void {
 }
 
 function onChoice(e: MouseEvent): void {
+  if (!isClickOn('picker', e)) return;
   const target = e.target instanceof Element ? e.target.closest<HTMLElement>('[data-piece]') : null;
   const piece = target?.dataset['piece'];
   const chosen = PROMOTION_PIECES.find((p) => p === piece);
@@ -112,10 +123,11 @@ function onChoice(e: MouseEvent): void {
 /** A press beside the picker keeps the focus where it is; its tap drops the choice. */
 function onBackdropPress(e: Event): void {
   e.preventDefault();
+  pressedOn = 'backdrop';
 }
 
-function onBackdropTap(): void {
-  finish(null);
+function onBackdropTap(e: MouseEvent): void {
+  if (isClickOn('backdrop', e)) finish(null);
 }
 
 function reposition(): void {
@@ -144,6 +156,9 @@ function build(question: PromotionQuestion): { backdrop: HTMLElement; picker: HT
   picker.setAttribute('aria-label', text('promotion.title', 'Promote the pawn to'));
   picker.append(...PROMOTION_PIECES.map((piece) => pieceButton(question.color, piece)));
   picker.addEventListener('keydown', onKey);
+  picker.addEventListener('pointerdown', () => {
+    pressedOn = 'picker';
+  });
   picker.addEventListener('click', onChoice);
   return { backdrop, picker };
 }
@@ -155,6 +170,7 @@ function build(question: PromotionQuestion): { backdrop: HTMLElement; picker: HT
  */
 export function choosePromotion(question: PromotionQuestion): Promise<PromotionPiece | null> {
   finish(null);
+  pressedOn = null;
   const before = document.activeElement;
   const { backdrop, picker } = build(question);
   document.body.append(backdrop, picker);

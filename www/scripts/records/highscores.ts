@@ -1,5 +1,5 @@
 // The twenty best scores with names, dates, the opponent and level and the time bonus they were
-// played with, kept in local storage across starts, each with the game it was earned in (a tap on
+// played with (under the name), kept in local storage across starts, each with the game it was earned in (a tap on
 // its row replays it), and the end-of-game dialog that tells the outcome and the time bonus and
 // enters the game's score into the list however it is closed, so nothing earned is lost. Names and
 // every other stored text reach the page as plain text only.
@@ -291,33 +291,38 @@ export function opponentLevelText(played: PlayedWith): string {
 }
 
 /**
- * Whom the score was played against and its time bonus: "Dorrik 3" over a stopwatch and
- * "Relaxed" (a screen reader reads "Time bonus: Relaxed").
+ * Under the name, whom the score was played against and its time bonus: "Dorrik 3" and a
+ * stopwatch with "Relaxed" (a screen reader reads "Time bonus: Relaxed").
  */
-function playedCell(played: PlayedWith): HTMLTableCellElement {
-  const td = cell(opponentLevelText(played), 'hs-played');
+function playedLine(played: PlayedWith): HTMLElement {
+  const line = document.createElement('span');
+  line.className = 'hs-played';
+  const whom = opponentLevelText(played);
+  if (whom !== '') {
+    const opponent = document.createElement('span');
+    opponent.textContent = whom;
+    line.append(opponent);
+  }
   const bonus = document.createElement('span');
   bonus.className = 'hs-bonus';
-  const shown = document.createElement('span');
-  shown.setAttribute('aria-hidden', 'true');
-  shown.textContent = timeBonusName(played.timeBonus);
+  bonus.innerHTML = ICONS.timer;
   const spoken = document.createElement('span');
   spoken.className = 'visually-hidden';
-  spoken.textContent = timeBonusText(played.timeBonus);
-  bonus.innerHTML = ICONS.timer;
-  bonus.append(shown, spoken);
-  td.append(bonus);
-  return td;
+  spoken.textContent = `${text('timeBonus.label', 'Time bonus')}: `;
+  bonus.append(spoken, timeBonusName(played.timeBonus));
+  line.append(bonus);
+  return line;
 }
 
 function rowOf(item: HsItem): HTMLTableRowElement {
   const tr = document.createElement('tr');
   if (item === latestItem) tr.className = 'hs-latest';
   const replayable = item.game !== undefined;
+  const name = replayable ? replayNameCell(item) : cell(item.name);
+  name.append(playedLine(item.played));
   tr.append(
     cell(String(item.rank)),
-    replayable ? replayNameCell(item) : cell(item.name),
-    playedCell(item.played),
+    name,
     cell(String(item.score), 'num'),
     cell(formatHsDate(item.tm), 'mid'),
   );

@@ -368,32 +368,21 @@ export function pointsToastText(basePoints: number, multiplier: number, totalPoi
 
 /**
  * The computer's capture, told with why it earns the human points: "Dorrik took your rook: you
- * get double points, 60 × 5.00 = 300".
+ * get double points, +300".
  */
-export function opponentCaptureToastText(
-  captured: PieceSymbol,
-  basePoints: number,
-  multiplier: number,
-  totalPoints: number,
-): string {
-  return text(
-    'game.opponentCaptureToast',
-    '__name__ took __piece__: you get double points, __base__ \u00d7 __multiplier__ = __total__',
-    {
-      name: opponentDisplayName(tuppaSettings.opponent),
-      piece: text(`game.yourPiece.${captured}`, `your ${pieceWord(captured)}`),
-      base: basePoints,
-      multiplier: multiplier.toFixed(2),
-      total: totalPoints,
-    },
-  );
+export function opponentCaptureToastText(captured: PieceSymbol, totalPoints: number): string {
+  return text('game.opponentCaptureToast', '__name__ took __piece__: you get double points, +__total__', {
+    name: opponentDisplayName(tuppaSettings.opponent),
+    piece: text(`game.yourPiece.${captured}`, `your ${pieceWord(captured)}`),
+    total: totalPoints,
+  });
 }
 
 /** The toast of points earned: how they came about, and for the computer's capture why. */
 function pointsText(event: PointsRecord, points: number): string {
   const { move, basePoints = 0, multiplier = 0 } = event;
   if (move && isOpponentsMove(move) && move.captured !== undefined) {
-    return opponentCaptureToastText(move.captured, basePoints, multiplier, points);
+    return opponentCaptureToastText(move.captured, points);
   }
   return pointsToastText(basePoints, multiplier, points);
 }
