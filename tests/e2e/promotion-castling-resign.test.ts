@@ -2,6 +2,7 @@
 // choice of piece for a pawn on the last rank, castling by putting the king on its rook, and
 // resigning a game.
 import { expect, test, type Page } from '@playwright/test';
+import { expectNoSeriousViolations } from './support/axe';
 import { dragPiece, squareCentre } from './support/board';
 
 /** Uncaught page errors from the moment the page opens. */
@@ -109,6 +110,7 @@ test.describe('the choice of piece on the last rank', () => {
     await page.keyboard.press('ArrowUp');
     await page.keyboard.press('Enter');
     await expect(choice(page, 'white queen')).toBeFocused();
+    await expectNoSeriousViolations(page);
     await page.keyboard.press('ArrowDown');
     await expect(choice(page, 'white rook')).toBeFocused();
     await page.keyboard.press('Enter');
@@ -158,6 +160,7 @@ test.describe('resigning', () => {
     await expect(page.locator('html')).not.toHaveClass(/ui-locked/);
     await expect(page.locator('#resignBtn')).toHaveAttribute('aria-disabled', 'false');
 
+    await expectNoSeriousViolations(page); // the resign button among the controls
     await page.locator('#resignBtn').click();
     const question = page.locator('dialog.confirm-dialog');
     await expect(question).toContainText('Resign this game? Tuppa wins, and your points are kept.');
