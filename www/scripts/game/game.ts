@@ -169,7 +169,7 @@ export function endStep(finalScore: () => number): MoveStep {
   });
 }
 
-/** Whether the human may resign now: a game runs, not yet over, and the human is not waiting for the computer. */
+/** Whether the human may resign now: a game runs and is not over, and the computer is not thinking. */
 export function mayResign(): boolean {
   return session.gameStarted && !isGameOver() && !isComputerMoveAwaited();
 }

@@ -50,11 +50,6 @@ export interface KeptGame {
   resigned?: Color; // the colour that resigned the game; absent when nobody did
 }
 
-/** The time bonus a kept game was played with: "normal" for a game kept before there was a choice. */
-export function timeBonusOf(game: Pick<KeptGame, 'timeBonus'>): TimeBonus {
-  return game.timeBonus ?? 'normal';
-}
-
 /** A game to share: as kept (checked when it is shared) and the human's name. */
 export interface GameToShare {
   game: unknown; // a KeptGame, as far as anyone knows before it is read

@@ -1,8 +1,8 @@
-// The twenty best scores with names, dates, the opponent and level and the time bonus they were
-// played with (under the name), kept in local storage across starts, each with the game it was earned in (a tap on
-// its row replays it), and the end-of-game dialog that tells the outcome and the time bonus and
-// enters the game's score into the list however it is closed, so nothing earned is lost. Names and
-// every other stored text reach the page as plain text only.
+// The twenty best scores with names, dates, and under each name the opponent, level and time
+// bonus they were played with, kept in local storage across starts, each with the game it was
+// earned in (a tap on its row replays it), and the end-of-game dialog that tells the outcome and
+// the time bonus and enters the game's score into the list however it is closed, so nothing
+// earned is lost. Names and every other stored text reach the page as plain text only.
 import { pageElement, textMarkup } from '../shell/dom';
 import { listenToGameEvent, sendGameEvent } from '../shell/events';
 import {

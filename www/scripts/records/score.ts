@@ -222,7 +222,8 @@ export class ScoreMultipier {
   }
 }
 
-export const scoreMultiplier = new ScoreMultipier(5, 60 * 1000); // the normal time bonus until a game says otherwise
+/** The one multiplier of the game: the normal time bonus until a game says otherwise. */
+export const scoreMultiplier = new ScoreMultipier(5, 60 * 1000);
 
 // ---------------------------------------------------------------------------------------------
 // Scoreboard
