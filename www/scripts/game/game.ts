@@ -1,6 +1,6 @@
 // The game flow: new games, the AI worker's opponent and level, the end of a game with its winner
-// and reason, the panels under the board; the steps of a move that tell the worker and end the
-// game, and the session as a room of the running game.
+// and reason (after a move that ends it, or a resignation), the panels under the board; the steps
+// of a move that tell the worker and end the game, and the session as a room of the running game.
 import { Subject } from 'rxjs';
 import { pageElement } from '../shell/dom';
 import { initAiWorker, postToAi, type AiPortFactory, type AiRequest } from '../worker-link/ai-worker';
@@ -12,26 +12,33 @@ import { startGameAllowances, takeBackRefused } from './control-buttons';
 import { isComputerMoveAwaited } from './computer-move';
 import { listenToGameEvent, markGameStart, rxGameEvents, sendGameEvent } from '../shell/events';
 import type { Room } from '../shell/rooms';
-import { playedOnly, type MoveStep } from '../shell/steps';
-import { updateGameAlerts } from './game-picture';
+import { playedOnly, type GameEnd, type MoveStep } from '../shell/steps';
+import { showGame, updateGameAlerts } from './game-picture';
 import { makeOpponentsMove, saveGame, takeBack } from './game-moves';
-import { freshInteraction, initSession, session } from './game-state';
+import { freshInteraction, initSession, isGameOver, orientationOf, session } from './game-state';
 import {
   GAME_EVENT_END,
   GAME_EVENT_START,
   GAME_EVENT_SUGGEST,
   GAME_EVENT_UNDO,
   isPlayersColor,
+  oppositeColor,
   type Color,
 } from '../pure/globals';
 import { ICONS } from '../shell/icons';
-import { hideSettings, setAction } from '../shell/main';
+import { clearToast, hideSettings, setAction } from '../shell/main';
 import { clearMoveHistory } from '../records/movehistory';
 import { logger } from '../pure/log';
 import { ChessRules, START_FEN } from '../pure/rules';
 import { confirm, type ConfirmLabels } from '../platform/widgets/confirm';
 import { scoreboard, scoreMultiplier } from '../records/score';
-import { opponentDisplayName, tuppaSettings, type Level, type Opponent } from '../settings/settings';
+import {
+  opponentDisplayName,
+  tuppaSettings,
+  type Level,
+  type Opponent,
+  type TimeBonus,
+} from '../settings/settings';
 import { text } from '../settings/i18n';
 
 /** A bottom panel's opacity follows its display this much later. */
@@ -44,20 +51,32 @@ export function isGameStarted(): boolean {
 // ---------------------------------------------------------------------------------------------
 // New game, opponent and level
 
-/** Starts a game at `fen` (the start position for a new game); the computer moves when it is its turn. */
+/** The human's colour and time bonus of the settings become those of the game to come. */
+function takeNextGamePlayers(): void {
+  session.color = tuppaSettings.playerColor();
+  session.timeBonus = tuppaSettings.timeBonus;
+}
+
+/**
+ * Starts a game at `fen` (the start position for a new game) with the colour and time bonus the
+ * settings give now; the computer moves when it is its turn.
+ */
 export function startGame(fen: string = START_FEN): void {
   session.gameStarted = false;
   setPlayedElsewhere(false); // a new game here is played here
   hideSettings();
+  takeNextGamePlayers();
   session.game = new ChessRules(fen);
   session.startFen = fen;
+  session.resigned = null;
   initChessBoard();
   updateGameAlerts();
   resetCapturedPieces();
   postToAi({ type: 'RESET' });
   scoreboard.reset();
-  scoreMultiplier.reset();
+  scoreMultiplier.useTimeBonus(session.timeBonus);
   clearMoveHistory();
+  clearToast(); // the last game's last words go with it
   hideGameEndPanel();
   session.gameStarted = true;
   startGameAllowances();
@@ -67,8 +86,10 @@ export function startGame(fen: string = START_FEN): void {
   if (!isPlayersColor(session.game.turn())) makeOpponentsMove();
 }
 
+/** A new game from the start position; the keyboard goes on from the board's tab stop. */
 export function newGame(): void {
   startGame(START_FEN);
+  session.chessBoard?.focus();
 }
 
 /** Whether a game runs in which a move has been made: a new game would throw it away. */
@@ -103,22 +124,16 @@ async function newGameAsked(): Promise<void> {
   }
 }
 
-/** Between games, after a change of colour: the start position afresh, the human's side at the bottom. */
+/**
+ * Between games, after a change of colour: the start position afresh, the human's new side at
+ * the bottom. (During a game the new colour waits for the next one.)
+ */
 export function freshBoardBetweenGames(): void {
+  takeNextGamePlayers();
   session.game = new ChessRules();
+  session.resigned = null;
   initChessBoard();
   updateGameAlerts();
-}
-
-/**
- * After the human's colour changed during a game that goes on: when the side to move now
- * belongs to the computer, it is asked to move, so the game cannot stand still.
- */
-export function continueWithChangedColor(): void {
-  const game = session.game;
-  if (!session.gameStarted || session.playedElsewhere || game.isGameOver() || isComputerMoveAwaited()) return;
-  saveGame();
-  if (!isPlayersColor(game.turn())) makeOpponentsMove();
 }
 
 /** The circled digit of a level: U+2460 for 1 up to U+2463 for 4. */
@@ -161,15 +176,60 @@ export function applyGameLevel(): void {
 // End of the game
 
 /**
- * The end of the game, once a move has ended it: "END" with the winner, the reason and the score,
- * delivered once every step of that move has run, so that the score is the one the top bar shows
- * at its end, the last move's points included.
+ * "END" with the winner, the reason and the score, asked for when it is delivered: once the code
+ * that ended the game has run, so that the score is the one the top bar shows at its end.
+ */
+function sendGameEnd(end: GameEnd, finalScore: () => number): void {
+  sendGameEvent(GAME_EVENT_END, () => ({ ...end, score: finalScore() }));
+}
+
+/**
+ * The end of the game, once a move has ended it: "END" delivered once every step of that move has
+ * run, the last move's points included in its score.
  */
 export function endStep(finalScore: () => number): MoveStep {
   return playedOnly(({ outcome }) => {
-    const end = outcome.end;
-    if (end) sendGameEvent(GAME_EVENT_END, () => ({ ...end, score: finalScore() }));
+    if (outcome.end) sendGameEnd(outcome.end, finalScore);
   });
+}
+
+/** Whether the human may resign now: a game runs and is not over, and the computer is not thinking. */
+export function mayResign(): boolean {
+  return session.gameStarted && !isGameOver() && !isComputerMoveAwaited();
+}
+
+/**
+ * The human resigns: the game ends as the computer's win without a move, its score as it
+ * stands. The multiplier stops, the running game's record goes, and "END" tells everyone who
+ * follows the end of a game (the panels, the dialog and the high scores, the announcer).
+ */
+export function resign(): void {
+  if (!mayResign()) return;
+  const winner = oppositeColor(session.color) ?? 'b';
+  session.resigned = session.color;
+  session.interaction.selected = null;
+  session.interaction.hint = null;
+  scoreMultiplier.stopTimer();
+  showGame();
+  saveGame(); // over now: its record is removed
+  sendGameEnd({ winner, reason: text('resign.reason', 'Resigned') }, () => scoreboard.score);
+}
+
+let askingToResign = false;
+
+/** The resign button: the game ends as a loss once the human confirms it. */
+export async function askToResign(): Promise<void> {
+  if (askingToResign || !mayResign()) return;
+  askingToResign = true;
+  try {
+    const question = text('resign.question', 'Resign this game? __name__ wins, and your points are kept.', {
+      name: opponentDisplayName(tuppaSettings.opponent),
+    });
+    const labels = { yes: text('resign.yes', 'Resign'), no: text('resign.no', 'Keep playing') };
+    if (await confirm(question, labels)) resign();
+  } finally {
+    askingToResign = false;
+  }
 }
 
 /**
@@ -194,41 +254,57 @@ export interface SessionPart {
   startFen: string; // the position before the first move
   opponent: Opponent; // "tuppa"
   level: Level; // 1 to 4
-  color: Color; // the human's colour
+  color: Color; // the human's colour in this game
+  timeBonus?: TimeBonus; // "relaxed"; absent in records made before there was a choice: "normal"
+  resigned?: Color; // the colour that resigned the game; absent while nobody has
 }
 
 /**
- * The game goes on with the colour, opponent and level it was played with, should the settings
- * say otherwise (their last save refused, say); answers whether anything changed.
+ * The game goes on against the opponent and level it was played with, should the settings say
+ * otherwise (their last save refused, say); answers whether anything changed. The colour is the
+ * session's own: the settings may hold another one for the next game.
  */
-function takeUpPlayers(part: SessionPart): boolean {
+function takeUpOpponent(part: SessionPart): boolean {
   const s = tuppaSettings;
-  if (s.color === part.color && s.opponent === part.opponent && s.level === part.level) return false;
-  logger.info('The saved game goes on as %s against %s level %d', part.color, part.opponent, part.level);
-  s.color = part.color;
+  if (s.opponent === part.opponent && s.level === part.level) return false;
+  logger.info('The saved game goes on against %s level %d', part.opponent, part.level);
   s.opponent = part.opponent;
   s.level = part.level;
   return true;
 }
 
-/**
- * The session as a room: taken up, the replayed game becomes the game, the board faces the
- * human's side, and the worker starts the game afresh on its opponent and level, at its position.
- */
-export const sessionRoom: Room<SessionPart, SessionPart & { game: ChessRules }> = {
-  snapshot: () => ({
+/** The session's part as it stands: its time bonus and a resignation only where they say something. */
+function sessionPart(): SessionPart {
+  const part: SessionPart = {
     startFen: session.startFen,
     opponent: tuppaSettings.opponent,
     level: tuppaSettings.level,
-    color: tuppaSettings.playerColor(),
-  }),
-  faultIn: () => null, // the kept game's reading checks these
+    color: session.color,
+    timeBonus: session.timeBonus,
+  };
+  if (session.resigned !== null) part.resigned = session.resigned;
+  return part;
+}
+
+/**
+ * The session as a room: taken up, the replayed game becomes the game with the colour and the
+ * time bonus it was played with, the board faces the human's side, and the worker starts the
+ * game afresh on its opponent and level, at its position.
+ */
+export const sessionRoom: Room<SessionPart, SessionPart & { game: ChessRules }> = {
+  snapshot: sessionPart,
+  // the kept game's reading checks these; a resigned game is over and runs no more
+  faultIn: (record) => (record['resigned'] === undefined ? null : 'its game was resigned'),
   resume: (part) => {
-    const playersChanged = takeUpPlayers(part);
+    const opponentChanged = takeUpOpponent(part);
     session.game = part.game;
     session.startFen = part.startFen;
-    session.interaction = freshInteraction(tuppaSettings.boardOrientation());
-    if (playersChanged) applyGameLevel();
+    session.color = part.color;
+    session.timeBonus = part.timeBonus ?? 'normal';
+    session.resigned = null;
+    session.interaction = freshInteraction(orientationOf(part.color));
+    scoreMultiplier.useTimeBonus(session.timeBonus);
+    if (opponentChanged) applyGameLevel();
     postToAi({ type: 'RESET', fen: part.game.fen() });
     hideGameEndPanel();
   },
@@ -316,7 +392,7 @@ export function initBoardTapBetweenGames(): void {
  * "SET_ENGINE"; the end, the take-back and the hint as game events.
  */
 export function initGame(startAiWorker: AiPortFactory): void {
-  initSession(tuppaSettings.boardOrientation());
+  initSession({ color: tuppaSettings.playerColor(), timeBonus: tuppaSettings.timeBonus });
   rxGameEvents.subscribe((event) => {
     logger.log('Game event %s: %o', event.event, event);
   });

@@ -13,7 +13,14 @@ import {
 } from '../pure/globals';
 import { ChessRules, type MoveRequest } from '../pure/rules';
 import { isJsonObject } from '../platform/storage';
-import { isLevel, isOpponent, type Level, type Opponent } from '../settings/settings';
+import {
+  isLevel,
+  isOpponent,
+  isTimeBonus,
+  type Level,
+  type Opponent,
+  type TimeBonus,
+} from '../settings/settings';
 
 /** The form of the records written now; a record of another version is not read. */
 export const SAVED_GAME_VERSION = 1;
@@ -45,6 +52,8 @@ export interface KeptGame {
    * it is shown. Absent on games never reviewed, and on the running game.
    */
   review?: unknown;
+  timeBonus?: TimeBonus; // "relaxed"; absent in games kept before there was a choice: "normal"
+  resigned?: Color; // the colour that resigned the game; absent when nobody did
 }
 
 /** A game to share: as kept (checked when it is shared) and the human's name. */
@@ -134,6 +143,10 @@ function keptGameFault(value: Fields): string | null {
   if (!isOpponent(value['opponent'])) return 'it names no opponent';
   if (!isLevel(value['level'])) return 'it has no level from 1 to 4';
   if (!isColor(value['color'])) return "it has no human's colour";
+  if (value['timeBonus'] !== undefined && !isTimeBonus(value['timeBonus']))
+    return 'it has no readable time bonus';
+  if (value['resigned'] !== undefined && !isColor(value['resigned']))
+    return 'it names no colour that resigned';
   return null;
 }
 

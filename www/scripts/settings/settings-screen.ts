@@ -1,7 +1,8 @@
 // The settings screen: filled from the settings record when it opens; "OK" writes every field
 // back, saves, hands opponent and level to the AI worker, shows the chosen theme, translates the
-// app again when the language changed and offers a new game when the colour changed. "Cancel"
-// changes nothing. The coach's box follows the opponent chosen until the player ticks it.
+// app again when the language changed and, when the colour or the time bonus changed during a
+// game, offers a new game: the running game keeps the ones it was started with. "Cancel" changes
+// nothing. The coach's box follows the opponent chosen until the player ticks it.
 import { pageElement } from '../shell/dom';
 import { isColor, type Color } from '../pure/globals';
 import { initI18n, text } from './i18n';
@@ -13,6 +14,7 @@ import {
   coachSuggested,
   isOpponent,
   isThemeChoice,
+  isTimeBonus,
   levelOf,
   PER_GAME_LIMITS,
   TuppaSettings,
@@ -21,6 +23,7 @@ import {
   type Opponent,
   type PerGameLimit,
   type ThemeChoice,
+  type TimeBonus,
 } from './settings';
 import { setTheme } from './theme';
 import { shownPlayerName, storedPlayerName } from './player-name';
@@ -30,7 +33,6 @@ export interface GameControl {
   applyGameLevel(): void; // hands opponent and level to the AI worker, shows them in the footer
   isGameStarted(): boolean; // whether a game runs
   newGame(): void;
-  continueWithChangedColor(): void; // asks the computer to move when the new colour leaves it to move
   freshBoardBetweenGames(): void; // the start position afresh, in the human's orientation
 }
 
@@ -90,6 +92,8 @@ export function showSettings(): void {
   check('optionsTheme', s.theme);
   pageElement('optionsTakeBacksPerGame').value = limitValue(s.takeBacksPerGame);
   pageElement('optionsHintsPerGame').value = limitValue(s.hintsPerGame);
+  pageElement('optionsTimeBonus').value = s.timeBonus;
+  pageElement('optionsAlwaysQueen').checked = s.alwaysQueen;
   pageElement('optionsShareUsageStatistics').checked = s.sharesUsageStatistics();
   pageElement('optionsCoach').checked = s.coachAsks();
   coachTouched = false;
@@ -152,9 +156,29 @@ function chosenTheme(): ThemeChoice {
   return isThemeChoice(value) ? value : tuppaSettings.theme;
 }
 
-async function offerNewGame(control: GameControl): Promise<void> {
-  if (await confirm(text('gameend.settingschange', 'Changed settings. Start new game?'))) control.newGame();
-  else control.continueWithChangedColor();
+function chosenTimeBonus(): TimeBonus {
+  const value = pageElement('optionsTimeBonus').value;
+  return isTimeBonus(value) ? value : tuppaSettings.timeBonus;
+}
+
+/** What changed that the running game keeps as it was started, until the next game. */
+interface ForNextGame {
+  color: boolean; // the human's colour
+  timeBonus: boolean; // the time bonus
+}
+
+/** "Changed settings. Start new game? The new colour applies from the next game." */
+function newGameQuestion(changed: ForNextGame): string {
+  const parts = [text('gameend.settingschange', 'Changed settings. Start new game?')];
+  if (changed.color) parts.push(text('nextGame.color', 'The new colour applies from the next game.'));
+  if (changed.timeBonus)
+    parts.push(text('nextGame.timeBonus', 'The new time bonus applies from the next game.'));
+  return parts.join(' ');
+}
+
+/** A new game if the human wants it now; else the running game goes on exactly as it was. */
+async function offerNewGame(control: GameControl, changed: ForNextGame): Promise<void> {
+  if (await confirm(newGameQuestion(changed))) control.newGame();
 }
 
 /** "OK": every field back into the record, in this order, then saved and applied. */
@@ -171,8 +195,10 @@ export function confirmSettings(): void {
   if (languageChanged) void initI18n();
 
   const color = chosenColor();
-  const colorChanged = color !== s.color;
+  const timeBonus = chosenTimeBonus();
+  const changed: ForNextGame = { color: color !== s.color, timeBonus: timeBonus !== s.timeBonus };
   s.color = color;
+  s.timeBonus = timeBonus;
   s.opponent = chosenOpponent();
   s.level = chosenLevel();
   control.applyGameLevel();
@@ -183,6 +209,7 @@ export function confirmSettings(): void {
   // the limits count from the next game on: the running game keeps the ones it started with
   s.takeBacksPerGame = chosenLimit(pageElement('optionsTakeBacksPerGame').value, s.takeBacksPerGame);
   s.hintsPerGame = chosenLimit(pageElement('optionsHintsPerGame').value, s.hintsPerGame);
+  s.alwaysQueen = pageElement('optionsAlwaysQueen').checked;
   s.shareUsageStatistics = chosenSharing(s.shareUsageStatistics, s.sharesUsageStatistics());
   s.coach = chosenCoach(s.coach);
   TuppaSettings.save();
@@ -190,9 +217,10 @@ export function confirmSettings(): void {
   setTheme(s.theme);
   applyUsageStatistics(); // at once, before the game screen's view would be reported
 
-  if (colorChanged) {
-    if (control.isGameStarted()) void offerNewGame(control);
-    else control.freshBoardBetweenGames();
+  if (control.isGameStarted()) {
+    if (changed.color || changed.timeBonus) void offerNewGame(control, changed);
+  } else if (changed.color) {
+    control.freshBoardBetweenGames();
   }
   hideSettings();
 }

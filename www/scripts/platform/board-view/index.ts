@@ -7,7 +7,15 @@ import { checkedKing, isSquare, squareOfPiece } from './geometry.ts';
 import { bindPointerInput, motion } from './input.ts';
 import { bindKeyboardInput } from './keyboard.ts';
 import type { BoardViewOptions, PositionInput } from './options.ts';
-import { createDom, fitToContainer, forgetNames, removeDom, render, type BoardNames } from './render.ts';
+import {
+  createDom,
+  fitToContainer,
+  forgetNames,
+  moveTabStop,
+  removeDom,
+  render,
+  type BoardNames,
+} from './render.ts';
 import { createState, setPieces, type BoardState } from './state.ts';
 import type {
   BoardPicture,
@@ -61,6 +69,15 @@ export interface BoardView {
   clear(animate?: boolean): void;
   /** Whether pieces can be picked up from now on (a replay's board while the player practises). */
   setDraggable(draggable: boolean): void;
+  /**
+   * The element of a square: class "square-55d63", class "square-" + name, attribute
+   * "data-square", role "gridcell" with its name in "aria-label" and a "tabindex". Its classes
+   * are the board's: "occupied", "selected-square", "possible-target-square" and those starting
+   * with "tb-".
+   */
+  squareElement(square: Square): HTMLElement;
+  /** Gives the keyboard focus to the board's tab stop: the square Tab enters the board on. */
+  focus(): void;
   /** Names the board and its squares anew at the next frame, e.g. after the language changed. */
   relabel(): void;
   /** Fits the board to its container's width again, e.g. after the window changed. */
@@ -236,6 +253,9 @@ export function createBoardView(element: HTMLElement, options: BoardViewOptions 
       showPieces({}, duration(animate));
       requestRender();
     },
+    focus() {
+      moveTabStop(state, dom, true);
+    },
     relabel() {
       forgetNames(dom);
       requestRender();
@@ -243,6 +263,11 @@ export function createBoardView(element: HTMLElement, options: BoardViewOptions 
     resize() {
       fitToContainer(dom);
       requestRender();
+    },
+    squareElement(square) {
+      const el = dom.squares.get(square);
+      if (!el) throw new RangeError(`Board: no square ${square}`);
+      return el;
     },
     setDraggable(draggable) {
       state.draggable = draggable;
