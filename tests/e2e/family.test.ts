@@ -65,8 +65,9 @@ test('one take-back and one hint per game: counted, then unavailable with a toas
 
   await dragPiece(page, 'e2', 'e4');
   await humanToMove(page);
-  // unavailable while the computer thought, available again now
-  expect(await undoStates(page)).toEqual(['false', 'true', 'false']);
+  // unavailable with no move of the human's to take back and while the computer thought,
+  // available once it has answered
+  expect(await undoStates(page)).toEqual(['true', 'false']);
 
   await undo.click();
   await expect(page.locator('#movesFld')).toHaveText('0');

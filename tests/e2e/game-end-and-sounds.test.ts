@@ -55,7 +55,7 @@ test('a capture that mates: the dialog and the high score list keep the score th
   await expect(page.locator('#scoreFld')).toHaveText('75');
   await expect(page.locator('#endDlgScore')).toHaveText('You achieved 75 points');
   await page.locator('#endDlgOk').click();
-  await expect(page.locator('#highscoresTbl tr').first().locator('td').nth(2)).toHaveText('75');
+  await expect(page.locator('#highscoresTbl tr').first().locator('td.num')).toHaveText('75');
   expect(await page.evaluate(() => localStorage.getItem('highScores'))).toContain('"score":75');
 });
 

@@ -107,7 +107,7 @@ for (const [name, viewport] of [
       await page.locator('#menuToggle').click();
       await page.locator('#menuMoves').click();
       await expect(page.locator('#moveHistTbl tr')).toHaveCount(4);
-      await expect(page.locator('#moveHistTbl tr').last()).toContainText('e2-e4');
+      await expect(page.locator('#moveHistTbl tr').last().locator('td').nth(2)).toHaveText(/^e4/);
       await keepScreenshot(page, info, `history-${name}`);
       expect(errors).toEqual([]);
     });
@@ -165,7 +165,7 @@ test.describe('on a phone', () => {
     expect(errors).toEqual([]);
   });
 
-  test('castling moves the rook too, a promotion gives a queen', async ({ page }) => {
+  test('castling moves the rook too, a promotion offers the queen first', async ({ page }) => {
     const errors = await openApp(page);
     await startAt(page, 'r3k3/p7/8/8/8/8/6PP/4K2R w Kq - 0 1');
     await dragPiece(page, 'e1', 'g1');
@@ -175,6 +175,8 @@ test.describe('on a phone', () => {
 
     await startAt(page, '7k/P7/8/8/8/8/8/K7 w - - 0 1');
     await dragPiece(page, 'a7', 'a8');
+    await expect(page.locator('.promotion-choice').first()).toBeFocused();
+    await page.locator('.promotion-choice').first().tap();
     await expect.poll(() => pieceOn(page, 'a8')).toBe('wQ');
     expect(errors).toEqual([]);
   });

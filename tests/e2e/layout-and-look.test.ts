@@ -389,7 +389,7 @@ test.describe('the final position stays in view', () => {
     await expect(page.locator('#endDlgName')).toHaveValue('Mia');
     await page.locator('#endDlgOk').click();
     await expect(page.locator('#highscores')).toBeVisible();
-    await expect(page.locator('#highscoresTbl tr.hs-latest td:nth-child(2)')).toHaveText('Mia');
+    await expect(page.locator('#highscoresTbl tr.hs-latest td:nth-child(2)')).toHaveText(/^Mia/);
   });
 
   test('390x844: a long high score list covers the board, and its eye folds it away', async ({ page }) => {

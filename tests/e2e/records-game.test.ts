@@ -27,12 +27,15 @@ async function whiteAtBottom(page: Page): Promise<boolean> {
   return (await squareCentre(page, 'a1')).y > (await squareCentre(page, 'a8')).y;
 }
 
-/** Today as the high score list writes it. */
+/** Today as the high score list writes it in English: "1 Jan 2027". */
 const today = (): string => {
   const d = new Date();
-  const pad = (n: number): string => String(n).padStart(2, '0');
-  return `${pad(d.getDate())}.${pad(d.getMonth() + 1)}.${String(d.getFullYear())}`;
+  const months = ['Jan', 'Feb', 'Mar', 'Apr', 'May', 'Jun', 'Jul', 'Aug', 'Sep', 'Oct', 'Nov', 'Dec'];
+  return `${String(d.getDate())} ${months[d.getMonth()] ?? ''} ${String(d.getFullYear())}`;
 };
+
+/** Under the name, whom and how the game was played: Tuppa 1, the normal time bonus. */
+const TUPPA_1_NORMAL = 'Tuppa 1Time bonus: Normal';
 
 test.use({ viewport: { width: 390, height: 844 } });
 
@@ -64,14 +67,14 @@ test('a game that ends: the dialog takes a name, the list shows it, and it is st
   const rows = page.locator('#highscoresTbl tr');
   await expect(page.locator('#highscores')).toBeVisible();
   await expect(rows).toHaveCount(1);
-  await expect(rows.first().locator('td')).toHaveText(['1', 'Zoe <3', '0', today()]);
+  await expect(rows.first().locator('td')).toHaveText(['1', `Zoe <3${TUPPA_1_NORMAL}`, '0', today()]);
   await page.locator('#highscoresCloseBtn').click();
 
   await page.reload();
   await expect(page.locator('body')).toHaveAttribute('data-ready', 'true');
   await openFromMenu(page, '#menuHighScore');
   await expect(rows).toHaveCount(1);
-  await expect(rows.first().locator('td')).toHaveText(['1', 'Zoe <3', '0', today()]);
+  await expect(rows.first().locator('td')).toHaveText(['1', `Zoe <3${TUPPA_1_NORMAL}`, '0', today()]);
   expect(errors).toEqual([]);
 });
 
@@ -99,7 +102,7 @@ for (const [how, close] of [
     await expect(page.locator('#highscoresTbl tr')).toHaveCount(1);
     await expect(page.locator('#highscoresTbl tr').first().locator('td')).toHaveText([
       '1',
-      'Zoe',
+      `Zoe${TUPPA_1_NORMAL}`,
       '0',
       today(),
     ]);
@@ -123,7 +126,9 @@ for (const answer of ['yes', 'no'] as const) {
     await page.locator('#optionsOk').click();
     const question = page.locator('dialog.confirm-dialog');
     await expect(question).toBeVisible();
-    await expect(question).toContainText('Changed settings. Start new game?');
+    await expect(question).toContainText(
+      'Changed settings. Start new game? The new colour applies from the next game.',
+    );
     await question.getByRole('button', { name: answer === 'yes' ? 'OK' : 'Cancel' }).click();
     await expect(question).toHaveCount(0);
     await expect(page.locator('#game')).toBeVisible();

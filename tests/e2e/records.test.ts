@@ -41,7 +41,7 @@ test.describe('storage filled with garbage before the page loads', () => {
         highScores:
           '[{"name": "Bo", "score": "many"}, 3, null, {"__proto__": {"score": 9}}, {"name": "Cy", "score": 40, "tm": "soon", "rank": "x"}]',
       },
-      [['1', 'Cy', '40', '']],
+      [['1', 'CyTime bonus: Normal', '40', '']],
     ],
   ];
   for (const [what, items, expectedRows] of cases) {
@@ -94,8 +94,10 @@ test('the stored high scores show with their dates, as plain text, and again aft
     await page.locator('#highscoresBtn').click();
     const rows = page.locator('#highscoresTbl tr');
     await expect(rows).toHaveCount(2);
-    await expect(rows.nth(0).locator('td')).toHaveText(['1', '<b>Zoe</b>', '310', '03.10.2015']);
-    await expect(rows.nth(1).locator('td')).toHaveText(['2', 'Kai', '95', '03.10.2015']);
+    // older entries: under the name no opponent, and the time bonus there was, normal
+    const played = 'Time bonus: Normal';
+    await expect(rows.nth(0).locator('td')).toHaveText(['1', `<b>Zoe</b>${played}`, '310', '3 Oct 2015']);
+    await expect(rows.nth(1).locator('td')).toHaveText(['2', `Kai${played}`, '95', '3 Oct 2015']);
     await expect(page.locator('#highscoresTbl b')).toHaveCount(0);
     if (load === 'first') await page.screenshot({ path: 'test-results/records-highscores.png' });
     await page.locator('#highscoresMovesBtn').click();

@@ -40,14 +40,23 @@ async function box(
   return found;
 }
 
-/** The texts of those `selector` elements whose content runs over more than one line. */
+/**
+ * The texts of those `selector` elements whose content runs over more than one line, as it is
+ * seen: words for screen readers only are no line of their own.
+ */
 function brokenCells(page: Page, selector: string): Promise<string[]> {
   return page.locator(selector).evaluateAll((cells) =>
     cells
       .filter((cell) => {
-        const range = document.createRange();
-        range.selectNodeContents(cell);
-        const [first, ...rest] = [...range.getClientRects()];
+        const seen: DOMRect[] = [];
+        const texts = document.createTreeWalker(cell, NodeFilter.SHOW_TEXT);
+        for (let node = texts.nextNode(); node; node = texts.nextNode()) {
+          if (node.parentElement?.closest('.visually-hidden')) continue;
+          const range = document.createRange();
+          range.selectNodeContents(node);
+          seen.push(...range.getClientRects());
+        }
+        const [first, ...rest] = seen;
         // pieces of one line overlap the first piece vertically; a second line lies below it
         return first !== undefined && rest.some((r) => r.top >= first.bottom || r.bottom <= first.top);
       })
@@ -148,7 +157,10 @@ test.describe('move history on a phone', () => {
 
 test.describe('high scores on a phone', () => {
   const stored = JSON.stringify([
-    { name: 'Maximiliane Wolkenstein-Rodenegg', score: 12_345, tm: '2025-10-03T14:05:09.123Z', rank: 1 },
+    {
+      ...{ name: 'Maximiliane Wolkenstein-Rodenegg', score: 12_345, tm: '2025-10-03T14:05:09.123Z', rank: 1 },
+      ...{ opponent: 'dorrik', level: 3, timeBonus: 'relaxed' },
+    },
     { name: 'Bo', score: 5, tm: '2025-11-13T09:00:00.000Z', rank: 2 },
   ]);
   for (const size of PHONES) {
@@ -165,8 +177,10 @@ test.describe('high scores on a phone', () => {
         await expect(page.locator('#highscoresTbl tr')).toHaveCount(2);
         await expect(page.locator('#highscoresEmpty')).toBeHidden();
         const firstRow = page.locator('#highscoresTbl tr').first().locator('td');
-        await expect(firstRow.nth(3)).toHaveText('03.10.2025');
-        const cells = '#highscores th, #highscoresTbl td:not(:nth-child(2)), #highscores .dialog-foot .btn';
+        await expect(firstRow.nth(3)).toHaveText(language === 'de' ? '03.10.2025' : '3 Oct 2025');
+        // under the long name, the opponent and the time bonus each stay whole
+        const cells =
+          '#highscores th, #highscoresTbl td:not(:nth-child(2)), .hs-played > span, #highscores .dialog-foot .btn';
         expect(await brokenCells(page, cells)).toEqual([]);
         const widths = await page
           .locator('#highscores .dialog-body')

@@ -63,8 +63,8 @@ describe('dragging', () => {
     expect(held()).toBeNull();
   });
 
-  it('snaps an illegal drop back and promotes to a queen', async () => {
-    const app = await startGameApp();
+  it('snaps an illegal drop back and, set to do so, promotes to a queen without asking', async () => {
+    const app = await startGameApp({ settings: { alwaysQueen: true } });
     app.game.startGame('7k/P7/8/8/8/8/8/K7 w - - 0 1');
     app.player.drag('a7', 'b8');
     expect(app.session.game.history()).toEqual([]);
@@ -178,25 +178,7 @@ describe('take-back', () => {
     expect(app.session.game.fen()).toBe(START_FEN);
   });
 
-  it("takes back the computer's first move as white and asks it again 400 + 100 ms later", async () => {
-    const app = await startGameApp({ color: 'b' });
-    app.game.newGame();
-    await vi.advanceTimersByTimeAsync(100);
-    app.computerPlays('e2', 'e4');
-    app.player.takeBack();
-    await vi.advanceTimersByTimeAsync(0);
-    expect(app.session.game.history()).toEqual([]);
-    await vi.advanceTimersByTimeAsync(399);
-    expect(document.documentElement.classList.contains('ui-locked')).toBe(false);
-    await vi.advanceTimersByTimeAsync(1);
-    expect(document.documentElement.classList.contains('ui-locked')).toBe(true);
-    expect(suggestRequests(app)).toBe(1);
-    await vi.advanceTimersByTimeAsync(100);
-    expect(suggestRequests(app)).toBe(2);
-    expect(app.port().posted.at(-1)).toEqual({ type: 'SUGGEST_MOVE', fen: START_FEN });
-  });
-
-  it('asks the computer only once when the take-back button is pressed twice', async () => {
+  it("leaves the computer's first move as white alone: there is no move of the human's to take back", async () => {
     const app = await startGameApp({ color: 'b' });
     app.game.newGame();
     await vi.advanceTimersByTimeAsync(100);
@@ -204,7 +186,11 @@ describe('take-back', () => {
     app.player.takeBack();
     app.player.takeBack();
     await vi.advanceTimersByTimeAsync(1000);
-    expect(suggestRequests(app)).toBe(2);
+    expect(app.session.game.history().map((m) => m.san)).toEqual(['e4']);
+    expect(suggestRequests(app)).toBe(1);
+    expect(document.getElementById('toastTxtFld')?.textContent).toBe(
+      'There is no move of yours to take back yet',
+    );
   });
 });
 

@@ -55,12 +55,17 @@ describe('while the computer thinks', () => {
     expect([looks('undoBtn')[0], looks('hintBtn')[0]]).toEqual(['true', 'true']);
     await vi.advanceTimersByTimeAsync(100);
     app.computerPlays('e2', 'e4');
+    // the hint is there again; the take-back has no move of the human's to take back yet
     expect([looks('undoBtn'), looks('hintBtn')]).toEqual([
-      ['false', null, 'Take back'],
+      ['true', null, 'Take back'],
       ['false', null, 'Hint'],
     ]);
     app.player.drag('e7', 'e5');
     expect(looks('undoBtn')[0]).toBe('true');
+    await vi.advanceTimersByTimeAsync(100);
+    app.computerPlays('d2', 'd4');
+    expect(looks('undoBtn')[0]).toBe('false');
+    app.player.drag('d7', 'd5');
     // a press that reaches the button all the same is answered, not acted on
     await press('undoBtn');
     await vi.advanceTimersByTimeAsync(200);
@@ -72,10 +77,13 @@ describe('take-backs per game', () => {
   it('counts only what was taken back, then refuses with a toast; a change counts from the next game', async () => {
     const app = await startGameApp({ settings: { takeBacksPerGame: 1 } });
     app.game.newGame();
-    expect(looks('undoBtn')).toEqual(['false', '1', 'Take back, 1 left']);
-    await press('undoBtn'); // nothing to take back yet
-    expect(looks('undoBtn')).toEqual(['false', '1', 'Take back, 1 left']);
+    // nothing to take back yet: unavailable, and a press says why and counts nothing
+    expect(looks('undoBtn')).toEqual(['true', '1', 'Take back, 1 left']);
+    await press('undoBtn');
+    await vi.advanceTimersByTimeAsync(200);
+    expect([eventsSent(app, 'UNDO'), toastText()]).toEqual([0, 'There is no move of yours to take back yet']);
     await playE4E5(app);
+    expect(looks('undoBtn')).toEqual(['false', '1', 'Take back, 1 left']);
     await press('undoBtn');
     expect(app.session.game.history()).toEqual([]);
     expect(looks('undoBtn')).toEqual(['true', '0', 'Take back, 0 left']);
@@ -90,6 +98,8 @@ describe('take-backs per game', () => {
     app.settings.takeBacksPerGame = null;
     expect(looks('undoBtn')[1]).toBe('0'); // the running game keeps its allowance
     app.game.newGame();
+    expect(looks('undoBtn')).toEqual(['true', null, 'Take back']);
+    await playE4E5(app);
     expect(looks('undoBtn')).toEqual(['false', null, 'Take back']);
   });
 

@@ -74,34 +74,6 @@ describe('the time of a move', () => {
   });
 });
 
-describe('a change of colour during a game', () => {
-  it('goes on after a change of colour: the computer is asked when the new colour leaves it to move', async () => {
-    const app = await startGameApp();
-    app.game.newGame();
-    await vi.advanceTimersByTimeAsync(0);
-    // the human (white) switches to black while white is to move and keeps the game
-    app.settings.color = 'b';
-    app.game.continueWithChangedColor();
-    expect(locked()).toBe(true);
-    await vi.advanceTimersByTimeAsync(100);
-    expect(app.port().posted.at(-1)).toEqual({ type: 'SUGGEST_MOVE', fen: START_FEN });
-    // asked once only, however often it is called while the answer is awaited
-    app.game.continueWithChangedColor();
-    await vi.advanceTimersByTimeAsync(100);
-    expect(app.postedTypes().filter((t) => t === 'SUGGEST_MOVE')).toHaveLength(1);
-  });
-
-  it('stays quiet after a change of colour when the human is to move', async () => {
-    const app = await startGameApp();
-    app.game.newGame();
-    await vi.advanceTimersByTimeAsync(0);
-    app.game.continueWithChangedColor();
-    await vi.advanceTimersByTimeAsync(200);
-    expect(app.postedTypes()).not.toContain('SUGGEST_MOVE');
-    expect(locked()).toBe(false);
-  });
-});
-
 describe("the computer's move", () => {
   it('is played, animated, told to the worker and hands the page back', async () => {
     const app = await startGameApp();
@@ -358,8 +330,9 @@ describe('the end of a game', () => {
     const end = app.gameEvents.find((e) => e.event === 'END');
     expect(end).toEqual({ event: 'END', winner: 'w', reason: 'Checkmate', cause: 'checkmate', score: 75 });
     expect(document.getElementById('scoreFld')?.textContent).toBe('75');
-    const row = [...(document.querySelector('#moveHistTbl tr')?.children ?? [])].map((td) => td.textContent);
-    expect([row[2], row.at(-1)]).toEqual(['e1-e8', '75']);
+    const row = [...(document.querySelector('#moveHistTbl tr')?.children ?? [])];
+    const san = row[2]?.querySelector('[aria-hidden="true"]')?.textContent;
+    expect([san, row.at(-1)?.textContent]).toEqual(['Rxe8#', '75']);
     expect(app.history.moveHistory[0]?.totalPoints).toBe(75);
     expect(app.game.isGameStarted()).toBe(false);
     expect([shown('controlsbox'), shown('gameEndPanel')]).toEqual(['none', 'flex']);

@@ -21,9 +21,16 @@ const stored = (app: GameApp): Stored[] => JSON.parse(app.storage.data.get('high
 
 const names = (app: GameApp): string[] => stored(app).map((e) => `${e.name} ${String(e.score)}`);
 
+/** The name a row shows, without the line under it (opponent, level, time bonus). */
+function nameOf(cell: Element | undefined): string {
+  const copy = cell?.cloneNode(true) as Element | undefined;
+  copy?.querySelector('.hs-played')?.remove();
+  return copy?.textContent ?? '';
+}
+
 const shownNames = (): string[] =>
   [...document.querySelectorAll('#highscoresTbl tr')].map(
-    (tr) => `${tr.children[1]?.textContent ?? ''} ${tr.children[2]?.textContent ?? ''}`,
+    (tr) => `${nameOf(tr.children[1])} ${tr.children[2]?.textContent ?? ''}`,
   );
 
 /** An entry as another window writes it. */

@@ -19,9 +19,14 @@ function storedEntries(app: GameApp): [unknown, unknown, unknown][] {
   return list.map((e) => [e.name, e.score, e.rank]);
 }
 
+/** The list's rows, each cell's text, the name without the line of whom and how it was played. */
 const tableRows = (): string[][] =>
   [...document.querySelectorAll('#highscoresTbl tr')].map((tr) =>
-    [...tr.children].map((td) => td.textContent),
+    [...tr.children].map((td) => {
+      const copy = td.cloneNode(true) as Element;
+      copy.querySelector('.hs-played')?.remove();
+      return copy.textContent;
+    }),
   );
 
 function el(id: string): HTMLElement {
@@ -101,13 +106,18 @@ describe('the list', () => {
   });
 
   it.each([
-    ['by locale', true, '03.10.2015'],
-    ['without locale formatting', false, '03/10/2015'],
-  ])('dates %s: 3 October 2015 is %s', async (_how, locale, text) => {
-    const { highscores: hs } = await startApp();
-    expect(hs.formatHsDate(new Date(2015, 9, 3, 23, 59), locale)).toBe(text);
-    expect(hs.formatHsDate(new Date(NaN), locale)).toBe('');
-  });
+    ['de', '03.10.2015', '01.01.2027'],
+    ['en', '3 Oct 2015', '1 Jan 2027'],
+    ['fr', '3 Oct 2015', '1 Jan 2027'], // a language without dates of its own writes them as English does
+  ])(
+    'dates in %s: 3 October 2015 is %s, 1 January 2027 %s, in local time',
+    async (language, october, january) => {
+      const { highscores: hs } = await startApp();
+      expect(hs.formatHsDate(new Date(2015, 9, 3, 23, 59), language)).toBe(october);
+      expect(hs.formatHsDate(new Date(2027, 0, 1, 0, 0), language)).toBe(january);
+      expect(hs.formatHsDate(new Date(NaN), language)).toBe('');
+    },
+  );
 
   it('the table shows rank, name, score and date as plain text, in both languages', async () => {
     const stored = JSON.stringify([
@@ -118,9 +128,12 @@ describe('the list', () => {
         rank: 1,
       },
     ]);
-    for (const language of ['de', 'en']) {
+    for (const [language, date] of [
+      ['de', '03.10.2015'],
+      ['en', '3 Oct 2015'],
+    ]) {
       await startApp({ highScores: stored }, language);
-      expect(tableRows()).toEqual([['1', '<img src=x onerror=alert(1)>', '125', '03.10.2015']]);
+      expect(tableRows()).toEqual([['1', '<img src=x onerror=alert(1)>', '125', date]]);
       expect(document.querySelector('#highscoresTbl img')).toBeNull();
     }
   });
@@ -365,7 +378,7 @@ describe('end of a game', () => {
     el('endDlgOk').click();
     const stored = JSON.parse(app.storage.data.get('highScores') ?? '[]') as Record<string, unknown>[];
     expect(stored.map((e) => Object.keys(e))).toEqual([
-      ['name', 'score', 'tm', 'rank', 'id', 'game'],
+      ['name', 'score', 'tm', 'rank', 'id', 'opponent', 'level', 'timeBonus', 'game'],
       ['name', 'score', 'tm', 'rank', 'id'],
     ]);
     expect(stored[0]?.['game']).toMatchObject({

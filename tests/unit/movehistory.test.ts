@@ -87,14 +87,14 @@ describe('the rows', () => {
   it('show a capture with glyphs, time and points, and the newest move first', async () => {
     const h = await freshHistory();
     const human: StampedMove = {
-      ...move({ color: 'w', from: 'e4', to: 'd5', flags: 'c', piece: 'p', captured: 'n' }),
+      ...move({ color: 'w', from: 'e4', to: 'd5', flags: 'c', piece: 'p', captured: 'n', san: 'exd5' }),
       id: 7,
       tm: 0,
       duration: 12340,
     };
     h.addHistoryEntry(human, { move: human, basePoints: 15, multiplier: 4.87, totalPoints: 73 });
     const reply: StampedMove = {
-      ...move({ color: 'b', from: 'g8', to: 'f6', piece: 'n' }),
+      ...move({ color: 'b', from: 'g8', to: 'f6', piece: 'n', san: 'Nf6' }),
       id: 8,
       tm: 0,
       duration: 900,
@@ -102,22 +102,23 @@ describe('the rows', () => {
     h.addHistoryEntry(reply, { move: reply, basePoints: 0, multiplier: 5, totalPoints: 0 });
     // glyphs: white pawn "p", black knight "j" in the chess font; the computer's move has no time
     expect(rows()).toEqual([
-      ['2', 'j', 'g8-f6', '', '', '', '', ''],
-      ['1', 'p', 'e4-d5', 'j', '12.3s', '15', '\u00d74.87', '73'],
+      ['2', 'j', 'Nf6', '', '', '', '', ''],
+      ['1', 'p', 'exd5', 'j', '12.3s', '15', '\u00d74.87', '73'],
     ]);
-    expect(rows(true).map((row) => [row[1], row[3]])).toEqual([
-      ['black knight', ''],
-      ['white pawn', 'black knight'],
+    expect(rows(true).map((row) => [row[1], row[2], row[3]])).toEqual([
+      ['black knight', 'knight f6', ''],
+      ['white pawn', 'e takes d5', 'black knight'],
     ]);
     expect(document.querySelector('#moveHistTbl td.mid .piecesymbol.cheqtt')).not.toBeNull();
   });
 
   it('follow the moves with their points: a computer capture shows doubled points, frozen factor and no time', async () => {
+    vi.useFakeTimers(); // its points toast must not reach the tests after it
     const h = await freshHistory();
     h.scoreMultiplier.pct = 50;
     h.played(move({ color: 'w', from: 'e2', to: 'e4', flags: 'd' }));
-    h.played(move({ color: 'b', from: 'd5', to: 'e4', flags: 'c', captured: 'p' }));
-    expect(rows()[0]).toEqual(['2', 'o', 'd5-e4', 'p', '', '10', '\u00d72.50', '25']);
+    h.played(move({ color: 'b', from: 'd5', to: 'e4', flags: 'c', captured: 'p', san: 'dxe4' }));
+    expect(rows()[0]).toEqual(['2', 'o', 'dxe4', 'p', '', '10', '\u00d72.50', '25']);
     expect(h.moveHistory.map((e) => [e.number, e.totalPoints])).toEqual([
       [1, 0],
       [2, 25],
@@ -178,7 +179,8 @@ describe('a take-back', () => {
     const again = [move({ color: 'w', from: 'a2', to: 'a3' }), capture('b', 'r')];
     for (const m of again) h.played(m);
     await vi.advanceTimersByTimeAsync(200);
-    expect(toastText()).toBe('60 (base) \u00d7 5.00 (time) = 300');
+    // the computer's capture says why it earns points
+    expect(toastText()).toBe('Tuppa took your rook: you get double points, +300');
     h.takenBack([...again].reverse());
     await vi.runAllTimersAsync();
     expect(toastText()).toBe('');

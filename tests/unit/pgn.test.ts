@@ -80,7 +80,12 @@ const pgnOf = (kept: KeptGame, playerName = 'Ann'): string => {
 
 describe('PGN of a kept game', () => {
   it.each([
-    ['a normal game', ['e4', 'e5', 'Nf3', 'Nc6', 'Bb5', 'a6', 'Bxc6', 'dxc6', 'O-O', 'f6'], {}],
+    [
+      'a normal game',
+      ['e4', 'e5', 'Nf3', 'Nc6', 'Bb5', 'a6', 'Bxc6', 'dxc6', 'O-O', 'f6'],
+      {},
+      '1. e4 e5 2. Nf3 Nc6 3. Bb5 a6 4. Bxc6 dxc6 5. O-O f6 *',
+    ],
     [
       'castling both ways, en passant and a promotion',
       [
@@ -101,20 +106,26 @@ describe('PGN of a kept game', () => {
         'O-O',
       ],
       {},
+      '5. gxh8=Q Qd6 6. Nf3 O-O-O 7. Be2 a6 8. O-O *',
     ],
     [
       'a game from a set-up position, black first, with a promotion',
       ['a1=Q', 'Kg2', 'Qa8+'],
       { startFen: '4k3/8/8/8/8/8/p4K2/8 b - - 3 40', color: 'b' as const },
+      '40... a1=Q 41. Kg2 Qa8+ *',
     ],
     [
       'a game with comments after the scoring moves',
       ['e4', 'd5', 'exd5', 'Qxd5', 'Nc3', 'Qa5'],
       { points: { 2: 25, 3: 56 } },
+      // a black move after a comment names its number again
+      '1. e4 d5 2. exd5 {+25} 2... Qxd5 {+56} 3. Nc3 Qa5 *',
     ],
-  ])('%s: replays to the same position', (_what, sans, options) => {
+  ])('%s: replays to the same position', (_what, sans, options, moveText) => {
     const { kept, finalFen } = keptGame(sans, options);
-    const read = readBack(pgnOf(kept));
+    const pgn = pgnOf(kept);
+    expect(pgn.split('\n\n')[1]?.replace(/\s+/g, ' ').trim()).toContain(moveText);
+    const read = readBack(pgn);
     expect(withoutEnPassant(read.fen)).toBe(withoutEnPassant(finalFen));
   });
 

@@ -140,11 +140,13 @@ describe('the running game saved and taken up again', () => {
   });
 
   it('a game set up from a position and the colour it was played with come back', async () => {
-    const app = await startGameApp({ color: 'b' });
+    const app = await startGameApp({ color: 'b', settings: { alwaysQueen: true } });
     app.game.startGame('4k3/8/8/8/8/8/p4K2/8 b - - 3 40');
     app.player.drag('a2', 'a1');
-    const again = await reopen(app, { stored: { tuppaSettings: JSON.stringify({ color: 'w' }) } });
-    expect(again.settings.color).toBe('b');
+    // the settings say white for the next game: the running game goes on as black
+    app.storage.data.set('tuppaSettings', JSON.stringify({ color: 'w' }));
+    const again = await reopen(app);
+    expect([again.session.color, again.settings.color]).toEqual(['b', 'w']);
     expect(again.shownOrientation()).toBe('black');
     expect(again.session.startFen).toBe('4k3/8/8/8/8/8/p4K2/8 b - - 3 40');
     expect(again.session.game.history().map((m) => m.san)).toEqual(['a1=Q']);

@@ -147,6 +147,8 @@ describe('OK', () => {
     select('optionsLevel').value = '4';
     select('optionsTakeBacksPerGame').value = '1';
     select('optionsHintsPerGame').value = '0';
+    select('optionsTimeBonus').value = 'relaxed';
+    input('optionsAlwaysQueen').checked = true;
     el('optionsOk').click();
     expect(enginesSet(app).slice(1)).toEqual([{ type: 'SET_ENGINE', opponent: 'dorrik', level: 4 }]);
     expect(storedSettings(app)).toEqual({
@@ -163,6 +165,8 @@ describe('OK', () => {
       takeBacksPerGame: 1,
       hintsPerGame: 0,
       coach: null,
+      timeBonus: 'relaxed',
+      alwaysQueen: true,
       vibration: true, // the device cannot vibrate: its field is hidden, the setting kept
       whiteName: '',
       blackName: '',
@@ -205,25 +209,67 @@ describe('OK', () => {
   });
 
   it.each([
-    ['yes', 1, 'starts a new game, the computer opening as white', []],
-    ['no', 0, 'goes on, the computer to move as white', ['e4', 'e5']],
-  ])('a new colour during a game asks to start anew; %s %s', async (_answer, button, _what, kept) => {
+    [
+      'a new colour',
+      { color: true, timeBonus: false },
+      'Changed settings. Start new game? The new colour applies from the next game.',
+    ],
+    [
+      'a new time bonus',
+      { color: false, timeBonus: true },
+      'Changed settings. Start new game? The new time bonus applies from the next game.',
+    ],
+    [
+      'both',
+      { color: true, timeBonus: true },
+      'Changed settings. Start new game? The new colour applies from the next game. The new time bonus applies from the next game.',
+    ],
+  ])(
+    '%s during a game asks to start anew, saying what waits for the next game',
+    async (_what, change, asked) => {
+      for (const [button, startsNewGame] of [
+        [1, true],
+        [0, false],
+      ] as const) {
+        const app = await startApp({});
+        app.game.newGame();
+        app.player.drag('e2', 'e4');
+        await vi.advanceTimersByTimeAsync(100);
+        app.computerPlays('e7', 'e5');
+        const fen = app.session.game.fen();
+        app.settingsScreen.showSettings();
+        if (change.color) input('optionsColorBlack').checked = true;
+        if (change.timeBonus) select('optionsTimeBonus').value = 'relaxed';
+        el('optionsOk').click();
+        expect(app.shell.currentScreen()).toBe('game');
+        const question = confirmDialog();
+        expect(question?.querySelector('.confirm-text')?.textContent).toBe(asked);
+        question?.querySelectorAll('button').item(button).click();
+        await vi.advanceTimersByTimeAsync(200);
+        expect(confirmDialog()).toBeNull();
+        // "no": the running game stays exactly as it was; the settings hold the choice for the next game
+        if (startsNewGame) expect(app.session.game.history().length).toBeLessThanOrEqual(1);
+        else
+          expect([app.session.game.fen(), app.session.color, app.shownOrientation()]).toEqual([
+            fen,
+            'w',
+            'white',
+          ]);
+        expect(storedSettings(app)).toMatchObject({
+          color: change.color ? 'b' : 'w',
+          timeBonus: change.timeBonus ? 'relaxed' : 'normal',
+        });
+      }
+    },
+  );
+
+  it('a new time bonus between games asks nothing and waits for the next game', async () => {
     const app = await startApp({});
-    app.game.newGame();
-    app.player.drag('e2', 'e4');
-    await vi.advanceTimersByTimeAsync(100);
-    app.computerPlays('e7', 'e5');
     app.settingsScreen.showSettings();
-    input('optionsColorBlack').checked = true;
+    select('optionsTimeBonus').value = 'off';
     el('optionsOk').click();
-    expect(app.shell.currentScreen()).toBe('game');
-    const question = confirmDialog();
-    expect(question?.querySelector('.confirm-text')?.textContent).toBe('Changed settings. Start new game?');
-    question?.querySelectorAll('button')[button]?.click();
-    await vi.advanceTimersByTimeAsync(200);
     expect(confirmDialog()).toBeNull();
-    expect(app.session.game.history().map((m) => m.san)).toEqual(kept);
-    expect(app.port().posted.at(-1)).toEqual({ type: 'SUGGEST_MOVE', fen: app.session.game.fen() });
+    expect(storedSettings(app)['timeBonus']).toBe('off');
   });
 
   it('a new colour between games turns the board at once, without a question', async () => {

@@ -1,5 +1,4 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { playerColor } from '../../www/scripts/pure/globals';
 import { recordingLogger, setLogger } from '../../www/scripts/pure/log';
 import { initStorage, pageStorage } from '../../www/scripts/platform/storage';
 import {
@@ -30,20 +29,12 @@ function loadFrom(stored: string | undefined): TuppaSettings {
 
 function fields(s: TuppaSettings): Record<string, unknown> {
   const { name, sound, color, opponent, level, hintsButton, showLegalMoves, language, theme } = s;
-  const { shareUsageStatistics, takeBacksPerGame, hintsPerGame, coach, vibration } = s;
-  const { whiteName, blackName, turnBoard } = s;
+  const { shareUsageStatistics, takeBacksPerGame, hintsPerGame, coach, timeBonus, alwaysQueen } = s;
+  const { vibration, whiteName, blackName, turnBoard } = s;
   return {
     ...{ name, sound, color, opponent, level, hintsButton, showLegalMoves, language, theme },
-    ...{
-      shareUsageStatistics,
-      takeBacksPerGame,
-      hintsPerGame,
-      coach,
-      vibration,
-      whiteName,
-      blackName,
-      turnBoard,
-    },
+    ...{ shareUsageStatistics, takeBacksPerGame, hintsPerGame, coach, timeBonus, alwaysQueen },
+    ...{ vibration, whiteName, blackName, turnBoard },
   };
 }
 
@@ -64,6 +55,8 @@ describe('loading', () => {
       takeBacksPerGame: null,
       hintsPerGame: null,
       coach: null,
+      timeBonus: 'normal',
+      alwaysQueen: false,
       vibration: true,
       whiteName: '',
       blackName: '',
@@ -119,6 +112,8 @@ describe('loading', () => {
     ['hintsPerGame', '-1'],
     ['hintsPerGame', '"unlimited"'],
     ['coach', '"on"'],
+    ['timeBonus', '"fast"'],
+    ['alwaysQueen', '"yes"'],
     ['vibration', '"on"'],
     ['whiteName', '7'],
     ['blackName', JSON.stringify('x'.repeat(41))],
@@ -212,8 +207,8 @@ describe('saving', () => {
     expect(storage.getItem('tuppaSettings')).toBe(
       '{"name":"Player","sound":false,"color":"w","opponent":"tuppa","level":3,"hintsButton":true,' +
         '"showLegalMoves":true,"language":null,"theme":"system","shareUsageStatistics":null,' +
-        '"takeBacksPerGame":null,"hintsPerGame":null,"coach":null,"vibration":true,"whiteName":"",' +
-        '"blackName":"","turnBoard":true,"boardStyle":"wood","future":{"a":[1]}}',
+        '"takeBacksPerGame":null,"hintsPerGame":null,"coach":null,"timeBonus":"normal","alwaysQueen":false,' +
+        '"vibration":true,"whiteName":"","blackName":"","turnBoard":true,"boardStyle":"wood","future":{"a":[1]}}',
     );
   });
 
@@ -271,19 +266,5 @@ describe('derived values', () => {
     s.level = 3;
     s.color = 'b';
     expect(s.fullLevelDescription).toBe('Level: 3, Color: b');
-  });
-
-  it('the player predicates follow the one settings record, once it is loaded', () => {
-    initStorage(fakeStorage({ tuppaSettings: '{"color":"b"}' }));
-    expect(tuppaSettings.color).toBe('w'); // nothing is read before start-up asks for it
-    initSettings();
-    expect(playerColor()).toBe('b');
-    tuppaSettings.color = 'w';
-    expect(playerColor()).toBe('w');
-    const before = tuppaSettings.color;
-    tuppaSettings.color = 'b';
-    expect(playerColor()).toBe('b');
-    tuppaSettings.color = before;
-    expect(playerColor()).toBe(before);
   });
 });

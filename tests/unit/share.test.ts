@@ -151,7 +151,7 @@ describe('a high score that kept its game', () => {
     };
     const caption = (): string | null => el('replayCaption').textContent;
     expect(el('replayTitle').textContent).toBe('Game of Zoe');
-    expect(el('replayDetails').textContent).toBe('25 points, 03.10.2015');
+    expect(el('replayDetails').textContent).toBe('25 points, 3 Oct 2015');
     expect(caption()).toBe('Move 3 of 3: exd5 (+25)');
     expect(await shown('e4', 'd5', 'd7')).toBe('e4 - d5 wP d7 -');
 

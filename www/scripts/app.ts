@@ -12,18 +12,19 @@
 //   5. orientation, resize and the first publication; the game-screen fitting; the toast; the
 //      animation clock; the side menu; dialog centring and the dialogs that fold away from the
 //      board; the menu's actions
-//   6. the undo and hint buttons; the typed-move field and the board's keys that ask about the
-//      game; button focus release; the tap on the board between games; the settings screen
+//   6. the undo, hint and resign buttons; the typed-move field and the board's keys that ask about
+//      the game; button focus release; the tap on the board between games; the settings screen
 //   7. the remote log and the page's error hook, which also takes the game's reports (the
 //      computer's illegal move, the AI worker's "ERROR" messages)
 //   8. the move stamps' clock and the move sounds; the door with the steps that follow every move
 //      (`after-move.ts`) and the saving of the running game; game (the game, the worker and its
-//      answers, SET_ENGINE), score, highscores (the stored list loaded and shown; its END listener
-//      after the game's own), the past games (every ended game kept; their list loads when
-//      opened), the review's door (replays and the game-end panel offer it; a new game or level
-//      ends its work), movehistory, analytics (screen view "Main", then every screen switch), the
-//      announcer (the end told to screen readers); the "Share game" button (with the review of
-//      a game reviewed)
+//      answers, SET_ENGINE), score and what holds the multiplier (the page hidden, the board
+//      covered by a screen or a dialog), highscores (the stored list loaded and shown; its END
+//      listener after the game's own), the past games (every ended game kept; their list loads
+//      when opened), the review's door (replays and the game-end panel offer it; a new game or
+//      level ends its work), movehistory, analytics (screen view "Main", then every screen
+//      switch), the announcer (the end told to screen readers); the "Share game" button (with the
+//      review of a game reviewed)
 //   9. the saved running game, saved again whenever the page is hidden and before the reload
 //      that the notice of a new version offers (when a part of the app cannot load), and taken
 //      up now, before the board exists, so that the board is made with it and nothing can touch
@@ -51,7 +52,7 @@ import { restoreRunningGame } from './saved-games/game-restore';
 import { initOtherWindows } from './saved-games/other-windows';
 import {
   applyGameLevel,
-  continueWithChangedColor,
+  askToResign,
   freshBoardBetweenGames,
   initBoardTapBetweenGames,
   initGame,
@@ -97,7 +98,7 @@ import {
   keptGameOfSession,
   saveRunningGame,
 } from './saved-games/saved-game';
-import { initScore } from './records/score';
+import { initMultiplierHolds, initScore } from './records/score';
 import { initSettings, tuppaSettings } from './settings/settings';
 import { shownPlayerName } from './settings/player-name';
 import { initSettingsScreen, showSettings } from './settings/settings-screen';
@@ -158,18 +159,16 @@ function initShell(): void {
 }
 
 function initControls(): void {
-  initControlButtons();
+  initControlButtons({
+    resign: () => {
+      void askToResign();
+    },
+  });
   initMoveEntry();
   initBoardCommands(focusMoveEntry);
   initButtonFocusRelease();
   initBoardTapBetweenGames();
-  initSettingsScreen({
-    applyGameLevel,
-    isGameStarted,
-    newGame,
-    continueWithChangedColor,
-    freshBoardBetweenGames,
-  });
+  initSettingsScreen({ applyGameLevel, isGameStarted, newGame, freshBoardBetweenGames });
 }
 
 function initGameAndRecords(deps: AppDeps): void {
@@ -178,6 +177,7 @@ function initGameAndRecords(deps: AppDeps): void {
   initDoor({ steps: AFTER_MOVE, save: saveRunningGame });
   initGame(deps.startAiWorker);
   initScore();
+  initMultiplierHolds(deps.window, deps.now);
   initHighScores(keptGameOfSession, deps.window);
   initPastGames(keptGameOfSession);
   initReview(keptGameOfSession);
@@ -214,7 +214,7 @@ export function start(deps: AppDeps): void {
   initControls();
   initErrorReporting(deps.window, deps.services, () => tuppaSettings.sharesUsageStatistics());
   initGameAndRecords(deps);
-  initSavedGame(deps.window, deps.now);
+  initSavedGame(deps.window);
   initOnDemandParts({
     saveFirst: saveRunningGame,
     reload: () => {

@@ -11,6 +11,8 @@ export interface TuppaTestHook {
   startGame(fen: string): void;
   /** The game's position. */
   fen(): string;
+  /** The legal moves of the side to move, as from- and to-square: ["e2e4", ...]. */
+  legalMoves(): string[];
   /** The placement field of the position the board shows. */
   boardFen(): string;
   /** Whether a game runs. */
@@ -47,6 +49,7 @@ export function initTestSeam(): void {
   window.tuppaTest = {
     startGame,
     fen: () => session.game.fen(),
+    legalMoves: () => session.game.moves().map((m) => `${m.from}${m.to}`),
     boardFen: () => session.chessBoard?.fen() ?? '',
     gameStarted: () => session.gameStarted,
     countClockTicks,

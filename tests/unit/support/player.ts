@@ -58,6 +58,11 @@ export interface Player {
   hold(from: string, over: string): () => void;
   /** A finger's tap on a square: a piece the human may move is picked up and put back; then the click. */
   tap(square: string): void;
+  /**
+   * Whether the piece on `square` can be taken up now: it is pressed and carried off the board,
+   * where letting go of it puts it back without a move.
+   */
+  mayTakeUp(square: string): boolean;
   /** The keyboard's tap: the square focused, then Enter. */
   press(square: string): void;
   /** The take-back button under the board. */
@@ -99,6 +104,16 @@ export function createPlayer(board: () => ShownBoard): Player {
       root
         .querySelector(`.square-${square}`)
         ?.dispatchEvent(new MouseEvent('click', { bubbles: true, cancelable: true, detail: 1 }));
+    },
+    mayTakeUp(square) {
+      const root = seen();
+      const start = centreOf(root, square);
+      const away = { x: BOARD_PX + 3 * SQUARE_PX, y: start.y };
+      pointer(root, 'pointerdown', start, 'mouse');
+      pointer(root, 'pointermove', away, 'mouse');
+      const taken = seen().querySelector('.tb-piece.tb-dragging') !== null;
+      pointer(root, 'pointerup', away, 'mouse');
+      return taken;
     },
     press(square) {
       const el = seen().querySelector<HTMLElement>(`.square-${square}`);

@@ -1,6 +1,8 @@
 // The human's side of the board: the board's set-up, moving by drag and drop, by two taps or by
-// the keyboard (whose Enter and Space are taps, and whose other keys ask about the game), and the
-// selected square. The coach may ask about a move before it goes through the door.
+// the keyboard (whose Enter and Space are taps, and whose other keys ask about the game), the
+// selected square, the choice of piece for a pawn on the last rank, and castling by moving the
+// king onto its own rook; between two players the board turned toward the one to move. The coach
+// may ask about a move before it goes through the door.
 import { boardLabel, squareLabel } from '../words/board-words';
 import { answerRefusedTap, onBoardKey } from './board-commands';
 import { buildCapturedPiecesArea, nameCapturedPieces } from './captured-pieces';
@@ -10,16 +12,11 @@ import { pageElement } from '../shell/dom';
 import type { MoveStep } from '../shell/steps';
 import { rxBoardTouchEvents, type BoardTouchEvent } from '../shell/events';
 import { showGame, updateGameAlerts } from './game-picture';
-import { playMove } from './game-moves';
-import { freshInteraction, session } from './game-state';
-import {
-  MOVE_ANIMATION_DURATION,
-  bothSidesHuman,
-  isPlayersPiece,
-  type Color,
-  type Square,
-} from '../pure/globals';
-import type { ChessRules } from '../pure/rules';
+import { playMove, type MoveArrival } from './game-moves';
+import { freshInteraction, isGameOver, orientationOf, session } from './game-state';
+import { choosePromotion, dropPromotionChoice, isChoosingPromotion } from './promotion-picker';
+import { MOVE_ANIMATION_DURATION, bothSidesHuman, isPlayersPiece, type Square } from '../pure/globals';
+import type { ChessRules, MoveRequest } from '../pure/rules';
 import { announceBoardTurned } from '../words/announcer';
 import { onTextsChanged } from '../settings/i18n';
 import { adaptBoardContainerSize, setBoardResizer } from '../shell/main';
@@ -63,16 +60,82 @@ export function selectedSquareName(): Square | null {
  */
 export function onDragStart(_source: string, piece: string): boolean {
   const game = session.game;
-  if (!session.gameStarted || session.playedElsewhere) return false;
-  if (game.isGameOver() || isComputerMoveAwaited()) return false;
+  if (!session.gameStarted || session.playedElsewhere || isGameOver()) return false;
+  if (isComputerMoveAwaited() || isChoosingPromotion()) return false;
   // the board's piece codes start with the colour letter: "wP"
   return isPlayersPiece(piece) && piece.startsWith(game.turn());
 }
 
 /**
- * A piece let go on `target`. A piece put back on its own square is a tap on it. A promotion is
- * always to a queen. A move the coach asks about goes back to its square meanwhile, and glides
- * there once the human says to play it.
+ * The move the human means by taking the piece on `from` to `to`: the king put on its own rook
+ * castles towards that rook (the king's two-square move), where castling that way is legal;
+ * anything else is the move as it stands.
+ */
+export function meantMove(from: string, to: string): MoveRequest {
+  const game = session.game;
+  const king = game.pieceAt(from);
+  if (king !== `${game.turn()}k` || game.pieceAt(to) !== `${game.turn()}r`) return { from, to };
+  const towards = to.charAt(0) > from.charAt(0) ? 'k' : 'q'; // a rook on the king's side, or the queen's
+  const castling = game.movesFrom(from).find((m) => m.flags.includes(towards) && m.piece === 'k');
+  return castling ? { from, to: castling.to } : { from, to };
+}
+
+/** Whether the move of the pawn on `from` to `to` makes it a new piece, so that its piece must be chosen. */
+function asksForPiece(move: MoveRequest): boolean {
+  if (tuppaSettings.alwaysQueen) return false;
+  return session.game.movesFrom(move.from).some((m) => m.to === move.to && m.promotion !== undefined);
+}
+
+/**
+ * What became of a move of the human's hand: played, refused by the game, asked about by the
+ * coach (it waits for the answer, its piece back on its square), or waiting for its new piece.
+ */
+type HandOutcome = 'played' | 'refused' | 'asked' | 'choosing';
+
+/**
+ * The move as the human finally means it: the coach may ask about it first (and plays it, gliding,
+ * once the human says so); otherwise it goes through the door at once.
+ */
+function playHumansMove(request: MoveRequest, arrival: MoveArrival): HandOutcome {
+  if (coachAsksFirst(request, () => playMove(request, 'glides'))) return 'asked';
+  return playMove(request, arrival) ? 'played' : 'refused';
+}
+
+/**
+ * The move of the human's hand: played at once, or, for a pawn that reaches the last rank, once
+ * its new piece has been chosen. `then` follows with what became of it (at once, or once the piece
+ * has been chosen or the choice dropped).
+ */
+function humansMove(
+  move: MoveRequest,
+  arrival: MoveArrival,
+  then: (outcome: HandOutcome) => void = () => undefined,
+): HandOutcome {
+  if (!asksForPiece(move)) {
+    const outcome = playHumansMove({ ...move, promotion: 'q' }, arrival);
+    then(outcome);
+    return outcome;
+  }
+  const view = session.chessBoard;
+  const square = view && isSquareName(move.to) ? view.squareElement(move.to) : null;
+  if (!square) return 'refused';
+  const game = session.game;
+  void choosePromotion({ square, board: pageElement('board'), color: game.turn() }).then((piece) => {
+    if (piece !== null && game === session.game) {
+      then(playHumansMove({ ...move, promotion: piece }, arrival));
+      return;
+    }
+    showGame(); // dropped: the pawn stands where it stood
+    then('refused');
+  });
+  return 'choosing';
+}
+
+/**
+ * A piece let go on `target`. A piece put back on its own square is a tap on it; the king let go
+ * on its own rook castles. A pawn on the last rank waits there for its new piece to be chosen. A
+ * move the coach asks about goes back to its square meanwhile, and glides there once the human
+ * says to play it.
  */
 export function onDrop(source: string, target: string): 'snapback' | undefined {
   if (session.playedElsewhere) return 'snapback'; // another window plays this game
@@ -80,35 +143,41 @@ export function onDrop(source: string, target: string): 'snapback' | undefined {
     if (isSquareName(target)) rxBoardTouchEvents.next({ type: 'piece', target });
     return undefined;
   }
-  const request = { from: source, to: target, promotion: 'q' };
-  if (coachAsksFirst(request, () => playMove(request, 'glides'))) return 'snapback';
-  return playMove(request, 'placed') ? undefined : 'snapback';
+  const outcome = humansMove(meantMove(source, target), 'placed');
+  return outcome === 'played' || outcome === 'choosing' ? undefined : 'snapback';
 }
 
 /**
  * A tap on a square plays the selected piece there; a tap on a piece selects it, and a second tap
- * on it drops the selection. While another window plays the game, taps do nothing; a move the
- * game refuses, and any tap while the computer thinks, is answered in words for screen readers. A
- * move the coach asks about keeps its piece selected, to be played or moved elsewhere.
+ * on it drops the selection; a tap on its own rook while the king is selected castles. While
+ * another window plays the game, or a new piece is being chosen, taps do nothing; a move the game
+ * refuses, and any tap while the computer thinks, is answered in words for screen readers. A move
+ * the coach asks about keeps its piece selected, to be played or moved elsewhere.
  */
 export function onBoardTouch(touch: BoardTouchEvent): void {
-  if (session.playedElsewhere) return;
+  if (session.playedElsewhere || isChoosingPromotion()) return;
   if (isComputerMoveAwaited()) {
     if (isSquareName(touch.target)) answerRefusedTap(touch.target, touch.target);
     return;
   }
+  const selected = selectedSquareName();
   if (touch.type === 'piece') {
-    if (touch.target === selectedSquareName()) unselectSquare();
+    const castling = selected === null ? null : meantMove(selected, touch.target);
+    if (castling && castling.to !== touch.target) humansMove(castling, 'glides', unselectSquare);
+    else if (touch.target === selected) unselectSquare();
     else selectSquare(touch.target);
     return;
   }
-  const selected = selectedSquareName();
-  if (selected !== null && isSquareName(touch.target)) {
-    const request = { from: selected, to: touch.target, promotion: 'q' };
-    if (coachAsksFirst(request, () => playMove(request, 'glides'))) return;
-    if (!playMove(request, 'glides')) answerRefusedTap(selected, touch.target);
+  if (selected === null || !isSquareName(touch.target)) {
+    unselectSquare();
+    return;
   }
-  unselectSquare();
+  const target = touch.target;
+  const legal = session.game.movesFrom(selected).some((m) => m.to === target);
+  if (!legal) answerRefusedTap(selected, target);
+  humansMove({ from: selected, to: target }, 'glides', (outcome) => {
+    if (outcome !== 'asked') unselectSquare();
+  });
 }
 
 // ---------------------------------------------------------------------------------------------
@@ -121,19 +190,18 @@ export function flipBoard(): void {
   showGame();
 }
 
-const sideOf = (color: Color): Orientation => (color === 'w' ? 'white' : 'black');
-
 /**
  * The side a game's board shows at the bottom: the human's; between two players the side to move
  * while the board turns for each player, else White.
  */
 export function orientationFor(game: ChessRules): Orientation {
-  if (!bothSidesHuman()) return tuppaSettings.boardOrientation();
-  return tuppaSettings.turnBoard ? sideOf(game.turn()) : 'white';
+  if (!bothSidesHuman()) return orientationOf(session.color);
+  return tuppaSettings.turnBoard ? orientationOf(game.turn()) : 'white';
 }
 
 /** The board afresh for the game: cleared, the human's side at the bottom, then the game shown. */
 export function initChessBoard(): void {
+  dropPromotionChoice();
   session.interaction = freshInteraction(orientationFor(session.game));
   session.chessBoard?.clear(true);
   showGame();
@@ -153,7 +221,7 @@ function turnBoardLater(): void {
   const standing = game.fen();
   setTimeout(() => {
     if (session.game !== game || game.fen() !== standing || game.isGameOver()) return;
-    const toward = sideOf(game.turn());
+    const toward = orientationOf(game.turn());
     if (session.interaction.orientation === toward) return;
     session.interaction.orientation = toward;
     showGame();

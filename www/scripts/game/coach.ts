@@ -9,7 +9,6 @@ import { logger } from '../pure/log';
 import { coachWarning, type CoachWarning } from '../pure/review/coach';
 import type { MoveRequest } from '../pure/rules';
 import { confirm } from '../platform/widgets/confirm';
-import { scoreMultiplier } from '../records/score';
 import { isTwoPlayers, opponentDisplayName, tuppaSettings } from '../settings/settings';
 import { sideName } from '../words/board-words';
 import { session } from './game-state';
@@ -36,20 +35,17 @@ async function coachWords(warning: CoachWarning): Promise<{ question: string; ye
 }
 
 /**
- * Asks, with the multiplier's clock held; answers whether the human wants the move played. A
- * question that cannot be put (its words did not load) lets the move be played, as without the
- * coach.
+ * Asks; answers whether the human wants the move played. The multiplier's clock holds while the
+ * question is open, as under any dialog. A question that cannot be put (its words did not load)
+ * lets the move be played, as without the coach.
  */
 async function askAbout(warning: CoachWarning): Promise<boolean> {
-  const paused = scoreMultiplier.pause();
   try {
     const { question, yes, no } = await coachWords(warning);
     return await confirm(question, { yes, no }, { safeNo: true, id: COACH_DIALOG_ID });
   } catch (e: unknown) {
     logger.error('The coach could not ask, the move is played: %s', String(e));
     return true;
-  } finally {
-    if (paused) scoreMultiplier.resume();
   }
 }
 

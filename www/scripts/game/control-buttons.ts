@@ -1,12 +1,14 @@
-// The take-back and hint buttons under the board: whether each can be used now, how many the
-// running game has left, and what a press does. A button is unavailable while the computer thinks
-// and once the game's allowance is used up: it is dimmed and marked aria-disabled, and a press
-// says why in a toast instead of acting. The allowances come from the settings when a game starts,
-// so a change on the settings screen counts from the next game on.
+// The take-back, hint and resign buttons under the board: whether each can be used now, how many
+// the running game has left, and what a press does. A button is unavailable while the computer
+// thinks, while the game gives it nothing to do (no move of the human's to take back) and once the
+// game's allowance is used up: it is dimmed and marked aria-disabled, and a press says why in a
+// toast instead of acting. The allowances come from the settings when a game starts, so a change
+// on the settings screen counts from the next game on.
 import { rxComputerThinking } from './computer-move';
+import { session, type GameSession } from './game-state';
 import { pageElement } from '../shell/dom';
 import { sendGameEvent } from '../shell/events';
-import { GAME_EVENT_SUGGEST, GAME_EVENT_UNDO } from '../pure/globals';
+import { GAME_EVENT_SUGGEST, GAME_EVENT_UNDO, isPlayersMove } from '../pure/globals';
 import { onTextsChanged, text } from '../settings/i18n';
 import { toastText } from '../shell/main';
 import type { Room } from '../shell/rooms';
@@ -20,10 +22,12 @@ export interface AllowancesLeft {
   hints: number | null; // e.g. 0: none left
 }
 
-/** One of the two buttons, with its allowance in the running game. */
+/** One of the buttons, with its allowance in the running game. */
 interface Control {
-  readonly buttonId: 'undoBtn' | 'hintBtn';
-  readonly event: typeof GAME_EVENT_UNDO | typeof GAME_EVENT_SUGGEST;
+  readonly buttonId: 'undoBtn' | 'hintBtn' | 'resignBtn';
+  act: () => void; // what a press does while the button is available
+  // why the game gives the button nothing to do now, as the toast says it; null while it has
+  readonly idle: () => string | null;
   left: number | null; // how many the running game has left, e.g. 2; null for no limit
   // Take-backs are held against the allowance from the press on, until their event is handled
   // (a zero-delay timer later), so that quick presses cannot overrun it; a hint's answer beyond
@@ -35,9 +39,19 @@ interface Control {
   readonly noneLeft: () => string; // the toast once none is left
 }
 
+/** Whether the running game holds a move of the human's; none before the session is made. */
+function humanHasMoved(): boolean {
+  const made = session as GameSession | undefined;
+  return made?.game.history().some(isPlayersMove) ?? false;
+}
+
 const takeBackControl: Control = {
   buttonId: 'undoBtn',
-  event: GAME_EVENT_UNDO,
+  act: () => {
+    sendGameEvent(GAME_EVENT_UNDO);
+  },
+  idle: () =>
+    humanHasMoved() ? null : text('family.nothingToTakeBack', 'There is no move of yours to take back yet'),
   left: null,
   holdsPresses: true,
   pending: 0,
@@ -48,7 +62,10 @@ const takeBackControl: Control = {
 
 const hintControl: Control = {
   buttonId: 'hintBtn',
-  event: GAME_EVENT_SUGGEST,
+  act: () => {
+    sendGameEvent(GAME_EVENT_SUGGEST);
+  },
+  idle: () => null,
   left: null,
   holdsPresses: false,
   pending: 0,
@@ -57,7 +74,20 @@ const hintControl: Control = {
   noneLeft: () => text('family.noHintsLeft', 'No hints left in this game'),
 };
 
-const CONTROLS = [takeBackControl, hintControl] as const;
+/** Resigning has no allowance; what a press does (the question first) is given at start-up. */
+const resignControl: Control = {
+  buttonId: 'resignBtn',
+  act: () => undefined,
+  idle: () => null,
+  left: null,
+  holdsPresses: false,
+  pending: 0,
+  name: () => text('resign.button', 'Resign'),
+  nameLeft: () => text('resign.button', 'Resign'),
+  noneLeft: () => '',
+};
+
+const CONTROLS = [takeBackControl, hintControl, resignControl] as const;
 
 /** True from the request of the computer's move until the page is handed back. */
 let computerThinking = false;
@@ -68,7 +98,7 @@ function usableLeft(control: Control): number | null {
 }
 
 function isAvailable(control: Control): boolean {
-  return !computerThinking && usableLeft(control) !== 0;
+  return !computerThinking && control.idle() === null && usableLeft(control) !== 0;
 }
 
 function badgeOf(button: HTMLElement): HTMLElement {
@@ -93,7 +123,7 @@ function show(control: Control): void {
   button.setAttribute('aria-label', left === null ? control.name() : control.nameLeft(left));
 }
 
-/** Brings both buttons in line with the game: availability, counts, names in the current language. */
+/** Brings the buttons in line with the game: availability, counts, names in the current language. */
 export function refreshControlButtons(): void {
   for (const control of CONTROLS) show(control);
 }
@@ -104,12 +134,17 @@ function press(control: Control): void {
     return;
   }
   if (usableLeft(control) === 0) {
-    toastText(control.noneLeft());
+    toastText(control.noneLeft()); // the game's allowance says most: it holds for the game's rest
+    return;
+  }
+  const idle = control.idle();
+  if (idle !== null) {
+    toastText(idle);
     return;
   }
   if (control.holdsPresses) control.pending += 1;
   show(control);
-  sendGameEvent(control.event);
+  control.act();
 }
 
 /** What the running game has left. */
@@ -167,9 +202,14 @@ export function takeBackRefused(): void {
   settle(takeBackControl, false);
 }
 
-/** A take-back counts against the game's allowance; a move counts nothing. */
+/**
+ * A take-back counts against the game's allowance; a move counts nothing, but the first move of
+ * the human's gives the take-back something to do.
+ */
 export const takeBackAllowanceStep: MoveStep = {
-  played: () => undefined,
+  played: () => {
+    show(takeBackControl);
+  },
   undone: () => {
     settle(takeBackControl, true);
   },
@@ -185,8 +225,14 @@ export function hintShown(): void {
   settle(hintControl, true);
 }
 
-/** Start-up: the two buttons' presses, and their availability while the computer thinks. */
-export function initControlButtons(): void {
+/** What the game gives the buttons to do besides game events. */
+export interface ControlActions {
+  resign: () => void; // asks the human, then resigns the game
+}
+
+/** Start-up: the buttons' presses, and their availability while the computer thinks. */
+export function initControlButtons(actions: ControlActions): void {
+  resignControl.act = actions.resign;
   for (const control of CONTROLS) {
     pageElement(control.buttonId).addEventListener('click', () => {
       press(control);

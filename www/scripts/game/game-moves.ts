@@ -89,9 +89,10 @@ function outcomeOf(game: ChessRules, mover: Color): MoveOutcome {
  * Plays a move on the game: shown on the board, handed to every step that follows a move, then
  * published on the move stream; when it leaves the computer to move in a game that goes on, the
  * computer is asked for its answer once the board has brought the piece there. Answers the move
- * played, or null when the game refuses it.
+ * played, or null when the game refuses it (or has been resigned).
  */
 export function playMove(request: MoveRequest, arrival: MoveArrival): Move | null {
+  if (session.resigned !== null) return null; // a resigned game takes no more moves
   const game = session.game;
   const fenBefore = game.fen();
   const played = game.move(request);

@@ -1,6 +1,6 @@
 // The game flow: new games, the AI worker's opponent and level, the end of a game with its winner
-// and reason, the panels under the board; the steps of a move that tell the worker and end the
-// game, and the session as a room of the running game.
+// and reason (after a move that ends it, or a resignation), the panels under the board; the steps
+// of a move that tell the worker and end the game, and the session as a room of the running game.
 import { Subject } from 'rxjs';
 import { pageElement } from '../shell/dom';
 import { initAiWorker, postToAi, type AiPortFactory, type AiRequest } from '../worker-link/ai-worker';
@@ -13,20 +13,23 @@ import { startGameAllowances, takeBackRefused } from './control-buttons';
 import { isComputerMoveAwaited } from './computer-move';
 import { listenToGameEvent, markGameStart, rxGameEvents, sendGameEvent } from '../shell/events';
 import type { Room } from '../shell/rooms';
-import { playedOnly, type MoveStep } from '../shell/steps';
-import { updateGameAlerts } from './game-picture';
+import { playedOnly, type GameEnd, type MoveStep } from '../shell/steps';
+import { showGame, updateGameAlerts } from './game-picture';
 import { makeOpponentsMove, saveGame, takeBack } from './game-moves';
-import { freshInteraction, initSession, session } from './game-state';
+import { freshInteraction, initSession, isGameOver, session } from './game-state';
 import {
   GAME_EVENT_END,
   GAME_EVENT_START,
   GAME_EVENT_SUGGEST,
   GAME_EVENT_UNDO,
+  bothSidesHuman,
   isPlayersColor,
+  oppositeColor,
   type Color,
 } from '../pure/globals';
+import { sideName } from '../words/board-words';
 import { ICONS } from '../shell/icons';
-import { hideSettings, setAction } from '../shell/main';
+import { clearToast, hideSettings, setAction } from '../shell/main';
 import { clearMoveHistory } from '../records/movehistory';
 import { logger } from '../pure/log';
 import { ChessRules, START_FEN } from '../pure/rules';
@@ -38,6 +41,7 @@ import {
   tuppaSettings,
   type Level,
   type Opponent,
+  type TimeBonus,
 } from '../settings/settings';
 import { onTextsChanged, text } from '../settings/i18n';
 
@@ -51,20 +55,32 @@ export function isGameStarted(): boolean {
 // ---------------------------------------------------------------------------------------------
 // New game, opponent and level
 
-/** Starts a game at `fen` (the start position for a new game); the computer moves when it is its turn. */
+/** The human's colour and time bonus of the settings become those of the game to come. */
+function takeNextGamePlayers(): void {
+  session.color = tuppaSettings.playerColor();
+  session.timeBonus = tuppaSettings.timeBonus;
+}
+
+/**
+ * Starts a game at `fen` (the start position for a new game) with the colour and time bonus the
+ * settings give now; the computer moves when it is its turn.
+ */
 export function startGame(fen: string = START_FEN): void {
   session.gameStarted = false;
   setPlayedElsewhere(false); // a new game here is played here
   hideSettings();
+  takeNextGamePlayers();
   session.game = new ChessRules(fen);
   session.startFen = fen;
+  session.resigned = null;
   initChessBoard();
   updateGameAlerts();
   resetCapturedPieces();
   postToAi({ type: 'RESET' });
   scoreboard.reset();
-  scoreMultiplier.reset();
+  scoreMultiplier.useTimeBonus(session.timeBonus);
   clearMoveHistory();
+  clearToast(); // the last game's last words go with it
   hideGameEndPanel();
   session.gameStarted = true;
   showPlayers();
@@ -75,8 +91,10 @@ export function startGame(fen: string = START_FEN): void {
   if (!isPlayersColor(session.game.turn())) makeOpponentsMove();
 }
 
+/** A new game from the start position; the keyboard goes on from the board's tab stop. */
 export function newGame(): void {
   startGame(START_FEN);
+  session.chessBoard?.focus();
 }
 
 /** Whether a game runs in which a move has been made: a new game would throw it away. */
@@ -111,23 +129,17 @@ async function newGameAsked(): Promise<void> {
   }
 }
 
-/** Between games, after a change of colour: the start position afresh, the human's side at the bottom. */
+/**
+ * Between games, after a change of colour: the start position afresh, the human's new side at
+ * the bottom. (During a game the new colour waits for the next one.)
+ */
 export function freshBoardBetweenGames(): void {
+  takeNextGamePlayers();
   session.game = new ChessRules();
+  session.resigned = null;
   initChessBoard();
   updateGameAlerts();
   showPlayers();
-}
-
-/**
- * After the human's colour changed during a game that goes on: when the side to move now
- * belongs to the computer, it is asked to move, so the game cannot stand still.
- */
-export function continueWithChangedColor(): void {
-  const game = session.game;
-  if (!session.gameStarted || session.playedElsewhere || game.isGameOver() || isComputerMoveAwaited()) return;
-  saveGame();
-  if (!isPlayersColor(game.turn())) makeOpponentsMove();
 }
 
 /** The circled digit of a level: U+2460 for 1 up to U+2463 for 4. */
@@ -191,15 +203,77 @@ export function applyGameLevel(): void {
 // End of the game
 
 /**
- * The end of the game, once a move has ended it: "END" with the winner, the reason and the score,
- * delivered once every step of that move has run, so that the score is the one the top bar shows
- * at its end, the last move's points included.
+ * "END" with the winner, the reason and the score, asked for when it is delivered: once the code
+ * that ended the game has run, so that the score is the one the top bar shows at its end.
  */
-export function endStep(finalScores: () => { score: number; scores?: Record<Color, number> }): MoveStep {
+function sendGameEnd(end: GameEnd, finalScores: () => FinalScores): void {
+  sendGameEvent(GAME_EVENT_END, () => ({ ...end, ...finalScores() }));
+}
+
+/** The score at the end: the whole, and between two players each one's. */
+type FinalScores = { score: number; scores?: Record<Color, number> };
+
+/**
+ * The end of the game, once a move has ended it: "END" delivered once every step of that move has
+ * run, the last move's points included in its score.
+ */
+export function endStep(finalScores: () => FinalScores): MoveStep {
   return playedOnly(({ outcome }) => {
-    const end = outcome.end;
-    if (end) sendGameEvent(GAME_EVENT_END, () => ({ ...end, ...finalScores() }));
+    if (outcome.end) sendGameEnd(outcome.end, finalScores);
   });
+}
+
+/** Whether the human may resign now: a game runs and is not over, and the computer is not thinking. */
+export function mayResign(): boolean {
+  return session.gameStarted && !isGameOver() && !isComputerMoveAwaited();
+}
+
+/** Who resigns: the human, or between two players the one to move. */
+function resigningColor(): Color {
+  return bothSidesHuman() ? session.game.turn() : session.color;
+}
+
+/** Who wins by a resignation now: the computer by name, or between two players the other one. */
+function resignationWinnerName(): string {
+  const opponent = tuppaSettings.opponent;
+  if (!isTwoPlayers(opponent)) return opponentDisplayName(opponent);
+  return sideName(oppositeColor(resigningColor()) ?? 'b');
+}
+
+/**
+ * The human resigns (between two players, the one to move): the game ends as the other side's
+ * win without a move, its score as it stands. The multiplier stops, the running game's record
+ * goes, and "END" tells everyone who follows the end of a game (the panels, the dialog and the
+ * high scores, the announcer).
+ */
+export function resign(): void {
+  if (!mayResign()) return;
+  const loser = resigningColor();
+  const winner = oppositeColor(loser) ?? 'b';
+  session.resigned = loser;
+  session.interaction.selected = null;
+  session.interaction.hint = null;
+  scoreMultiplier.stopTimer();
+  showGame();
+  saveGame(); // over now: its record is removed
+  sendGameEnd({ winner, reason: text('resign.reason', 'Resigned') }, () => scoreboard.finalScores());
+}
+
+let askingToResign = false;
+
+/** The resign button: the game ends as a loss once the human confirms it. */
+export async function askToResign(): Promise<void> {
+  if (askingToResign || !mayResign()) return;
+  askingToResign = true;
+  try {
+    const question = text('resign.question', 'Resign this game? __name__ wins, and your points are kept.', {
+      name: resignationWinnerName(),
+    });
+    const labels = { yes: text('resign.yes', 'Resign'), no: text('resign.no', 'Keep playing') };
+    if (await confirm(question, labels)) resign();
+  } finally {
+    askingToResign = false;
+  }
 }
 
 /**
@@ -224,28 +298,30 @@ export interface SessionPart {
   startFen: string; // the position before the first move
   opponent: Opponent; // "tuppa"; "friend" for two players at one device
   level: Level; // 1 to 4
-  color: Color; // the human's colour
+  color: Color; // the human's colour in this game
+  timeBonus?: TimeBonus; // "relaxed"; absent in records made before there was a choice: "normal"
+  resigned?: Color; // the colour that resigned the game; absent while nobody has
   names?: Record<Color, string>; // between two players their names, { w: "Ann", b: "" }
 }
 
-/** Whether the settings name the players of `part`: colour, opponent, level, and two players' names. */
+/** Whether the settings name the players of `part`: opponent, level, and two players' names. */
 function settingsPlay(part: SessionPart): boolean {
   const s = tuppaSettings;
-  if (s.color !== part.color || s.opponent !== part.opponent || s.level !== part.level) return false;
+  if (s.opponent !== part.opponent || s.level !== part.level) return false;
   const names = part.names;
   return !names || (s.whiteName === names.w && s.blackName === names.b);
 }
 
 /**
- * The game goes on with the colour, opponent and level it was played with, and between two
- * players with their names, should the settings say otherwise (their last save refused, say);
- * answers whether anything changed.
+ * The game goes on against the opponent and level it was played with, and between two players
+ * with their names, should the settings say otherwise (their last save refused, say); answers
+ * whether anything changed. The colour is the session's own: the settings may hold another one
+ * for the next game.
  */
-function takeUpPlayers(part: SessionPart): boolean {
+function takeUpOpponent(part: SessionPart): boolean {
   if (settingsPlay(part)) return false;
   const s = tuppaSettings;
-  logger.info('The saved game goes on as %s against %s level %d', part.color, part.opponent, part.level);
-  s.color = part.color;
+  logger.info('The saved game goes on against %s level %d', part.opponent, part.level);
   s.opponent = part.opponent;
   s.level = part.level;
   if (part.names) {
@@ -256,28 +332,42 @@ function takeUpPlayers(part: SessionPart): boolean {
 }
 
 /**
- * The session as a room: taken up, the replayed game becomes the game, the board faces the
- * human's side (between two players, the side to move), and the worker starts the game afresh on
- * its opponent and level, at its position.
+ * The session's part as it stands: its time bonus and a resignation only where they say
+ * something, and between two players their names.
+ */
+function sessionPart(): SessionPart {
+  const s = tuppaSettings;
+  const part: SessionPart = {
+    startFen: session.startFen,
+    opponent: s.opponent,
+    level: s.level,
+    color: session.color,
+    timeBonus: session.timeBonus,
+  };
+  if (session.resigned !== null) part.resigned = session.resigned;
+  if (s.twoPlayers) part.names = s.playerNames;
+  return part;
+}
+
+/**
+ * The session as a room: taken up, the replayed game becomes the game with the colour and the
+ * time bonus it was played with, the board faces the human's side (between two players, the side
+ * to move), and the worker starts the game afresh on its opponent and level, at its position.
  */
 export const sessionRoom: Room<SessionPart, SessionPart & { game: ChessRules }> = {
-  snapshot: () => {
-    const s = tuppaSettings;
-    const part: SessionPart = {
-      startFen: session.startFen,
-      opponent: s.opponent,
-      level: s.level,
-      color: s.playerColor(),
-    };
-    return s.twoPlayers ? { ...part, names: s.playerNames } : part;
-  },
-  faultIn: () => null, // the kept game's reading checks these
+  snapshot: sessionPart,
+  // the kept game's reading checks these; a resigned game is over and runs no more
+  faultIn: (record) => (record['resigned'] === undefined ? null : 'its game was resigned'),
   resume: (part) => {
-    const playersChanged = takeUpPlayers(part);
+    const opponentChanged = takeUpOpponent(part);
     session.game = part.game;
     session.startFen = part.startFen;
+    session.color = part.color;
+    session.timeBonus = part.timeBonus ?? 'normal';
+    session.resigned = null;
     session.interaction = freshInteraction(orientationFor(part.game));
-    if (playersChanged) applyGameLevel();
+    scoreMultiplier.useTimeBonus(session.timeBonus);
+    if (opponentChanged) applyGameLevel();
     else showPlayers(); // whose move it is in the game taken up
     postToAi({ type: 'RESET', fen: part.game.fen() });
     hideGameEndPanel();
@@ -366,7 +456,7 @@ export function initBoardTapBetweenGames(): void {
  * "SET_ENGINE"; the end, the take-back and the hint as game events.
  */
 export function initGame(startAiWorker: AiPortFactory): void {
-  initSession(tuppaSettings.boardOrientation());
+  initSession({ color: tuppaSettings.playerColor(), timeBonus: tuppaSettings.timeBonus });
   rxGameEvents.subscribe((event) => {
     logger.log('Game event %s: %o', event.event, event);
   });

@@ -1,9 +1,10 @@
 // A kept game as PGN text, the form every chess program reads: the seven standard tags, the set-up
 // position where the game did not begin at the start, how it ended, and the moves in standard
 // algebraic notation with their numbers, each scoring move followed by its points as a comment
-// ({+56}). A reviewed game adds to each move the standard mark of its verdict ($6 inaccuracy, $2
-// mistake, $4 blunder) and the engine's score of the position after it ({[%eval 0.35]}, in pawns
-// for White, or {[%eval #-2]}: Black mates in two). Loaded on demand: only sharing a game needs it.
+// ({+56}); a resignation ends the moves with a comment that says so ({White resigns.}). A
+// reviewed game adds to each move the standard mark of its verdict ($6 inaccuracy, $2 mistake, $4
+// blunder) and the engine's score of the position after it ({[%eval 0.35]}, in pawns for White,
+// or {[%eval #-2]}: Black mates in two). Loaded on demand: only sharing a game needs it.
 import type { EngineScore } from '../pure/ai/messages';
 import type { Verdict } from '../pure/review/judgement';
 import type { GameReview } from '../pure/review/review';
@@ -60,8 +61,9 @@ function pgnDate(date: Date): string {
   return `${String(date.getFullYear())}.${pad(date.getMonth() + 1)}.${pad(date.getDate())}`;
 }
 
-/** "1-0", "0-1", "1/2-1/2", or "*" for a game that has not ended. */
-function resultOf(game: ChessRules): string {
+/** "1-0", "0-1", "1/2-1/2", or "*" for a game that has not ended; a resignation loses. */
+function resultOf(kept: KeptGame, game: ChessRules): string {
+  if (kept.resigned !== undefined) return kept.resigned === 'w' ? '0-1' : '1-0';
   if (!game.isGameOver()) return '*';
   if (game.isCheckmate()) return game.turn() === 'w' ? '0-1' : '1-0';
   return '1/2-1/2';
@@ -118,7 +120,8 @@ function moveTokens(kept: KeptGame, game: ChessRules, review?: GameReview): stri
     if (!white) number += 1;
     white = !white;
   });
-  tokens.push(resultOf(game));
+  if (kept.resigned !== undefined) tokens.push(`{${kept.resigned === 'w' ? 'White' : 'Black'} resigns.}`);
+  tokens.push(resultOf(kept, game));
   return tokens;
 }
 
@@ -149,7 +152,7 @@ export function writePgn(kept: KeptGame, info: PgnInfo, review?: GameReview): st
   );
   if (typeof game === 'string') return null;
   const players = playerTags(kept, info.playerName);
-  const result = resultOf(game);
+  const result = resultOf(kept, game); // a resignation too ends a game normally
   const tags = [
     tag('Event', 'Tuppa'),
     tag('Site', '?'),

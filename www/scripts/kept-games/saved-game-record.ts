@@ -13,7 +13,15 @@ import {
 } from '../pure/globals';
 import { ChessRules, type MoveRequest } from '../pure/rules';
 import { isJsonObject } from '../platform/storage';
-import { PLAYER_NAME_MAX, isLevel, isOpponent, type Level, type Opponent } from '../settings/settings';
+import {
+  PLAYER_NAME_MAX,
+  isLevel,
+  isOpponent,
+  isTimeBonus,
+  type Level,
+  type Opponent,
+  type TimeBonus,
+} from '../settings/settings';
 
 /**
  * The form of the records written now. Version 2 adds games between two players at one device
@@ -51,6 +59,8 @@ export interface KeptGame {
    * it is shown. Absent on games never reviewed, and on the running game.
    */
   review?: unknown;
+  timeBonus?: TimeBonus; // "relaxed"; absent in games kept before there was a choice: "normal"
+  resigned?: Color; // the colour that resigned the game; absent when nobody did
 }
 
 /** A game to share: as kept (checked when it is shared) and the human's name. */
@@ -142,6 +152,10 @@ function keptGameFault(value: Fields): string | null {
     return 'it names no opponent';
   if (!isLevel(value['level'])) return 'it has no level from 1 to 4';
   if (!isColor(value['color'])) return "it has no human's colour";
+  if (value['timeBonus'] !== undefined && !isTimeBonus(value['timeBonus']))
+    return 'it has no readable time bonus';
+  if (value['resigned'] !== undefined && !isColor(value['resigned']))
+    return 'it names no colour that resigned';
   return namesFault(value['names'], opponent === 'friend');
 }
 

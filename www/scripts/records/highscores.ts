@@ -1,10 +1,12 @@
-// The twenty best scores with names and dates, kept in local storage across starts, each with the
-// game it was earned in (a tap on its row replays it), and the end-of-game dialog that tells the
-// outcome. A game's score goes into the list at its end, with the last name used, and takes the
-// name typed when the dialog closes, so nothing earned is lost, not even by an app that dies over
-// the dialog; windows of the app that share the storage merge their entries. A game between two
-// players at one device tells its winner and both scores and enters no list: the list is for
-// games against the computer. Names and every other stored text reach the page as plain text only.
+// The twenty best scores with names, dates, and under each name the opponent, level and time
+// bonus they were played with, kept in local storage across starts, each with the game it was
+// earned in (a tap on its row replays it), and the end-of-game dialog that tells the outcome and
+// the time bonus and enters the game's score into the list however it is closed, so nothing
+// earned is lost: its score goes into the list at its end, with the last name used, and takes the
+// name typed when the dialog closes, so not even an app that dies over the dialog loses it;
+// windows of the app that share the storage merge their entries. A game between two players at
+// one device tells its winner and both scores and enters no list: the list is for games against
+// the computer. Names and every other stored text reach the page as plain text only.
 import { pageElement, textMarkup } from '../shell/dom';
 import { listenToGameEvent, sendGameEvent } from '../shell/events';
 import {
@@ -28,8 +30,18 @@ import { isJsonObject, readText, writeJsonOf, writeText } from '../platform/stor
 import { mergeEntries, type RankedEntry } from './list-merge';
 import { spokenHtml } from '../words/piece-glyphs';
 import { closeDialog, showDialog } from '../platform/widgets/dialog';
-import { tuppaSettings } from '../settings/settings';
-import { text } from '../settings/i18n';
+import {
+  isLevel,
+  isOpponent,
+  isTimeBonus,
+  isTwoPlayers,
+  opponentDisplayName,
+  tuppaSettings,
+  type Level,
+  type Opponent,
+  type TimeBonus,
+} from '../settings/settings';
+import { baseLanguage, currentLanguage, onTextsChanged, text } from '../settings/i18n';
 import { shownPlayerName } from '../settings/player-name';
 import { isSameGame, keptGameShapeFault, type KeptGame } from '../kept-games/saved-game-record';
 
@@ -42,6 +54,13 @@ export const HS_NO_NAME = '-';
 /** Where a stored list that could not be read as it stands is kept before one is written over it. */
 export const HS_BAD_KEY = 'highScores.bad';
 
+/** Whom a score was played against, and how its time bonus ran. */
+export interface PlayedWith {
+  opponent?: Opponent; // "dorrik"; unknown on entries made before the list kept it
+  level?: Level; // 3; with the opponent
+  timeBonus: TimeBonus; // "relaxed"; entries made before there was a choice had "normal"
+}
+
 /** One entry of the list. */
 export class HsItem implements RankedEntry {
   constructor(
@@ -52,22 +71,46 @@ export class HsItem implements RankedEntry {
     public game?: unknown, // the game as kept (saved-game-record's KeptGame); none on older entries
     /** Its identity across windows and renames, e.g. "7f3a9c01d2e4b856"; an older entry's is made of what it holds. */
     readonly id: string = olderEntryId(name, score, tm),
+    public played: PlayedWith = { timeBonus: 'normal' }, // opponent, level and time bonus
   ) {}
 
   /**
    * The stored form: name, score, tm (ISO 8601 in UTC, e.g. 2015-10-03T14:05:09.123Z), rank, id,
-   * and the game last, where there is one, so that the older form reads the list as before.
+   * the opponent, level and time bonus where they are known, and the game last, where there is
+   * one, so that the older form reads the list as before.
    */
-  toJSON(): { name: string; score: number; tm: string | null; rank: number; id: string; game?: unknown } {
-    const stored = {
+  toJSON(): Record<string, unknown> {
+    const { opponent, level, timeBonus } = this.played;
+    const stored: Record<string, unknown> = {
       name: this.name,
       score: this.score,
       tm: isValidDate(this.tm) ? this.tm.toISOString() : null,
       rank: this.rank,
       id: this.id,
     };
-    return this.game === undefined ? stored : { ...stored, game: this.game };
+    if (opponent !== undefined && level !== undefined) Object.assign(stored, { opponent, level, timeBonus });
+    if (this.game !== undefined) stored['game'] = this.game;
+    return stored;
   }
+}
+
+/**
+ * Whom and how a stored entry was played with: its own members, else those of its game, else
+ * unknown (the time bonus then "normal", the only one there was).
+ */
+export function playedWithOf(entry: Readonly<Record<string, unknown>>): PlayedWith {
+  const game = isJsonObject(entry['game']) ? entry['game'] : {};
+  const pick = <T>(check: (v: unknown) => v is T, name: string): T | undefined => {
+    const own = entry[name];
+    if (check(own)) return own;
+    const kept = game[name];
+    return check(kept) ? kept : undefined;
+  };
+  const opponent = pick(isOpponent, 'opponent');
+  const level = pick(isLevel, 'level');
+  const played: PlayedWith = { timeBonus: pick(isTimeBonus, 'timeBonus') ?? 'normal' };
+  if (opponent !== undefined && level !== undefined) Object.assign(played, { opponent, level });
+  return played;
 }
 
 /** The list, best score first; equal scores stand newest first. */
@@ -118,7 +161,30 @@ function itemFromStored(value: unknown, index: number, fault: () => void): HsIte
   const kept = isJsonObject(game) ? game : undefined;
   if (game !== undefined && !kept) logFault('High scores: entry %d has a game that is no record');
   const identity = typeof id === 'string' && id !== '' ? id : olderEntryId(itemName, score, when);
-  return new HsItem(itemName, score, when, rankValid ? rank : 0, kept, identity);
+  logUnreadablePlayed(value, logFault);
+  return new HsItem(itemName, score, when, rankValid ? rank : 0, kept, identity, playedWithOf(value));
+}
+
+/** Members of whom and how an entry was played with that are there but cannot be read: logged. */
+function logUnreadablePlayed(
+  entry: Readonly<Record<string, unknown>>,
+  logFault: (format: string, ...args: unknown[]) => void,
+): void {
+  const checks: [string, (v: unknown) => boolean][] = [
+    ['opponent', isOpponent],
+    ['level', isLevel],
+    ['timeBonus', isTimeBonus],
+  ];
+  for (const [member, check] of checks) {
+    const value = entry[member];
+    if (value !== undefined && !check(value)) {
+      logFault(
+        'High scores: entry %d has no readable %s (%s), shown without it',
+        member,
+        JSON.stringify(value),
+      );
+    }
+  }
 }
 
 /** The entries of a stored list, each with an identity of its own, or the reason there are none. */
@@ -143,7 +209,15 @@ function entriesOf(text: string, fault: () => void): HsItem[] {
     if (!item) return;
     // two entries that hold the same are still two: the second gets an identity of its own
     const entry = ids.has(item.id)
-      ? new HsItem(item.name, item.score, item.tm, item.rank, item.game, `${item.id}#${String(index)}`)
+      ? new HsItem(
+          item.name,
+          item.score,
+          item.tm,
+          item.rank,
+          item.game,
+          `${item.id}#${String(index)}`,
+          item.played,
+        )
       : item;
     ids.add(entry.id);
     items.push(entry);
@@ -249,7 +323,8 @@ export function qualifies(score: number): boolean {
  * to 20, then written. Answers the new entry, which has rank 0 when it did not make the list.
  */
 export function addHighScore(name: string, score: number, now: Date = new Date(), game?: unknown): HsItem {
-  const item = new HsItem(name, score, now, 0, game, randomId());
+  const played = isJsonObject(game) ? playedWithOf(game) : undefined;
+  const item = new HsItem(name, score, now, 0, game, randomId(), played);
   ownEntries.set(item.id, item);
   saveHighScores();
   return item;
@@ -285,26 +360,36 @@ export function keepReviewWithHighScores(kept: KeptGame, review: unknown): boole
 // ---------------------------------------------------------------------------------------------
 // The table
 
-/** The list's date: the German numeric date, e.g. 03.10.2015, in local time, in every language. */
-export const DATE_FMT: Readonly<Intl.DateTimeFormatOptions> = {
-  day: '2-digit',
-  month: '2-digit',
-  year: 'numeric',
-};
-const DATE_LOCALE = 'de-DE';
-
 const pad2 = (n: number): string => String(n).padStart(2, '0');
 
-/** Whether the platform formats dates by locale. */
-function hasLocaleFormatting(): boolean {
-  return 'Intl' in globalThis;
+/** The months as an English date names them. */
+const ENGLISH_MONTHS = ['Jan', 'Feb', 'Mar', 'Apr', 'May', 'Jun', 'Jul', 'Aug', 'Sep', 'Oct', 'Nov', 'Dec'];
+
+/** The page's language as its dates are written: "de", or "en" for any other. */
+function pageLanguage(): string {
+  return baseLanguage(currentLanguage()).toLowerCase();
 }
 
-/** `tm` by DATE_FMT; without locale formatting 03/10/2015; the empty text for no date. */
-export function formatHsDate(tm: Date, localeFormatting: boolean = hasLocaleFormatting()): string {
+/**
+ * `tm` in local time as the page's language writes a date: German 03.10.2015, English (and any
+ * other language) 3 Oct 2015; the empty text for no date.
+ */
+export function formatHsDate(tm: Date, language: string = pageLanguage()): string {
   if (!isValidDate(tm)) return '';
-  if (localeFormatting) return new Intl.DateTimeFormat(DATE_LOCALE, DATE_FMT).format(tm);
-  return `${pad2(tm.getDate())}/${pad2(tm.getMonth() + 1)}/${String(tm.getFullYear())}`;
+  const [day, month, year] = [tm.getDate(), tm.getMonth(), String(tm.getFullYear())];
+  if (language === 'de') return `${pad2(day)}.${pad2(month + 1)}.${year}`;
+  return `${String(day)} ${ENGLISH_MONTHS[month] ?? ''} ${year}`;
+}
+
+/** A time bonus by its name on the settings screen: "Normal", "Relaxed", "Off". */
+export function timeBonusName(bonus: TimeBonus): string {
+  const english: Record<TimeBonus, string> = { normal: 'Normal', relaxed: 'Relaxed', off: 'Off' };
+  return text(`timeBonus.name.${bonus}`, english[bonus]);
+}
+
+/** "Time bonus: Relaxed". */
+export function timeBonusText(bonus: TimeBonus): string {
+  return text('timeBonus.used', 'Time bonus: __name__', { name: timeBonusName(bonus) });
 }
 
 /** The id of the entry made last in this window, marked in the table. */
@@ -341,13 +426,46 @@ function openReplay(item: HsItem): void {
     });
 }
 
+/** "Dorrik 3" for a score played against Dorrik at level 3; the empty text where it is unknown. */
+export function opponentLevelText(played: PlayedWith): string {
+  const { opponent, level } = played;
+  if (opponent === undefined || level === undefined || isTwoPlayers(opponent)) return '';
+  return `${opponentDisplayName(opponent)} ${String(level)}`;
+}
+
+/**
+ * Under the name, whom the score was played against and its time bonus: "Dorrik 3" and a
+ * stopwatch with "Relaxed" (a screen reader reads "Time bonus: Relaxed").
+ */
+function playedLine(played: PlayedWith): HTMLElement {
+  const line = document.createElement('span');
+  line.className = 'hs-played';
+  const whom = opponentLevelText(played);
+  if (whom !== '') {
+    const opponent = document.createElement('span');
+    opponent.textContent = whom;
+    line.append(opponent);
+  }
+  const bonus = document.createElement('span');
+  bonus.className = 'hs-bonus';
+  bonus.innerHTML = ICONS.timer;
+  const spoken = document.createElement('span');
+  spoken.className = 'visually-hidden';
+  spoken.textContent = `${text('timeBonus.label', 'Time bonus')}: `;
+  bonus.append(spoken, timeBonusName(played.timeBonus));
+  line.append(bonus);
+  return line;
+}
+
 function rowOf(item: HsItem): HTMLTableRowElement {
   const tr = document.createElement('tr');
   if (item.id === latestId) tr.className = 'hs-latest';
   const replayable = item.game !== undefined;
+  const name = replayable ? replayNameCell(item) : cell(item.name);
+  name.append(playedLine(item.played));
   tr.append(
     cell(String(item.rank)),
-    replayable ? replayNameCell(item) : cell(item.name),
+    name,
     cell(String(item.score), 'num'),
     cell(formatHsDate(item.tm), 'mid'),
   );
@@ -503,11 +621,14 @@ export function showGameEnd(end: GameEndData): void {
   pageElement('endDlgScore').textContent = end.scores
     ? playersScoresText(end.scores)
     : text('gameend.achievedScore', 'You achieved __points__ points', { points: score });
+  const game = gameOnBoard();
+  const played = isJsonObject(game) ? playedWithOf(game) : { timeBonus: tuppaSettings.timeBonus };
+  pageElement('endDlgTimeBonus').textContent = timeBonusText(played.timeBonus);
   const input = pageElement('endDlgName');
   input.value = shownPlayerName(tuppaSettings.name);
   const qualified = !twoPlayers && qualifies(score);
   // in the list at once, with the last name used; renamed on closing; a game of two players, never
-  endedGame = twoPlayers ? undefined : { score, game: gameOnBoard(), entry: undefined };
+  endedGame = twoPlayers ? undefined : { score, game, entry: undefined };
   if (!twoPlayers) storeEndedGame(input.value);
   pageElement('highScoreSection').hidden = !qualified;
   showDialog(pageElement('gameEndModal'), endDialogFocus(qualified));
@@ -531,6 +652,7 @@ export function initHighScores(game: () => unknown = () => undefined, win: Windo
   gameOnBoard = game;
   loadHighScores();
   renderHighScores();
+  onTextsChanged(renderHighScores); // dates and words in the language loaded
   // another window of the app changed the list (or storage was cleared): taken up as it is now
   win.addEventListener('storage', (event) => {
     if (event.key !== HS_STORAGE_KEY && event.key !== null) return;

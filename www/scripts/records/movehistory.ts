@@ -1,15 +1,17 @@
 // The move history: every move of the running game with what it earned, newest first, in a
-// dialog. A take-back removes the rows of the moves it undid.
-import { pageElement } from '../shell/dom';
+// dialog, each move in standard algebraic notation with the page's piece letters. A take-back
+// removes the rows of the moves it undid.
 import { moveText, type KeptMove } from '../kept-games/saved-game-record';
 import type { Room } from '../shell/rooms';
 import type { MoveStep } from '../shell/steps';
 import { isOpponentsMove, type Color, type Move, type ScoreEvent, type StampedMove } from '../pure/globals';
 import { setAction } from '../shell/main';
-import { pieceHtml } from '../words/piece-glyphs';
+import { pieceHtml, spokenHtml } from '../words/piece-glyphs';
+import { localSan, sanWords } from '../words/board-words';
+import { pageElement, textMarkup } from '../shell/dom';
 import { showDialog } from '../platform/widgets/dialog';
 import { roundDecimalHalfUp, scoreboard } from './score';
-import { text } from '../settings/i18n';
+import { onTextsChanged, text } from '../settings/i18n';
 
 /** How long the human thought about a move: "< 1s", "12.3s", "1m 16s", "1h 2m 5s". */
 export function durationText(duration: number | undefined): string {
@@ -69,7 +71,8 @@ export class MhEntry {
     this.basePoints = score?.basePoints ?? '';
     this.multiplier = score?.multiplier ?? '';
     this.totalPoints = score?.totalPoints ?? '';
-    this.tr = this.buildRow();
+    this.tr = document.createElement('tr');
+    this.fillRow();
   }
 
   get opponentColor(): Color {
@@ -95,8 +98,15 @@ export class MhEntry {
     return this.totalPoints === 0 || this.totalPoints === '' ? '' : String(this.totalPoints);
   }
 
-  private buildRow(): HTMLTableRowElement {
-    const tr = document.createElement('tr');
+  /** The move as the table shows it: "Sf3" in German, read as "Springer f3". */
+  get sanHtml(): string {
+    return `<span aria-hidden="true">${textMarkup(localSan(this.san))}</span>${spokenHtml(sanWords(this.san))}`;
+  }
+
+  /** Writes the row's cells, in the page's language of now. */
+  fillRow(): void {
+    const tr = this.tr;
+    tr.replaceChildren();
     const cell = (content: string, className = '', markup = false): void => {
       const td = document.createElement('td');
       if (className) td.className = className;
@@ -106,13 +116,12 @@ export class MhEntry {
     };
     cell(String(this.number));
     cell(pieceHtml(this.color, this.piece), 'mid', true);
-    cell(`${this.from}-${this.to}`);
+    cell(this.sanHtml, 'san', true);
     cell(this.captured === undefined ? '' : pieceHtml(this.opponentColor, this.captured), 'mid', true);
     cell(this.durationHtml, 'num');
     cell(this.basePointsHtml, 'num');
     cell(this.multiplierHtml, 'num');
     cell(this.totalPointsHtml, 'num');
-    return tr;
   }
 }
 
@@ -214,7 +223,10 @@ export function showMoveHist(): void {
   showDialog(pageElement('movehistory'));
 }
 
-/** Start-up: the menu's entry opens the history. */
+/** Start-up: the menu's entry opens the history; its rows follow the page's language. */
 export function initMoveHistory(): void {
   setAction('moves', showMoveHist);
+  onTextsChanged(() => {
+    for (const entry of moveHistory) entry.fillRow();
+  });
 }

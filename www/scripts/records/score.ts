@@ -1,28 +1,34 @@
-// Scoring: the points of every move, multiplied by a time factor that stands at 5 when a human's
-// turn begins (after the computer's move, or between two players after the other's) and halves
-// every 6 seconds while that human thinks; the score and the humans' move count with their
-// display; the factor's bar in the controls panel. Between two players each earns the points of
-// their own captures at their own factor, and each one's score is the sum of their moves' points.
+// Scoring: the points of every move, multiplied by a time factor that stands at its top when a
+// human's turn begins (after the computer's move, or between two players after the other's) and
+// falls while that human thinks, as the game's time bonus says (halving every 6 seconds, every
+// 60, or standing at 1), and holds while the human cannot see the board; the score and the
+// humans' move count with their display; the factor's bar in the controls panel. Between two
+// players each earns the points of their own captures at their own factor, and each one's score
+// is the sum of their moves' points.
 import type { KeptMove } from '../kept-games/saved-game-record';
 import { pageElement } from '../shell/dom';
-import { rxGameScore } from '../shell/events';
+import { leaveOutTimeAway, rxGameScore } from '../shell/events';
 import type { RecordFields, Room } from '../shell/rooms';
 import { playedOnly, type MoveStep } from '../shell/steps';
 import {
   BASE_POINTS_BY_PIECE,
   bothSidesHuman,
   isCapture,
+  isOpponentsMove,
   isPlayersColor,
   isPlayersMove,
   oppositeColor,
   type Color,
   type Move,
+  type PieceSymbol,
   type ScoreEvent,
   type StampedMove,
 } from '../pure/globals';
 import { text } from '../settings/i18n';
-import { sideName } from '../words/board-words';
-import { toastText, withdrawToast, type ToastShown } from '../shell/main';
+import { isTwoPlayers, opponentDisplayName, tuppaSettings, type TimeBonus } from '../settings/settings';
+import { pieceWord, sideName } from '../words/board-words';
+import { rxScreenChange, toastText, withdrawToast, type ToastShown } from '../shell/main';
+import { watchOpenDialogs } from '../platform/widgets/dialog';
 import { prefersReducedMotion } from '../platform/motion';
 import { absTime, easeExpoIn, easeExpoOut, type AnimationClock, type Tween } from '../platform/tween';
 import { ProgressBar } from '../platform/widgets/progress';
@@ -65,24 +71,52 @@ export function basePointsForMove(move: { captured?: string | undefined }): numb
 /** Draws the multiplier: `pct` percent of the bar, and the factor as text such as "2.5x". */
 export type MultiplierDisplay = (pct: number, text: string) => void;
 
+/** How a time bonus runs: the factor when the computer has just moved, and how fast it halves. */
+export interface TimeBonusRule {
+  top: number; // the factor at 100 percent, e.g. 5
+  halvingMs: number | null; // the factor halves this often while the human thinks; null: it stands
+}
+
+/** The one rule of each time bonus of the settings. */
+export const TIME_BONUS_RULES: Readonly<Record<TimeBonus, TimeBonusRule>> = {
+  normal: { top: 5, halvingMs: 6_000 },
+  relaxed: { top: 5, halvingMs: 60_000 },
+  off: { top: 1, halvingMs: null },
+};
+
+/** Why the decay holds: the page is hidden, or a screen or a dialog covers the board. */
+export type HoldReason = 'hidden' | 'screen' | 'dialog';
+
 export class ScoreMultipier {
   private pctValue = 100;
   private decay: Tween | undefined;
   private display: MultiplierDisplay | undefined;
-  /** How far the decay had run when the page went away; null unless paused. */
+  /** How far the decay had run when a hold began; null unless a decay is held. */
   private pausedElapsed: number | null = null;
+  /** What holds the decay now. */
+  private readonly holds = new Set<HoldReason>();
 
   /**
-   * @param top the factor at 100 percent, e.g. 5
-   * @param countDownTime how long the decay to 0 takes, in ms, e.g. 60000
+   * @param topValue the factor at 100 percent, e.g. 5
+   * @param countDownMs how long the decay to 0 takes, in ms, e.g. 60000; 0: the factor stands
    * @param clock the animation clock that advances the decay
    */
   constructor(
-    readonly top: number,
-    readonly countDownTime: number,
+    private topValue: number,
+    private countDownMs: number,
     private readonly clock: AnimationClock = absTime,
   ) {
     this.pct = 100;
+  }
+
+  /** The factor at 100 percent, e.g. 5. */
+  get top(): number {
+    return this.topValue;
+  }
+
+  /** How long the decay to 0 takes, in ms: ten halvings; 0 when the factor stands at the top. */
+  get countDownTime(): number {
+    return this.countDownMs;
   }
 
   /** Percentage left, 100 down to 0, not rounded. Setting it redraws the bar. */
@@ -105,16 +139,25 @@ export class ScoreMultipier {
     this.pct = this.pctValue;
   }
 
+  /** The time bonus of a game that starts or is taken up: its rule from now on, at the top. */
+  useTimeBonus(bonus: TimeBonus): void {
+    const rule = TIME_BONUS_RULES[bonus];
+    this.topValue = rule.top;
+    this.countDownMs = rule.halvingMs === null ? 0 : rule.halvingMs * 10;
+    this.reset();
+  }
+
   reset(): void {
     this.stopTimer();
     this.pct = 100;
   }
 
-  /** Starts the decay from the top: halving every tenth of `countDownTime`, exactly 0 at its end. */
+  /**
+   * Starts the decay from the top: halving every tenth of `countDownTime`, exactly 0 at its end.
+   * Under a time bonus that stands the factor stays at the top; held now, it waits at the top.
+   */
   startTimer(): void {
-    this.stopTimer();
-    this.reset();
-    this.decay = this.decayTween().start();
+    this.resumeTimer(0);
   }
 
   private decayTween(): Tween {
@@ -137,29 +180,44 @@ export class ScoreMultipier {
     return this.decay?.isRunning ? this.decay.elapsed : null;
   }
 
+  /** Whether anything holds the decay now. */
+  get isHeld(): boolean {
+    return this.holds.size > 0;
+  }
+
   /**
-   * The page goes away: a running decay holds where it stands until `resume`, so that time away
-   * from the app neither costs nor earns points. Answers whether a decay was paused.
+   * The human cannot see the board (`reason`): a running decay holds where it stands until every
+   * reason has gone, so that time away from the board neither costs nor earns points.
    */
-  pause(): boolean {
-    const elapsed = this.decayElapsed;
-    if (elapsed === null || this.pausedElapsed !== null) return false;
+  hold(reason: HoldReason): void {
+    this.holds.add(reason);
+    const decay = this.decay;
+    if (!decay?.isRunning) return;
+    this.holdAt(decay.elapsed);
+  }
+
+  /** `reason` has gone: once nothing holds it any more, a held decay goes on from where it stood. */
+  release(reason: HoldReason): void {
+    if (!this.holds.delete(reason) || this.isHeld) return;
+    const elapsed = this.pausedElapsed;
+    if (elapsed !== null) this.resumeTimer(elapsed);
+  }
+
+  private holdAt(elapsed: number): void {
     this.stopTimer();
     this.pausedElapsed = elapsed;
-    return true;
+    this.pct = this.decayTween().valueAt(elapsed);
   }
 
-  /** The page is back: a paused decay goes on from where it stood. */
-  resume(): void {
-    const elapsed = this.pausedElapsed;
-    if (elapsed === null) return;
-    this.resumeTimer(elapsed);
-  }
-
-  /** Takes the decay up as if it had run `elapsedMs`; the factor follows at once. */
+  /**
+   * Takes the decay up as if it had run `elapsedMs`; the factor follows at once. Held now, it
+   * waits there; under a time bonus that stands, the factor stays at the top.
+   */
   resumeTimer(elapsedMs: number): void {
     this.stopTimer();
-    this.decay = this.decayTween().start(elapsedMs);
+    if (this.countDownTime <= 0) this.pct = 100;
+    else if (this.isHeld) this.holdAt(elapsedMs);
+    else this.decay = this.decayTween().start(elapsedMs);
   }
 
   /** Freezes the factor where it stands. */
@@ -170,6 +228,7 @@ export class ScoreMultipier {
   }
 }
 
+/** The one multiplier of the game: the normal time bonus until a game says otherwise. */
 export const scoreMultiplier = new ScoreMultipier(5, 60 * 1000);
 
 // ---------------------------------------------------------------------------------------------
@@ -277,10 +336,7 @@ export class Scoreboard {
     const points = Math.floor(event.totalPoints);
     this.score += points;
     if (points > 0) {
-      const how = pointsToastText(event.basePoints ?? 0, event.multiplier ?? 0, points);
-      const shown = toastText(
-        event.move && bothSidesHuman() ? playersPointsText(event.move.color, how) : how,
-      );
+      const shown = toastText(pointsText(event, points));
       if (event.move) this.pointsToast = { moveId: event.move.id, toast: shown };
     }
     this.updateDisplay();
@@ -335,9 +391,36 @@ export function pointsToastText(basePoints: number, multiplier: number, totalPoi
   });
 }
 
+/**
+ * The computer's capture, told with why it earns the human points: "Dorrik took your rook: you
+ * get double points, +300".
+ */
+export function opponentCaptureToastText(captured: PieceSymbol, totalPoints: number): string {
+  const opponent = tuppaSettings.opponent;
+  return text('game.opponentCaptureToast', '__name__ took __piece__: you get double points, +__total__', {
+    name: isTwoPlayers(opponent) ? '' : opponentDisplayName(opponent),
+    piece: text(`game.yourPiece.${captured}`, `your ${pieceWord(captured)}`),
+    total: totalPoints,
+  });
+}
+
 /** Who earned points between two players: "Ann: 50 (base) × 2.50 (time) = 125". */
 function playersPointsText(color: Color, how: string): string {
   return text('game.playersPointsToast', '__name__: __points__', { name: sideName(color), points: how });
+}
+
+/**
+ * The toast of points earned: how they came about, and for the computer's capture why; between
+ * two players, whose they are.
+ */
+function pointsText(event: PointsRecord, points: number): string {
+  const { move, basePoints = 0, multiplier = 0 } = event;
+  if (move && bothSidesHuman())
+    return playersPointsText(move.color, pointsToastText(basePoints, multiplier, points));
+  if (move && isOpponentsMove(move) && move.captured !== undefined) {
+    return opponentCaptureToastText(move.captured, points);
+  }
+  return pointsToastText(basePoints, multiplier, points);
 }
 
 /**
@@ -509,4 +592,38 @@ export const multiplierRoom: Room<MultiplierPart> = {
 export function initScore(): void {
   scoreboard.attach(fieldsOnPage());
   scoreMultiplier.attach(barOnPage());
+}
+
+/**
+ * The human cannot see the board while `reason` stands: the multiplier holds, and the next move's
+ * thinking time leaves out the time from then on, once nothing covers the board any more.
+ */
+function boardSight(now: () => number): (reason: HoldReason, covered: boolean) => void {
+  let coveredSince = 0;
+  return (reason, covered) => {
+    const wasHeld = scoreMultiplier.isHeld;
+    if (covered) scoreMultiplier.hold(reason);
+    else scoreMultiplier.release(reason);
+    if (!wasHeld && scoreMultiplier.isHeld) coveredSince = now();
+    if (wasHeld && !scoreMultiplier.isHeld) leaveOutTimeAway(coveredSince, now());
+  };
+}
+
+/**
+ * Start-up: the multiplier holds, and the thinking time stops, while the page is hidden, while a
+ * screen other than the game's is shown (rules, settings, about) and while a dialog is open (the
+ * moves, the high scores, a question, any other), as the `now` of the move stamps counts.
+ */
+export function initMultiplierHolds(win: Window, now: () => number): void {
+  const sight = boardSight(now);
+  const doc = win.document;
+  doc.addEventListener('visibilitychange', () => {
+    sight('hidden', doc.visibilityState === 'hidden');
+  });
+  rxScreenChange.subscribe((screen) => {
+    sight('screen', screen !== 'Main');
+  });
+  watchOpenDialogs((open) => {
+    sight('dialog', open);
+  }, doc);
 }

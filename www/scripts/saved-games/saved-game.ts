@@ -12,8 +12,8 @@
 import { allowancesRoom, type AllowancesPart } from '../game/control-buttons';
 import { capturedPiecesRoom, type CapturedPiecesPart } from '../game/captured-pieces';
 import { sessionRoom, setPlayedElsewhere } from '../game/game';
-import { session } from '../game/game-state';
-import { leaveOutTimeAway, stampsRoom } from '../shell/events';
+import { isGameOver, session } from '../game/game-state';
+import { stampsRoom } from '../shell/events';
 import type { MoveStep } from '../shell/steps';
 import { text } from '../settings/i18n';
 import { toastText } from '../shell/main';
@@ -36,13 +36,7 @@ import {
   type KeptGame,
   type ReadResult,
 } from '../kept-games/saved-game-record';
-import {
-  multiplierRoom,
-  scoreboardRoom,
-  scoreMultiplier,
-  type MultiplierPart,
-  type ScoreboardPart,
-} from '../records/score';
+import { multiplierRoom, scoreboardRoom, type MultiplierPart, type ScoreboardPart } from '../records/score';
 
 /** Where the running game is saved. */
 export const RUNNING_GAME_KEY = 'tuppaRunningGame';
@@ -260,13 +254,13 @@ export function claimRunningGame(): void {
 }
 
 /**
- * Saves the running game now; a game that is over is no running game, and its record goes.
- * Between games nothing is saved and nothing removed (a restored record waits for its game), and
- * a game another window plays is saved by that window alone.
+ * Saves the running game now; a game that is over (on the board, or resigned) is no running game,
+ * and its record goes. Between games nothing is saved and nothing removed (a restored record
+ * waits for its game), and a game another window plays is saved by that window alone.
  */
 export function saveRunningGame(): void {
   if (!session.gameStarted || session.playedElsewhere) return;
-  if (session.game.isGameOver()) clearRunningGame();
+  if (isGameOver()) clearRunningGame();
   else writeRunningGame();
 }
 
@@ -366,20 +360,12 @@ export function readRunningGame(): ReadGame | null {
 // Start-up
 
 /**
- * Start-up: the game is saved when the page is hidden or goes away; while it is hidden, the time
- * multiplier of the human's move holds, and the move's thinking time leaves the time away out.
+ * Start-up: the game is saved when the page is hidden or goes away (the multiplier has held by
+ * then: it holds whenever the page is hidden, see `initMultiplierHolds`).
  */
-export function initSavedGame(win: Window, now: () => number): void {
-  let hiddenAt: number | null = null;
+export function initSavedGame(win: Window): void {
   win.document.addEventListener('visibilitychange', () => {
-    if (win.document.visibilityState === 'hidden') {
-      if (scoreMultiplier.pause()) hiddenAt = now();
-      saveRunningGame();
-    } else if (hiddenAt !== null) {
-      leaveOutTimeAway(now() - hiddenAt);
-      hiddenAt = null;
-      scoreMultiplier.resume();
-    }
+    if (win.document.visibilityState === 'hidden') saveRunningGame();
   });
   win.addEventListener('pagehide', saveRunningGame);
 }

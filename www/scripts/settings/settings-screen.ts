@@ -1,8 +1,9 @@
 // The settings screen: filled from the settings record when it opens; "OK" writes every field
 // back, saves, hands opponent and level to the AI worker, shows the chosen theme, translates the
-// app again when the language changed and offers a new game when the colour changed, or when the
-// choice between the computer and a friend at this device changed. "Cancel" changes nothing. The
-// coach's box follows the opponent chosen until the player ticks it.
+// app again when the language changed and, when the colour or the time bonus changed during a
+// game, offers a new game: the running game keeps the ones it was started with. A change between
+// the computer and a friend at this device waits for a new game: declined, it is not taken.
+// "Cancel" changes nothing. The coach's box follows the opponent chosen until the player ticks it.
 import { pageElement } from '../shell/dom';
 import { isColor, type Color } from '../pure/globals';
 import { initI18n, text } from './i18n';
@@ -17,6 +18,7 @@ import {
   isOpponent,
   isTwoPlayers,
   isThemeChoice,
+  isTimeBonus,
   levelOf,
   PER_GAME_LIMITS,
   TuppaSettings,
@@ -25,6 +27,7 @@ import {
   type Opponent,
   type PerGameLimit,
   type ThemeChoice,
+  type TimeBonus,
 } from './settings';
 import { setTheme } from './theme';
 import { shownPlayerName, storedPlayerName } from './player-name';
@@ -34,7 +37,6 @@ export interface GameControl {
   applyGameLevel(): void; // hands opponent and level to the AI worker, shows them in the footer
   isGameStarted(): boolean; // whether a game runs
   newGame(): void;
-  continueWithChangedColor(): void; // asks the computer to move when the new colour leaves it to move
   freshBoardBetweenGames(): void; // the start position afresh, in the human's orientation
 }
 
@@ -103,6 +105,8 @@ export function showSettings(): void {
   check('optionsTheme', s.theme);
   pageElement('optionsTakeBacksPerGame').value = limitValue(s.takeBacksPerGame);
   pageElement('optionsHintsPerGame').value = limitValue(s.hintsPerGame);
+  pageElement('optionsTimeBonus').value = s.timeBonus;
+  pageElement('optionsAlwaysQueen').checked = s.alwaysQueen;
   pageElement('optionsShareUsageStatistics').checked = s.sharesUsageStatistics();
   pageElement('optionsCoach').checked = s.coachAsks();
   coachTouched = false;
@@ -178,22 +182,43 @@ function chosenTheme(): ThemeChoice {
   return isThemeChoice(value) ? value : tuppaSettings.theme;
 }
 
-async function offerNewGame(control: GameControl): Promise<void> {
-  if (await confirm(text('gameend.settingschange', 'Changed settings. Start new game?'))) control.newGame();
-  else control.continueWithChangedColor();
+function chosenTimeBonus(): TimeBonus {
+  const value = pageElement('optionsTimeBonus').value;
+  return isTimeBonus(value) ? value : tuppaSettings.timeBonus;
+}
+
+/** What changed that the running game keeps as it was started, until the next game. */
+interface ForNextGame {
+  color: boolean; // the human's colour
+  timeBonus: boolean; // the time bonus
+}
+
+/** "Changed settings. Start new game? The new colour applies from the next game." */
+function newGameQuestion(changed: ForNextGame): string {
+  const parts = [text('gameend.settingschange', 'Changed settings. Start new game?')];
+  if (changed.color) parts.push(text('nextGame.color', 'The new colour applies from the next game.'));
+  if (changed.timeBonus)
+    parts.push(text('nextGame.timeBonus', 'The new time bonus applies from the next game.'));
+  return parts.join(' ');
+}
+
+/** A new game if the human wants it now; else the running game goes on exactly as it was. */
+async function offerNewGame(control: GameControl, changed: ForNextGame): Promise<void> {
+  if (await confirm(newGameQuestion(changed))) control.newGame();
 }
 
 /**
  * Between a game against the computer and one between two players lies a new game: the running
- * game keeps its players unless the human starts one. Declined, the game goes on as it was (and
- * a colour changed with it is taken as ever).
+ * game keeps its players unless the human starts one now. Declined, the change is not taken and
+ * the running game goes on exactly as it was (a colour or time bonus changed with it waits for
+ * the next game, as ever).
  */
 async function offerNewPlayers(
   control: GameControl,
   opponent: Opponent,
-  colorChanged: boolean,
+  changed: ForNextGame,
 ): Promise<void> {
-  if (await confirm(text('gameend.settingschange', 'Changed settings. Start new game?'))) {
+  if (await confirm(newGameQuestion(changed))) {
     tuppaSettings.opponent = opponent;
     TuppaSettings.save();
     control.applyGameLevel();
@@ -201,7 +226,6 @@ async function offerNewPlayers(
     return;
   }
   toastText(text('players.gameGoesOn', 'The running game goes on as it was'));
-  if (colorChanged) control.continueWithChangedColor();
 }
 
 /** "OK": every field back into the record, in this order, then saved and applied. */
@@ -219,8 +243,10 @@ export function confirmSettings(): void {
   if (languageChanged) void initI18n();
 
   const color = chosenColor();
-  const colorChanged = color !== s.color;
+  const timeBonus = chosenTimeBonus();
+  const changed: ForNextGame = { color: color !== s.color, timeBonus: timeBonus !== s.timeBonus };
   s.color = color;
+  s.timeBonus = timeBonus;
   const opponent = chosenOpponent();
   const playersChange = isTwoPlayers(opponent) !== s.twoPlayers;
   const playersWait = playersChange && control.isGameStarted(); // for the answer to a new game
@@ -237,6 +263,7 @@ export function confirmSettings(): void {
   // the limits count from the next game on: the running game keeps the ones it started with
   s.takeBacksPerGame = chosenLimit(pageElement('optionsTakeBacksPerGame').value, s.takeBacksPerGame);
   s.hintsPerGame = chosenLimit(pageElement('optionsHintsPerGame').value, s.hintsPerGame);
+  s.alwaysQueen = pageElement('optionsAlwaysQueen').checked;
   s.shareUsageStatistics = chosenSharing(s.shareUsageStatistics, s.sharesUsageStatistics());
   s.coach = chosenCoach(s.coach);
   TuppaSettings.save();
@@ -244,10 +271,11 @@ export function confirmSettings(): void {
   setTheme(s.theme);
   applyUsageStatistics(); // at once, before the game screen's view would be reported
 
-  if (playersWait) void offerNewPlayers(control, opponent, colorChanged);
-  else if (colorChanged || playersChange) {
-    if (control.isGameStarted()) void offerNewGame(control);
-    else control.freshBoardBetweenGames();
+  if (control.isGameStarted()) {
+    if (playersWait) void offerNewPlayers(control, opponent, changed);
+    else if (changed.color || changed.timeBonus) void offerNewGame(control, changed);
+  } else if (changed.color || playersChange) {
+    control.freshBoardBetweenGames();
   }
   hideSettings();
 }

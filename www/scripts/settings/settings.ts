@@ -1,7 +1,7 @@
 // The human's settings: one record, loaded from local storage at start-up and saved when the
 // settings screen is confirmed. Storage may hold anything: every member is checked, a bad one is
 // logged and gets its default, and members this version does not know are kept and written back.
-import { isColor, setBothSidesHumanSource, setPlayerColorSource, type Color } from '../pure/globals';
+import { isColor, setBothSidesHumanSource, type Color } from '../pure/globals';
 import { logger } from '../pure/log';
 import { isJsonObject, readJson, writeJson } from '../platform/storage';
 
@@ -19,12 +19,16 @@ export type ThemeChoice = 'system' | 'light' | 'dark';
 export type PerGameLimit = null | 3 | 1 | 0;
 /** The limits the settings screen offers, in its order: Unlimited, 3, 1, None. */
 export const PER_GAME_LIMITS: readonly PerGameLimit[] = [null, 3, 1, 0];
+/** How the time bonus of a game runs: "normal" halves every 6 s, "relaxed" every 60 s, "off" stays at 1. */
+export type TimeBonus = 'normal' | 'relaxed' | 'off';
+/** The time bonuses the settings screen offers, in its order. */
+export const TIME_BONUSES: readonly TimeBonus[] = ['normal', 'relaxed', 'off'];
 
 /** The record's fields, in their stored order. */
 export interface SettingsFields {
   name: string; // proposed for the high score list, e.g. "Player"
   sound: boolean; // a sound on every move
-  color: Color; // the human's colour, "w" or "b"
+  color: Color; // the human's colour in the games to come, "w" or "b"; the running game keeps its own
   opponent: Opponent; // "tuppa" (friendly), "dorrik" (tough), or "friend": two players at one device
   level: Level; // the opponent's level, 1 to 4
   hintsButton: boolean; // show the hint button
@@ -35,6 +39,8 @@ export interface SettingsFields {
   takeBacksPerGame: PerGameLimit; // take-backs each game allows, e.g. 3; null for no limit
   hintsPerGame: PerGameLimit; // hints each game allows, e.g. 1; null for no limit
   coach: boolean | null; // ask before a move that loses a piece; null: not chosen, see coachAsks
+  timeBonus: TimeBonus; // how fast the time bonus falls while the human thinks, e.g. "relaxed"
+  alwaysQueen: boolean; // a pawn on the last rank becomes a queen without the choice of piece
   vibration: boolean; // a short pulse on every move, where the device vibrates
   whiteName: string; // the name of White between two players, e.g. "Ann"; "" for the word "White"
   blackName: string; // the name of Black between two players; "" for the word "Black"
@@ -57,6 +63,8 @@ export const DEFAULT_SETTINGS: Readonly<SettingsFields> = {
   hintsPerGame: null,
   // not chosen yet: follows the opponent (see coachAsks)
   coach: null,
+  timeBonus: 'normal',
+  alwaysQueen: false,
   vibration: true,
   whiteName: '',
   blackName: '',
@@ -121,6 +129,10 @@ export function isThemeChoice(value: unknown): value is ThemeChoice {
   return value === 'system' || value === 'light' || value === 'dark';
 }
 
+export function isTimeBonus(value: unknown): value is TimeBonus {
+  return TIME_BONUSES.includes(value as TimeBonus);
+}
+
 /** Stored forms that are taken in another shape: the level as a number, whatever its form. */
 const FIELD_FORMS: Partial<Record<keyof SettingsFields, (value: unknown) => unknown>> = {
   level: (v) => levelOf(v) ?? v,
@@ -144,6 +156,8 @@ const FIELD_CHECKS: Record<keyof SettingsFields, Check> = {
   takeBacksPerGame: isPerGameLimit,
   hintsPerGame: isPerGameLimit,
   coach: (v) => v === null || isBoolean(v),
+  timeBonus: isTimeBonus,
+  alwaysQueen: isBoolean,
   vibration: isBoolean,
   whiteName: (v) => typeof v === 'string' && v.length <= PLAYER_NAME_MAX,
   blackName: (v) => typeof v === 'string' && v.length <= PLAYER_NAME_MAX,
@@ -164,6 +178,8 @@ export class TuppaSettings implements SettingsFields {
   takeBacksPerGame = DEFAULT_SETTINGS.takeBacksPerGame;
   hintsPerGame = DEFAULT_SETTINGS.hintsPerGame;
   coach = DEFAULT_SETTINGS.coach;
+  timeBonus = DEFAULT_SETTINGS.timeBonus;
+  alwaysQueen = DEFAULT_SETTINGS.alwaysQueen;
   vibration = DEFAULT_SETTINGS.vibration;
   whiteName = DEFAULT_SETTINGS.whiteName;
   blackName = DEFAULT_SETTINGS.blackName;
@@ -289,12 +305,12 @@ function isField(member: string): member is keyof SettingsFields {
 export let tuppaSettings: TuppaSettings = new TuppaSettings();
 
 /**
- * Start-up: the stored settings are loaded, decide the human's colour (or that two people play)
- * and take effect on the screen.
+ * Start-up: the stored settings are loaded and take effect on the screen, and tell whether two
+ * people play. The colour they hold is that of the next game: the running game's is the game
+ * session's.
  */
 export function initSettings(): void {
   tuppaSettings = TuppaSettings.load();
-  setPlayerColorSource(() => tuppaSettings.playerColor());
   setBothSidesHumanSource(() => tuppaSettings.twoPlayers);
   tuppaSettings.apply();
 }

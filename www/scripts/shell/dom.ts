@@ -47,7 +47,8 @@ const PAGE_ELEMENTS = {
   board: 'div', // the board view lives here
   capturedPiecesDisplay: 'div', // captured pieces: below the board in portrait, right of it in landscape
   bottomArea: 'div', // holds the two alternative bottom panels
-  controlsbox: 'div', // controls panel, hidden at start-up: take-back, multiplier bar, hint
+  controlsbox: 'div', // controls panel, hidden at start-up: resign, take-back, multiplier bar, hint
+  resignBtn: 'button', // resign: asks first, then ends the game as a loss
   undoBtn: 'button', // take-back
   hintBtn: 'button', // hint; shown only while the hints setting is on
   timerbox: 'div', // the multiplier bar's box (role progressbar)
@@ -96,6 +97,8 @@ const PAGE_ELEMENTS = {
   optionsCoach: 'input', // check box: the coach asks before a move that loses a piece
   optionsTakeBacksPerGame: 'select', // "unlimited", "3", "1", "0": take-backs each game allows
   optionsHintsPerGame: 'select', // "unlimited", "3", "1", "0": hints each game allows
+  optionsTimeBonus: 'select', // "normal", "relaxed", "off": how fast the time bonus falls
+  optionsAlwaysQueen: 'input', // check box: a pawn on the last rank becomes a queen without asking
   optionsShareUsageStatistics: 'input', // check box: anonymous usage statistics
   optionsCancel: 'button', // leaves everything as it was
   optionsOk: 'button', // confirms the settings
@@ -112,6 +115,8 @@ const PAGE_ELEMENTS = {
   infoLevel: 'span', // popover.level
   infoTakeBacksPerGame: 'span', // family.info
   infoHintsPerGame: 'span', // family.info
+  infoTimeBonus: 'span', // timeBonus.info
+  infoAlwaysQueen: 'span', // promotion.info
   infoShareUsageStatistics: 'span', // privacy.info
 
   // About screen
@@ -162,6 +167,7 @@ const PAGE_ELEMENTS = {
   endDlgClose: 'button', // header "×": same action as OK
   endDlgReason: 'span', // the reason, plain text
   endDlgScore: 'span', // "You achieved <points> points"
+  endDlgTimeBonus: 'p', // "Time bonus: Normal", the one the game was played with
   highScoreSection: 'div', // hidden unless the score earns a place in the list
   endDlgName: 'input', // the name for the high score list
   endDlgSeeBoard: 'button', // "See the board" while the dialog covers it; folds the dialog away and back

@@ -57,9 +57,14 @@ export function resumeMoveStamps(count: number, lastTm: number): void {
   lastMoveTm = lastTm;
 }
 
-/** The page was away for `ms`: the next move's `duration` leaves that time out. */
-export function leaveOutTimeAway(ms: number): void {
-  if (lastMoveTm !== undefined) lastMoveTm += ms;
+/**
+ * The board was out of sight from `from` to `to` (the stamps' clock): the next move's `duration`
+ * leaves out the part of that time since the move before it, or since the game's start.
+ */
+export function leaveOutTimeAway(from: number, to: number = clock()): void {
+  if (lastMoveTm === undefined) return;
+  const start = Math.max(from, lastMoveTm);
+  if (to > start) lastMoveTm += to - start;
 }
 
 /**

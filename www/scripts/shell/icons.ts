@@ -27,6 +27,8 @@ export const ICONS = {
     'smile',
     '<circle cx="12" cy="12" r="10"/><path d="M15 10V9M9 10V9M16.472 15a6 6 0 0 1-8.943 0"/>',
   ),
+  /** A stopwatch: the time bonus. */
+  timer: icon('timer', '<path d="M10 2h4M12 14l3-3"/><circle cx="12" cy="14" r="8"/>'),
   frown: icon('frown', '<circle cx="12" cy="12" r="10"/><path d="M15 10V9M9 10V9M9 16a5 5 0 0 1 6 0"/>'),
   scale: icon(
     'scale',

@@ -205,6 +205,11 @@ export function toastText(text: string): ToastShown {
   return toast(textMarkup(text));
 }
 
+/** Empties the footer's text field, as a toast of nothing: whatever it said goes. */
+export function clearToast(): void {
+  toast('');
+}
+
 // ---------------------------------------------------------------------------------------------
 // Side menu
 

@@ -1,6 +1,8 @@
 // The words for what the page shows in pictures, in the page's language, for screen readers: the
 // board and its squares, pieces by name, counted captured pieces, the check alert and the outcome
-// of a game. The English words stand until the translations are there.
+// of a game; and moves in standard algebraic notation with the page's piece letters ("Sf3" in
+// German), with their words for screen readers. The English words stand until the translations
+// are there.
 import type { Color, PieceKey, PieceSymbol, Square } from '../pure/globals';
 import { bothSidesHuman, isColor, isOpponentsColor, isPlayersColor } from '../pure/globals';
 import { text } from '../settings/i18n';
@@ -118,4 +120,42 @@ export function outcomeText(winner: string, say: Say = text): string {
   if (isPlayersColor(winner)) return say('board.outcome.won', 'You won');
   if (isOpponentsColor(winner)) return say('board.outcome.lost', 'You lost');
   return say('board.outcome.draw', 'Draw');
+}
+
+/** SAN with the piece letters of the page's language: "Nf3", "e8=Q+", in German "Sf3", "e8=D+". */
+export function localSan(san: string, say: Say = text): string {
+  return san.replace(/[KQRBN]/g, (letter) => say(`san.letter.${letter}`, letter));
+}
+
+/** The piece of a SAN letter ("N"). */
+const SAN_PIECES: Readonly<Record<string, PieceSymbol>> = { K: 'k', Q: 'q', R: 'r', B: 'b', N: 'n' };
+
+/** A SAN move without its check mark: piece, from-file or -rank, capture, target, promotion. */
+const SAN_MOVE = /^([KQRBN])?([a-h]?[1-8]?)(x?)([a-h][1-8])(?:=([QRBN]))?$/;
+
+/** What a SAN move does, in words: "knight f3", "e takes d5", "castles kingside". */
+function sanActionWords(san: string, say: Say): string {
+  if (san === 'O-O-O') return say('announce.castleQueenside', 'castles queenside');
+  if (san === 'O-O') return say('announce.castleKingside', 'castles kingside');
+  const parts = SAN_MOVE.exec(san);
+  if (!parts) return san;
+  const [, letter, from = '', takes, to = '', promotion] = parts;
+  const piece = letter === undefined ? undefined : SAN_PIECES[letter];
+  const words = [piece ? pieceWord(piece, say) : '', from, takes ? say('san.takes', 'takes') : '', to];
+  const action = words.filter((w) => w !== '').join(' ');
+  const promoted = promotion === undefined ? undefined : SAN_PIECES[promotion];
+  if (!promoted) return action;
+  return `${action}, ${say('announce.promotion', 'promotes to __piece__', { piece: pieceWord(promoted, say) })}`;
+}
+
+/**
+ * A SAN move as a screen reader should say it, in the page's language: "knight f3", "e takes d5",
+ * "castles kingside", "e8, promotes to queen, check".
+ */
+export function sanWords(san: string, say: Say = text): string {
+  const mark = /[+#]$/.exec(san)?.[0];
+  const action = sanActionWords(mark ? san.slice(0, -1) : san, say);
+  if (mark === '#') return `${action}, ${say('announce.checkmate', 'checkmate')}`;
+  if (mark === '+') return `${action}, ${say('announce.check', 'check')}`;
+  return action;
 }

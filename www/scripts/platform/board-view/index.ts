@@ -70,7 +70,14 @@ export interface BoardView {
   clear(animate?: boolean): void;
   /** Whether pieces can be picked up from now on (a replay's board while the player practises). */
   setDraggable(draggable: boolean): void;
-  /** Gives the keyboard's focus to the square Tab enters the board on. */
+  /**
+   * The element of a square: class "square-55d63", class "square-" + name, attribute
+   * "data-square", role "gridcell" with its name in "aria-label" and a "tabindex". Its classes
+   * are the board's: "occupied", "selected-square", "possible-target-square" and those starting
+   * with "tb-".
+   */
+  squareElement(square: Square): HTMLElement;
+  /** Gives the keyboard focus to the board's tab stop: the square Tab enters the board on. */
   focus(): void;
   /** Names the board and its squares anew at the next frame, e.g. after the language changed. */
   relabel(): void;
@@ -258,6 +265,11 @@ export function createBoardView(element: HTMLElement, options: BoardViewOptions 
     resize() {
       fitToContainer(dom);
       requestRender();
+    },
+    squareElement(square) {
+      const el = dom.squares.get(square);
+      if (!el) throw new RangeError(`Board: no square ${square}`);
+      return el;
     },
     setDraggable(draggable) {
       state.draggable = draggable;

@@ -111,6 +111,22 @@ function onDocumentClick(event: MouseEvent): void {
 }
 
 /**
+ * Calls `listener` with whether any dialog of the page is open, each time that changes: when the
+ * first one opens and when the last one closes, however they open and close.
+ */
+export function watchOpenDialogs(listener: (anyOpen: boolean) => void, doc: Document = document): void {
+  const view = doc.defaultView;
+  if (!view || !('MutationObserver' in view)) return;
+  let anyOpen = openDialogs(doc).length > 0;
+  new view.MutationObserver(() => {
+    const now = openDialogs(doc).length > 0;
+    if (now === anyOpen) return;
+    anyOpen = now;
+    listener(now);
+  }).observe(doc.body, { subtree: true, attributes: true, attributeFilter: ['open'] });
+}
+
+/**
  * Sets up every dialog of the page, also those made later: close buttons and backdrop taps; a
  * dialog is centred whenever it opens, however it was opened, and the open ones on every resize.
  */
