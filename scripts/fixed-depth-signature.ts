@@ -22,6 +22,6 @@ export function signatureCounts(heuristics: Heuristics = ALL_HEURISTICS): number
   return SIGNATURE_POSITIONS.map(({ fen }) => {
     const loaded = gameFromFen(fen);
     if (!loaded.ok) throw new Error(loaded.error);
-    return analyse(loaded.game, SIGNATURE_DEPTH, heuristics).nodes;
+    return analyse(loaded.game, SIGNATURE_DEPTH, { heuristics }).nodes;
   });
 }

@@ -1,0 +1,110 @@
+// The patient learner between the friendly opponent and the tough one: the fixed-depth engine,
+// weakened in judgement and depth together. Each level searches shallow, within a node cap, with a
+// noise on its evaluation, and draws its move by weight among the root moves near the best.
+// The noise and the draw follow a game seed: one game judges a position the same way every time
+// it comes back, and the next game (a new seed) judges it otherwise.
+import type { MoveSuggestion } from '../globals.ts';
+import { MATE, analyse, positionDraw, type ScoredEngineMove } from '../fixed-depth/index.ts';
+import { DorrikPlayer } from './dorrik-player.ts';
+import { platformRandom, type RandomSource } from './random.ts';
+
+/** How one level plays. */
+export interface LumiLevel {
+  depth: number; // plies searched: 1
+  deeper: number; // the share of positions searched one ply deeper: 0.3
+  sight: number; // the share of moves for which it follows exchanges beyond its depth: 0.5
+  maxNodes: number; // positions visited per move at most: 6000
+  noise: number; // largest noise on an evaluation, in centipawns: 150
+  spread: number; // centipawns below the best at which a root move's weight falls to 1/e: 40
+}
+
+/** "lumi-1" to "lumi-4", weakest first. */
+export const LUMI_LEVELS: readonly LumiLevel[] = [
+  { depth: 1, deeper: 0, sight: 0.3, maxNodes: 4000, noise: 150, spread: 40 },
+  { depth: 1, deeper: 0, sight: 0.65, maxNodes: 5000, noise: 110, spread: 30 },
+  { depth: 1, deeper: 0.15, sight: 0.95, maxNodes: 6000, noise: 80, spread: 20 },
+  { depth: 1, deeper: 0.6, sight: 1, maxNodes: 8000, noise: 50, spread: 14 },
+];
+
+/** Root moves further below the best than this many spreads are never drawn. */
+const DRAW_WIDTH = 3;
+/** The clock's bound behind the node cap, in ms, so that no move takes long on any position. */
+export const LUMI_TIME_BOUND_MS = 100;
+/** Set the draws of a move apart from the evaluation noise of the same position. */
+const DRAW_SALT = 0x5bd1e995;
+const DEPTH_SALT = 0x1b873593;
+const SIGHT_SALT = 0x27d4eb2f;
+
+/** A game seed: a whole number in [0, 2^32). */
+function drawSeed(random: RandomSource): number {
+  return Math.floor(random() * 4294967296) >>> 0;
+}
+
+/**
+ * The move the weighted draw picks for `r` in [0, 1): each move weighs exp(-(best - score) /
+ * spread). A found mate is played as found.
+ */
+export function weightedChoice(
+  moves: readonly ScoredEngineMove[],
+  spread: number,
+  r: number,
+): ScoredEngineMove | undefined {
+  const best = moves[0];
+  if (!best || best.score >= MATE - 64) return best;
+  const weights = moves.map((m) => Math.exp(-(best.score - m.score) / spread));
+  let left = r * weights.reduce((sum, w) => sum + w, 0);
+  for (let i = 0; i < moves.length; i++) {
+    left -= weights[i] ?? 0;
+    if (left < 0) return moves[i];
+  }
+  return moves.at(-1);
+}
+
+export class LumiPlayer extends DorrikPlayer {
+  /** The seed of the game under way: the noise's and the draw's. */
+  gameSeed: number;
+
+  constructor(
+    readonly level: LumiLevel,
+    /** Where the game seeds come from: the worker's random source. */
+    private readonly random: RandomSource = platformRandom,
+  ) {
+    super(level.depth, LUMI_TIME_BOUND_MS);
+    this.gameSeed = drawSeed(random);
+  }
+
+  override suggestMove(): MoveSuggestion | undefined {
+    const { level, gameSeed } = this;
+    const pos = this.state.pos;
+    const depth = level.depth + (positionDraw(pos, gameSeed ^ DEPTH_SALT) < level.deeper ? 1 : 0);
+    // For the moves it does not follow exchanges, it judges a position as its last move left it.
+    const sees = positionDraw(pos, gameSeed ^ SIGHT_SALT) < level.sight;
+    const analysis = analyse(this.state, depth, {
+      maxNodes: level.maxNodes,
+      maxTimeMs: this.timeBoundMs,
+      noise: level.noise,
+      noiseSeed: gameSeed,
+      rootMargin: DRAW_WIDTH * level.spread,
+      quiescencePlies: sees ? Infinity : 0,
+    });
+    const r = positionDraw(pos, gameSeed ^ DRAW_SALT);
+    const chosen = weightedChoice(analysis.rootScores, level.spread, r)?.move ?? analysis.move;
+    return chosen ? this.suggestion(chosen) : undefined;
+  }
+
+  /** A new game: a new seed. */
+  override reset(): void {
+    super.reset();
+    this.gameSeed = drawSeed(this.random);
+  }
+
+  /** Chosen for a game: a new seed, so that no earlier game against this level comes back. */
+  override selected(): void {
+    this.gameSeed = drawSeed(this.random);
+  }
+}
+
+/** The four levels, "lumi-1" to "lumi-4", in that order, drawing their seeds from `random`. */
+export function createLumiLevels(random: RandomSource = platformRandom): LumiPlayer[] {
+  return LUMI_LEVELS.map((level) => new LumiPlayer(level, random));
+}
