@@ -21,9 +21,9 @@ export interface LumiLevel {
 /** "lumi-1" to "lumi-4", weakest first. */
 export const LUMI_LEVELS: readonly LumiLevel[] = [
   { depth: 1, deeper: 0, sight: 0.3, maxNodes: 4000, noise: 150, spread: 40 },
-  { depth: 1, deeper: 0, sight: 0.65, maxNodes: 5000, noise: 110, spread: 30 },
-  { depth: 1, deeper: 0.15, sight: 0.95, maxNodes: 6000, noise: 80, spread: 20 },
-  { depth: 1, deeper: 0.6, sight: 1, maxNodes: 8000, noise: 50, spread: 14 },
+  { depth: 1, deeper: 0, sight: 0.75, maxNodes: 5000, noise: 100, spread: 28 },
+  { depth: 1, deeper: 0.2, sight: 0.96, maxNodes: 6000, noise: 75, spread: 20 },
+  { depth: 1, deeper: 0.8, sight: 1, maxNodes: 8000, noise: 35, spread: 12 },
 ];
 
 /** Root moves further below the best than this many spreads are never drawn. */
