@@ -64,11 +64,13 @@ export function fitRatings(
   results: readonly PairResult[],
 ): Map<string, Rating> {
   const index = new Map(players.map((p, i) => [p, i]));
-  const ratings = players.map(() => 1000);
+  const anchorRatings = Object.values(anchors);
+  const start = anchorRatings.reduce((sum, r) => sum + r, 0) / (anchorRatings.length || 1);
+  const ratings = players.map(() => start);
   const ratingOf = (name: string): number => anchors[name] ?? ratings[index.get(name) ?? -1] ?? 0;
   const pairs = results.map((r) => ({ ...r, games: r.games + 1, points: r.points + 0.5 }));
   let hessian: number[][] = [];
-  for (let step = 0; step < 100; step++) {
+  for (let step = 0; step < 200; step++) {
     const gradient = players.map(() => 0);
     hessian = players.map(() => players.map(() => 0));
     for (const { a, b, games, points } of pairs) {
@@ -89,7 +91,8 @@ export function fitRatings(
         (hessian[ib] as number[])[ia] = (hessian[ib]?.[ia] ?? 0) - curvature;
       }
     }
-    const change = solve(hessian, gradient);
+    // Newton's steps, each held within 200 points, since far from the maximum they overshoot.
+    const change = solve(hessian, gradient).map((d) => Math.max(-200, Math.min(200, d)));
     change.forEach((d, i) => (ratings[i] = (ratings[i] ?? 0) + d));
     if (Math.max(...change.map(Math.abs)) < 0.01) break;
   }

@@ -50,6 +50,16 @@ describe('Lumi: its levels', () => {
   });
 });
 
+describe('Lumi: bounded', () => {
+  // Full of queens: an unbounded capture search runs for minutes here.
+  const QUEENS = 'q1NN2K1/2QqN3/Q1R3RR/3B3q/1QBqqq2/q3Q3/Rq1B4/4kq1q b - - 0 1';
+
+  it.each([1, 2, 3, 4])('at level %d answers a legal move on a position full of queens', (level) => {
+    const move = lumiAt(level, QUEENS, 3).suggestMove();
+    expect(move && new ChessRules(QUEENS).move(move)).toBeTruthy();
+  });
+});
+
 describe('Lumi: seeded judgement', () => {
   const MIDDLEGAME = 'r1bqkb1r/pppp1ppp/2n2n2/4p3/2B1P3/5N2/PPPP1PPP/RNBQK2R w KQkq - 4 4';
 

@@ -16,10 +16,11 @@ import { AiPlayer } from './ai-player.ts';
 
 /**
  * The longest a fixed-depth search may take, in ms. Ordinary positions take a fraction of it
- * (Dorrik 2 under 600 ms here); positions full of queens would take minutes without it. Well
- * inside the main thread's 5 s watchdog, also on a slow phone, since it is the clock's.
+ * (Dorrik 2 well under 600 ms); positions full of queens would take minutes without it. Since it
+ * is the clock's, a hint and the move asked right after it stay inside the main thread's 5 s
+ * watchdog together, also on a slow phone.
  */
-export const FIXED_DEPTH_TIME_BOUND_MS = 2500;
+export const FIXED_DEPTH_TIME_BOUND_MS = 2000;
 
 export class DorrikPlayer extends AiPlayer {
   /** The player's own game state in the engine. */

@@ -41,7 +41,7 @@ export const ALL_HEURISTICS: Readonly<Heuristics> = { captureOrder: true, killer
 export interface SearchOptions {
   heuristics: Heuristics; // ALL_HEURISTICS
   maxNodes: number; // stops once it has visited this many positions: 20000; Infinity for no bound
-  maxTimeMs: number; // stops once this many ms have passed: 2500; Infinity for no bound
+  maxTimeMs: number; // stops once this many ms have passed: 2000; Infinity for no bound
   noise: number; // largest noise in centipawns added to a leaf's evaluation: 60; 0 for none
   noiseSeed: number; // picks the noise: the same seed judges a position the same way every time
   rootMargin: number; // root moves up to this many centipawns below the best get exact scores: 40
