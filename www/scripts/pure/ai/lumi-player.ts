@@ -1,8 +1,12 @@
 // The patient learner between the friendly opponent and the tough one: the fixed-depth engine,
-// weakened in judgement and depth together. Each level searches shallow, within a node cap, with a
-// noise on its evaluation, and draws its move by weight among the root moves near the best.
-// The noise and the draw follow a game seed: one game judges a position the same way every time
-// it comes back, and the next game (a new seed) judges it otherwise.
+// weakened in judgement and depth together. Each level searches one ply (two in a share of
+// positions), follows exchanges beyond that for a share of its moves only (for the others it sees
+// what its move takes, not what the answer takes back), within a node cap, with a noise on its
+// evaluation, and draws its move by weight among the root moves near the best.
+// Every draw follows a game seed: one game judges a position the same way every time it comes
+// back, and the next game (a new seed) judges it otherwise. A player draws a new seed from the
+// worker's random source when it is created, at "RESET" (a new game) and when "SET_ENGINE" makes
+// it the current player.
 import type { MoveSuggestion } from '../globals.ts';
 import { MATE, analyse, positionDraw, type ScoredEngineMove } from '../fixed-depth/index.ts';
 import { DorrikPlayer } from './dorrik-player.ts';
@@ -11,8 +15,8 @@ import { platformRandom, type RandomSource } from './random.ts';
 /** How one level plays. */
 export interface LumiLevel {
   depth: number; // plies searched: 1
-  deeper: number; // the share of positions searched one ply deeper: 0.3
-  sight: number; // the share of moves for which it follows exchanges beyond its depth: 0.5
+  deeper: number; // the share of positions searched one ply deeper: 0.2
+  sight: number; // the share of positions in which it follows exchanges beyond its depth: 0.75
   maxNodes: number; // positions visited per move at most: 6000
   noise: number; // largest noise on an evaluation, in centipawns: 150
   spread: number; // centipawns below the best at which a root move's weight falls to 1/e: 40
@@ -22,8 +26,8 @@ export interface LumiLevel {
 export const LUMI_LEVELS: readonly LumiLevel[] = [
   { depth: 1, deeper: 0, sight: 0.3, maxNodes: 4000, noise: 150, spread: 40 },
   { depth: 1, deeper: 0, sight: 0.75, maxNodes: 5000, noise: 100, spread: 28 },
-  { depth: 1, deeper: 0.2, sight: 0.96, maxNodes: 6000, noise: 75, spread: 20 },
-  { depth: 1, deeper: 0.8, sight: 1, maxNodes: 8000, noise: 35, spread: 12 },
+  { depth: 1, deeper: 0.3, sight: 0.96, maxNodes: 6000, noise: 70, spread: 20 },
+  { depth: 1, deeper: 0.7, sight: 1, maxNodes: 8000, noise: 40, spread: 12 },
 ];
 
 /** Root moves further below the best than this many spreads are never drawn. */
