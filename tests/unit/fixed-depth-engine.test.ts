@@ -173,7 +173,7 @@ describe('fixed-depth engine: bounds', () => {
   it.each(QUEENS)('stops near its clock bound with a legal move in %s', (fen) => {
     const started = performance.now();
     const result = analyse(load(fen), 3, { maxTimeMs: 50 });
-    expect(performance.now() - started).toBeLessThan(1000); // 50 ms asked; minutes unbounded
+    expect(performance.now() - started).toBeLessThan(500); // 50 ms asked; minutes unbounded
     expect(isLegal(fen, result.move)).toBe(true);
   });
 
