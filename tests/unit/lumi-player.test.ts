@@ -1,7 +1,10 @@
 import { describe, expect, it } from 'vitest';
 import { MATE } from '../../www/scripts/pure/fixed-depth/index';
 import { LUMI_LEVELS, LumiPlayer, weightedChoice } from '../../www/scripts/pure/ai/lumi-player';
+import { levelRating } from '../../www/scripts/pure/ai/level-ratings';
 import { seededRandom } from '../../www/scripts/pure/ai/random';
+import { AiWorker } from '../../www/scripts/pure/ai/worker-core';
+import { recordingLogger, setLogger } from '../../www/scripts/pure/log';
 import { ChessRules, START_FEN } from '../../www/scripts/pure/rules/index';
 
 /** Lumi at `level` (1 to 4) in `fen`, its game seed drawn from a source seeded with `seed`. */
@@ -152,5 +155,18 @@ describe('Lumi: resists when behind', () => {
       { move: { from: 21, to: 22 }, score: MATE - 3 },
     ];
     expect(weightedChoice(mate, 1000, 0.99)?.score).toBe(MATE - 1);
+  });
+});
+
+describe('the levels measured', () => {
+  it('has a rating with a margin for every level key of the worker', () => {
+    setLogger(recordingLogger());
+    const keys = [...new AiWorker(() => undefined).aiLevels.keys()];
+    for (const key of keys) {
+      const rated = levelRating(key);
+      expect(rated, key).toBeDefined();
+      expect(Number.isFinite(rated?.rating) && (rated?.margin ?? -1) >= 0, key).toBe(true);
+    }
+    expect(levelRating('lumi-9')).toBeUndefined();
   });
 });

@@ -25,9 +25,9 @@ export interface LumiLevel {
 /** "lumi-1" to "lumi-4", weakest first. */
 export const LUMI_LEVELS: readonly LumiLevel[] = [
   { depth: 1, deeper: 0, sight: 0.3, maxNodes: 4000, noise: 150, spread: 40 },
-  { depth: 1, deeper: 0, sight: 0.75, maxNodes: 5000, noise: 100, spread: 28 },
-  { depth: 1, deeper: 0.3, sight: 0.96, maxNodes: 6000, noise: 70, spread: 20 },
-  { depth: 1, deeper: 0.7, sight: 1, maxNodes: 8000, noise: 40, spread: 12 },
+  { depth: 1, deeper: 0, sight: 0.8, maxNodes: 5000, noise: 95, spread: 27 },
+  { depth: 1, deeper: 0.25, sight: 0.94, maxNodes: 6000, noise: 75, spread: 20 },
+  { depth: 1, deeper: 0.6, sight: 1, maxNodes: 8000, noise: 45, spread: 13 },
 ];
 
 /** Root moves further below the best than this many spreads are never drawn. */
