@@ -173,7 +173,7 @@ export function AlphaBeta(ply: number, depth: number, alpha: number, beta: numbe
   let moveMade = false;
 
   const picker = g_pickers[depth]!;
-  picker.init(hashMove, g_killers[depth * 2]!, g_killers[depth * 2 + 1]!, g_moveTop);
+  picker.init(hashMove, g_killers[depth * 2]!, g_killers[depth * 2 + 1]!, g_moveTop, ply >= 2);
   for (let move = picker.nextMove(); move !== 0; move = picker.nextMove()) {
     let childPly = ply - 1;
     if (!MakeMove(move)) continue;
@@ -265,7 +265,7 @@ export function AllCutNode(ply: number, depth: number, beta: number, allowNull: 
   let bestMove = 0;
   let moveMade = false;
   const picker = g_pickers[depth]!;
-  picker.init(hashMove, g_killers[depth * 2]!, g_killers[depth * 2 + 1]!, base);
+  picker.init(hashMove, g_killers[depth * 2]!, g_killers[depth * 2 + 1]!, base, ply >= 2);
   for (let move = picker.nextMove(); move !== 0; move = picker.nextMove()) {
     const childPly = ply - 1;
     if (!MakeMove(move)) continue;
