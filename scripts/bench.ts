@@ -1,33 +1,48 @@
 // Velmar bench: fixed-depth searches of a fixed set of positions (the node counts are the
 // signature of the search's behaviour, checked against scripts/bench-signature.json), nodes per
-// second, the cost of an engine reset, the memory the engine holds after a long search, and how
-// far a timed search overshoots its limit, also where the first iteration has to be cut short.
+// second beside a peer engine's on the same positions (bench-peer.ts), the cost of an engine
+// reset, the memory the engine holds after a long search, and how far a timed search overshoots
+// its limit, also where the first iteration has to be cut short.
 //
-//   npm run bench [-- --depth N] [--record]
+//   npm run bench [-- --depth N] [--record] [--peer-depth N] [--no-peer]
 
 import { readFileSync, writeFileSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
+import { MeasurePeer } from './bench-peer.ts';
 import { benchPositions, longFirstIterationPosition } from './bench-positions.ts';
 import { readCommandLine, wholeNumber } from './command-line.ts';
 import { Velmar, VelmarAnalysis } from '../www/scripts/pure/contrib/velmar/index.ts';
 
 const defaultDepth = 8;
-const USAGE = `usage: npm run bench -- [--depth N] [--record]
-  --depth N   search every position N iterations deep (1 to 99; default ${defaultDepth})
-  --record    write this depth's node counts as its signature instead of checking them`;
+/** How much deeper than Velmar the peer searches by default: there both take about as long. */
+const peerDepthOffset = 6;
+const USAGE = `usage: npm run bench -- [--depth N] [--record] [--peer-depth N] [--no-peer]
+  --depth N        search every position N iterations deep (1 to 99; default ${defaultDepth})
+  --record         write this depth's node counts as its signature instead of checking them
+  --peer-depth N   the peer engine's fixed depth (1 to 99; default ${peerDepthOffset} more than --depth,
+                   where it takes about as long as Velmar)
+  --no-peer        leave out the peer engine`;
 const signatureFile = fileURLToPath(new URL('./bench-signature.json', import.meta.url));
 
 /** Per search depth: the total and each position's node count, by FEN. */
 type Signatures = Record<string, { total: number; nodes: Record<string, number> }>;
 
-function readArgs(): { depth: number; record: boolean } {
+/** The command line; `peerDepth` is 0 without the peer. */
+function readArgs(): { depth: number; record: boolean; peerDepth: number } {
   const { values } = readCommandLine(USAGE, {
     options: {
       depth: { type: 'string', default: String(defaultDepth) },
       record: { type: 'boolean', default: false },
+      'peer-depth': { type: 'string' },
+      'no-peer': { type: 'boolean', default: false },
     },
   });
-  return { depth: wholeNumber(USAGE, '--depth', values.depth, 1, 99), record: values.record };
+  const depth = wholeNumber(USAGE, '--depth', values.depth, 1, 99);
+  const peerDepth =
+    values['peer-depth'] === undefined
+      ? Math.min(99, depth + peerDepthOffset)
+      : wholeNumber(USAGE, '--peer-depth', values['peer-depth'], 1, 99);
+  return { depth, record: values.record, peerDepth: values['no-peer'] ? 0 : peerDepth };
 }
 
 const mib = (bytes: number): string => (bytes / (1 << 20)).toFixed(1);
@@ -131,14 +146,31 @@ function longFirstIteration(limit: number): string {
   return `search(${limit}) took ${took} ms (overshoot ${took - limit}), answered ${move ?? 'nothing'}`;
 }
 
-const { depth, record } = readArgs();
+/** Prints the peer's figures on the bench positions beside Velmar's nodes per second, or why there are none. */
+async function comparePeer(peerDepth: number, velmarNps: number): Promise<void> {
+  try {
+    const peer = await MeasurePeer(benchPositions, peerDepth);
+    const nps = (peer.nodes / peer.ms) * 1000;
+    console.log(
+      `peer ${peer.name} (stockfish ${peer.version}, one thread), depth ${peerDepth}: nodes ${peer.nodes}, time ${peer.ms} ms, nodes per second ${Math.round(nps)}`,
+    );
+    console.log(`Velmar's nodes per second / the peer's: ${(velmarNps / nps).toFixed(2)}`);
+  } catch (error) {
+    const reason = error instanceof Error ? error.message : String(error);
+    console.log(`peer not measured: ${reason.split('\n')[0]}`);
+  }
+}
+
+const { depth, record, peerDepth } = readArgs();
 const reset = timeReset();
 console.log(`Velmar bench, depth ${depth}, ${benchPositions.length} positions`);
 const { nodes, ms } = searchPositions(depth);
 const total = Object.values(nodes).reduce((sum, count) => sum + count, 0);
 console.log(`total nodes (signature) ${total}`);
 checkSignature(depth, nodes, total, record);
-console.log(`total time ${ms.toFixed(0)} ms, nodes per second ${Math.round((total / ms) * 1000)}`);
+const velmarNps = (total / ms) * 1000;
+console.log(`total time ${ms.toFixed(0)} ms, nodes per second ${Math.round(velmarNps)}`);
+if (peerDepth > 0) await comparePeer(peerDepth, velmarNps);
 console.log(
   `engine reset (go): first ${reset.cold.toFixed(2)} ms, after a search ${reset.warm.toFixed(2)} ms`,
 );
