@@ -3,9 +3,10 @@
 // input and output. It searches the same positions to a fixed depth; its own clock and node count,
 // as its `info` lines give them, make its nodes per second.
 
-import { spawn, type ChildProcessWithoutNullStreams } from 'node:child_process';
+import { spawn, type ChildProcessByStdio } from 'node:child_process';
 import { createRequire } from 'node:module';
 import { createInterface } from 'node:readline';
+import type { Readable, Writable } from 'node:stream';
 
 /** The engine file of the package's lite single-threaded build. */
 const peerFile = 'stockfish/bin/stockfish-19-lite-single.js';
@@ -36,17 +37,22 @@ interface SearchFigures {
 
 /** One engine process and the lines it writes, read one awaited answer at a time. */
 class UciEngine {
-  private readonly child: ChildProcessWithoutNullStreams;
+  private readonly child: ChildProcessByStdio<Writable, Readable, null>;
   /** The answer awaited: lines go to it until it returns true. */
   private listener: ((line: string) => boolean) | null = null;
   private failure: Error | null = null;
   private rejectWaiting: ((error: Error) => void) | null = null;
 
   constructor(file: string) {
-    this.child = spawn(process.execPath, [file], { stdio: ['pipe', 'pipe', 'pipe'] });
-    this.child.on('error', (error) => this.fail(error));
-    this.child.on('exit', (code, signal) => this.fail(new Error(`the engine ended (${signal ?? code})`)));
-    this.child.stdin.on('error', (error) => this.fail(error));
+    this.child = spawn(process.execPath, [file], { stdio: ['pipe', 'pipe', 'ignore'] });
+    const fail = (error: Error): void => {
+      this.fail(error);
+    };
+    this.child.on('error', fail);
+    this.child.on('exit', (code, signal) => {
+      this.fail(new Error(`the engine ended (${signal ?? String(code)})`));
+    });
+    this.child.stdin.on('error', fail);
     createInterface({ input: this.child.stdout }).on('line', (line) => {
       if (this.listener?.(line) === true) this.listener = null;
     });
@@ -60,10 +66,9 @@ class UciEngine {
   async until(listen: (line: string) => boolean, timeoutMs: number, what: string): Promise<void> {
     if (this.failure) throw this.failure;
     await new Promise<void>((resolve, reject) => {
-      const timer = setTimeout(
-        () => reject(new Error(`no answer to ${what} within ${timeoutMs} ms`)),
-        timeoutMs,
-      );
+      const timer = setTimeout(() => {
+        reject(new Error(`no answer to ${what} within ${timeoutMs} ms`));
+      }, timeoutMs);
       const settle = (): void => {
         clearTimeout(timer);
         this.rejectWaiting = null;
