@@ -1,7 +1,8 @@
 // The peer of the Velmar bench: the single-threaded lite WebAssembly build of the `stockfish`
 // devDependency, run as a black box in a child Node process and spoken to in UCI over its standard
-// input and output. It searches the same positions to a fixed depth; its own clock and node count,
-// as its `info` lines give them, make its nodes per second.
+// input and output. It searches each bench position to a fixed depth right after Velmar does, so
+// that both meet the machine in the same state; its own clock and node count, as its `info` lines
+// give them, make its nodes per second.
 
 import { spawn, type ChildProcessByStdio } from 'node:child_process';
 import { createRequire } from 'node:module';
@@ -17,22 +18,21 @@ const searchTimeoutMs = 120_000;
 /** The peer's table size in MiB: about Velmar's 48 MiB. */
 const peerHashMiB = 48;
 
-/** What the peer's searches of the bench positions added up to. */
-export interface PeerFigures {
-  /** The engine's name as its `id name` line gives it, e.g. "Stockfish 19 Lite WASM". */
-  name: string;
-  /** The package's version, e.g. "19.0.0". */
-  version: string;
-  /** Nodes of all searches, by the engine's count. */
+/** The figures of one search, by the engine's own count and clock. */
+export interface PeerSearch {
   nodes: number;
-  /** Milliseconds of all searches, by the engine's clock. */
   ms: number;
 }
 
-/** The figures of one search, from the last `info` line that carries them. */
-interface SearchFigures {
-  nodes: number;
-  ms: number;
+/** A started peer engine. */
+export interface Peer {
+  /** The engine's name as its `id name` line gives it, e.g. "Stockfish 19 Lite WASM". */
+  readonly name: string;
+  /** The package's version, e.g. "19.0.0". */
+  readonly version: string;
+  /** A fresh game (an empty table, as Velmar's reset gives it), then a search of `fen` to `depth`. */
+  search(fen: string, depth: number): Promise<PeerSearch>;
+  close(): void;
 }
 
 /** One engine process and the lines it writes, read one awaited answer at a time. */
@@ -101,7 +101,7 @@ class UciEngine {
 }
 
 /** Nodes and milliseconds of an `info` line that reports both, or null. */
-function ReadInfo(line: string): SearchFigures | null {
+function ReadInfo(line: string): PeerSearch | null {
   if (!line.startsWith('info ')) return null;
   const nodes = / nodes (\d+)/.exec(line);
   const time = / time (\d+)/.exec(line);
@@ -130,12 +130,11 @@ async function IsReady(engine: UciEngine): Promise<void> {
   await engine.until((line) => line === 'readyok', answerTimeoutMs, 'isready');
 }
 
-/** A fresh game (an empty table, as Velmar's reset gives it), then a search of `fen` to `depth`. */
-async function SearchPosition(engine: UciEngine, fen: string, depth: number): Promise<SearchFigures> {
+async function SearchPosition(engine: UciEngine, fen: string, depth: number): Promise<PeerSearch> {
   engine.send('ucinewgame');
   engine.send(`position fen ${fen}`);
   await IsReady(engine);
-  const last: SearchFigures = { nodes: -1, ms: 0 };
+  const last: PeerSearch = { nodes: -1, ms: 0 };
   engine.send(`go depth ${depth}`);
   await engine.until(
     (line) => {
@@ -149,26 +148,24 @@ async function SearchPosition(engine: UciEngine, fen: string, depth: number): Pr
   return last;
 }
 
-/**
- * Searches every position to `depth` with the peer. Rejects with the reason when the package is
- * missing or the engine does not start or answer.
- */
-export async function MeasurePeer(positions: readonly string[], depth: number): Promise<PeerFigures> {
+/** Starts the peer; rejects with the reason when the package is missing or the engine does not start. */
+export async function StartPeer(): Promise<Peer> {
   const require = createRequire(import.meta.url);
   const file = require.resolve(peerFile);
   const { version } = require('stockfish/package.json') as { version: string };
   const engine = new UciEngine(file);
   try {
     const name = await StartEngine(engine);
-    let nodes = 0;
-    let ms = 0;
-    for (const fen of positions) {
-      const figures = await SearchPosition(engine, fen, depth);
-      nodes += figures.nodes;
-      ms += figures.ms;
-    }
-    return { name, version, nodes, ms };
-  } finally {
+    return {
+      name,
+      version,
+      search: (fen, depth) => SearchPosition(engine, fen, depth),
+      close: () => {
+        engine.close();
+      },
+    };
+  } catch (error) {
     engine.close();
+    throw error;
   }
 }

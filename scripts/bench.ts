@@ -8,7 +8,7 @@
 
 import { readFileSync, writeFileSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
-import { MeasurePeer } from './bench-peer.ts';
+import { StartPeer, type Peer } from './bench-peer.ts';
 import { benchPositions, longFirstIterationPosition } from './bench-positions.ts';
 import { readCommandLine, wholeNumber } from './command-line.ts';
 import { Velmar, VelmarAnalysis } from '../www/scripts/pure/contrib/velmar/index.ts';
@@ -47,22 +47,59 @@ function readArgs(): { depth: number; record: boolean; peerDepth: number } {
 
 const mib = (bytes: number): string => (bytes / (1 << 20)).toFixed(1);
 
-/** Searches every bench position to `depth`; answers each one's node count, by FEN, and the time. */
-function searchPositions(depth: number): { nodes: Record<string, number>; ms: number } {
+/** What the peer engine searched beside Velmar: its totals, or why there are none. */
+interface PeerTotals {
+  name: string;
+  nodes: number;
+  ms: number;
+  /** Why the peer was left out or stopped; then the totals do not count. */
+  failure: string | null;
+}
+
+function reasonOf(error: unknown): string {
+  return (error instanceof Error ? error.message : String(error)).split('\n')[0] ?? '';
+}
+
+/**
+ * Searches every bench position to `depth`, and with the peer (when there is one) right after
+ * each; answers Velmar's node count of each position, by FEN, Velmar's time and the peer's totals.
+ */
+async function searchPositions(
+  depth: number,
+  peer: Peer | string | null,
+  peerDepth: number,
+): Promise<{ nodes: Record<string, number>; ms: number; peer: PeerTotals | null }> {
   const nodes: Record<string, number> = {};
   let ms = 0;
-  benchPositions.forEach((fen, i) => {
+  const totals: PeerTotals | null =
+    peer === null
+      ? null
+      : typeof peer === 'string'
+        ? { name: '', nodes: 0, ms: 0, failure: peer }
+        : { name: `${peer.name} (stockfish ${peer.version}, one thread)`, nodes: 0, ms: 0, failure: null };
+  for (const [i, fen] of benchPositions.entries()) {
     Velmar.position(fen);
     const start = performance.now();
     const result = VelmarAnalysis.run({ depth });
     const elapsed = performance.now() - start;
     nodes[fen] = result.nodes;
     ms += elapsed;
+    let peerText = '';
+    if (typeof peer === 'object' && peer !== null && totals?.failure === null) {
+      try {
+        const found = await peer.search(fen, peerDepth);
+        totals.nodes += found.nodes;
+        totals.ms += found.ms;
+        peerText = `  peer ${String(found.nodes).padStart(8)} in ${String(found.ms).padStart(5)} ms`;
+      } catch (error) {
+        totals.failure = reasonOf(error);
+      }
+    }
     console.log(
-      `${String(i + 1).padStart(2)}  depth ${depth}  nodes ${String(result.nodes).padStart(9)}  time ${elapsed.toFixed(0).padStart(6)} ms  score ${String(result.value).padStart(8)}  ${fen}`,
+      `${String(i + 1).padStart(2)}  depth ${depth}  nodes ${String(result.nodes).padStart(9)}  time ${elapsed.toFixed(0).padStart(6)} ms  score ${String(result.value).padStart(8)}${peerText}  ${fen}`,
     );
-  });
-  return { nodes, ms };
+  }
+  return { nodes, ms, peer: totals };
 }
 
 function readSignatures(): Signatures {
@@ -146,31 +183,42 @@ function longFirstIteration(limit: number): string {
   return `search(${limit}) took ${took} ms (overshoot ${took - limit}), answered ${move ?? 'nothing'}`;
 }
 
-/** Prints the peer's figures on the bench positions beside Velmar's nodes per second, or why there are none. */
-async function comparePeer(peerDepth: number, velmarNps: number): Promise<void> {
+/** The started peer, the reason it could not start, or null when it is left out. */
+async function startPeer(peerDepth: number): Promise<Peer | string | null> {
+  if (peerDepth === 0) return null;
   try {
-    const peer = await MeasurePeer(benchPositions, peerDepth);
-    const nps = (peer.nodes / peer.ms) * 1000;
-    console.log(
-      `peer ${peer.name} (stockfish ${peer.version}, one thread), depth ${peerDepth}: nodes ${peer.nodes}, time ${peer.ms} ms, nodes per second ${Math.round(nps)}`,
-    );
-    console.log(`Velmar's nodes per second / the peer's: ${(velmarNps / nps).toFixed(2)}`);
+    return await StartPeer();
   } catch (error) {
-    const reason = error instanceof Error ? error.message : String(error);
-    console.log(`peer not measured: ${reason.split('\n')[0]}`);
+    return reasonOf(error);
   }
 }
 
+/** Prints the peer's figures beside Velmar's nodes per second, or why there are none. */
+function printPeer(peer: PeerTotals, peerDepth: number, velmarNps: number): void {
+  if (peer.failure !== null) {
+    console.log(`peer not measured: ${peer.failure}`);
+    return;
+  }
+  const nps = (peer.nodes / peer.ms) * 1000;
+  console.log(
+    `peer ${peer.name}, depth ${peerDepth}: nodes ${peer.nodes}, time ${peer.ms} ms, nodes per second ${Math.round(nps)}`,
+  );
+  console.log(`Velmar's nodes per second / the peer's: ${(velmarNps / nps).toFixed(2)}`);
+}
+
 const { depth, record, peerDepth } = readArgs();
+const peer = await startPeer(peerDepth);
 const reset = timeReset();
 console.log(`Velmar bench, depth ${depth}, ${benchPositions.length} positions`);
-const { nodes, ms } = searchPositions(depth);
+const searched = await searchPositions(depth, peer, peerDepth);
+if (typeof peer === 'object') peer?.close();
+const { nodes, ms } = searched;
 const total = Object.values(nodes).reduce((sum, count) => sum + count, 0);
 console.log(`total nodes (signature) ${total}`);
 checkSignature(depth, nodes, total, record);
 const velmarNps = (total / ms) * 1000;
 console.log(`total time ${ms.toFixed(0)} ms, nodes per second ${Math.round(velmarNps)}`);
-if (peerDepth > 0) await comparePeer(peerDepth, velmarNps);
+if (searched.peer !== null) printPeer(searched.peer, peerDepth, velmarNps);
 console.log(
   `engine reset (go): first ${reset.cold.toFixed(2)} ms, after a search ${reset.warm.toFixed(2)} ms`,
 );
