@@ -4,7 +4,7 @@
 import {
   ALL_HEURISTICS,
   analyse,
-  gameFromFen,
+  searchGameFromFen,
   type Heuristics,
 } from '../www/scripts/pure/fixed-depth/index.ts';
 
@@ -23,7 +23,7 @@ export function signatureCounts(
   positions: ReadonlyArray<{ fen: string }> = SIGNATURE_POSITIONS,
 ): number[] {
   return positions.map(({ fen }) => {
-    const loaded = gameFromFen(fen);
+    const loaded = searchGameFromFen(fen);
     if (!loaded.ok) throw new Error(loaded.error);
     return analyse(loaded.game, SIGNATURE_DEPTH, { heuristics }).nodes;
   });

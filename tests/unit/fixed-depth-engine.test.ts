@@ -7,18 +7,18 @@ import {
   engineSquare,
   fenOf,
   findMove,
-  gameFromFen,
-  newGame,
+  searchGameFromFen,
+  newSearchGame,
   START_FEN,
-  type GameState,
+  type SearchGame,
   type Heuristics,
 } from '../../www/scripts/pure/fixed-depth/index';
 import { DorrikPlayer } from '../../www/scripts/pure/ai/dorrik-player';
 import { ChessRules } from '../../www/scripts/pure/rules/index';
 import { SIGNATURE_POSITIONS, signatureCounts } from '../../scripts/fixed-depth-signature';
 
-function load(fen: string): GameState {
-  const result = gameFromFen(fen);
+function load(fen: string): SearchGame {
+  const result = searchGameFromFen(fen);
   if (!result.ok) throw new Error(result.error);
   return result.game;
 }
@@ -39,10 +39,10 @@ describe('fixed-depth engine: its face', () => {
   it('reads and writes FEN with the rules component policy', () => {
     const fen = 'rnbqkbnr/ppp1pppp/8/3pP3/8/8/PPPP1PPP/RNBQKBNR w KQkq d6 0 3';
     expect(fenOf(load(fen))).toBe(fen);
-    expect(fenOf(newGame())).toBe(START_FEN);
+    expect(fenOf(newSearchGame())).toBe(START_FEN);
     expect(fenOf(load('4k3/8/8/8/8/8/8/4K3 b - -'))).toBe('4k3/8/8/8/8/8/8/4K3 b - - 0 1');
     for (const refused of ['', '8/8/8/8/8/8/8/4K3 w - - 0 1', '4k3/4Q3/8/8/8/8/8/4K3 w - - 0 1']) {
-      expect(gameFromFen(refused).ok).toBe(false);
+      expect(searchGameFromFen(refused).ok).toBe(false);
     }
   });
 
@@ -55,7 +55,7 @@ describe('fixed-depth engine: its face', () => {
   });
 
   it.each(['e2-e5', 'e2e4', 'e7-e5', 'z9-e4', 'e1-g1', ''])('refuses %j and keeps the position', (text) => {
-    const state = newGame();
+    const state = newSearchGame();
     expect(carryOutMove(state, text).ok).toBe(false);
     expect(fenOf(state)).toBe(START_FEN);
   });

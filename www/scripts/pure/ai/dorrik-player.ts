@@ -5,10 +5,10 @@ import {
   carryOutMove,
   fenOf,
   findMove,
-  gameFromFen,
-  newGame,
+  searchGameFromFen,
+  newSearchGame,
   type EngineMove,
-  type GameState,
+  type SearchGame,
 } from '../fixed-depth/index.ts';
 import { logger } from '../log.ts';
 import type { MoveRequest } from '../rules/index.ts';
@@ -24,7 +24,7 @@ export const FIXED_DEPTH_TIME_BOUND_MS = 2000;
 
 export class DorrikPlayer extends AiPlayer {
   /** The player's own game state in the engine. */
-  protected state: GameState = newGame();
+  protected state: SearchGame = newSearchGame();
 
   constructor(
     /** Search depth in plies. */
@@ -60,12 +60,12 @@ export class DorrikPlayer extends AiPlayer {
   }
 
   override reset(): void {
-    this.state = newGame();
+    this.state = newSearchGame();
   }
 
   /** Into the position `fen` describes; a text the engine cannot read leaves it as it was. */
   override position(fen: string): void {
-    const result = gameFromFen(fen);
+    const result = searchGameFromFen(fen);
     if (result.ok) this.state = result.game;
     else logger.error('cannot set up position "%s": %s', fen, result.error);
   }

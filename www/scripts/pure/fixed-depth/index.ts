@@ -16,10 +16,10 @@ import {
   parseSquare,
   MAX_MOVES,
 } from '../rules/core.ts';
-import type { GameState } from './game.ts';
+import type { SearchGame } from './game.ts';
 import { searchToDepth, type SearchOptions } from './search.ts';
 
-export { GameState, gameFromFen, newGame, type GameResult } from './game.ts';
+export { SearchGame, searchGameFromFen, newSearchGame, type SearchGameResult } from './game.ts';
 export { START_FEN } from '../rules/core.ts';
 export { ALL_HEURISTICS, MATE, PLAIN_SEARCH, type Heuristics, type SearchOptions } from './search.ts';
 export { positionDraw } from './noise.ts';
@@ -65,7 +65,7 @@ export function engineSquare(sq: number): number {
 }
 
 /** The state's position as six-field FEN. */
-export function fenOf(state: GameState): string {
+export function fenOf(state: SearchGame): string {
   return positionFen(state.pos);
 }
 
@@ -78,7 +78,7 @@ function engineMove(move: number): EngineMove {
  * bounds (none by default); the state is left as it was. A pawn moved to the last rank becomes a
  * queen, so promotions are searched as a queen's alone.
  */
-export function analyse(state: GameState, depth: number, options: Partial<SearchOptions> = {}): Analysis {
+export function analyse(state: SearchGame, depth: number, options: Partial<SearchOptions> = {}): Analysis {
   const result = searchToDepth(state, depth, options);
   return {
     move: result.move === 0 ? null : engineMove(result.move),
@@ -94,7 +94,7 @@ export function analyse(state: GameState, depth: number, options: Partial<Search
  * the options' bounds; null when it has none.
  */
 export function findMove(
-  state: GameState,
+  state: SearchGame,
   depth: number,
   options: Partial<SearchOptions> = {},
 ): EngineMove | null {
@@ -108,7 +108,7 @@ const scratch = new Int32Array(MAX_MOVES);
  * rank, the piece it becomes (e2-e4, b7-a8n; castling as the king's move, e1-g1). A pawn whose
  * piece is not named becomes a queen.
  */
-export function carryOutMove(state: GameState, text: string): MoveReport {
+export function carryOutMove(state: SearchGame, text: string): MoveReport {
   const match = /^([a-h][1-8])-([a-h][1-8])([qrbn]?)$/.exec(text);
   if (!match) return { ok: false, reason: `not a move text: "${text}"` };
   const from = parseSquare(match[1]);

@@ -18,7 +18,7 @@ import {
   moveTo,
 } from '../rules/core.ts';
 import { PIECE_VALUES, evaluate } from './evaluate.ts';
-import type { GameState } from './game.ts';
+import type { SearchGame } from './game.ts';
 import { isRepetition } from './keys.ts';
 import { evaluationNoise } from './noise.ts';
 
@@ -84,7 +84,7 @@ const ORDER_CAPTURE = 1 << 28;
 const ORDER_KILLER = 1 << 27;
 
 /** The search under way; module state, since one search runs at a time. */
-let game: GameState;
+let game: SearchGame;
 let heuristics: Heuristics = ALL_HEURISTICS;
 let nodes = 0;
 let rootDepth = 0;
@@ -324,7 +324,7 @@ function unsearchedChoice(rootMoves: number[]): number {
 }
 
 /** The legal moves of the side to move that the engine plays: under-promotions left out. */
-function rootMovesOf(state: GameState): number[] {
+function rootMovesOf(state: SearchGame): number[] {
   const end = generateLegal(state.pos, moveList, 0);
   const moves: number[] = [];
   for (let i = 0; i < end; i++) {
@@ -335,7 +335,7 @@ function rootMovesOf(state: GameState): number[] {
 }
 
 /** Sets up the module state for a search of `state` under `options`. */
-function startSearch(state: GameState, options: SearchOptions): void {
+function startSearch(state: SearchGame, options: SearchOptions): void {
   game = state;
   heuristics = options.heuristics;
   nodes = 0;
@@ -358,7 +358,7 @@ function startSearch(state: GameState, options: SearchOptions): void {
  * completed iteration, or of the first one as far as it went.
  */
 export function searchToDepth(
-  state: GameState,
+  state: SearchGame,
   depth: number,
   options: Partial<SearchOptions> = {},
 ): SearchResult {
