@@ -1,5 +1,5 @@
-// A game as the fixed-depth engine searches it (`SearchGame`): one position of the rules component and the keys of
-// the positions that led to it, for the repetition test.
+// A game as the fixed-depth engine searches it (`SearchGame`): one position of the rules
+// component and the keys of the positions that led to it, for the repetition test.
 import { Position, START_FEN, loadFen } from '../rules/core.ts';
 import { pushPositionKey } from './keys.ts';
 
