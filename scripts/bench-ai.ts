@@ -1,7 +1,8 @@
 // npm run bench:ai -- [--quick] [--runs N] [--browser]
-// Time of `suggestMove` of each of the worker's eight players and the hint engine over a fixed
-// set of positions (median and worst), the worker's start-up (all players created), and the
-// fixed-depth engine's node-count signature.
+// Time of `suggestMove` of each of the worker's twelve players and the hint engine over a fixed
+// set of positions (median and worst), every Lumi move of a few whole games, the bounded searches
+// on positions full of queens, the worker's start-up (all players created), and the fixed-depth
+// engine's node-count signature.
 // --quick leaves out the search-engine players, which think for the seconds SEARCH_THINK_TIME_MS
 // gives them.
 // --browser also starts the built worker (dist/, from `npm run build`) in Chromium and times it
@@ -17,6 +18,8 @@ import { recordingLogger, setLogger } from '../www/scripts/pure/log.ts';
 import { readCommandLine, wholeNumber } from './command-line.ts';
 import { findChromium } from './find-chromium.ts';
 import { SIGNATURE_DEPTH, SIGNATURE_POSITIONS, signatureCounts } from './fixed-depth-signature.ts';
+import { openingAt } from './openings.ts';
+import { ChessRules } from '../www/scripts/pure/rules/index.ts';
 
 const POSITIONS = [
   'rnbqkbnr/pppppppp/8/8/8/8/PPPPPPPP/RNBQKBNR w KQkq - 0 1',
@@ -43,6 +46,10 @@ const TARGETS: Readonly<Record<string, string>> = {
   'tuppa-2': '< 50 ms median',
   'tuppa-3': '< 50 ms median',
   'tuppa-4': '< 50 ms median',
+  'lumi-1': '< 150 ms worst',
+  'lumi-2': '< 150 ms worst',
+  'lumi-3': '< 150 ms worst',
+  'lumi-4': '< 150 ms worst',
   'dorrik-1': '< 50 ms median',
   'dorrik-2': '< 600 ms worst',
   ...Object.fromEntries(TIMED_PLAYERS.map(([name, ms]) => [name, `within 50 ms of ${ms}`])),
@@ -127,6 +134,68 @@ for (const [name, player] of players) {
   ];
   console.log(`${cells.join(' ')}  ${TARGETS[name] ?? ''}`);
 }
+/** Legal positions full of queens, where only the search's bound keeps a move short. */
+const QUEEN_POSITIONS = [
+  'q1NN2K1/2QqN3/Q1R3RR/3B3q/1QBqqq2/q3Q3/Rq1B4/4kq1q b - - 0 1',
+  '1Qqq4/Nq1Rq3/q3qq1R/k1q1Q3/8/1Q2QQ2/4Q1qQ/K5Q1 w - - 0 1',
+];
+
+/** The fixed-depth players' time on the queen positions: what their bound lets them take. */
+function printBoundedSearches(): void {
+  console.log('bounded searches on two positions full of queens (ms each):');
+  const bounded = players.filter(([name]) => name.startsWith('lumi') || !(name in SEARCH_THINK_TIME_MS));
+  for (const [name, player] of bounded.filter(([name]) => !name.startsWith('tuppa'))) {
+    const times = QUEEN_POSITIONS.map((fen) => {
+      player.position(fen);
+      const start = performance.now();
+      player.suggestMove();
+      return (performance.now() - start).toFixed(0).padStart(6);
+    });
+    console.log(`  ${name.padEnd(9)}${times.join(' ')}`);
+  }
+}
+
+const LUMI_GAMES = 4;
+
+/**
+ * Every Lumi move of a few whole games against Dorrik 1, from the short openings: the median,
+ * the 99th percentile and the worst, since a child waits on every one of them.
+ */
+function printLumiGames(): void {
+  const opponent = worker.aiLevels.get('dorrik-1');
+  console.log(`every Lumi move of ${LUMI_GAMES} games against dorrik-1 (ms):`);
+  console.log('player     moves  median    p99  worst  target');
+  for (const [name, lumi] of players.filter(([name]) => name.startsWith('lumi'))) {
+    const times: number[] = [];
+    for (let game = 0; game < LUMI_GAMES && opponent; game++) {
+      const rules = new ChessRules();
+      for (const move of openingAt(game).moves) rules.move(move);
+      const lumiColor = game % 2 === 0 ? 'w' : 'b';
+      lumi.reset();
+      for (let ply = 0; ply < 200 && !rules.isGameOver(); ply++) {
+        const mover = rules.turn() === lumiColor ? lumi : opponent;
+        mover.position(rules.fen());
+        const start = performance.now();
+        const move = mover.suggestMove();
+        if (mover === lumi) times.push(performance.now() - start);
+        if (!move || !rules.move(move)) break;
+      }
+    }
+    times.sort((a, b) => a - b);
+    const p99 = times[Math.floor(0.99 * (times.length - 1))] ?? 0;
+    const cells = [
+      name.padEnd(9),
+      String(times.length).padStart(6),
+      median(times).toFixed(1).padStart(7),
+      p99.toFixed(1).padStart(6),
+      (times.at(-1) ?? 0).toFixed(1).padStart(6),
+    ];
+    console.log(`${cells.join(' ')}  < 150 ms worst`);
+  }
+}
+
+printLumiGames();
+printBoundedSearches();
 console.log(
   `worker start-up (all players created): first ${startUp.first.toFixed(1)} ms, best of 5 ${startUp.best.toFixed(1)} ms (target < 100 ms)`,
 );

@@ -4,7 +4,7 @@
 import {
   ALL_HEURISTICS,
   analyse,
-  gameFromFen,
+  searchGameFromFen,
   type Heuristics,
 } from '../www/scripts/pure/fixed-depth/index.ts';
 
@@ -17,11 +17,14 @@ export const SIGNATURE_POSITIONS: ReadonlyArray<{ name: string; fen: string }> =
   { name: 'rook ending', fen: '8/2p5/3p4/KP5r/1R3p1k/8/4P1P1/8 w - - 0 1' },
 ];
 
-/** Nodes of each signature position, in the order above. */
-export function signatureCounts(heuristics: Heuristics = ALL_HEURISTICS): number[] {
-  return SIGNATURE_POSITIONS.map(({ fen }) => {
-    const loaded = gameFromFen(fen);
+/** Nodes of each of `positions` (by default the signature positions), in their order. */
+export function signatureCounts(
+  heuristics: Heuristics = ALL_HEURISTICS,
+  positions: ReadonlyArray<{ fen: string }> = SIGNATURE_POSITIONS,
+): number[] {
+  return positions.map(({ fen }) => {
+    const loaded = searchGameFromFen(fen);
     if (!loaded.ok) throw new Error(loaded.error);
-    return analyse(loaded.game, SIGNATURE_DEPTH, heuristics).nodes;
+    return analyse(loaded.game, SIGNATURE_DEPTH, { heuristics }).nodes;
   });
 }

@@ -38,7 +38,7 @@ export interface GameRecord {
 /** "dorrik-3" as a player; "hint" for the hint engine (asked by "HINT"); null if unreadable. */
 export function parsePlayer(text: string): PlayerSetup | null {
   if (text === 'hint') return { name: 'hint', opponent: 'dorrik', level: 1, request: 'HINT' };
-  const match = /^(tuppa|dorrik)-([1-4])$/.exec(text);
+  const match = /^(tuppa|lumi|dorrik)-([1-4])$/.exec(text);
   if (!match) return null;
   return { name: text, opponent: match[1] ?? '', level: Number(match[2]), request: 'SUGGEST_MOVE' };
 }

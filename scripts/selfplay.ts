@@ -9,7 +9,7 @@ import { parsePlayer, playNodeGame, toPgn, type GameRecord } from './selfplay-ga
 
 const USAGE = `usage: npm run selfplay -- [--white dorrik-3] [--black dorrik-4] [--games N] [--seed S]
                          [--pgn FILE] [--max-plies N] [--openings]
-  players: tuppa-1 .. tuppa-4, dorrik-1 .. dorrik-4, or hint (the depth-3 hint engine)
+  players: tuppa-1 .. tuppa-4, lumi-1 .. lumi-4, dorrik-1 .. dorrik-4, or hint (the depth-3 hint engine)
   --openings  start game k from the k-th of ${OPENINGS.length} short openings instead of the start position`;
 
 function readArgs() {

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { DorrikPlayer } from '../../www/scripts/pure/ai/dorrik-player';
+import { LUMI_LEVELS, LumiPlayer } from '../../www/scripts/pure/ai/lumi-player';
 import type { UncaughtErrorReport, WorkerAnswer } from '../../www/scripts/pure/ai/messages';
 import { seededRandom } from '../../www/scripts/pure/ai/random';
 import type { SearchEngineFacade } from '../../www/scripts/pure/ai/velmar-player';
@@ -40,19 +41,28 @@ function setUp(searchEngine = fakeSearchEngine()) {
 }
 
 describe('AI worker start-up', () => {
-  it('creates the eight players once, with "dorrik" level 1 current and a depth-3 hint engine', () => {
+  it('creates the twelve players once, with "dorrik" level 1 current and a depth-3 hint engine', () => {
     const { worker } = setUp();
     expect([...worker.aiLevels.keys()]).toEqual([
       'tuppa-1',
       'tuppa-2',
       'tuppa-3',
       'tuppa-4',
+      'lumi-1',
+      'lumi-2',
+      'lumi-3',
+      'lumi-4',
       'dorrik-1',
       'dorrik-2',
       'dorrik-3',
       'dorrik-4',
     ]);
-    expect(new Set(worker.aiLevels.values()).size).toBe(8);
+    expect(new Set(worker.aiLevels.values()).size).toBe(12);
+    LUMI_LEVELS.forEach((level, i) => {
+      const player = worker.aiLevels.get(`lumi-${String(i + 1)}`);
+      expect(player).toBeInstanceOf(LumiPlayer);
+      expect(player).toMatchObject({ level });
+    });
     expect(worker.currentChessEngine).toBe(worker.aiLevels.get('dorrik-1'));
     expect(worker.currentChessEngine).toBeInstanceOf(DorrikPlayer);
     expect(worker.currentChessEngine).toMatchObject({ depth: 2 });
@@ -174,6 +184,26 @@ describe('AI worker messages', () => {
         args: [opponent, level],
       },
     ]);
+  });
+
+  it("gives Lumi a new game seed from the worker's source for each game, steady within one", () => {
+    const { worker, send } = setUp();
+    const lumi = worker.aiLevels.get('lumi-2');
+    if (!(lumi instanceof LumiPlayer)) throw new Error('no Lumi');
+    const seeds = [lumi.gameSeed];
+    send({ type: 'SET_ENGINE', opponent: 'lumi', level: 2 });
+    seeds.push(lumi.gameSeed);
+    const [first] = send({ type: 'SUGGEST_MOVE', fen: AFTER_E4_E5 });
+    send({ type: 'SET_ENGINE', opponent: 'lumi', level: 2 }); // the current level named again
+    expect(send({ type: 'SUGGEST_MOVE', fen: AFTER_E4_E5 })).toEqual([first]);
+    seeds.push(lumi.gameSeed);
+    send({ type: 'RESET' });
+    seeds.push(lumi.gameSeed);
+    expect(new Set(seeds).size).toBe(3);
+    expect(seeds[1]).toBe(seeds[2]);
+    // a worker on a source with the same seed draws the same game seeds
+    const again = setUp().worker.aiLevels.get('lumi-2');
+    expect(again).toMatchObject({ gameSeed: seeds[0] });
   });
 
   it('keeps the shared search-engine position when switching between its two levels', () => {

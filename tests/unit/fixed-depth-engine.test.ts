@@ -7,17 +7,18 @@ import {
   engineSquare,
   fenOf,
   findMove,
-  gameFromFen,
-  newGame,
+  searchGameFromFen,
+  newSearchGame,
   START_FEN,
-  type GameState,
+  type SearchGame,
   type Heuristics,
 } from '../../www/scripts/pure/fixed-depth/index';
 import { DorrikPlayer } from '../../www/scripts/pure/ai/dorrik-player';
+import { ChessRules } from '../../www/scripts/pure/rules/index';
 import { SIGNATURE_POSITIONS, signatureCounts } from '../../scripts/fixed-depth-signature';
 
-function load(fen: string): GameState {
-  const result = gameFromFen(fen);
+function load(fen: string): SearchGame {
+  const result = searchGameFromFen(fen);
   if (!result.ok) throw new Error(result.error);
   return result.game;
 }
@@ -38,10 +39,10 @@ describe('fixed-depth engine: its face', () => {
   it('reads and writes FEN with the rules component policy', () => {
     const fen = 'rnbqkbnr/ppp1pppp/8/3pP3/8/8/PPPP1PPP/RNBQKBNR w KQkq d6 0 3';
     expect(fenOf(load(fen))).toBe(fen);
-    expect(fenOf(newGame())).toBe(START_FEN);
+    expect(fenOf(newSearchGame())).toBe(START_FEN);
     expect(fenOf(load('4k3/8/8/8/8/8/8/4K3 b - -'))).toBe('4k3/8/8/8/8/8/8/4K3 b - - 0 1');
     for (const refused of ['', '8/8/8/8/8/8/8/4K3 w - - 0 1', '4k3/4Q3/8/8/8/8/8/4K3 w - - 0 1']) {
-      expect(gameFromFen(refused).ok).toBe(false);
+      expect(searchGameFromFen(refused).ok).toBe(false);
     }
   });
 
@@ -54,7 +55,7 @@ describe('fixed-depth engine: its face', () => {
   });
 
   it.each(['e2-e5', 'e2e4', 'e7-e5', 'z9-e4', 'e1-g1', ''])('refuses %j and keeps the position', (text) => {
-    const state = newGame();
+    const state = newSearchGame();
     expect(carryOutMove(state, text).ok).toBe(false);
     expect(fenOf(state)).toBe(START_FEN);
   });
@@ -122,21 +123,80 @@ describe('fixed-depth engine: search', () => {
   });
 });
 
-describe('fixed-depth engine: node-count signature', () => {
-  // Nodes of the search at depth 4 from each signature position. A deliberate change of the
-  // search, its ordering or the evaluation updates these figures in the same commit.
-  const PINNED = [2395, 39653, 12471, 3407];
+// Nodes of the search at depth 4 from each signature position. A deliberate change of the
+// search, its ordering or the evaluation updates these figures in the same commit.
+const PINNED = [2395, 39653, 12471, 3407];
 
+describe('fixed-depth engine: node-count signature', () => {
   it('visits the pinned number of positions', () => {
     expect(SIGNATURE_POSITIONS.map((p) => p.name)).toHaveLength(PINNED.length);
     expect(signatureCounts()).toEqual(PINNED);
   });
 
+  // Without the middlegame, whose search grows sixfold without the capture order: each heuristic
+  // changes the count of every other position already.
+  const QUICK = SIGNATURE_POSITIONS.map((p, i) => ({ ...p, pinned: PINNED[i] })).filter(
+    (p) => p.name !== 'middlegame',
+  );
+
   it.each<keyof Heuristics>(['captureOrder', 'killers', 'history'])(
     'changes when %s is switched off',
     (name) => {
-      const counts = signatureCounts({ ...ALL_HEURISTICS, [name]: false });
-      expect(counts.reduce((a, b) => a + b)).not.toBe(PINNED.reduce((a, b) => a + b));
+      const counts = signatureCounts({ ...ALL_HEURISTICS, [name]: false }, QUICK);
+      counts.forEach((count, i) => {
+        expect(count).not.toBe(QUICK[i]?.pinned);
+      });
     },
   );
+});
+
+describe('fixed-depth engine: bounds', () => {
+  // Legal positions full of queens, whose capture search runs for minutes unbounded.
+  const QUEENS = [
+    'q1NN2K1/2QqN3/Q1R3RR/3B3q/1QBqqq2/q3Q3/Rq1B4/4kq1q b - - 0 1',
+    '1Qqq4/Nq1Rq3/q3qq1R/k1q1Q3/8/1Q2QQ2/4Q1qQ/K5Q1 w - - 0 1',
+  ];
+
+  function isLegal(fen: string, move: { from: number; to: number } | null): boolean {
+    if (!move) return false;
+    const text = `${names.engineNumberToSquare(move.from)}-${names.engineNumberToSquare(move.to)}`;
+    return carryOutMove(load(fen), text).ok;
+  }
+
+  it.each(QUEENS)('stops at its node bound with a legal move in %s', (fen) => {
+    const result = analyse(load(fen), 3, { maxNodes: 5000 });
+    expect(result.nodes).toBe(5000);
+    expect(result.depth).toBeLessThan(3);
+    expect(isLegal(fen, result.move)).toBe(true);
+  });
+
+  it.each(QUEENS)('stops near its clock bound with a legal move in %s', (fen) => {
+    const started = performance.now();
+    const result = analyse(load(fen), 3, { maxTimeMs: 50 });
+    expect(performance.now() - started).toBeLessThan(500); // 50 ms asked; minutes unbounded
+    expect(isLegal(fen, result.move)).toBe(true);
+  });
+
+  it.each([2, 3, 4])('answers a legal move as a player of depth %d within its bound there', (depth) => {
+    const fen = QUEENS[1] ?? '';
+    const player = new DorrikPlayer(depth, 50);
+    player.position(fen);
+    const move = player.suggestMove();
+    expect(move && new ChessRules(fen).move(move)).toBeTruthy();
+  });
+
+  it('changes nothing in a search that ends within its bound', () => {
+    const fen = SIGNATURE_POSITIONS[3]?.fen ?? '';
+    const plain = analyse(load(fen), 4);
+    expect(plain.nodes).toBe(PINNED[3]);
+    expect(analyse(load(fen), 4, { maxNodes: plain.nodes + 1, maxTimeMs: 60_000 })).toEqual(plain);
+  });
+
+  it("answers the last whole iteration's move when a bound falls early in the next one", () => {
+    const fen = '6k1/p2q4/8/8/4N3/8/P7/6K1 w - - 0 1'; // the fork Nf6+ shows at depth 3
+    const full = analyse(load(fen), 3);
+    const cut = analyse(load(fen), 4, { maxNodes: full.nodes + 1 });
+    expect(cut.depth).toBe(3);
+    expect(cut.move).toEqual(full.move);
+  });
 });

@@ -21,6 +21,17 @@ describe('the clock', () => {
     expect(Velmar.fen()).toBe(fen);
   });
 
+  it('ends a short search there close to its limit, the clock read often enough inside the first iteration', () => {
+    Velmar.position(longFirstIteration);
+    const start = performance.now();
+    const move = Velmar.search(50);
+    const took = performance.now() - start;
+    expect(move).not.toBeNull();
+    // Ten times the limit leaves room for a loaded machine; a clock read once per million nodes
+    // instead of every few thousand overshoots it by far.
+    expect(took).toBeLessThan(500);
+  });
+
   it('lets the player answer there with a legal move', () => {
     const player = new VelmarPlayer(20);
     player.position(longFirstIteration);

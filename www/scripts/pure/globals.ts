@@ -125,7 +125,8 @@ export const COMPUTER_PLAYER_THINK_TIME = 100;
 
 /**
  * How long the levels of the search engine think about a move, in ms, by level key. The other
- * levels pick at once or search to a fixed depth, and answer in well under a second.
+ * levels pick at once or search to a fixed depth, and answer in well under a second: Lumi's
+ * within its 100 ms bound, Dorrik's first two and the hint within 2 s on any position.
  */
 export const SEARCH_THINK_TIME_MS = { 'dorrik-3': 1000, 'dorrik-4': 3000 } as const;
 

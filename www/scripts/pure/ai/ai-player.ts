@@ -24,6 +24,11 @@ export abstract class AiPlayer {
     // nothing to reset in the base
   }
 
+  /** The worker has made this player its current one, for the game under way or the next. */
+  selected(): void {
+    // the base plays every game alike
+  }
+
   /** Into the position `fen` describes. */
   // eslint-disable-next-line @typescript-eslint/no-unused-vars -- the base ignores the position
   position(_fen: string): void {

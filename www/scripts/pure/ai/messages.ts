@@ -3,8 +3,8 @@ import type { Color, MoveSuggestion } from '../globals.ts';
 
 /** From the main thread to the AI worker. */
 export type WorkerRequest =
-  | { type: 'RESET'; fen?: string } // a game starts: at the start position, or at fen
-  | { type: 'SET_ENGINE'; opponent: string; level: number } // opponent "tuppa" or "dorrik", level 1..4
+  | { type: 'RESET'; fen?: string } // a game starts: at the start position, or at fen (Lumi: a new game seed)
+  | { type: 'SET_ENGINE'; opponent: string; level: number } // "tuppa", "lumi" or "dorrik", level 1..4
   | { type: 'SUGGEST_MOVE'; fen: string } // fen of the game's current position
   | { type: 'HINT'; fen: string }
   // fen: of the position before the move; promotion: the piece a pawn becomes, "q"

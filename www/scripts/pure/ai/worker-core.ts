@@ -7,6 +7,7 @@ import { ChessRules, START_FEN } from '../rules/index.ts';
 import type { AiPlayer } from './ai-player.ts';
 import { analysePosition, isNodeBudget } from './analysis.ts';
 import { DorrikPlayer } from './dorrik-player.ts';
+import { createLumiLevels } from './lumi-player.ts';
 import {
   isRecord,
   isPromotionPiece,
@@ -23,7 +24,7 @@ import { createTuppaLevels, type TuppaPlayer } from './tuppa-player.ts';
 import { VelmarPlayer, type SearchEngineFacade } from './velmar-player.ts';
 
 export interface AiWorkerOptions {
-  random?: RandomSource; // the friendly players' pick; the platform's source by default
+  random?: RandomSource; // the friendly players' pick and Lumi's game seeds; the platform's by default
   searchEngine?: SearchEngineFacade; // the search engine behind "dorrik-3" and "dorrik-4"
 }
 
@@ -32,7 +33,7 @@ type FenCheck = { ok: true; fen?: string } | { ok: false };
 
 export class AiWorker {
   readonly tuppaLevel1: TuppaPlayer;
-  /** The eight players by level key ("tuppa-1" ... "dorrik-4"), created once. */
+  /** The twelve players by level key ("tuppa-1" ... "lumi-1" ... "dorrik-4"), created once. */
   readonly aiLevels: ReadonlyMap<string, AiPlayer>;
   /** The player that answers "SUGGEST_MOVE" and follows the game. */
   currentChessEngine: AiPlayer;
@@ -45,15 +46,15 @@ export class AiWorker {
     private readonly post: (answer: WorkerAnswer) => void,
     options: AiWorkerOptions = {},
   ) {
-    const [tuppaLevel1, tuppaLevel2, tuppaLevel3, tuppaLevel4] = createTuppaLevels(
-      options.random ?? platformRandom,
-    );
+    const random = options.random ?? platformRandom;
+    const [tuppaLevel1, tuppaLevel2, tuppaLevel3, tuppaLevel4] = createTuppaLevels(random);
     this.tuppaLevel1 = tuppaLevel1;
     this.aiLevels = new Map<string, AiPlayer>([
       ['tuppa-1', tuppaLevel1],
       ['tuppa-2', tuppaLevel2],
       ['tuppa-3', tuppaLevel3],
       ['tuppa-4', tuppaLevel4],
+      ...createLumiLevels(random).map((player, i): [string, AiPlayer] => [`lumi-${String(i + 1)}`, player]),
       ['dorrik-1', new DorrikPlayer(2)],
       ['dorrik-2', new DorrikPlayer(4)],
       ['dorrik-3', new VelmarPlayer(SEARCH_THINK_TIME_MS['dorrik-3'], options.searchEngine)],
@@ -153,8 +154,10 @@ export class AiWorker {
   private setEngine(opponent: unknown, level: unknown): void {
     logger.debug('set to new level "%s" %d', loggable(opponent), loggable(level));
     const fen = this.currentChessEngine.fen();
-    this.currentChessEngine = this.getAiPlayer(opponent, level);
-    if (fen !== undefined) this.currentChessEngine.position(fen);
+    const player = this.getAiPlayer(opponent, level);
+    if (player !== this.currentChessEngine) player.selected();
+    this.currentChessEngine = player;
+    if (fen !== undefined) player.position(fen);
   }
 
   private answerMoveRequest(type: 'SUGGEST_MOVE' | 'HINT', data: Record<string, unknown>): void {

@@ -1,9 +1,9 @@
-// A game state of the fixed-depth engine: one position of the rules component and the keys of
-// the positions that led to it, for the repetition test.
+// A game as the fixed-depth engine searches it (`SearchGame`): one position of the rules
+// component and the keys of the positions that led to it, for the repetition test.
 import { Position, START_FEN, loadFen } from '../rules/core.ts';
 import { pushPositionKey } from './keys.ts';
 
-export class GameState {
+export class SearchGame {
   /** The position; moves are made and taken back on it in place. */
   readonly pos = new Position();
   /** Keys of every position since the set-up, two numbers each, the current one last. */
@@ -28,11 +28,11 @@ export class GameState {
   }
 }
 
-export type GameResult = { ok: true; game: GameState } | { ok: false; error: string };
+export type SearchGameResult = { ok: true; game: SearchGame } | { ok: false; error: string };
 
 /** A state in the position `fen` describes, read with the rules component's checks. */
-export function gameFromFen(fen: string): GameResult {
-  const game = new GameState();
+export function searchGameFromFen(fen: string): SearchGameResult {
+  const game = new SearchGame();
   const loaded = loadFen(game.pos, fen);
   if (!loaded.ok) return loaded;
   game.restart();
@@ -40,8 +40,8 @@ export function gameFromFen(fen: string): GameResult {
 }
 
 /** A state at the start position. */
-export function newGame(): GameState {
-  const result = gameFromFen(START_FEN);
+export function newSearchGame(): SearchGame {
+  const result = searchGameFromFen(START_FEN);
   if (!result.ok) throw new Error(result.error);
   return result.game;
 }

@@ -16,12 +16,13 @@ import {
   parseSquare,
   MAX_MOVES,
 } from '../rules/core.ts';
-import type { GameState } from './game.ts';
-import { ALL_HEURISTICS, searchToDepth, type Heuristics } from './search.ts';
+import type { SearchGame } from './game.ts';
+import { searchToDepth, type SearchOptions } from './search.ts';
 
-export { GameState, gameFromFen, newGame, type GameResult } from './game.ts';
+export { SearchGame, searchGameFromFen, newSearchGame, type SearchGameResult } from './game.ts';
 export { START_FEN } from '../rules/core.ts';
-export { ALL_HEURISTICS, MATE, type Heuristics } from './search.ts';
+export { ALL_HEURISTICS, MATE, PLAIN_SEARCH, type Heuristics, type SearchOptions } from './search.ts';
+export { positionDraw } from './noise.ts';
 
 /** A move found by the search, as square numbers of the 10x12 board. */
 export interface EngineMove {
@@ -43,12 +44,19 @@ const PROMOTION_TYPES: Record<PromotionLetter, number> = {
   b: BISHOP_TYPE,
   n: KNIGHT_TYPE,
 };
+/** A root move and its exact score. */
+export interface ScoredEngineMove {
+  move: EngineMove;
+  score: number; // centipawns for the side to move
+}
 
 /** A search's answer with what it found on the way. */
 export interface Analysis {
   move: EngineMove | null; // null when the side to move has no legal move
   score: number; // centipawns for the side to move; beyond MATE - 64 a mate
   nodes: number; // positions visited, quiescence included: the search's signature
+  depth: number; // plies completed: the depth asked for unless a bound stopped the search
+  rootScores: ScoredEngineMove[]; // root moves within the options' rootMargin of the best, best first
 }
 
 /** The 10x12 number of a 0x88 square: e4 (0x34) is 55. */
@@ -57,27 +65,40 @@ export function engineSquare(sq: number): number {
 }
 
 /** The state's position as six-field FEN. */
-export function fenOf(state: GameState): string {
+export function fenOf(state: SearchGame): string {
   return positionFen(state.pos);
 }
 
-/**
- * A search of `depth` plies with quiescence beyond, for the side to move; the state is left as
- * it was. A pawn moved to the last rank becomes a queen, so promotions are searched as a
- * queen's alone.
- */
-export function analyse(state: GameState, depth: number, heuristics: Heuristics = ALL_HEURISTICS): Analysis {
-  const result = searchToDepth(state, depth, heuristics);
-  const move =
-    result.move === 0
-      ? null
-      : { from: engineSquare(moveFrom(result.move)), to: engineSquare(moveTo(result.move)) };
-  return { move, score: result.score, nodes: result.nodes };
+function engineMove(move: number): EngineMove {
+  return { from: engineSquare(moveFrom(move)), to: engineSquare(moveTo(move)) };
 }
 
-/** The best move for the side to move after a search of `depth` plies, or null when it has none. */
-export function findMove(state: GameState, depth: number): EngineMove | null {
-  return analyse(state, depth).move;
+/**
+ * A search of `depth` plies with quiescence beyond, for the side to move, within the options'
+ * bounds (none by default); the state is left as it was. A pawn moved to the last rank becomes a
+ * queen, so promotions are searched as a queen's alone.
+ */
+export function analyse(state: SearchGame, depth: number, options: Partial<SearchOptions> = {}): Analysis {
+  const result = searchToDepth(state, depth, options);
+  return {
+    move: result.move === 0 ? null : engineMove(result.move),
+    score: result.score,
+    nodes: result.nodes,
+    depth: result.depth,
+    rootScores: result.rootScores.map(({ move, score }) => ({ move: engineMove(move), score })),
+  };
+}
+
+/**
+ * The best move for the side to move after a search of `depth` plies, or the best found within
+ * the options' bounds; null when it has none.
+ */
+export function findMove(
+  state: SearchGame,
+  depth: number,
+  options: Partial<SearchOptions> = {},
+): EngineMove | null {
+  return analyse(state, depth, options).move;
 }
 
 const scratch = new Int32Array(MAX_MOVES);
@@ -87,7 +108,7 @@ const scratch = new Int32Array(MAX_MOVES);
  * rank, the piece it becomes (e2-e4, b7-a8n; castling as the king's move, e1-g1). A pawn whose
  * piece is not named becomes a queen.
  */
-export function carryOutMove(state: GameState, text: string): MoveReport {
+export function carryOutMove(state: SearchGame, text: string): MoveReport {
   const match = /^([a-h][1-8])-([a-h][1-8])([qrbn]?)$/.exec(text);
   if (!match) return { ok: false, reason: `not a move text: "${text}"` };
   const from = parseSquare(match[1]);

@@ -77,3 +77,20 @@ export function isRepetition(keys: readonly number[], halfmove: number): boolean
   }
   return false;
 }
+
+/** The first half of the key of `pos` alone, as `pushPositionKey` computes it. */
+export function positionKeyLow(pos: Position): number {
+  const board = pos.board;
+  const pieces = pos.pieces;
+  let lo = (CASTLE_KEYS_LO[pos.castling] ?? 0) ^ (EP_KEYS_LO[pos.ep < 0 ? 8 : pos.ep & 7] ?? 0);
+  if (pos.side === 1) lo ^= SIDE_KEY_LO;
+  for (let side = 0; side < 2; side++) {
+    const base = side * PIECE_LIST_STRIDE;
+    const end = base + (pos.pieceCount[side] ?? 0);
+    for (let i = base; i < end; i++) {
+      const sq = pieces[i] ?? 0;
+      lo ^= PIECE_KEYS_LO[(board[sq] ?? 0) * 128 + sq] ?? 0;
+    }
+  }
+  return lo;
+}

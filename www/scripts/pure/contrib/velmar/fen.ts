@@ -146,10 +146,10 @@ export function InitializeFromFen(fen: string): string {
     const piece = g_board[square]!;
     if (piece & colorMask) {
       const value = g_squareValue[((piece & 0xf) << 8) | square]!;
-      balance += piece & colorWhite ? value : -value;
+      balance += piece & colorWhite ? value : 0 - value;
     }
   }
-  SetBaseEval(g_toMove === 8 ? balance : -balance);
+  SetBaseEval(g_toMove === 8 ? balance : 0 - balance);
   SetMove50(0);
 
   const ownKing = g_pieceList[(g_toMove | pieceKing) << 4]!;

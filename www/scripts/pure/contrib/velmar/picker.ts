@@ -13,6 +13,7 @@ import { GenerateAllMoves, GenerateCaptureMoves } from './movegen.ts';
 import * as ordering from './ordering.ts';
 import { IsHashMoveValid } from './ordering.ts';
 import { See } from './see.ts';
+import { PrefetchSlots } from './ttable.ts';
 
 // Module copies of the codes and arrays other modules own (why: constants.ts).
 const maxSearchDepth = codes.maxSearchDepth;
@@ -70,10 +71,16 @@ export class MovePicker {
   /** Where this node's losing captures start in the losing buffer, and how many there are. */
   losingBase = 0;
   losingCount = 0;
+  /** True when the node's children probe the table: the captures and quiet moves prefetch their slots. */
+  prefetch = false;
 
-  /** Prepares the picker for a new node whose list starts at buffer index `base`. */
-  init(hashMove: number, killer1: number, killer2: number, base: number): void {
+  /**
+   * Prepares the picker for a new node whose list starts at buffer index `base`; `prefetch` when
+   * the node's children probe the table.
+   */
+  init(hashMove: number, killer1: number, killer2: number, base: number, prefetch = false): void {
     this.hashMove = hashMove;
+    this.prefetch = prefetch;
     this.killer1 = killer1;
     this.killer2 = killer2;
     this.base = base;
@@ -130,6 +137,7 @@ export class MovePicker {
             const move = moves[i]!;
             scores[i] = ((g_board[(move >> 8) & 0xff]! & 7) << 5) - (g_board[move & 0xff]! & 7);
           }
+          if (this.prefetch) PrefetchSlots(moves, start, end);
           break;
         case stageKiller1:
           if (this.killer1 !== this.hashMove && IsHashMoveValid(this.killer1)) moves[end++] = this.killer1;
@@ -145,6 +153,7 @@ export class MovePicker {
             const move = moves[i]!;
             scores[i] = historyTable[((g_board[move & 0xff]! & 0xf) << 8) | ((move >> 8) & 0xff)]!;
           }
+          if (this.prefetch) PrefetchSlots(moves, start, end);
           break;
         case stageLosingCaptures:
           for (let i = 0; i < this.losingCount; i++) moves[end++] = g_losingBuffer[this.losingBase + i]!;

@@ -40,7 +40,7 @@ export let g_toMove = 8;
 export let g_castleRights = 0;
 /** Square passed over by the double step just made, or -1. */
 export let g_enPassentSquare = -1;
-/** Material and piece-square sum of the side to move minus the other side's. */
+/** Material and piece-square sum of the side to move minus the other side's (negated as 0 - x: search.ts). */
 export let g_baseEval = 0;
 /** Zobrist keys of the position (32-bit, stored signed). */
 export let g_hashKeyLow = 0;
@@ -112,7 +112,7 @@ function MayEndCheck(kingPos: number, to: number, flags: number): boolean {
   const from = checker - 1;
   if (to === from) return true;
   const step = g_vectorDeltaStep[from - kingPos + 128]!;
-  return g_vectorDeltaStep[from - to + 128] === step && g_vectorDeltaStep[kingPos - to + 128] === -step;
+  return g_vectorDeltaStep[from - to + 128] === step && g_vectorDeltaStep[kingPos - to + 128] === 0 - step;
 }
 
 // Writers for the position loader, which builds a position field by field.
@@ -346,7 +346,7 @@ export function MakeMove(move: number): boolean {
   g_toMove = otherColor;
   g_enPassentSquare = ep;
   g_castleRights &= g_castleRightsMask[from]! & g_castleRightsMask[to]!;
-  g_baseEval = -baseEval;
+  g_baseEval = 0 - baseEval;
   g_hashKeyLow = low;
   g_hashKeyHigh = high;
 
@@ -473,7 +473,7 @@ export function UnmakeNullMove(enPassentSquare: number): void {
 function PassTheMove(): void {
   ForgetCheckers();
   g_toMove = 8 - g_toMove;
-  g_baseEval = -g_baseEval;
+  g_baseEval = 0 - g_baseEval;
   g_hashKeyLow ^= g_zobristBlackLow;
   g_hashKeyHigh ^= g_zobristBlackHigh;
 }

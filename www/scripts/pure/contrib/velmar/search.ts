@@ -2,6 +2,11 @@
 // `AlphaBeta` is the open-window node on the principal variation; `AllCutNode` the null-window
 // node that carries all pruning; `QSearch` the quiescence search. All three read the clock now
 // and then. `ply` is a node's remaining depth, `depth` its distance from the root.
+//
+// Scores are negated as `0 - x`, never `-x`: `-x` turns a score of 0 into -0, a number the
+// optimizing compiler can hold only as a float, and once it has met one it does the arithmetic
+// and comparisons of every score in the node functions in floats. The balance in position.ts and
+// fen.ts is negated the same way.
 
 import * as boardState from './board.ts';
 import * as codes from './constants.ts';
@@ -184,17 +189,17 @@ export function AlphaBeta(ply: number, depth: number, alpha: number, beta: numbe
   let moveMade = false;
 
   const picker = g_pickers[depth]!;
-  picker.init(hashMove, g_killers[depth * 2]!, g_killers[depth * 2 + 1]!, g_moveTop);
+  picker.init(hashMove, g_killers[depth * 2]!, g_killers[depth * 2 + 1]!, g_moveTop, ply >= 2);
   for (let move = picker.nextMove(); move !== 0; move = picker.nextMove()) {
     let childPly = ply - 1;
     if (!MakeMove(move)) continue;
     if (g_inCheck) childPly++;
     let value: number;
     if (!moveMade) {
-      value = -AlphaBeta(childPly, depth + 1, -beta, -alpha);
+      value = 0 - AlphaBeta(childPly, depth + 1, 0 - beta, 0 - alpha);
     } else {
-      value = -AllCutNode(childPly, depth + 1, -alpha, true);
-      if (value > alpha) value = -AlphaBeta(childPly, depth + 1, -beta, -alpha);
+      value = 0 - AllCutNode(childPly, depth + 1, 0 - alpha, true);
+      if (value > alpha) value = 0 - AlphaBeta(childPly, depth + 1, 0 - beta, 0 - alpha);
     }
     moveMade = true;
     UnmakeMove(move);
@@ -266,7 +271,7 @@ export function AllCutNode(ply: number, depth: number, beta: number, allowNull: 
     if (ply > 1 && g_baseEval >= beta - (ply >= 4 ? 2500 : 0) && HasPieces()) {
       const reduced = ply >= 5 ? (g_baseEval - beta > 1500 ? ply - 5 : ply - 4) : 0;
       const enPassentSquare = MakeNullMove();
-      const value = -AllCutNode(reduced, depth + 1, -(beta - 1), false);
+      const value = 0 - AllCutNode(reduced, depth + 1, 1 - beta, false);
       UnmakeNullMove(enPassentSquare);
       if (value >= beta) return beta;
     }
@@ -276,20 +281,20 @@ export function AllCutNode(ply: number, depth: number, beta: number, allowNull: 
   let bestMove = 0;
   let moveMade = false;
   const picker = g_pickers[depth]!;
-  picker.init(hashMove, g_killers[depth * 2]!, g_killers[depth * 2 + 1]!, base);
+  picker.init(hashMove, g_killers[depth * 2]!, g_killers[depth * 2 + 1]!, base, ply >= 2);
   for (let move = picker.nextMove(); move !== 0; move = picker.nextMove()) {
     const childPly = ply - 1;
     if (!MakeMove(move)) continue;
     moveMade = true;
     let value: number;
     if (g_inCheck) {
-      value = -AllCutNode(childPly + 1, depth + 1, -(beta - 1), true);
+      value = 0 - AllCutNode(childPly + 1, depth + 1, 1 - beta, true);
     } else if (picker.stage === stageQuietMoves && picker.atMove > 5 && ply >= 3) {
       // Late quiet moves are first searched less deep, and fully only when they reach beta.
-      value = -AllCutNode(childPly - (picker.atMove > 14 ? 2 : 1), depth + 1, -(beta - 1), true);
-      if (value >= beta) value = -AllCutNode(childPly, depth + 1, -(beta - 1), true);
+      value = 0 - AllCutNode(childPly - (picker.atMove > 14 ? 2 : 1), depth + 1, 1 - beta, true);
+      if (value >= beta) value = 0 - AllCutNode(childPly, depth + 1, 1 - beta, true);
     } else {
-      value = -AllCutNode(childPly, depth + 1, -(beta - 1), true);
+      value = 0 - AllCutNode(childPly, depth + 1, 1 - beta, true);
     }
     UnmakeMove(move);
     if (!g_searchValid) return beta - 1;
@@ -354,7 +359,7 @@ export function QSearch(alpha: number, beta: number): number {
     if (!inCheck && !See(move)) continue;
     if (!MakeMove(move)) continue;
     SetMoveTop(end);
-    const value = -QSearch(-beta, -alpha);
+    const value = 0 - QSearch(0 - beta, 0 - alpha);
     UnmakeMove(move);
     if (value > best) {
       if (value >= beta) return value;

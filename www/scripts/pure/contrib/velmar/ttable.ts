@@ -9,12 +9,17 @@
 //           (0 to 127; a node's remaining depth never exceeds the iteration's, at most 99).
 // Bound kind 0 marks an empty slot, which no store can produce.
 
+import * as boardState from './board.ts';
 import * as codes from './constants.ts';
 import { g_hashKeyHigh, g_hashKeyLow } from './position.ts';
+import * as tables from './tables.ts';
+import { g_zobristBlackLow } from './tables.ts';
 
 // Module copies of the codes and arrays other modules own (why: constants.ts).
 const maxMateBuffer = codes.maxMateBuffer;
 const minMateBuffer = codes.minMateBuffer;
+const g_board = boardState.g_board;
+const g_zobristLow = tables.g_zobristLow;
 
 export const g_hashSize = 1 << 22;
 export const g_hashMask = g_hashSize - 1;
@@ -29,6 +34,12 @@ const flagsMask = 0x1800000;
 
 /** False while the table is known to be empty (nothing stored since the last clear). */
 let g_hashUsed = false;
+
+/**
+ * What the reads of `PrefetchSlots` add up to, of no use but to be kept: exported, so that no
+ * compiler can drop the reads as dead.
+ */
+export let g_prefetchSink = 0;
 
 /** Empties every slot. A table that has not been written since its last clear is left as it is. */
 export function ClearHashTable(): void {
@@ -75,4 +86,29 @@ export function HashValue(at: number, depth: number): number {
   if (value >= maxMateBuffer) return value - depth;
   if (value <= minMateBuffer) return value + depth;
   return value;
+}
+
+/**
+ * Reads the slots that the positions after the moves `moves[start]` to `moves[end - 1]` will
+ * probe, all at once, so that their cache misses overlap instead of each child waiting for its
+ * own in turn. A move's key is the mover leaving `from` for `to` and a piece taken on `to`;
+ * castling, en passant and promotion read a slot their position does not use, which costs only
+ * the read. Changes nothing the search sees.
+ */
+export function PrefetchSlots(moves: Int32Array, start: number, end: number): void {
+  const board = g_board;
+  const zobristLow = g_zobristLow;
+  const key = g_hashKeyLow ^ g_zobristBlackLow;
+  let sink = 0;
+  for (let i = start; i < end; i++) {
+    const move = moves[i]!;
+    const from = move & 0xff;
+    const to = (move >> 8) & 0xff;
+    const mover = board[from]! & 0xf;
+    const captured = board[to]! & 0xf;
+    let low = key ^ zobristLow[(from << 4) | mover]! ^ zobristLow[(to << 4) | mover]!;
+    if (captured !== 0) low ^= zobristLow[(to << 4) | captured]!;
+    sink ^= table[(low & slotMask) * 3 + 2]!;
+  }
+  g_prefetchSink ^= sink;
 }
