@@ -2,6 +2,7 @@
 // Whom and how each high score was played with: the opponent and level and the time bonus, in the
 // end-of-game dialog and on the score's row; older entries that lack them read as well as they can.
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { el } from './support/page';
 import { startGameApp } from './support/game-app';
 
 beforeEach(() => {
@@ -11,12 +12,6 @@ beforeEach(() => {
 afterEach(() => {
   vi.useRealTimers();
 });
-
-const el = (id: string): HTMLElement => {
-  const found = document.getElementById(id);
-  if (!found) throw new Error(`#${id} is missing`);
-  return found;
-};
 
 /** Each row as [name, whom, time bonus as read, date]. */
 const rows = (): string[][] =>

@@ -2,6 +2,7 @@
 // What a new game leaves behind of the last one and where the keyboard stands, and "Share game"
 // on a game without moves.
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { el } from './support/page';
 import { startGameApp } from './support/game-app';
 
 beforeEach(() => {
@@ -11,12 +12,6 @@ beforeEach(() => {
 afterEach(() => {
   vi.useRealTimers();
 });
-
-const el = (id: string): HTMLElement => {
-  const found = document.getElementById(id);
-  if (!found) throw new Error(`#${id} is missing`);
-  return found;
-};
 
 const footer = (): string => el('toastTxtFld').textContent;
 /** The board's square that has the keyboard focus, when it is the board's one tab stop. */

@@ -2,6 +2,7 @@
 // A colour or a time bonus chosen on the settings screen during a game waits for the next game:
 // "Cancel" on the question to start anew leaves the running game exactly as it was.
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { el } from './support/page';
 import { startGameApp, type GameApp } from './support/game-app';
 
 beforeEach(() => {
@@ -11,12 +12,6 @@ beforeEach(() => {
 afterEach(() => {
   vi.useRealTimers();
 });
-
-const el = (id: string): HTMLElement => {
-  const found = document.getElementById(id);
-  if (!found) throw new Error(`#${id} is missing`);
-  return found;
-};
 
 const question = (): HTMLDialogElement | null => document.querySelector('dialog.confirm-dialog');
 

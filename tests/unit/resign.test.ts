@@ -4,6 +4,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { writePgn } from '../../www/scripts/kept-games/pgn';
 import type { KeptGame } from '../../www/scripts/kept-games/saved-game-record';
+import { el } from './support/page';
 import { startGameApp, type GameApp } from './support/game-app';
 
 beforeEach(() => {
@@ -13,12 +14,6 @@ beforeEach(() => {
 afterEach(() => {
   vi.useRealTimers();
 });
-
-const el = (id: string): HTMLElement => {
-  const found = document.getElementById(id);
-  if (!found) throw new Error(`#${id} is missing`);
-  return found;
-};
 
 const question = (): HTMLDialogElement | null => document.querySelector('dialog.confirm-dialog');
 

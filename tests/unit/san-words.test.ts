@@ -2,7 +2,8 @@
 // Moves in standard algebraic notation as the move history shows them: the piece letters of the
 // page's language, and the words a screen reader says for them.
 import { describe, expect, it, vi } from 'vitest';
-import { localSan, sanWords, type Say } from '../../www/scripts/words/board-words';
+import { sanWords, type Say } from '../../www/scripts/words/board-words';
+import { sanInLanguage } from '../../www/scripts/words/san-words';
 import { startGameApp } from './support/game-app';
 import { readWww } from './support/page';
 
@@ -41,8 +42,8 @@ describe('SAN in the page language', () => {
     ['Kxb2', 'Kxb2', 'king takes b2', 'Kxb2', 'König schlägt b2'],
     ['Bb5', 'Bb5', 'bishop b5', 'Lb5', 'Läufer b5'],
   ])('%s: %s, "%s"; in German %s, "%s"', (san, english, englishWords, german, germanWords) => {
-    expect([localSan(san, en), sanWords(san, en)]).toEqual([english, englishWords]);
-    expect([localSan(san, de), sanWords(san, de)]).toEqual([german, germanWords]);
+    expect([sanInLanguage(san, en), sanWords(san, en)]).toEqual([english, englishWords]);
+    expect([sanInLanguage(san, de), sanWords(san, de)]).toEqual([german, germanWords]);
   });
 
   it('the history writes and reads its moves in the language of the page, also after a change', async () => {

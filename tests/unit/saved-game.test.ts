@@ -2,6 +2,7 @@
 // The running game saved as one record and taken up again by the next start of the app: the
 // record's round trip, the records that are set aside, and what is saved when.
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { el } from './support/page';
 import { startGameApp, type GameApp, type GameAppOptions } from './support/game-app';
 
 const RECORD_KEY = 'tuppaRunningGame';
@@ -24,12 +25,6 @@ function savedRecord(app: GameApp): Record<string, unknown> | null {
 function reopen(app: GameApp, options: GameAppOptions = {}): Promise<GameApp> {
   return startGameApp({ ...options, stored: Object.fromEntries(app.storage.data) });
 }
-
-const el = (id: string): HTMLElement => {
-  const found = document.getElementById(id);
-  if (!found) throw new Error(`#${id} is missing`);
-  return found;
-};
 
 const historyRows = (): string[][] =>
   [...document.querySelectorAll('#moveHistTbl tr')].map((tr) => [...tr.children].map((td) => td.innerHTML));

@@ -3,6 +3,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ChessRules } from '../../www/scripts/pure/rules';
 import { moveText } from '../../www/scripts/kept-games/saved-game-record';
+import { el } from './support/page';
 import { startGameApp, type GameApp } from './support/game-app';
 
 beforeEach(() => {
@@ -14,12 +15,6 @@ afterEach(() => {
   vi.unstubAllGlobals();
   vi.restoreAllMocks();
 });
-
-const el = (id: string): HTMLElement => {
-  const found = document.getElementById(id);
-  if (!found) throw new Error(`#${id} is missing`);
-  return found;
-};
 
 /** What the page's navigator offers for sharing, nothing else. */
 function offer(share: Partial<Record<'share' | 'clipboard', unknown>>): void {

@@ -2,6 +2,7 @@
 // The time bonus: how fast the multiplier falls under each choice of the setting, and that it
 // holds, with the move's thinking time, whenever the human cannot see the board.
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { el } from './support/page';
 import { startGameApp, type GameApp, type GameAppOptions } from './support/game-app';
 
 beforeEach(() => {
@@ -11,12 +12,6 @@ beforeEach(() => {
 afterEach(() => {
   vi.useRealTimers();
 });
-
-const el = (id: string): HTMLElement => {
-  const found = document.getElementById(id);
-  if (!found) throw new Error(`#${id} is missing`);
-  return found;
-};
 
 /** A new game in which the computer has just answered the human's first move: the decay runs. */
 async function humanThinks(options: GameAppOptions = {}): Promise<GameApp> {

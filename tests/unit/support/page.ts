@@ -53,3 +53,10 @@ export function publicServer(options: { spaFallback?: boolean } = {}): FakeServe
   };
   return { fetch: serve, requested };
 }
+
+/** The page's element of this id; a test that names one the page lacks fails at once. */
+export function el(id: string): HTMLElement {
+  const found = document.getElementById(id);
+  if (!found) throw new Error(`#${id} is missing`);
+  return found;
+}

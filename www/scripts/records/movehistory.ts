@@ -7,7 +7,8 @@ import type { MoveStep } from '../shell/steps';
 import { isOpponentsMove, type Color, type Move, type ScoreEvent, type StampedMove } from '../pure/globals';
 import { setAction } from '../shell/main';
 import { pieceHtml, spokenHtml } from '../words/piece-glyphs';
-import { localSan, sanWords } from '../words/board-words';
+import { sanWords } from '../words/board-words';
+import { sanInLanguage } from '../words/san-words';
 import { pageElement, textMarkup } from '../shell/dom';
 import { showDialog } from '../platform/widgets/dialog';
 import { roundDecimalHalfUp, scoreboard } from './score';
@@ -100,7 +101,7 @@ export class MhEntry {
 
   /** The move as the table shows it: "Sf3" in German, read as "Springer f3". */
   get sanHtml(): string {
-    return `<span aria-hidden="true">${textMarkup(localSan(this.san))}</span>${spokenHtml(sanWords(this.san))}`;
+    return `<span aria-hidden="true">${textMarkup(sanInLanguage(this.san))}</span>${spokenHtml(sanWords(this.san))}`;
   }
 
   /** Writes the row's cells, in the page's language of now. */

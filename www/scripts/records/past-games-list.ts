@@ -2,6 +2,7 @@
 // the opponent and level, the result, the points and a mark once it has been reviewed; a tap (or
 // Enter) on one opens its replay, where it can be reviewed and shared. Everything stored reaches
 // the page as plain text. Loaded on demand, at the first opening.
+import { element } from '../shell/dom';
 import '../../styles/past-games.css';
 import { showDialog } from '../platform/widgets/dialog';
 import { logger } from '../pure/log';
@@ -10,17 +11,6 @@ import { pastGames, type PastGame } from './past-games';
 import { endedWords, opponentWords, replayEntryOf, resultWords } from './past-games-words';
 
 let dialog: HTMLDialogElement | undefined;
-
-function element<K extends keyof HTMLElementTagNameMap>(
-  tag: K,
-  className = '',
-  words = '',
-): HTMLElementTagNameMap[K] {
-  const made = document.createElement(tag);
-  if (className) made.className = className;
-  if (words) made.textContent = words;
-  return made;
-}
 
 function closeIcon(): SVGSVGElement {
   const svg = document.createElementNS('http://www.w3.org/2000/svg', 'svg');

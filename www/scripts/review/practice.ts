@@ -16,7 +16,7 @@ import { moveWords } from '../words/announcement-words';
 import type { ReplayBoardControl, ReplayHandle } from '../kept-games/replay-extension';
 import { judgePosition } from './analysis-request';
 import type { ReviewRun } from './review-run';
-import { button } from './review-dom';
+import { button } from '../shell/dom';
 import { colorWords } from './review-texts';
 
 /** Where a task stands. */

@@ -28,7 +28,7 @@ import {
   type ReviewRun,
   type RunState,
 } from './review-run';
-import { button, element } from './review-dom';
+import { button, element } from '../shell/dom';
 import { addMoveRows, movesTable, summaryTable } from './review-tables';
 import { numberedMove, progressWords } from './review-texts';
 import { startPractice, mistakesToPractise } from './practice';

@@ -12,7 +12,7 @@ import {
 } from '../pure/review/review';
 import { text } from '../settings/i18n';
 import { verdictWords } from '../words/review-words';
-import { button, element } from './review-dom';
+import { button, element } from '../shell/dom';
 import { colorWords, numberedMove, scoreWords } from './review-texts';
 
 function summaryRow(label: string, cells: readonly string[]): HTMLTableRowElement {

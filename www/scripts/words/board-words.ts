@@ -122,11 +122,6 @@ export function outcomeText(winner: string, say: Say = text): string {
   return say('board.outcome.draw', 'Draw');
 }
 
-/** SAN with the piece letters of the page's language: "Nf3", "e8=Q+", in German "Sf3", "e8=D+". */
-export function localSan(san: string, say: Say = text): string {
-  return san.replace(/[KQRBN]/g, (letter) => say(`san.letter.${letter}`, letter));
-}
-
 /** The piece of a SAN letter ("N"). */
 const SAN_PIECES: Readonly<Record<string, PieceSymbol>> = { K: 'k', Q: 'q', R: 'r', B: 'b', N: 'n' };
 
