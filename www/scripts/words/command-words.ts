@@ -6,6 +6,7 @@ import { pieceName, pieceWord, sideWord, type Say } from './board-words';
 import { text } from '../settings/i18n';
 import type { Color, Move, PieceSymbol, Square } from '../pure/globals';
 import { moveAnnouncement } from './announcement-words';
+import { sanInLanguage } from './san-words';
 import type { Orientation } from '../platform/board-view';
 import type { ChessRules } from '../pure/rules';
 import {
@@ -273,17 +274,12 @@ export function attacksAnswer(game: ChessRules, square: Square, say: Say = text)
 // ---------------------------------------------------------------------------------------------
 // A typed move that cannot be played
 
-/** SAN with the piece letters of the page's language: "Nbd2" is "Sbd2" in German. */
-export function sanWords(san: string, say: Say = text): string {
-  return san.replace(/[KQRBN]/g, (letter) => say(`commands.letter.${letter}`, letter));
-}
-
 const EXAMPLE_MOVES = 'Nf3, exd5, O-O, g1f3';
 
 /** What the player hears when the typed text names no single legal move. */
 export function typedMoveAnswer(read: Exclude<TypedMove, { kind: 'move' }>, say: Say = text): string {
   const examples = alternatives(
-    EXAMPLE_MOVES.split(', ').map((san) => sanWords(san, say)),
+    EXAMPLE_MOVES.split(', ').map((san) => sanInLanguage(san, say)),
     say,
   );
   switch (read.kind) {
@@ -344,7 +340,7 @@ function ambiguousAnswer(read: Extract<TypedMove, { kind: 'ambiguous' }>, say: S
     pieces,
     to: read.to,
     choices: alternatives(
-      read.choices.map((san) => sanWords(san, say)),
+      read.choices.map((san) => sanInLanguage(san, say)),
       say,
     ),
   };
