@@ -25,6 +25,11 @@ async function fresh(protocol?: string) {
   return { ...events, ...analytics, ...clientModule, client, logger };
 }
 
+/** Lets the commands handed to the client (which loads first) reach it. */
+async function settle(): Promise<void> {
+  for (let i = 0; i < 10; i++) await Promise.resolve();
+}
+
 /** Starts analytics as the app does, with storage, screens and the endpoint faked. */
 async function started(
   options: {
@@ -42,7 +47,7 @@ async function started(
   if (options.stored !== undefined) storage.set('gaClientId', options.stored);
   const screenListeners: ((id: string) => void)[] = [];
   m.initAnalytics({
-    client: m.client,
+    client: () => Promise.resolve(m.client),
     settings: {
       analyticsPropertyId: '7',
       analyticsEndpoint: 'endpoint' in options ? options.endpoint : endpoint,
@@ -55,14 +60,17 @@ async function started(
     removeKey: (key) => (storage.delete(key), true),
     transport: (_url, hit) => hits.push(hit),
   });
-  const switchTo = (id: string) => {
+  const switchTo = async (id: string) => {
     for (const l of screenListeners) l(id);
+    await settle();
   };
   /** The user switches usage statistics on or off on the settings screen. */
-  const share = (on: boolean) => {
+  const share = async (on: boolean) => {
     choice.sharing = on;
     m.applyUsageStatistics();
+    await settle();
   };
+  await settle();
   return { ...m, hits, storage, switchTo, share };
 }
 
@@ -142,7 +150,7 @@ describe('analytics', () => {
     sendGameEvent('UNDO');
     sendGameEvent('END', { winner: '-', reason: 'Stalemate', score: 4711 });
     sendGameEvent('RESULTDLG_DISMISS');
-    vi.advanceTimersByTime(0);
+    await vi.advanceTimersByTimeAsync(0);
     const events = hits.slice(1).map((h) => [h.get('e_c'), h.get('e_a'), h.get('e_n')]);
     expect(events).toEqual([
       ['game', 'START', '-'],
@@ -157,8 +165,8 @@ describe('analytics', () => {
 
   it('reports "Settings" then "Main" when the settings are opened and closed', async () => {
     const { hits, switchTo, logger } = await started();
-    switchTo('Settings');
-    switchTo('Main');
+    await switchTo('Settings');
+    await switchTo('Main');
     expect(hits.map((h) => h.get('action_name'))).toEqual(['Main', 'Settings', 'Main']);
     expect(logger.lines.filter((l) => l.format === 'switched to screen %s').map((l) => l.args[0])).toEqual([
       'Settings',
@@ -168,7 +176,7 @@ describe('analytics', () => {
 
   it('queues everything and sends nothing without an endpoint', async () => {
     const { hits, client, switchTo, storage } = await started({ endpoint: undefined });
-    switchTo('Rules');
+    await switchTo('Rules');
     expect(hits).toEqual([]);
     expect(client.pending).toBeGreaterThan(0);
     expect(storage.has('gaClientId')).toBe(false);
@@ -187,7 +195,7 @@ describe('switching usage statistics off and on', () => {
       stored: 'a1b2c3d4e5f6a7b8',
       sharing: false,
     });
-    switchTo('Settings');
+    await switchTo('Settings');
     sendGameEvent('START');
     vi.advanceTimersByTime(0);
     expect([hits.length, client.pending, storage.has('gaClientId')]).toEqual([0, 0, false]);
@@ -197,15 +205,15 @@ describe('switching usage statistics off and on', () => {
     vi.useFakeTimers();
     const { hits, storage, switchTo, sendGameEvent, share } = await started();
     const firstId = storage.get('gaClientId');
-    share(false);
+    await share(false);
     expect(storage.has('gaClientId')).toBe(false);
-    switchTo('Main');
+    await switchTo('Main');
     sendGameEvent('START');
     vi.advanceTimersByTime(0);
     expect(hits.map((h) => h.get('action_name'))).toEqual(['Main']);
 
-    share(true);
-    switchTo('Main');
+    await share(true);
+    await switchTo('Main');
     expect(hits.map((h) => h.get('action_name'))).toEqual(['Main', 'Main']);
     expect(storage.get('gaClientId')).toMatch(/^[0-9a-f]{32}$/);
     expect(storage.get('gaClientId')).not.toBe(firstId);
@@ -214,10 +222,10 @@ describe('switching usage statistics off and on', () => {
 
   it('off drops what waits for the client to load', async () => {
     const { client, switchTo, share } = await started({ endpoint: undefined });
-    switchTo('Rules');
+    await switchTo('Rules');
     expect(client.pending).toBeGreaterThan(0);
-    share(false);
-    switchTo('Main');
+    await share(false);
+    await switchTo('Main');
     expect(client.pending).toBe(0);
   });
 });

@@ -96,6 +96,10 @@ describe('error reporting', () => {
       stack: 'Error: bad square\n    at move (tuppa-ai2.js:120:9)',
     });
 
+    // the remote log's client loads with the first report, then sends them in turn
+    await vi.waitFor(() => {
+      expect(intake.sent).toHaveLength(3);
+    });
     expect(intake.sent.map((s) => s.body['exception'])).toEqual([
       { message: 'boom', url: 'https://app/a.js', lineno: 3, colno: 4 },
       expect.objectContaining({ message: 'Unhandled rejection: RangeError: late' }),
@@ -128,10 +132,13 @@ describe("error reports under the player's choice", () => {
     };
     initErrorReporting(window, settings, () => choice.sharing, intake.transport);
     window.onerror?.('before', 'https://app/a.js', 1, 1, new Error('before'));
+    await new Promise((resolve) => setTimeout(resolve, 20));
     expect(intake.sent).toEqual([]);
     choice.sharing = true;
     window.onerror?.('after', 'https://app/a.js', 1, 1, new Error('after'));
-    expect(intake.sent.map((s) => (s.body['exception'] as { message: string }).message)).toEqual(['after']);
+    await vi.waitFor(() => {
+      expect(intake.sent.map((s) => (s.body['exception'] as { message: string }).message)).toEqual(['after']);
+    });
   });
 });
 

@@ -36,6 +36,15 @@ async function gameAt(fen: string, options: GameAppOptions = {}): Promise<GameAp
   return app;
 }
 
+/** The picker, once it has loaded and stands over the square; it loads with the first promotion. */
+async function pickerShown(): Promise<HTMLElement> {
+  return vi.waitFor(() => {
+    const shown = picker();
+    if (!shown) throw new Error('no choice asked yet');
+    return shown;
+  });
+}
+
 /** The pieces the board shows, square by square, once it has drawn its frame. */
 function shownPieces(app: GameApp): Record<string, string> {
   return parseFen(app.boardView().fen()) ?? {};
@@ -46,6 +55,8 @@ describe('a pawn on the last rank', () => {
     const app = await gameAt(PAWN_ON_A7);
     app.player.drag('a7', 'a8');
     expect(app.session.game.history()).toEqual([]);
+    expect(app.player.mayTakeUp('h1')).toBe(false); // the board waits, also while the picker loads
+    await pickerShown();
     expect(picker()?.getAttribute('role')).toBe('dialog');
     expect(picker()?.getAttribute('aria-label')).toBe('Promote the pawn to');
     expect(choices().map((b) => b.getAttribute('aria-label'))).toEqual([
@@ -92,6 +103,7 @@ describe('a pawn on the last rank', () => {
   ])('%s drops the move: the pawn stands where it stood', async (_how, drop) => {
     const app = await gameAt(PAWN_ON_A7);
     app.player.drag('a7', 'b8');
+    await pickerShown();
     drop();
     expect(picker()).toBeNull();
     await vi.advanceTimersByTimeAsync(500);
@@ -110,8 +122,7 @@ describe('a pawn on the last rank', () => {
       element.focus();
       key(element, 'Enter');
     }
-    const box = picker();
-    if (!box) throw new Error('no choice asked');
+    const box = await pickerShown();
     const walk: [string, boolean, string][] = [
       ['ArrowDown', false, 'r'],
       ['End', false, 'n'],

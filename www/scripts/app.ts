@@ -30,7 +30,8 @@
 //      up now, before the board exists, so that the board is made with it and nothing can touch
 //      the board before; then the other windows of the app on the same storage followed
 //  10. when the page has been built: the board view is fitted and created
-//  11. when the container reports the device ready: ads (only with the container's ad plugin)
+//  11. inside the phone container: the ads load and, when the device is ready and the container has
+//      an ad plugin, are set up
 //  12. once the page has loaded: the offline cache (built apps in a browser only)
 //
 // What follows each move, in its order, is the list in `after-move.ts`.
@@ -78,12 +79,11 @@ import {
   setAction,
   showAbout,
 } from './shell/main';
-import { initAds } from './services/monetize';
 import { initBoardPeek } from './shell/board-peek';
 import { initMoveSounds, type SoundFactory } from './game/move-sounds';
 import { initMoveHistory } from './records/movehistory';
 import { focusMoveEntry, initMoveEntry } from './game/move-entry';
-import { AnalyticsClient, type ClientEnvironment } from './platform/analytics-client';
+import type { ClientEnvironment } from './platform/analytics-client';
 import type { ServiceSettings } from './platform/build-settings';
 import { appContainer } from './platform/container';
 import { initOfflineCache } from './platform/offline';
@@ -183,7 +183,7 @@ function initGameAndRecords(deps: AppDeps): void {
   initReview(keptGameOfSession);
   initMoveHistory();
   initAnalytics({
-    client: new AnalyticsClient(deps.analytics),
+    client: async () => new (await import('./platform/analytics-client')).AnalyticsClient(deps.analytics),
     settings: deps.services,
     inAppContainer: appContainer().bridgePresent,
     onScreenSwitch: (listener) => rxScreenChange.subscribe(listener),
@@ -197,6 +197,22 @@ function initGameAndRecords(deps: AppDeps): void {
     game: withKeptReview(keptGameOfSession()),
     playerName: shownPlayerName(tuppaSettings.name),
   }));
+}
+
+/**
+ * Ads run only inside the phone container, with its ad plugin: their code loads there alone, and
+ * a page in a plain browser never carries it.
+ */
+function initAdsInContainer(deps: AppDeps): void {
+  if (!appContainer().bridgePresent) return;
+  import('./services/monetize').then(
+    (ads) => {
+      ads.initAds(deps.services, orientationChange, fitChessBoardToScreen);
+    },
+    (e: unknown) => {
+      logger.error('The ads could not be loaded: %s', String(e));
+    },
+  );
 }
 
 /** Starts the app: the whole start-up, in the order above. */
@@ -229,7 +245,7 @@ export function start(deps: AppDeps): void {
   appContainer().onDeviceReady(() => {
     doc.body.dataset['deviceReady'] = 'true';
   });
-  initAds(deps.services, orientationChange, fitChessBoardToScreen);
+  initAdsInContainer(deps);
   initOfflineCache(appContainer().bridgePresent);
   doc.body.dataset['ready'] = 'true';
 }

@@ -3,7 +3,7 @@ import '../styles/game.css';
 import { startBrowserWorker } from './worker-link/ai-worker';
 import { start } from './app';
 import { htmlAudioSound } from './game/move-sounds';
-import { browserEnvironment } from './platform/analytics-client';
+import { browserEnvironment } from './platform/analytics-environment';
 import { buildSettings } from './platform/build-settings';
 import { pageStorage } from './platform/storage';
 

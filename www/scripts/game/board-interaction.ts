@@ -14,7 +14,7 @@ import { rxBoardTouchEvents, type BoardTouchEvent } from '../shell/events';
 import { showGame, updateGameAlerts } from './game-picture';
 import { playMove, type MoveArrival } from './game-moves';
 import { freshInteraction, isGameOver, orientationOf, session } from './game-state';
-import { choosePromotion, dropPromotionChoice, isChoosingPromotion } from './promotion-picker';
+import { choosePromotion, dropPromotionChoice, isChoosingPromotion } from './promotion';
 import { MOVE_ANIMATION_DURATION, bothSidesHuman, isPlayersPiece, type Square } from '../pure/globals';
 import type { ChessRules, MoveRequest } from '../pure/rules';
 import { announceBoardTurned } from '../words/announcer';

@@ -1,6 +1,9 @@
 // Our small analytics client. Commands given before it is loaded wait in a queue and run, in the
 // order given, once it is. It reports through the Matomo HTTP tracking API, so a publisher can point
 // it at any service that speaks it: one POST per hit, no cookies, no referrer, nothing personal.
+import { isClientId, type ClientEnvironment } from './analytics-environment';
+
+export type { ClientEnvironment };
 import { logger } from '../pure/log';
 
 export type AnalyticsCommand =
@@ -14,14 +17,6 @@ export type AnalyticsCommand =
 
 /** Hands one hit to the endpoint; never throws, and a lost hit is simply lost. */
 export type HitTransport = (endpoint: URL, hit: URLSearchParams) => void;
-
-/** What the client asks of the page. */
-export interface ClientEnvironment {
-  protocol(): string; // the page address's protocol, "https:"
-  storageWorks(): boolean; // whether the client id can be kept
-  screenSize(): { width: number; height: number }; // CSS pixels of the device's screen
-  randomBytes(count: number): Uint8Array;
-}
 
 /** The tracker made by "create": whom the hits are for and what they carry. */
 interface Tracker {
@@ -44,12 +39,6 @@ const SETUP_COMMANDS: ReadonlySet<AnalyticsCommand['command']> = new Set([
 ]);
 /** At most this many hits wait for the client to load; later ones are dropped. */
 export const MAX_QUEUED_HITS = 100;
-/** A client id the client accepts from storage. */
-const CLIENT_ID_FORM = /^[A-Za-z0-9._-]{8,64}$/;
-
-export function isClientId(value: unknown): value is string {
-  return typeof value === 'string' && CLIENT_ID_FORM.test(value);
-}
 
 /** The protocol's visitor id: 16 hex digits, here the 64-bit FNV-1a hash of the client id. */
 export function visitorIdOf(clientId: string): string {
@@ -214,22 +203,3 @@ export const fetchHitTransport: HitTransport = (endpoint, hit) => {
     // offline or refused: analytics may lose a hit, the game never notices
   });
 };
-
-/** The page as the client sees it. */
-export function browserEnvironment(): ClientEnvironment {
-  return {
-    protocol: () => location.protocol,
-    storageWorks: () => {
-      try {
-        const probe = '__analyticsProbe';
-        localStorage.setItem(probe, '1');
-        localStorage.removeItem(probe);
-        return true;
-      } catch {
-        return false;
-      }
-    },
-    screenSize: () => ({ width: screen.width, height: screen.height }),
-    randomBytes: (count) => crypto.getRandomValues(new Uint8Array(count)),
-  };
-}

@@ -1,15 +1,32 @@
 // Uncaught errors of both threads go to the remote log: the page's own through its error hook, the
 // AI worker's through its "ERROR" messages, which the game hands on with the worker's stack. Only
 // while the player shares usage statistics: the same choice covers the error reports, and without
-// it nothing leaves the device.
+// it nothing leaves the device. The log's client loads with the first report that may be sent.
 import { setUncaughtErrorReporter } from '../shell/error-report';
 import type { ServiceSettings } from '../platform/build-settings';
-import { fetchLogTransport, RemoteLogClient, type LogTransport } from '../platform/log-client';
+import type { LogTransport, RemoteLogClient } from '../platform/log-client';
+import { logger } from '../pure/log';
 
 export const REMOTE_LOG_TAG = 'tuppa';
 
-/** The page's remote log client, made at start-up. */
-let remoteLog: RemoteLogClient | undefined;
+/** Makes the remote log's client, configured for this build; asked with the first report sent. */
+let makeRemoteLog: () => Promise<RemoteLogClient> = () => Promise.reject(new Error('no remote log'));
+/** The remote log's client, loading or loaded; none before the first report that may be sent. */
+let remoteLog: Promise<RemoteLogClient> | undefined;
+
+/** Hands a record to the remote log, which loads first when this is its first record. */
+function send(record: UncaughtErrorRecord): void {
+  remoteLog ??= makeRemoteLog();
+  remoteLog.then(
+    (log) => {
+      log.push({ ...record });
+    },
+    (e: unknown) => {
+      // no report of its own: a failure to report would only report itself again
+      logger.info('The remote log could not be loaded: %s', String(e));
+    },
+  );
+}
 /** Whether the player agrees that error reports are sent, asked at every error. */
 let consented: () => boolean = () => false;
 
@@ -90,7 +107,7 @@ export function errorReportingOnErrorHandler(
   error?: unknown,
 ): false {
   try {
-    if (consented()) remoteLog?.push({ ...uncaughtErrorRecord(message, url, line, column, error) });
+    if (consented()) send(uncaughtErrorRecord(message, url, line, column, error));
   } catch {
     // a reporter that raised would report itself again: swallow
   }
@@ -119,15 +136,20 @@ export function initErrorReporting(
   target: Window,
   settings: ServiceSettings,
   consent: () => boolean,
-  transport: LogTransport = fetchLogTransport,
+  transport?: LogTransport,
 ): void {
   consented = consent;
-  remoteLog = new RemoteLogClient();
-  remoteLog.configure(
-    { tag: REMOTE_LOG_TAG, customerKey: settings.remoteLogKey, forwardConsoleErrors: false },
-    settings.remoteLogEndpoint,
-    transport,
-  );
+  remoteLog = undefined;
+  makeRemoteLog = async () => {
+    const { RemoteLogClient, fetchLogTransport } = await import('../platform/log-client');
+    const log = new RemoteLogClient();
+    log.configure(
+      { tag: REMOTE_LOG_TAG, customerKey: settings.remoteLogKey, forwardConsoleErrors: false },
+      settings.remoteLogEndpoint,
+      transport ?? fetchLogTransport,
+    );
+    return log;
+  };
   target.onerror = errorReportingOnErrorHandler;
   setUncaughtErrorReporter(errorReportingOnErrorHandler);
   target.addEventListener('unhandledrejection', reportUnhandledRejection);
