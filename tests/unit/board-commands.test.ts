@@ -279,6 +279,7 @@ describe('the keys and the typed-move field on the board of the app', () => {
       const input = document.getElementById('moveEntryText') as HTMLInputElement;
       input.value = typed;
       document.getElementById('moveEntry')?.dispatchEvent(new Event('submit', { cancelable: true }));
+      await vi.dynamicImportSettled(); // the reader loads with the first move typed
       await vi.advanceTimersByTimeAsync(0);
     };
     return { app, keyOn, typeMove };
@@ -306,6 +307,7 @@ describe('the keys and the typed-move field on the board of the app', () => {
   it('plays typed moves, answers what cannot be played, and leaves the page readable while the computer thinks', async () => {
     const { app, keyOn, typeMove } = await germanGame();
     keyOn('e2', 'e');
+    await vi.dynamicImportSettled(); // the board's keys load with the first one
     expect(document.activeElement?.id).toBe('moveEntryText');
     await typeMove('Sf3');
     expect(app.session.game.history().map((m) => m.san)).toEqual(['Nf3']);
@@ -336,6 +338,7 @@ describe('the keys and the typed-move field on the board of the app', () => {
   it('lists the keys in a dialog on "?" and on the rules page, in the page\'s language', async () => {
     const { app, keyOn } = await germanGame();
     keyOn('e2', '?');
+    await vi.dynamicImportSettled();
     const dialog = document.getElementById('keysHelp') as HTMLDialogElement;
     expect(dialog.open).toBe(true);
     const rows = [...dialog.querySelectorAll('tbody tr')].map((tr) => tr.textContent);

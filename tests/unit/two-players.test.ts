@@ -21,6 +21,7 @@ async function friendsGame(options: GameAppOptions = {}, fen = START): Promise<G
   const settings = { opponent: 'friend', whiteName: 'Ann', blackName: 'Ben', ...options.settings };
   const app = await startGameApp({ ...options, settings });
   app.game.startGame(fen);
+  await vi.dynamicImportSettled(); // the players' display loads the first time two people play
   return app;
 }
 
@@ -127,6 +128,7 @@ describe('a game between two players', () => {
     );
     app.player.tap('e2');
     app.player.tap('e4');
+    await vi.advanceTimersByTimeAsync(0);
     expect([toMove(), text('turnName')]).toEqual(['black', 'Ben to move']);
     await vi.advanceTimersByTimeAsync(599);
     expect(app.shownOrientation()).toBe('white'); // the pawn is still on its way

@@ -43,7 +43,7 @@ import type { AiPortFactory } from './worker-link/ai-worker';
 import { initDoor } from './game/game-moves';
 import { initAnalytics } from './services/analytics';
 import { initAnnouncer } from './words/announcer';
-import { initBoardCommands } from './game/board-commands';
+import { initBoardCommands } from './game/board-keys';
 import { initControlButtons } from './game/control-buttons';
 import { flipBoard, createChessBoard } from './game/board-interaction';
 import { initErrorReporting } from './services/errorlog';

@@ -1,23 +1,28 @@
 // The keys a player presses on the focused board to ask about the game without moving anything
 // (the last move, whose turn, the score, where pieces stand, a rank or a file, where a piece can
 // go, what reaches a square), answered in the live region; the list of keys in a dialog on "?"
-// and on the rules page. The answers' words load with the first question.
+// and on the rules page; the words of a tap that could not play its move. Loaded with the first
+// key or refused tap (board-keys.ts takes them meanwhile), and the answers' words with it.
 import type { BoardKeyPress, Square } from '../platform/board-view';
 import { showDialog } from '../platform/widgets/dialog';
 import { isPlayersColor, type Color, type PieceSymbol } from '../pure/globals';
-import { onRulesShown, text } from '../settings/i18n';
+import { text } from '../settings/i18n';
 import { isTwoPlayers, opponentDisplayName, tuppaSettings } from '../settings/settings';
 import { pageElement } from '../shell/dom';
-import { loadPart } from '../shell/on-demand';
 import { sideName, type Say } from '../words/board-words';
 import { announceText } from '../words/announcer';
-import type { BoardFacts, BoardLine, Question } from '../words/command-words';
+import {
+  answerTo,
+  typedMoveAnswer,
+  whichLinePrompt,
+  type BoardFacts,
+  type BoardLine,
+  type Question,
+} from '../words/command-words';
 import { scoreboard, scoreMultiplier } from '../records/score';
 import { isComputerMoveAwaited } from './computer-move';
 import { gameEndReason } from './game-moves';
 import { session } from './game-state';
-
-type CommandWords = typeof import('../words/command-words');
 
 /** What a key does on the board: asks a question, or one of the board's own doings. */
 export type KeyAction =
@@ -198,42 +203,21 @@ export function boardFacts(square: Square): BoardFacts {
   };
 }
 
-let commandWords: Promise<CommandWords> | undefined;
-
-/** Tells the words made of the answers' module, loading it the first time (again after a failure). */
-function answerWith(make: (words: CommandWords) => string): void {
-  const loading = (commandWords ??= loadPart(
-    'The answers of the board',
-    () => import('../words/command-words'),
-  ));
-  loading.then(
-    (words) => {
-      announceText(make(words));
-    },
-    () => {
-      if (commandWords === loading) commandWords = undefined;
-    },
-  );
-}
-
 /** Whether the next key names a rank or a file to read. */
 let readingLine = false;
 
-/** What the game asks of the page to do for a key: the typed-move field, given at start-up. */
-let focusMoveEntry: () => void = () => undefined;
-
-/** A key pressed on the focused board: answers whether it was one of these. */
-export function onBoardKey(square: Square, press: BoardKeyPress): boolean {
+/**
+ * A key pressed on the focused board: asks its question, opens the list of keys, or (E) goes to
+ * the typed-move field through `focusMoveEntry`. Answers whether it was one of these.
+ */
+export function onBoardKey(square: Square, press: BoardKeyPress, focusMoveEntry: () => void): boolean {
   const action = keyAction(press, readingLine);
   readingLine = action?.do === 'readLine';
   if (!action) return false;
   if (action.do === 'help') showKeysHelp();
   else if (action.do === 'typeMove') focusMoveEntry();
-  else if (action.do === 'readLine') answerWith((words) => words.whichLinePrompt());
-  else {
-    const facts = boardFacts(square);
-    answerWith((words) => words.answerTo(action.question, facts));
-  }
+  else if (action.do === 'readLine') announceText(whichLinePrompt());
+  else announceText(answerTo(action.question, boardFacts(square)));
   return true;
 }
 
@@ -244,7 +228,7 @@ export function answerRefusedTap(from: Square, to: Square): void {
     return;
   }
   const piece = session.game.pieceAt(from);
-  if (piece) answerWith((words) => words.typedMoveAnswer({ kind: 'cannotGo', from, piece, to }));
+  if (piece) announceText(typedMoveAnswer({ kind: 'cannotGo', from, piece, to }));
 }
 
 // ---------------------------------------------------------------------------------------------
@@ -273,13 +257,7 @@ export function showKeysHelp(): void {
 }
 
 /** The rules page's list of keys, under its "Keyboard" heading. */
-function fillRulesKeys(pane: HTMLElement): void {
+export function fillRulesKeys(pane: HTMLElement): void {
   const body = pane.querySelector<HTMLElement>('[data-key-table] tbody');
   if (body) fillKeyTable(body);
-}
-
-/** Start-up: the rules page's list, and how a key reaches the typed-move field. */
-export function initBoardCommands(focusEntry: () => void): void {
-  focusMoveEntry = focusEntry;
-  onRulesShown(fillRulesKeys);
 }

@@ -4,7 +4,7 @@
 // king onto its own rook; between two players the board turned toward the one to move. The coach
 // may ask about a move before it goes through the door.
 import { boardLabel, squareLabel } from '../words/board-words';
-import { answerRefusedTap, onBoardKey } from './board-commands';
+import { answerRefusedTap, onBoardKey } from './board-keys';
 import { buildCapturedPiecesArea, nameCapturedPieces } from './captured-pieces';
 import { coachAsksFirst } from './coach';
 import { isComputerMoveAwaited } from './computer-move';
@@ -17,7 +17,6 @@ import { freshInteraction, isGameOver, orientationOf, session } from './game-sta
 import { choosePromotion, dropPromotionChoice, isChoosingPromotion } from './promotion';
 import { MOVE_ANIMATION_DURATION, bothSidesHuman, isPlayersPiece, type Square } from '../pure/globals';
 import type { ChessRules, MoveRequest } from '../pure/rules';
-import { announceBoardTurned } from '../words/announcer';
 import { onTextsChanged } from '../settings/i18n';
 import { adaptBoardContainerSize, setBoardResizer } from '../shell/main';
 import { createBoardView, type Orientation, type PieceCode } from '../platform/board-view';
@@ -206,31 +205,6 @@ export function initChessBoard(): void {
   session.chessBoard?.clear(true);
   showGame();
 }
-
-/** How long after a move the board turns for the next player: once the piece has arrived. */
-export const BOARD_TURN_DELAY_MS = MOVE_ANIMATION_DURATION + 200;
-
-/**
- * Between two players, once the move (or take-back) has been seen, the board turns toward the
- * player to move, when the setting says so and the game has not moved on meanwhile; the keyboard
- * grid turns with it, and screen readers are told.
- */
-function turnBoardLater(): void {
-  if (!bothSidesHuman() || !tuppaSettings.turnBoard) return;
-  const game = session.game;
-  const standing = game.fen();
-  setTimeout(() => {
-    if (session.game !== game || game.fen() !== standing || game.isGameOver()) return;
-    const toward = orientationOf(game.turn());
-    if (session.interaction.orientation === toward) return;
-    session.interaction.orientation = toward;
-    showGame();
-    announceBoardTurned(game.turn());
-  }, BOARD_TURN_DELAY_MS);
-}
-
-/** The board turns for the player to move after every move and take-back between two players. */
-export const boardTurnStep: MoveStep = { played: turnBoardLater, undone: turnBoardLater };
 
 /**
  * Start-up, once the page is built: creates the board view on "board" with the game on it, the

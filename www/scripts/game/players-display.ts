@@ -1,61 +1,49 @@
-// Who plays the running game, around the board. Between two players at one device the top bar
-// shows both names with their points, the one to move marked, and the footer says whose move it
-// is; against the computer, the points and the opponent with its level, as always. The points
-// themselves are the scoreboard's to write.
-import { pageElement } from '../shell/dom';
+// Who plays the running game, around the board: between two players at one device both names with
+// their points and whose move it is, and the board turned toward the one to move (`players-view.ts`,
+// loaded the first time two people play); against the computer the page's own top bar and footer,
+// as they stand.
 import type { MoveStep } from '../shell/steps';
-import type { Color } from '../pure/globals';
-import { text } from '../settings/i18n';
+import { bothSidesHuman } from '../pure/globals';
 import { tuppaSettings } from '../settings/settings';
-import { sideName } from '../words/board-words';
 import { session } from './game-state';
+import { loadPart } from '../shell/on-demand';
 
-const SIDES = [
-  ['w', 'whitePlayer', 'whitePlayerName'],
-  ['b', 'blackPlayer', 'blackPlayerName'],
-] as const;
+type View = typeof import('./players-view');
 
-/** One player's name in the top bar, marked while it is their move. */
-function showSide(
-  color: Color,
-  box: 'whitePlayer' | 'blackPlayer',
-  name: 'whitePlayerName' | 'blackPlayerName',
-): void {
-  const toMove = session.game.turn() === color && !session.game.isGameOver();
-  pageElement(name).textContent = sideName(color);
-  const el = pageElement(box);
-  el.classList.toggle('to-move', toMove);
-  if (toMove) el.setAttribute('aria-current', 'true');
-  else el.removeAttribute('aria-current');
+let view: Promise<View> | undefined;
+
+/** Runs `use` on the players' view, loading it the first time (again after a failure), in order. */
+function withView(use: (module: View) => void): void {
+  const loading = (view ??= loadPart("The players' display", () => import('./players-view')));
+  loading.then(use, () => {
+    if (view === loading) view = undefined;
+  });
 }
+
+/** Whether the players' view has been called for since the page started. */
+let called = false;
 
 /** The top bar and the footer as the players of the running game call for. */
 export function showPlayers(): void {
-  const two = tuppaSettings.twoPlayers;
-  pageElement('pointsBox').hidden = two;
-  pageElement('playersBox').hidden = !two;
-  pageElement('levelWord').hidden = two;
-  pageElement('computerPlayerLevel').hidden = two;
-  const turn = pageElement('turnName');
-  turn.hidden = !two;
-  if (!two) return;
-  for (const [color, box, name] of SIDES) showSide(color, box, name);
-  if (session.game.isGameOver()) turn.replaceChildren();
-  else showTurn(turn, sideName(session.game.turn()));
-}
-
-/** Where the name stands in the words of the turn, found by a mark the words do not hold. */
-const NAME_MARK = '\u0000';
-
-/** "Ann to move", the name in a part of its own that a narrow footer may shorten. */
-function showTurn(turn: HTMLElement, name: string): void {
-  const words = text('players.toMove', '__name__ to move', { name: NAME_MARK });
-  const [before = '', after = ''] = words.split(NAME_MARK);
-  const player = document.createElement('span');
-  player.className = 'turn-player';
-  player.textContent = name;
-  turn.replaceChildren(before, player, after);
+  if (!bothSidesHuman() && !called) return; // the page's markup is that of a game against the computer
+  called = true;
+  withView((module) => {
+    module.showPlayers();
+  });
 }
 
 /** After every move and take-back the mark moves to the player whose move it is. */
 export const playersStep: MoveStep = { played: showPlayers, undone: showPlayers };
+
+/** Between two players, the board turns toward the one to move once the move has been seen. */
+function turnBoardLater(): void {
+  if (!bothSidesHuman() || !tuppaSettings.turnBoard) return;
+  const game = session.game;
+  const standing = game.fen();
+  withView((module) => {
+    module.turnBoardLater(game, standing);
+  });
+}
+
+/** The board turns for the player to move after every move and take-back between two players. */
+export const boardTurnStep: MoveStep = { played: turnBoardLater, undone: turnBoardLater };
