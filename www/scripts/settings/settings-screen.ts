@@ -2,8 +2,8 @@
 // opens; "OK" writes every field back, saves, hands opponent and level to the AI worker, shows the
 // chosen theme, translates the app again when the language changed and, when the colour or the
 // time bonus changed during a game, offers a new game: the running game keeps the ones it was
-// started with. "Cancel" changes nothing. The coach's box follows the opponent chosen until the player ticks it; the levels'
-// words follow the opponent and level chosen (level-picker.ts).
+// started with. "Cancel" changes nothing. The coach's box follows the opponent chosen until the
+// player ticks it; the levels' words follow the opponent and level chosen (level-picker.ts).
 import { pageElement } from '../shell/dom';
 import { isColor, type Color } from '../pure/globals';
 import { initI18n, onTextsChanged, text } from './i18n';

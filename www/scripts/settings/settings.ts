@@ -29,6 +29,7 @@ const OPPONENT_FACTS: Readonly<Record<Opponent, OpponentFacts>> = {
   // the real opponent
   dorrik: { name: 'Dorrik', coach: false, ladder: true },
 };
+
 export type BoardOrientation = 'white' | 'black';
 /** The page's colours: the device's scheme, or always light, or always dark. */
 export type ThemeChoice = 'system' | 'light' | 'dark';
