@@ -142,6 +142,13 @@ export function levelGlyph(level: number | string): string {
   return Number.isFinite(n) ? String.fromCodePoint(9312 + n - 1) : '';
 }
 
+/** Each opponent's icon in the footer, as on its choice in the settings. */
+const OPPONENT_ICONS: Readonly<Record<Opponent, string>> = {
+  tuppa: ICONS.child,
+  lumi: ICONS.sprout,
+  dorrik: ICONS.graduationCap,
+};
+
 /** "SET_ENGINE" with the opponent and level of the settings: those of the running game. */
 export function setEngineRequest(): AiRequest {
   return { type: 'SET_ENGINE', opponent: tuppaSettings.opponent, level: tuppaSettings.level };
@@ -166,7 +173,7 @@ export function applyGameLevel(): void {
   levelField.textContent = levelGlyph(tuppaSettings.level);
   levelField.setAttribute('aria-label', String(tuppaSettings.level)); // a reader says "1", not "circled one"
   const typeField = pageElement('computerPlayerType');
-  typeField.innerHTML = tuppaSettings.opponent === 'tuppa' ? ICONS.child : ICONS.graduationCap;
+  typeField.innerHTML = OPPONENT_ICONS[tuppaSettings.opponent];
   // the icon stands for the opponent
   typeField.setAttribute('aria-label', opponentDisplayName(tuppaSettings.opponent));
   saveGame(); // the running game goes on against the new opponent

@@ -522,10 +522,16 @@ function endComment(winner: string): string {
   return text('gameend.messageDraw', "It's a draw.");
 }
 
+/** The computer's win as each opponent's comment tells it: its key and its English text. */
+const LOSE_COMMENTS: Readonly<Record<Opponent, readonly [string, string]>> = {
+  tuppa: ['gameend.messageLose', 'Tuppa won this time.'],
+  lumi: ['gameend.messageLoseLumi', 'Lumi won this time.'],
+  dorrik: ['gameend.messageLoseDorrik', 'Dorrik won this time.'],
+};
+
 /** The computer's win, named after the opponent who played it. */
 function loseComment(): string {
-  if (tuppaSettings.opponent === 'dorrik') return text('gameend.messageLoseDorrik', 'Dorrik won this time.');
-  return text('gameend.messageLose', 'Tuppa won this time.');
+  return text(...LOSE_COMMENTS[tuppaSettings.opponent]);
 }
 
 /** The game that ended, from its end until its dialog has closed. */

@@ -1,11 +1,12 @@
-// The settings screen: filled from the settings record when it opens; "OK" writes every field
-// back, saves, hands opponent and level to the AI worker, shows the chosen theme, translates the
-// app again when the language changed and, when the colour or the time bonus changed during a
-// game, offers a new game: the running game keeps the ones it was started with. "Cancel" changes
-// nothing. The coach's box follows the opponent chosen until the player ticks it.
+// The settings screen, loaded with its first opening: filled from the settings record when it
+// opens; "OK" writes every field back, saves, hands opponent and level to the AI worker, shows the
+// chosen theme, translates the app again when the language changed and, when the colour or the
+// time bonus changed during a game, offers a new game: the running game keeps the ones it was
+// started with. "Cancel" changes nothing. The coach's box follows the opponent chosen until the
+// player ticks it; the levels' words follow the opponent and level chosen (level-picker.ts).
 import { pageElement } from '../shell/dom';
 import { isColor, type Color } from '../pure/globals';
-import { initI18n, text } from './i18n';
+import { initI18n, onTextsChanged, text } from './i18n';
 import { hideSettings, showScreen } from '../shell/main';
 import { logger } from '../pure/log';
 import { confirm } from '../platform/widgets/confirm';
@@ -26,6 +27,7 @@ import {
   type TimeBonus,
 } from './settings';
 import { setTheme } from './theme';
+import { fillLevelPicker } from './level-picker';
 import { shownPlayerName, storedPlayerName } from './player-name';
 
 /** What the settings screen asks of the game. */
@@ -53,8 +55,8 @@ export function parseLanguage(s: string | null | undefined): string | null {
 }
 
 function checkedValue(groupName: string): string | undefined {
-  const checked = document.querySelector<HTMLInputElement>(`input[name="${groupName}"]:checked`);
-  return checked?.value;
+  const radios = document.querySelectorAll<HTMLInputElement>(`input[name="${groupName}"]`);
+  return [...radios].find((radio) => radio.checked)?.value;
 }
 
 function check(groupName: string, value: string): void {
@@ -79,7 +81,7 @@ function selectLanguage(code: string | null): void {
 }
 
 /** Fills the form from the settings record and shows the settings screen. */
-export function showSettings(): void {
+function showSettings(): void {
   const s = tuppaSettings;
   pageElement('optionsName').value = shownPlayerName(s.name);
   selectLanguage(s.language);
@@ -97,6 +99,7 @@ export function showSettings(): void {
   pageElement('optionsShareUsageStatistics').checked = s.sharesUsageStatistics();
   pageElement('optionsCoach').checked = s.coachAsks();
   coachTouched = false;
+  showLevelWords();
   showScreen('settings');
 }
 
@@ -138,6 +141,16 @@ function chosenColor(): Color {
 function chosenOpponent(): Opponent {
   const value = checkedValue('optComputerPlayerMode');
   return isOpponent(value) ? value : tuppaSettings.opponent;
+}
+
+/** The level chosen now; one the choice does not hold keeps the record's, silently. */
+function shownLevel(): Level {
+  return levelOf(pageElement('optionsLevel').value) ?? tuppaSettings.level;
+}
+
+/** The levels' words for the opponent and level chosen now. */
+function showLevelWords(): void {
+  fillLevelPicker({ opponent: chosenOpponent(), level: shownLevel() });
 }
 
 function chosenLevel(): Level {
@@ -225,18 +238,29 @@ export function confirmSettings(): void {
   hideSettings();
 }
 
-/** Start-up: the form's two buttons. */
-export function initSettingsScreen(control: GameControl): void {
-  game = control;
+/** The form's buttons and the choices that other controls follow. */
+function wireForm(): void {
   pageElement('optionsOk').addEventListener('click', confirmSettings);
   pageElement('optionsCancel').addEventListener('click', hideSettings);
   pageElement('optionsCoach').addEventListener('change', () => {
     coachTouched = true;
   });
-  pageElement('optComputerPlayerMode').addEventListener('change', followOpponentWithCoach);
+  pageElement('optComputerPlayerMode').addEventListener('change', () => {
+    followOpponentWithCoach();
+    showLevelWords();
+  });
+  pageElement('optionsLevel').addEventListener('change', showLevelWords);
+  onTextsChanged(showLevelWords);
   pageElement('settingsForm').addEventListener('submit', (e) => {
     // Enter in the name field confirms, as "OK" does
     e.preventDefault();
     confirmSettings();
   });
+}
+
+/** Opens the settings screen for the game `control` runs; the first opening wires the form. */
+export function openSettings(control: GameControl): void {
+  if (!game) wireForm();
+  game = control;
+  showSettings();
 }

@@ -7,8 +7,29 @@ import { isJsonObject, readJson, writeJson } from '../platform/storage';
 
 export const SETTINGS_STORAGE_KEY = 'tuppaSettings';
 
-export type Opponent = 'tuppa' | 'dorrik';
+/** The computer opponents, in the order of the settings screen and of the ladder of levels. */
+export const OPPONENTS = ['tuppa', 'lumi', 'dorrik'] as const;
+export type Opponent = (typeof OPPONENTS)[number];
 export type Level = 1 | 2 | 3 | 4;
+/** The levels of each opponent, from the easiest. */
+export const LEVELS: readonly Level[] = [1, 2, 3, 4];
+
+/** What sets one opponent apart from the others. */
+interface OpponentFacts {
+  name: string; // as players read it, in every language: "Lumi"
+  coach: boolean; // whether the coach asks for a player who has not chosen: true
+  ladder: boolean; // whether its levels are rungs of the ladder, in the order of OPPONENTS: true
+}
+
+const OPPONENT_FACTS: Readonly<Record<Opponent, OpponentFacts>> = {
+  // the friendly opponent, who plays with children
+  tuppa: { name: 'Tuppa', coach: true, ladder: true },
+  // the patient learner between the two: still a friend to learn with
+  lumi: { name: 'Lumi', coach: true, ladder: true },
+  // the real opponent
+  dorrik: { name: 'Dorrik', coach: false, ladder: true },
+};
+
 export type BoardOrientation = 'white' | 'black';
 /** The page's colours: the device's scheme, or always light, or always dark. */
 export type ThemeChoice = 'system' | 'light' | 'dark';
@@ -26,7 +47,7 @@ export interface SettingsFields {
   name: string; // proposed for the high score list, e.g. "Player"
   sound: boolean; // a sound on every move
   color: Color; // the human's colour in the games to come, "w" or "b"; the running game keeps its own
-  opponent: Opponent; // "tuppa" (friendly) or "dorrik" (tough)
+  opponent: Opponent; // "tuppa" (friendly), "lumi" (a learner) or "dorrik" (tough)
   level: Level; // the opponent's level, 1 to 4
   hintsButton: boolean; // show the hint button
   showLegalMoves: boolean; // mark the legal target squares of a selected piece
@@ -89,12 +110,12 @@ export function isLevel(value: unknown): value is Level {
 }
 
 export function isOpponent(value: unknown): value is Opponent {
-  return value === 'tuppa' || value === 'dorrik';
+  return typeof value === 'string' && Object.hasOwn(OPPONENT_FACTS, value);
 }
 
-/** The opponent's name as players read it: "Tuppa", "Dorrik". */
+/** The opponent's name as players read it: "Tuppa", "Lumi", "Dorrik". */
 export function opponentDisplayName(opponent: Opponent): string {
-  return opponent === 'dorrik' ? 'Dorrik' : 'Tuppa';
+  return OPPONENT_FACTS[opponent].name;
 }
 
 /**
@@ -102,7 +123,36 @@ export function opponentDisplayName(opponent: Opponent): string {
  * with children, yes; with Dorrik, the real opponent, no.
  */
 export function coachSuggested(opponent: Opponent): boolean {
-  return opponent !== 'dorrik';
+  return OPPONENT_FACTS[opponent].coach;
+}
+
+/** An opponent at one of its levels, as the worker's level table names it: "lumi-2". */
+export type LevelKey = `${Opponent}-${Level}`;
+
+export function levelKeyOf(opponent: Opponent, level: Level): LevelKey {
+  return `${opponent}-${String(level) as `${Level}`}`;
+}
+
+/** One level of one opponent: a rung of the ladder. */
+export interface Rung {
+  opponent: Opponent; // "lumi"
+  level: Level; // 2
+}
+
+/** Every level from the easiest to the strongest: Tuppa 1 ... Tuppa 4, Lumi 1 ... Dorrik 4. */
+export const LADDER: readonly Rung[] = OPPONENTS.filter((o) => OPPONENT_FACTS[o].ladder).flatMap((opponent) =>
+  LEVELS.map((level) => ({ opponent, level })),
+);
+
+/** The rung `step` places above (1) or below (-1) the given one; none past the ladder's ends. */
+export function rungBeside(rung: Rung, step: 1 | -1): Rung | undefined {
+  const at = LADDER.findIndex((r) => r.opponent === rung.opponent && r.level === rung.level);
+  return at < 0 ? undefined : LADDER[at + step];
+}
+
+/** "Lumi 2". */
+export function levelName(opponent: Opponent, level: Level): string {
+  return `${opponentDisplayName(opponent)} ${String(level)}`;
 }
 
 export function isThemeChoice(value: unknown): value is ThemeChoice {
