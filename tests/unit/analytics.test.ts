@@ -41,7 +41,7 @@ async function started(
   } = {},
 ) {
   const m = await fresh(options.protocol);
-  const choice = { sharing: options.sharing ?? true };
+  const choice = { sharing: options.sharing ?? true, levelKey: 'tuppa-1' };
   const hits: URLSearchParams[] = [];
   const storage = new Map<string, unknown>();
   if (options.stored !== undefined) storage.set('gaClientId', options.stored);
@@ -55,6 +55,7 @@ async function started(
     inAppContainer: options.inAppContainer ?? false,
     onScreenSwitch: (l) => screenListeners.push(l),
     sharing: () => choice.sharing,
+    levelKey: () => choice.levelKey,
     readJson: (key, fallback) => (storage.has(key) ? storage.get(key) : fallback),
     writeJson: (key, value) => (storage.set(key, value), true),
     removeKey: (key) => (storage.delete(key), true),
@@ -70,8 +71,12 @@ async function started(
     m.applyUsageStatistics();
     await settle();
   };
+  /** The player chooses another opponent or level, e.g. "lumi-2". */
+  const playAt = (levelKey: string) => {
+    choice.levelKey = levelKey;
+  };
   await settle();
-  return { ...m, hits, storage, switchTo, share };
+  return { ...m, hits, storage, switchTo, share, playAt };
 }
 
 afterEach(() => {
@@ -142,22 +147,24 @@ describe('analytics', () => {
     },
   );
 
-  it('sends one event per game event', async () => {
+  it('sends one event per game event, with the level played against as its level dimension', async () => {
     vi.useFakeTimers();
-    const { hits, sendGameEvent } = await started();
+    const { hits, sendGameEvent, playAt } = await started();
     sendGameEvent('START');
     sendGameEvent('SUGGEST');
+    vi.advanceTimersByTime(0);
+    playAt('lumi-2');
     sendGameEvent('UNDO');
     sendGameEvent('END', { winner: '-', reason: 'Stalemate', score: 4711 });
     sendGameEvent('RESULTDLG_DISMISS');
     await vi.advanceTimersByTimeAsync(0);
-    const events = hits.slice(1).map((h) => [h.get('e_c'), h.get('e_a'), h.get('e_n')]);
+    const events = hits.slice(1).map((h) => [h.get('e_c'), h.get('e_a'), h.get('e_n'), h.get('dimension1')]);
     expect(events).toEqual([
-      ['game', 'START', '-'],
-      ['game', 'SUGGEST', '-'],
-      ['game', 'UNDO', '-'],
-      ['game', 'END', '-'],
-      ['game', 'RESULTDLG_DISMISS', '-'],
+      ['game', 'START', '-', 'tuppa-1'],
+      ['game', 'SUGGEST', '-', 'tuppa-1'],
+      ['game', 'UNDO', '-', 'lumi-2'],
+      ['game', 'END', '-', 'lumi-2'],
+      ['game', 'RESULTDLG_DISMISS', '-', 'lumi-2'],
     ]);
     // what the game event carries (reason, score) stays on the device
     expect(hits.map((h) => h.toString()).join('&')).not.toMatch(/Stalemate|score|4711/);

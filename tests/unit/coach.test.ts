@@ -116,8 +116,11 @@ describe('the setting', () => {
 
   it('follows the opponent chosen until the player ticks it; then it is the choice', async () => {
     const app = await startGameApp();
-    const screen = await import('../../www/scripts/settings/settings-screen');
-    screen.showSettings();
+    await app.openSettings();
+    expect(box().checked).toBe(true);
+    choose('optComputerPlayerDorrik');
+    expect(box().checked).toBe(false);
+    choose('optComputerPlayerLumi'); // the patient learner is a friend to learn with
     expect(box().checked).toBe(true);
     choose('optComputerPlayerDorrik');
     expect(box().checked).toBe(false);
@@ -125,7 +128,7 @@ describe('the setting', () => {
     expect(app.settings.coach).toBeNull();
     expect(app.settings.coachAsks()).toBe(false);
 
-    screen.showSettings();
+    await app.openSettings();
     box().checked = true;
     box().dispatchEvent(new Event('change', { bubbles: true }));
     choose('optComputerPlayerTuppa');

@@ -124,8 +124,8 @@ describe('translating the page', () => {
     await vi.advanceTimersByTimeAsync(1);
     icon.dispatchEvent(new FocusEvent('focus'));
     expect(text('.popover .popover-title')).toBe('Stufe');
-    expect(text('.popover .popover-body')).toBe(
-      'Höhere Stufen machen es dir schwerer, das Spiel zu gewinnen.',
+    expect(text('.popover .popover-body')).toMatch(
+      /^Höhere Stufen machen es dir schwerer, das Spiel zu gewinnen\. /,
     );
     icon.dispatchEvent(new FocusEvent('blur'));
     expect(document.querySelector('.popover')).toBeNull();

@@ -23,8 +23,8 @@ async function exchange(app: GameApp, human: [string, string], reply: [string, s
 }
 
 /** On the settings screen: the colour black, then OK; answers the question it asks. */
-async function chooseBlack(answer: 'Cancel' | 'OK'): Promise<string> {
-  el('menuSettings').click();
+async function chooseBlack(app: GameApp, answer: 'Cancel' | 'OK'): Promise<string> {
+  await app.openSettings();
   (el('optionsColorBlack') as HTMLInputElement).checked = true;
   el('optionsOk').click();
   const asked = question();
@@ -44,7 +44,7 @@ describe('a colour chosen during a game', () => {
     const fen = app.session.game.fen();
     const asked = app.postedTypes().length;
 
-    expect(await chooseBlack('Cancel')).toBe(
+    expect(await chooseBlack(app, 'Cancel')).toBe(
       'Changed settings. Start new game? The new colour applies from the next game.',
     );
     expect(question()).toBeNull();
@@ -73,7 +73,7 @@ describe('a colour chosen during a game', () => {
     const app = await startGameApp();
     app.game.newGame();
     await exchange(app, ['e2', 'e4'], ['e7', 'e5']);
-    await chooseBlack('OK');
+    await chooseBlack(app, 'OK');
     expect(app.session.game.history()).toEqual([]);
     expect([app.session.color, app.shownOrientation()]).toEqual(['b', 'black']);
     expect(app.port().posted.at(-1)).toMatchObject({ type: 'SUGGEST_MOVE' });
@@ -81,7 +81,7 @@ describe('a colour chosen during a game', () => {
 
   it('between games turns the board at once, and the players follow the session, not the settings', async () => {
     const app = await startGameApp();
-    await chooseBlack('OK');
+    await chooseBlack(app, 'OK');
     expect(question()).toBeNull();
     expect([app.session.color, app.shownOrientation()]).toEqual(['b', 'black']);
     const globals = await import('../../www/scripts/pure/globals');
@@ -96,7 +96,7 @@ describe('a time bonus chosen during a game', () => {
     const app = await startGameApp();
     app.game.newGame();
     await exchange(app, ['e2', 'e4'], ['e7', 'e5']);
-    el('menuSettings').click();
+    await app.openSettings();
     (el('optionsTimeBonus') as HTMLSelectElement).value = 'off';
     el('optionsOk').click();
     [...(question()?.querySelectorAll('button') ?? [])].find((b) => b.textContent === 'Cancel')?.click();

@@ -87,7 +87,7 @@ describe('opening', () => {
       takeBacksPerGame: 3,
       hintsPerGame: null,
     });
-    app.settingsScreen.showSettings();
+    await app.openSettings();
     expect(app.shell.currentScreen()).toBe('settings');
     expect(form()).toEqual({
       name: 'Bo',
@@ -107,15 +107,15 @@ describe('opening', () => {
 
   it('no language shows "System"; a stored code the choice lacks is offered and kept', async () => {
     const app = await startApp({});
-    app.settingsScreen.showSettings();
+    await app.openSettings();
     expect(select('optionsLanguage').selectedOptions[0]?.textContent).toBe('System');
     app.settings.language = 'fr';
-    app.settingsScreen.showSettings();
+    await app.openSettings();
     expect(select('optionsLanguage').value).toBe('fr');
     el('optionsOk').click();
     expect(storedSettings(app)['language']).toBe('fr');
     app.settings.language = null;
-    app.settingsScreen.showSettings();
+    await app.openSettings();
     expect([...select('optionsLanguage').options].map((o) => o.value)).toEqual(['default', 'de', 'en']);
   });
 });
@@ -123,7 +123,7 @@ describe('opening', () => {
 describe('OK', () => {
   it('without any change still hands the level to the worker and saves, and asks nothing', async () => {
     const app = await startApp({ level: 2, theme: 'dark' });
-    app.settingsScreen.showSettings();
+    await app.openSettings();
     el('optionsOk').click();
     expect(enginesSet(app)).toEqual([
       { type: 'SET_ENGINE', opponent: 'tuppa', level: 2 },
@@ -136,7 +136,7 @@ describe('OK', () => {
 
   it('writes every field back; the worker gets the new opponent and level; hint button and theme follow', async () => {
     const app = await startApp({});
-    app.settingsScreen.showSettings();
+    await app.openSettings();
     expect(document.documentElement.dataset['theme']).toBe('light'); // "system" on a light device
     input('optionsThemeDark').checked = true;
     input('optionsName').value = ' Zoe ';
@@ -178,21 +178,21 @@ describe('OK', () => {
 
   it('the statistics box shows off until ticked; left so, "not chosen" stays; ticked, it is the choice', async () => {
     const app = await startApp({});
-    app.settingsScreen.showSettings();
+    await app.openSettings();
     expect(input('optionsShareUsageStatistics').checked).toBe(false);
     el('optionsOk').click();
     expect(storedSettings(app)['shareUsageStatistics']).toBeNull();
-    app.settingsScreen.showSettings();
+    await app.openSettings();
     input('optionsShareUsageStatistics').checked = true;
     el('optionsOk').click();
     expect(storedSettings(app)['shareUsageStatistics']).toBe(true);
-    app.settingsScreen.showSettings();
+    await app.openSettings();
     expect(input('optionsShareUsageStatistics').checked).toBe(true);
   });
 
   it('a new language translates the app again; "System" stores none and shows again next time', async () => {
     const app = await startApp({ language: 'en' });
-    app.settingsScreen.showSettings();
+    await app.openSettings();
     select('optionsLanguage').value = 'de';
     el('optionsOk').click();
     await vi.waitFor(() => {
@@ -200,11 +200,11 @@ describe('OK', () => {
     });
     expect(storedSettings(app)['language']).toBe('de');
 
-    app.settingsScreen.showSettings();
+    await app.openSettings();
     select('optionsLanguage').value = 'default';
     el('optionsOk').click();
     expect(storedSettings(app)['language']).toBeNull();
-    app.settingsScreen.showSettings();
+    await app.openSettings();
     expect(select('optionsLanguage').value).toBe('default');
   });
 
@@ -237,7 +237,7 @@ describe('OK', () => {
         await vi.advanceTimersByTimeAsync(100);
         app.computerPlays('e7', 'e5');
         const fen = app.session.game.fen();
-        app.settingsScreen.showSettings();
+        await app.openSettings();
         if (change.color) input('optionsColorBlack').checked = true;
         if (change.timeBonus) select('optionsTimeBonus').value = 'relaxed';
         el('optionsOk').click();
@@ -265,7 +265,7 @@ describe('OK', () => {
 
   it('a new time bonus between games asks nothing and waits for the next game', async () => {
     const app = await startApp({});
-    app.settingsScreen.showSettings();
+    await app.openSettings();
     select('optionsTimeBonus').value = 'off';
     el('optionsOk').click();
     expect(confirmDialog()).toBeNull();
@@ -274,7 +274,7 @@ describe('OK', () => {
 
   it('a new colour between games turns the board at once, without a question', async () => {
     const app = await startApp({});
-    app.settingsScreen.showSettings();
+    await app.openSettings();
     input('optionsColorBlack').checked = true;
     el('optionsOk').click();
     expect(app.shownOrientation()).toBe('black');
@@ -283,7 +283,7 @@ describe('OK', () => {
 
   it('Enter in the name field confirms as OK does, without leaving the page', async () => {
     const app = await startApp({});
-    app.settingsScreen.showSettings();
+    await app.openSettings();
     input('optionsName').value = 'Kai';
     const submit = new Event('submit', { cancelable: true });
     el('settingsForm').dispatchEvent(submit);
@@ -296,7 +296,7 @@ describe('Cancel', () => {
   it('shows the game and changes nothing; the form is filled anew next time', async () => {
     const app = await startApp({ name: 'Bo' });
     const before = app.storage.data.get('tuppaSettings');
-    app.settingsScreen.showSettings();
+    await app.openSettings();
     input('optionsName').value = 'Changed';
     input('optionsColorBlack').checked = true;
     el('optionsCancel').click();
@@ -304,7 +304,7 @@ describe('Cancel', () => {
     expect(app.storage.data.get('tuppaSettings')).toBe(before);
     expect(app.settings.name).toBe('Bo');
     expect(enginesSet(app)).toHaveLength(1); // the one of the start
-    app.settingsScreen.showSettings();
+    await app.openSettings();
     expect(form()).toMatchObject({ name: 'Bo', color: 'w' });
   });
 });

@@ -100,6 +100,8 @@ describe('loading', () => {
     ['color', '7'],
     ['color', '"x"'],
     ['opponent', '"grandmaster"'],
+    ['opponent', '"Lumi"'],
+    ['opponent', '"toString"'],
     ['sound', '"yes"'],
     ['hintsButton', 'null'],
     ['showLegalMoves', '1'],

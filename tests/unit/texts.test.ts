@@ -124,13 +124,13 @@ describe('the app in German', () => {
 
   it('the default name is "Spieler" where it shows, and stays the default when confirmed', async () => {
     const app = await startInGerman();
-    document.getElementById('settingsBtn')?.click();
+    await app.openSettings();
     expect(field('optionsName').value).toBe('Spieler');
     expect(field('optionsName').placeholder).toBe('Dein Name');
     document.getElementById('optionsOk')?.click();
     expect(app.settings.name).toBe('Player');
 
-    document.getElementById('settingsBtn')?.click();
+    await app.openSettings();
     field('optionsName').value = 'Mia';
     document.getElementById('optionsOk')?.click();
     expect(app.settings.name).toBe('Mia');

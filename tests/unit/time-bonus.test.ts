@@ -90,8 +90,15 @@ describe('the multiplier holds while the board cannot be seen', () => {
     ],
     [
       'the settings',
-      () => {
+      async () => {
         click('menuSettings');
+        const { currentScreen } = await import('../../www/scripts/shell/main');
+        await vi.waitFor(
+          () => {
+            expect(currentScreen()).toBe('settings'); // its code loads with the first opening
+          },
+          { interval: 1 },
+        );
       },
       () => {
         click('optionsCancel');
@@ -133,7 +140,7 @@ describe('the multiplier holds while the board cannot be seen', () => {
       const app = await humanThinks();
       await vi.advanceTimersByTimeAsync(3000);
       const pct = app.score.scoreMultiplier.pct;
-      cover();
+      await cover();
       await vi.advanceTimersByTimeAsync(20_000);
       expect(app.score.scoreMultiplier.pct).toBeCloseTo(pct, 0);
       await uncover();
@@ -166,7 +173,7 @@ describe('the multiplier holds while the board cannot be seen', () => {
 
   it('a question answered with a new game leaves the new game its whole first thinking time', async () => {
     const app = await humanThinks();
-    el('menuSettings').click();
+    await app.openSettings();
     (el('optionsTimeBonus') as HTMLSelectElement).value = 'relaxed';
     el('optionsOk').click();
     await vi.advanceTimersByTimeAsync(5000); // the question is read for a while

@@ -229,15 +229,15 @@ describe('the running game of two players', () => {
 });
 
 describe('choosing a friend on the settings screen', () => {
-  const choose = (app: GameApp, opponent: string): void => {
-    app.settingsScreen.showSettings();
+  const choose = async (app: GameApp, opponent: string): Promise<void> => {
+    await app.openSettings();
     (document.getElementById(`optComputerPlayer${opponent}`) as HTMLInputElement).click();
   };
 
   it("shows the players' fields instead of colour and level", async () => {
     vi.useFakeTimers();
     const app = await startGameApp();
-    choose(app, 'Friend');
+    await choose(app, 'Friend');
     const hidden = (id: string): unknown => document.getElementById(id)?.hidden;
     expect([hidden('optionsFriendField'), hidden('optionsColorField'), hidden('optionsLevelField')]).toEqual([
       false,
@@ -255,7 +255,7 @@ describe('choosing a friend on the settings screen', () => {
     app.player.drag('e2', 'e4');
     await vi.advanceTimersByTimeAsync(600);
     app.computerPlays('e7', 'e5');
-    choose(app, 'Friend');
+    await choose(app, 'Friend');
     (document.getElementById('optionsWhiteName') as HTMLInputElement).value = '  Ann  ';
     document.getElementById('optionsOk')?.click();
     const question = document.querySelector<HTMLDialogElement>('dialog.confirm-dialog');
@@ -268,7 +268,7 @@ describe('choosing a friend on the settings screen', () => {
     await vi.advanceTimersByTimeAsync(600);
     expect(app.postedTypes().at(-1)).toBe('SUGGEST_MOVE'); // the computer still answers
 
-    choose(app, 'Friend');
+    await choose(app, 'Friend');
     document.getElementById('optionsOk')?.click();
     document.querySelector<HTMLButtonElement>('dialog.confirm-dialog button.primary')?.click();
     await vi.advanceTimersByTimeAsync(0);

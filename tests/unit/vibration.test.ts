@@ -72,13 +72,12 @@ describe('vibrating', () => {
     app.player.drag('e2', 'e4');
     await vi.advanceTimersByTimeAsync(1000);
     expect(patterns).toEqual([]);
-    const screen = await import('../../www/scripts/settings/settings-screen');
-    screen.showSettings();
+    await app.openSettings();
     expect(document.getElementById('optionsVibrationField')?.hidden).toBe(false);
     Reflect.deleteProperty(window.navigator, 'vibrate');
     const bare = await startGameApp();
     bare.settingsModule.tuppaSettings.vibration = true;
-    (await import('../../www/scripts/settings/settings-screen')).showSettings();
+    await bare.openSettings();
     expect(document.getElementById('optionsVibrationField')?.hidden).toBe(true);
   });
 

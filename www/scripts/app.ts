@@ -48,7 +48,7 @@ import { initControlButtons } from './game/control-buttons';
 import { flipBoard, createChessBoard } from './game/board-interaction';
 import { initErrorReporting } from './services/errorlog';
 import { initEvents } from './shell/events';
-import { initOnDemandParts } from './shell/on-demand';
+import { initOnDemandParts, loadPart } from './shell/on-demand';
 import { restoreRunningGame } from './saved-games/game-restore';
 import { initOtherWindows } from './saved-games/other-windows';
 import {
@@ -99,9 +99,10 @@ import {
   saveRunningGame,
 } from './saved-games/saved-game';
 import { initMultiplierHolds, initScore } from './records/score';
-import { initSettings, tuppaSettings } from './settings/settings';
+import { initSettings, isTwoPlayers, levelKeyOf, tuppaSettings } from './settings/settings';
+import { initLevelOutcomes } from './game/level-outcome';
 import { shownPlayerName } from './settings/player-name';
-import { initSettingsScreen, showSettings } from './settings/settings-screen';
+import type { GameControl } from './settings/settings-screen';
 import { initShareButton } from './kept-games/share-button';
 import { initTestSeam } from './test-seam';
 import { initTheme } from './settings/theme';
@@ -119,13 +120,26 @@ export interface AppDeps {
 
 function setActions(): void {
   setAction('flipBoard', flipBoard);
-  setAction('settings', showSettings);
+  setAction('settings', openSettings);
   setAction('highScore', showHighScores);
   setAction('pastGames', showPastGames);
   setAction('rules', () => {
     void showRules();
   });
   setAction('about', showAbout);
+}
+
+/** What the settings screen may ask of the game. */
+const SETTINGS_CONTROL: GameControl = { applyGameLevel, isGameStarted, newGame, freshBoardBetweenGames };
+
+/** Opens the settings screen; its code loads now, the first time. */
+function openSettings(): void {
+  loadPart('The settings screen', () => import('./settings/settings-screen')).then(
+    (screen) => {
+      screen.openSettings(SETTINGS_CONTROL);
+    },
+    () => undefined, // logged, and the notice of a new version shows
+  );
 }
 
 /** Opens "My games"; its code loads now, the first time. */
@@ -168,7 +182,6 @@ function initControls(): void {
   initBoardCommands(focusMoveEntry);
   initButtonFocusRelease();
   initBoardTapBetweenGames();
-  initSettingsScreen({ applyGameLevel, isGameStarted, newGame, freshBoardBetweenGames });
 }
 
 function initGameAndRecords(deps: AppDeps): void {
@@ -188,11 +201,16 @@ function initGameAndRecords(deps: AppDeps): void {
     inAppContainer: appContainer().bridgePresent,
     onScreenSwitch: (listener) => rxScreenChange.subscribe(listener),
     sharing: () => tuppaSettings.sharesUsageStatistics(),
+    levelKey: () => {
+      const opponent = tuppaSettings.opponent;
+      return isTwoPlayers(opponent) ? opponent : levelKeyOf(opponent, tuppaSettings.level);
+    },
     readJson,
     writeJson,
     removeKey,
   });
   initAnnouncer();
+  initLevelOutcomes(); // after the announcer: an offered level is told after the game's end
   initShareButton(() => ({
     game: withKeptReview(keptGameOfSession()),
     playerName: shownPlayerName(tuppaSettings.name),

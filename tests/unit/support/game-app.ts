@@ -192,6 +192,19 @@ export async function startGameApp(options: GameAppOptions = {}) {
       : 'black';
   };
 
+  /** The player opens the settings screen from the menu; answers once it shows, filled. */
+  const openSettings = async (): Promise<void> => {
+    // opened anew from the game, so that its showing tells that it has been filled
+    if (modules.shell.currentScreen() === 'settings') modules.shell.hideSettings();
+    document.getElementById('menuSettings')?.click();
+    await vi.waitFor(
+      () => {
+        if (modules.shell.currentScreen() !== 'settings') throw new Error('the settings screen is not open');
+      },
+      { interval: 1 },
+    );
+  };
+
   return {
     ...modules,
     settings: modules.settingsModule.tuppaSettings,
@@ -209,6 +222,7 @@ export async function startGameApp(options: GameAppOptions = {}) {
     boardView,
     markedSquares,
     shownOrientation,
+    openSettings,
     /** The human at the board and the buttons under it. */
     player: createPlayer(boardView),
   };

@@ -148,6 +148,14 @@ export function levelGlyph(level: number | string): string {
   return Number.isFinite(n) ? String.fromCodePoint(9312 + n - 1) : '';
 }
 
+/** Each opponent's icon in the footer, as on its choice in the settings. */
+const OPPONENT_ICONS: Readonly<Record<Opponent, string>> = {
+  tuppa: ICONS.child,
+  lumi: ICONS.sprout,
+  dorrik: ICONS.graduationCap,
+  friend: ICONS.users,
+};
+
 /**
  * "SET_ENGINE" with the opponent and level of the settings: those of the running game; none for a
  * game between two players, in which the worker gives hints only.
@@ -173,14 +181,14 @@ function showOpponent(): void {
   levelField.textContent = levelGlyph(tuppaSettings.level);
   levelField.setAttribute('aria-label', String(tuppaSettings.level)); // a reader says "1", not "circled one"
   const typeField = pageElement('computerPlayerType');
+  typeField.innerHTML = OPPONENT_ICONS[opponent];
   // the icon stands for the opponent
-  if (isTwoPlayers(opponent)) {
-    typeField.innerHTML = ICONS.users;
-    typeField.setAttribute('aria-label', text('players.friend', 'A friend (on this device)'));
-  } else {
-    typeField.innerHTML = opponent === 'tuppa' ? ICONS.child : ICONS.graduationCap;
-    typeField.setAttribute('aria-label', opponentDisplayName(opponent));
-  }
+  typeField.setAttribute(
+    'aria-label',
+    isTwoPlayers(opponent)
+      ? text('players.friend', 'A friend (on this device)')
+      : opponentDisplayName(opponent),
+  );
 }
 
 /**

@@ -13,7 +13,10 @@ export type AnalyticsCommand =
   | { command: 'ready'; callback: (clientId: string) => void }
   | { command: 'require'; extension: 'displayfeatures' }
   | { command: 'screenview'; appName: string; screenName: string }
-  | { command: 'event'; category: string; action: string; label: string };
+  | { command: 'event'; category: string; action: string; label: string; level?: string };
+
+/** The custom dimension that carries the level an event was played against. */
+export const LEVEL_DIMENSION = 'dimension1';
 
 /** Hands one hit to the endpoint; never throws, and a lost hit is simply lost. */
 export type HitTransport = (endpoint: URL, hit: URLSearchParams) => void;
@@ -125,7 +128,12 @@ export class AnalyticsClient {
         this.sendHit({ action_name: cmd.screenName }, cmd.appName);
         return;
       case 'event':
-        this.sendHit({ e_c: cmd.category, e_a: cmd.action, e_n: cmd.label });
+        this.sendHit({
+          e_c: cmd.category,
+          e_a: cmd.action,
+          e_n: cmd.label,
+          ...(cmd.level === undefined ? {} : { [LEVEL_DIMENSION]: cmd.level }),
+        });
         return;
     }
   }

@@ -38,6 +38,7 @@ import {
   opponentDisplayName,
   tuppaSettings,
   type Level,
+  type ComputerOpponent,
   type Opponent,
   type TimeBonus,
 } from '../settings/settings';
@@ -527,10 +528,17 @@ function endComment(winner: string, twoPlayers: boolean): string {
   return text('gameend.messageDraw', "It's a draw.");
 }
 
+/** The computer's win as each opponent's comment tells it: its key and its English text. */
+const LOSE_COMMENTS: Readonly<Record<ComputerOpponent, readonly [string, string]>> = {
+  tuppa: ['gameend.messageLose', 'Tuppa won this time.'],
+  lumi: ['gameend.messageLoseLumi', 'Lumi won this time.'],
+  dorrik: ['gameend.messageLoseDorrik', 'Dorrik won this time.'],
+};
+
 /** The computer's win, named after the opponent who played it. */
 function loseComment(): string {
-  if (tuppaSettings.opponent === 'dorrik') return text('gameend.messageLoseDorrik', 'Dorrik won this time.');
-  return text('gameend.messageLose', 'Tuppa won this time.');
+  const opponent = tuppaSettings.opponent;
+  return isTwoPlayers(opponent) ? '' : text(...LOSE_COMMENTS[opponent]);
 }
 
 /** The game that ended, from its end until its dialog has closed. */

@@ -1,5 +1,6 @@
-// Usage analytics: a screen view for every screen the user opens and one event per game event.
-// Nothing about the player is ever sent: no name, no moves, no scores. It is off until someone
+// Usage analytics: a screen view for every screen the user opens and one event per game event,
+// with the level played against ("lumi-2") as its level dimension. Nothing about the player is
+// ever sent: no name, no moves, no scores. It is off until someone
 // switches it on (the app is made for children); off sends and queues nothing and forgets the
 // client id, and on again starts as a new client. The client loads only once it is switched on.
 import { listenToGameEvent } from '../shell/events';
@@ -23,6 +24,8 @@ export interface AnalyticsDeps {
   onScreenSwitch(listener: (screenId: string) => void): void;
   /** Whether the user shares usage statistics now; asked at start-up and on every change. */
   sharing(): boolean;
+  /** The opponent and level played against now, the game events' level dimension: "lumi-2". */
+  levelKey(): string;
   readJson(key: string, fallback: unknown): unknown;
   writeJson(key: string, value: unknown): boolean;
   removeKey(key: string): boolean;
@@ -118,7 +121,13 @@ export function initAnalytics(deps: AnalyticsDeps): void {
   }
   listenToGameEvent(undefined, (event) => {
     if (!sharing) return;
-    command(deps, { command: 'event', category: ANALYTICS_CATEGORY_GAME, action: event.event, label: '-' });
+    command(deps, {
+      command: 'event',
+      category: ANALYTICS_CATEGORY_GAME,
+      action: event.event,
+      label: '-',
+      level: deps.levelKey(),
+    });
   });
   deps.onScreenSwitch((screenId) => {
     logger.log('switched to screen %s', screenId);

@@ -1,12 +1,14 @@
-// The settings screen: filled from the settings record when it opens; "OK" writes every field
-// back, saves, hands opponent and level to the AI worker, shows the chosen theme, translates the
-// app again when the language changed and, when the colour or the time bonus changed during a
-// game, offers a new game: the running game keeps the ones it was started with. A change between
-// the computer and a friend at this device waits for a new game: declined, it is not taken.
-// "Cancel" changes nothing. The coach's box follows the opponent chosen until the player ticks it.
+// The settings screen, loaded with its first opening: filled from the settings record when it
+// opens; "OK" writes every field back, saves, hands opponent and level to the AI worker, shows the
+// chosen theme, translates the app again when the language changed and, when the colour or the
+// time bonus changed during a game, offers a new game: the running game keeps the ones it was
+// started with. A change between the computer and a friend at this device waits for a new game:
+// declined, it is not taken. "Cancel" changes nothing. The coach's box follows the opponent chosen
+// until the player ticks it; the levels' words follow the opponent and level chosen
+// (level-picker.ts); the friend's fields take the place of colour and level while it is chosen.
 import { pageElement } from '../shell/dom';
 import { isColor, type Color } from '../pure/globals';
-import { initI18n, text } from './i18n';
+import { initI18n, onTextsChanged, text } from './i18n';
 import { hideSettings, showScreen, toastText } from '../shell/main';
 import { logger } from '../pure/log';
 import { confirm } from '../platform/widgets/confirm';
@@ -30,6 +32,7 @@ import {
   type TimeBonus,
 } from './settings';
 import { setTheme } from './theme';
+import { fillLevelPicker, showOpponentSuits } from './level-picker';
 import { shownPlayerName, storedPlayerName } from './player-name';
 
 /** What the settings screen asks of the game. */
@@ -84,7 +87,7 @@ function selectLanguage(code: string | null): void {
 }
 
 /** Fills the form from the settings record and shows the settings screen. */
-export function showSettings(): void {
+function showSettings(): void {
   const s = tuppaSettings;
   pageElement('optionsName').value = shownPlayerName(s.name);
   selectLanguage(s.language);
@@ -110,6 +113,7 @@ export function showSettings(): void {
   pageElement('optionsShareUsageStatistics').checked = s.sharesUsageStatistics();
   pageElement('optionsCoach').checked = s.coachAsks();
   coachTouched = false;
+  showLevelWords();
   showScreen('settings');
 }
 
@@ -164,6 +168,18 @@ function chosenColor(): Color {
 function chosenOpponent(): Opponent {
   const value = checkedValue('optComputerPlayerMode');
   return isOpponent(value) ? value : tuppaSettings.opponent;
+}
+
+/** The level chosen now; one the choice does not hold keeps the record's, silently. */
+function shownLevel(): Level {
+  return levelOf(pageElement('optionsLevel').value) ?? tuppaSettings.level;
+}
+
+/** The levels' words for the opponent and level chosen now; for two players, whom it suits alone. */
+function showLevelWords(): void {
+  const opponent = chosenOpponent();
+  if (isTwoPlayers(opponent)) showOpponentSuits(opponent);
+  else fillLevelPicker({ opponent, level: shownLevel() });
 }
 
 function chosenLevel(): Level {
@@ -280,21 +296,30 @@ export function confirmSettings(): void {
   hideSettings();
 }
 
-/** Start-up: the form's two buttons, and the fields that follow the opponent chosen. */
-export function initSettingsScreen(control: GameControl): void {
-  game = control;
-  pageElement('optComputerPlayerMode').addEventListener('change', () => {
-    showOpponentFields(chosenOpponent());
-  });
+/** The form's buttons and the choices that other controls follow. */
+function wireForm(): void {
   pageElement('optionsOk').addEventListener('click', confirmSettings);
   pageElement('optionsCancel').addEventListener('click', hideSettings);
   pageElement('optionsCoach').addEventListener('change', () => {
     coachTouched = true;
   });
-  pageElement('optComputerPlayerMode').addEventListener('change', followOpponentWithCoach);
+  pageElement('optComputerPlayerMode').addEventListener('change', () => {
+    followOpponentWithCoach();
+    showLevelWords();
+    showOpponentFields(chosenOpponent());
+  });
+  pageElement('optionsLevel').addEventListener('change', showLevelWords);
+  onTextsChanged(showLevelWords);
   pageElement('settingsForm').addEventListener('submit', (e) => {
     // Enter in the name field confirms, as "OK" does
     e.preventDefault();
     confirmSettings();
   });
+}
+
+/** Opens the settings screen for the game `control` runs; the first opening wires the form. */
+export function openSettings(control: GameControl): void {
+  if (!game) wireForm();
+  game = control;
+  showSettings();
 }

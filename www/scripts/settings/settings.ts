@@ -7,11 +7,32 @@ import { isJsonObject, readJson, writeJson } from '../platform/storage';
 
 export const SETTINGS_STORAGE_KEY = 'tuppaSettings';
 
-/** Who plays against the human: a computer opponent, or a friend at the same device. */
-export type Opponent = 'tuppa' | 'dorrik' | 'friend';
+/** The computer opponents, in the order of the settings screen and of the ladder of levels. */
+export const OPPONENTS = ['tuppa', 'lumi', 'dorrik'] as const;
 /** The opponents of the computer, whose level the worker plays. */
-export type ComputerOpponent = Exclude<Opponent, 'friend'>;
+export type ComputerOpponent = (typeof OPPONENTS)[number];
+/** Who plays against the human: a computer opponent, or a friend at the same device. */
+export type Opponent = ComputerOpponent | 'friend';
 export type Level = 1 | 2 | 3 | 4;
+/** The levels of each opponent, from the easiest. */
+export const LEVELS: readonly Level[] = [1, 2, 3, 4];
+
+/** What sets one opponent apart from the others. */
+interface OpponentFacts {
+  name: string; // as players read it, in every language: "Lumi"
+  coach: boolean; // whether the coach asks for a player who has not chosen: true
+  ladder: boolean; // whether its levels are rungs of the ladder, in the order of OPPONENTS: true
+}
+
+const OPPONENT_FACTS: Readonly<Record<ComputerOpponent, OpponentFacts>> = {
+  // the friendly opponent, who plays with children
+  tuppa: { name: 'Tuppa', coach: true, ladder: true },
+  // the patient learner between the two: still a friend to learn with
+  lumi: { name: 'Lumi', coach: true, ladder: true },
+  // the real opponent
+  dorrik: { name: 'Dorrik', coach: false, ladder: true },
+};
+
 export type BoardOrientation = 'white' | 'black';
 /** The page's colours: the device's scheme, or always light, or always dark. */
 export type ThemeChoice = 'system' | 'light' | 'dark';
@@ -29,7 +50,7 @@ export interface SettingsFields {
   name: string; // proposed for the high score list, e.g. "Player"
   sound: boolean; // a sound on every move
   color: Color; // the human's colour in the games to come, "w" or "b"; the running game keeps its own
-  opponent: Opponent; // "tuppa" (friendly), "dorrik" (tough), or "friend": two players at one device
+  opponent: Opponent; // "tuppa" (friendly), "lumi" (a learner), "dorrik" (tough), or "friend": two players at one device
   level: Level; // the opponent's level, 1 to 4
   hintsButton: boolean; // show the hint button
   showLegalMoves: boolean; // mark the legal target squares of a selected piece
@@ -100,7 +121,7 @@ export function isLevel(value: unknown): value is Level {
 }
 
 export function isOpponent(value: unknown): value is Opponent {
-  return value === 'tuppa' || value === 'dorrik' || value === 'friend';
+  return value === 'friend' || (typeof value === 'string' && Object.hasOwn(OPPONENT_FACTS, value));
 }
 
 /** Whether the opponent is a friend at the same device: two players, no computer. */
@@ -108,9 +129,9 @@ export function isTwoPlayers(opponent: Opponent): opponent is 'friend' {
   return opponent === 'friend';
 }
 
-/** The computer opponent's name as players read it: "Tuppa", "Dorrik". */
+/** The computer opponent's name as players read it: "Tuppa", "Lumi", "Dorrik". */
 export function opponentDisplayName(opponent: ComputerOpponent): string {
-  return opponent === 'dorrik' ? 'Dorrik' : 'Tuppa';
+  return OPPONENT_FACTS[opponent].name;
 }
 
 /** A player's name as stored: at most this long, whatever storage holds. */
@@ -122,7 +143,36 @@ export const PLAYER_NAME_MAX = 40;
  * would both be asked, no.
  */
 export function coachSuggested(opponent: Opponent): boolean {
-  return opponent !== 'dorrik' && opponent !== 'friend';
+  return !isTwoPlayers(opponent) && OPPONENT_FACTS[opponent].coach;
+}
+
+/** An opponent at one of its levels, as the worker's level table names it: "lumi-2". */
+export type LevelKey = `${ComputerOpponent}-${Level}`;
+
+export function levelKeyOf(opponent: ComputerOpponent, level: Level): LevelKey {
+  return `${opponent}-${String(level) as `${Level}`}`;
+}
+
+/** One level of one opponent: a rung of the ladder. */
+export interface Rung {
+  opponent: ComputerOpponent; // "lumi"
+  level: Level; // 2
+}
+
+/** Every level from the easiest to the strongest: Tuppa 1 ... Tuppa 4, Lumi 1 ... Dorrik 4. */
+export const LADDER: readonly Rung[] = OPPONENTS.filter((o) => OPPONENT_FACTS[o].ladder).flatMap((opponent) =>
+  LEVELS.map((level) => ({ opponent, level })),
+);
+
+/** The rung `step` places above (1) or below (-1) the given one; none past the ladder's ends. */
+export function rungBeside(rung: Rung, step: 1 | -1): Rung | undefined {
+  const at = LADDER.findIndex((r) => r.opponent === rung.opponent && r.level === rung.level);
+  return at < 0 ? undefined : LADDER[at + step];
+}
+
+/** "Lumi 2". */
+export function levelName(opponent: ComputerOpponent, level: Level): string {
+  return `${opponentDisplayName(opponent)} ${String(level)}`;
 }
 
 export function isThemeChoice(value: unknown): value is ThemeChoice {

@@ -84,16 +84,19 @@ const PAGE_ELEMENTS = {
   optionsColor: 'div', // radio group, radios named "optionsColor", values "w" and "b"
   optionsColorWhite: 'input',
   optionsColorBlack: 'input',
-  optComputerPlayerMode: 'div', // radio group, radios named "optComputerPlayerMode", values "tuppa", "dorrik", "friend"
+  optComputerPlayerMode: 'div', // radio group, radios named "optComputerPlayerMode", values "tuppa", "lumi", "dorrik", "friend"
   optComputerPlayerTuppa: 'input',
+  optComputerPlayerLumi: 'input',
   optComputerPlayerDorrik: 'input',
   optComputerPlayerFriend: 'input', // two players at this device
   optionsFriendField: 'div', // shown while "A friend" is chosen: the names and the board's turning
   optionsWhiteName: 'input', // text: White's name; empty for "White"
   optionsBlackName: 'input', // text: Black's name; empty for "Black"
   optionsTurnBoard: 'input', // check box: the board turns toward the player to move
+  optionsOpponentSuits: 'p', // whom the opponent chosen suits
   optionsLevelField: 'div', // the level's field, hidden while "A friend" is chosen
-  optionsLevel: 'select', // "1" to "4"
+  optionsLevel: 'select', // "1" to "4", each option labelled with the level's strength and rating
+  optionsLevelResults: 'p', // "You: 3 won, 1 drawn, 5 lost" against the level chosen
   optionsCoach: 'input', // check box: the coach asks before a move that loses a piece
   optionsTakeBacksPerGame: 'select', // "unlimited", "3", "1", "0": take-backs each game allows
   optionsHintsPerGame: 'select', // "unlimited", "3", "1", "0": hints each game allows
@@ -129,7 +132,7 @@ const PAGE_ELEMENTS = {
   toast: 'div', // toast field; class "faded" while a new text is on its way
   toastTxtFld: 'span', // the toast's text (may hold our own markup: icons)
   thinkingIndicator: 'span', // animated while the computer thinks; visibility hidden otherwise
-  computerPlayerType: 'span', // opponent icon: child (Tuppa), graduation cap (Dorrik), two people (a friend)
+  computerPlayerType: 'span', // opponent icon: child (Tuppa), sprout (Lumi), graduation cap (Dorrik), two people (a friend)
   levelWord: 'span', // "Level"; hidden between two players
   computerPlayerLevel: 'span', // level glyph, U+2460 to U+2463; hidden between two players
   turnName: 'span', // between two players: "Ann to move"; hidden otherwise
@@ -168,6 +171,9 @@ const PAGE_ELEMENTS = {
   endDlgReason: 'span', // the reason, plain text
   endDlgScore: 'span', // "You achieved <points> points"
   endDlgTimeBonus: 'p', // "Time bonus: Normal", the one the game was played with
+  rungOffer: 'div', // another level suggested, hidden when there is none
+  rungOfferText: 'p', // "You beat Lumi 2 three times in a row. Try Lumi 3?"
+  rungOfferBtn: 'button', // "Try Lumi 3": that level, and the next game against it
   highScoreSection: 'div', // hidden unless the score earns a place in the list
   endDlgName: 'input', // the name for the high score list
   endDlgSeeBoard: 'button', // "See the board" while the dialog covers it; folds the dialog away and back

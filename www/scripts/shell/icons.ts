@@ -1,6 +1,7 @@
 // Inline SVG icons that code puts on the page. Drawings from Lucide (ISC licence, Copyright (c)
 // Lucide Icons and Contributors; smile and frown derive from Feather, MIT, Copyright (c)
-// 2013-present Cole Bemis). Their stroke style comes from the class "icon" in the app's styles.
+// 2013-present Cole Bemis), the sprout our own. Their stroke style comes from the class "icon" in
+// the app's styles.
 
 function icon(name: string, body: string): string {
   return `<svg class="icon icon-${name}" viewBox="0 0 24 24" aria-hidden="true">${body}</svg>`;
@@ -11,6 +12,11 @@ export const ICONS = {
   child: icon(
     'child',
     '<path d="M10 16c.5.3 1.2.5 2 .5s1.5-.2 2-.5M15 12h.01M9 12h.01"/><path d="M19.38 6.813A9 9 0 0 1 20.8 10.2a2 2 0 0 1 0 3.6 9 9 0 0 1-17.6 0 2 2 0 0 1 0-3.6A9 9 0 0 1 12 3c2 0 3.5 1.1 3.5 2.5s-.9 2.5-2 2.5c-.8 0-1.5-.4-1.5-1"/>',
+  ),
+  /** A sprout, two leaves on a stem: the patient learner Lumi. */
+  sprout: icon(
+    'sprout',
+    '<path d="M12 20v-8M7 20h10"/><path d="M12 12c-4.8 0-8-2.7-8-7 4.8 0 8 2.7 8 7zM12 14.5c0-4 2.7-6.5 7-6.5 0 4-2.7 6.5-7 6.5z"/>',
   ),
   /** A graduation cap: the tough opponent Dorrik. */
   graduationCap: icon(

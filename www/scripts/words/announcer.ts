@@ -80,6 +80,11 @@ export function announceHint(move: Move): void {
   announceInTurn((words) => text('announce.hint', 'Hint: __move__', { move: words.moveWords(move) }));
 }
 
+/** Words of the app's own, told after everything announced before them. */
+export function announceNotice(words: string): void {
+  announceInTurn(() => words);
+}
+
 /** Every move is put into words, and so is a take-back. */
 export const announcementStep: MoveStep = {
   played: ({ move }) => {
