@@ -238,14 +238,13 @@ describe('choosing a friend on the settings screen', () => {
     vi.useFakeTimers();
     const app = await startGameApp();
     await choose(app, 'Friend');
-    const hidden = (id: string): unknown => document.getElementById(id)?.hidden;
-    expect([hidden('optionsFriendField'), hidden('optionsColorField'), hidden('optionsLevelField')]).toEqual([
-      false,
-      true,
-      true,
-    ]);
+    /** Whether the field that holds this control is hidden. */
+    const hidden = (id: string): unknown =>
+      document.getElementById(id)?.closest<HTMLElement>('.field')?.hidden;
+    const shown = ['optionsWhiteName', 'optionsColorWhite', 'optionsLevel', 'optionsAlwaysQueen'].map(hidden);
+    expect(shown).toEqual([false, true, true, false]);
     (document.getElementById('optComputerPlayerDorrik') as HTMLInputElement).click();
-    expect(hidden('optionsFriendField')).toBe(true);
+    expect([hidden('optionsWhiteName'), hidden('optionsColorWhite')]).toEqual([true, false]);
   });
 
   it('during a game against the computer asks first, and declined, the game goes on as it was', async () => {
