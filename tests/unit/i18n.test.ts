@@ -220,7 +220,7 @@ describe('resource files', () => {
       `${m[1] ?? ''}.title`,
       `${m[1] ?? ''}.content`,
     ]);
-    expect(popovers).toHaveLength(28);
+    expect(popovers).toHaveLength(30);
     for (const key of [...keys, ...popovers]) {
       expect(en.has(key), key).toBe(true);
       expect(de.has(key), key).toBe(true);

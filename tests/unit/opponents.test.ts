@@ -56,7 +56,7 @@ describe('each opponent', () => {
   );
 
   it('a stored opponent this version does not know is logged and Tuppa stands in', async () => {
-    const app = await startGameApp({ settings: { opponent: 'friend', level: 2 } });
+    const app = await startGameApp({ settings: { opponent: 'grandmaster', level: 2 } });
     expect(app.port().posted[0]).toEqual({ type: 'SET_ENGINE', opponent: 'tuppa', level: 2 });
     expect(app.log.lines.some((l) => l.level === 'error' && l.args.includes('opponent'))).toBe(true);
   });

@@ -59,7 +59,7 @@ describe('the running game saved and taken up again', () => {
     };
     expect(before.score).toBeGreaterThan(0);
     expect(savedRecord(app)).toMatchObject({
-      version: 1,
+      version: 2,
       startFen: 'rnbqkbnr/pppppppp/8/8/8/8/PPPPPPPP/RNBQKBNR w KQkq - 0 1',
       moves: ['e2e4', 'd7d5', 'e4d5', 'd8d5'].map((move) => ({ move })),
       opponent: 'tuppa',
@@ -204,7 +204,22 @@ describe('the running game saved and taken up again', () => {
 
   it.each([
     ['text that is not JSON', '{"version": 1, "moves": [', /not JSON/],
-    ['a record of another version', record({ version: 2 }), /version 2/],
+    ['a record of another version', record({ version: 3 }), /version 3/],
+    [
+      'a game of two players in a record of version 1',
+      record({ opponent: 'friend', names: { w: '', b: '' } }),
+      /names no opponent/,
+    ],
+    [
+      "a game of two players without the players' names",
+      record({ version: 2, opponent: 'friend' }),
+      /no players' names/,
+    ],
+    [
+      'players named in a game against the computer',
+      record({ version: 2, names: { w: 'A', b: 'B' } }),
+      /computer opponent/,
+    ],
     ['a record of the wrong shape', record({ moves: 'e2e4' }), /no list of moves/],
     ['a move without its points', record({ moves: [{ move: 'e2e4', tm: 1 }] }), /move 1 has no basePoints/],
     ['a start position that cannot be read', record({ startFen: 'nonsense' }), /start position/],

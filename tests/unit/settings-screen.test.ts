@@ -167,6 +167,10 @@ describe('OK', () => {
       coach: null,
       timeBonus: 'relaxed',
       alwaysQueen: true,
+      vibration: true, // the device cannot vibrate: its field is hidden, the setting kept
+      whiteName: '',
+      blackName: '',
+      turnBoard: true,
     });
     expect(el('hintBtn').hidden).toBe(true);
     expect(document.documentElement.dataset['theme']).toBe('dark');

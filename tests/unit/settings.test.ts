@@ -30,9 +30,11 @@ function loadFrom(stored: string | undefined): TuppaSettings {
 function fields(s: TuppaSettings): Record<string, unknown> {
   const { name, sound, color, opponent, level, hintsButton, showLegalMoves, language, theme } = s;
   const { shareUsageStatistics, takeBacksPerGame, hintsPerGame, coach, timeBonus, alwaysQueen } = s;
+  const { vibration, whiteName, blackName, turnBoard } = s;
   return {
     ...{ name, sound, color, opponent, level, hintsButton, showLegalMoves, language, theme },
     ...{ shareUsageStatistics, takeBacksPerGame, hintsPerGame, coach, timeBonus, alwaysQueen },
+    ...{ vibration, whiteName, blackName, turnBoard },
   };
 }
 
@@ -55,6 +57,10 @@ describe('loading', () => {
       coach: null,
       timeBonus: 'normal',
       alwaysQueen: false,
+      vibration: true,
+      whiteName: '',
+      blackName: '',
+      turnBoard: true,
     });
     expect(log.lines).toEqual([]);
   });
@@ -110,6 +116,10 @@ describe('loading', () => {
     ['coach', '"on"'],
     ['timeBonus', '"fast"'],
     ['alwaysQueen', '"yes"'],
+    ['vibration', '"on"'],
+    ['whiteName', '7'],
+    ['blackName', JSON.stringify('x'.repeat(41))],
+    ['turnBoard', '"yes"'],
   ])('a bad member %s = %s is logged and gets its default; the others are taken', (member, json) => {
     const s = loadFrom(`{"name": "Ann", "level": 3, "${member}": ${json}}`);
     const expected = {
@@ -200,7 +210,7 @@ describe('saving', () => {
       '{"name":"Player","sound":false,"color":"w","opponent":"tuppa","level":3,"hintsButton":true,' +
         '"showLegalMoves":true,"language":null,"theme":"system","shareUsageStatistics":null,' +
         '"takeBacksPerGame":null,"hintsPerGame":null,"coach":null,"timeBonus":"normal","alwaysQueen":false,' +
-        '"boardStyle":"wood","future":{"a":[1]}}',
+        '"vibration":true,"whiteName":"","blackName":"","turnBoard":true,"boardStyle":"wood","future":{"a":[1]}}',
     );
   });
 

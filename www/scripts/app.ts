@@ -3,8 +3,8 @@
 // hands it the browser's surroundings, the tests hand it fakes.
 //
 // The order:
-//   1. the phone container, when the page runs in one, becomes the app's container; storage, and
-//      the notice shown once when it refuses a write
+//   1. the phone container, when the page runs in one, becomes the app's container; the device's
+//      vibration; storage, and the notice shown once when it refuses a write
 //   2. settings loaded and applied; the theme shown (before the first paint: no light flash for a
 //      dark page), following the device's scheme from then on
 //   3. the container's start-up screen call scheduled
@@ -12,8 +12,8 @@
 //   5. orientation, resize and the first publication; the game-screen fitting; the toast; the
 //      animation clock; the side menu; dialog centring and the dialogs that fold away from the
 //      board; the menu's actions
-//   6. the undo, hint and resign buttons; button focus release; the tap on the board between games; the
-//      settings screen
+//   6. the undo, hint and resign buttons; the typed-move field and the board's keys that ask about
+//      the game; button focus release; the tap on the board between games; the settings screen
 //   7. the remote log and the page's error hook, which also takes the game's reports (the
 //      computer's illegal move, the AI worker's "ERROR" messages)
 //   8. the move stamps' clock and the move sounds; the door with the steps that follow every move
@@ -43,6 +43,7 @@ import type { AiPortFactory } from './worker-link/ai-worker';
 import { initDoor } from './game/game-moves';
 import { initAnalytics } from './services/analytics';
 import { initAnnouncer } from './words/announcer';
+import { initBoardCommands } from './game/board-keys';
 import { initControlButtons } from './game/control-buttons';
 import { flipBoard, createChessBoard } from './game/board-interaction';
 import { initErrorReporting } from './services/errorlog';
@@ -81,11 +82,13 @@ import {
 import { initBoardPeek } from './shell/board-peek';
 import { initMoveSounds, type SoundFactory } from './game/move-sounds';
 import { initMoveHistory } from './records/movehistory';
+import { focusMoveEntry, initMoveEntry } from './game/move-entry';
 import type { ClientEnvironment } from './platform/analytics-client';
 import type { ServiceSettings } from './platform/build-settings';
 import { appContainer } from './platform/container';
 import { initOfflineCache } from './platform/offline';
 import { initContainer } from './platform/phone-container';
+import { initVibration } from './platform/vibration';
 import { initStorage, readJson, removeKey, writeJson, type StorageLike } from './platform/storage';
 import { initAnimationClock } from './platform/tween';
 import { initDialogs } from './platform/widgets/dialog';
@@ -96,7 +99,7 @@ import {
   saveRunningGame,
 } from './saved-games/saved-game';
 import { initMultiplierHolds, initScore } from './records/score';
-import { initSettings, levelKeyOf, tuppaSettings } from './settings/settings';
+import { initSettings, isTwoPlayers, levelKeyOf, tuppaSettings } from './settings/settings';
 import { initLevelOutcomes } from './game/level-outcome';
 import { shownPlayerName } from './settings/player-name';
 import type { GameControl } from './settings/settings-screen';
@@ -175,6 +178,8 @@ function initControls(): void {
       void askToResign();
     },
   });
+  initMoveEntry();
+  initBoardCommands(focusMoveEntry);
   initButtonFocusRelease();
   initBoardTapBetweenGames();
 }
@@ -196,7 +201,10 @@ function initGameAndRecords(deps: AppDeps): void {
     inAppContainer: appContainer().bridgePresent,
     onScreenSwitch: (listener) => rxScreenChange.subscribe(listener),
     sharing: () => tuppaSettings.sharesUsageStatistics(),
-    levelKey: () => levelKeyOf(tuppaSettings.opponent, tuppaSettings.level),
+    levelKey: () => {
+      const opponent = tuppaSettings.opponent;
+      return isTwoPlayers(opponent) ? opponent : levelKeyOf(opponent, tuppaSettings.level);
+    },
     readJson,
     writeJson,
     removeKey,
@@ -229,6 +237,7 @@ function initAdsInContainer(deps: AppDeps): void {
 export function start(deps: AppDeps): void {
   const doc = deps.window.document;
   initContainer(deps.window, doc);
+  initVibration(deps.window.navigator);
   initStorage(deps.storage);
   initSaveFailureNotice();
   initSettings();

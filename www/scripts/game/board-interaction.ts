@@ -1,8 +1,10 @@
 // The human's side of the board: the board's set-up, moving by drag and drop, by two taps or by
-// the keyboard (whose Enter and Space are taps), the selected square, the choice of piece for a
-// pawn on the last rank, and castling by moving the king onto its own rook. The coach may ask
-// about a move before it goes through the door.
+// the keyboard (whose Enter and Space are taps, and whose other keys ask about the game), the
+// selected square, the choice of piece for a pawn on the last rank, and castling by moving the
+// king onto its own rook; between two players the board turned toward the one to move. The coach
+// may ask about a move before it goes through the door.
 import { boardLabel, squareLabel } from '../words/board-words';
+import { answerRefusedTap, onBoardKey } from './board-keys';
 import { buildCapturedPiecesArea, nameCapturedPieces } from './captured-pieces';
 import { coachAsksFirst } from './coach';
 import { isComputerMoveAwaited } from './computer-move';
@@ -13,11 +15,11 @@ import { showGame, updateGameAlerts } from './game-picture';
 import { playMove, type MoveArrival } from './game-moves';
 import { freshInteraction, isGameOver, orientationOf, session } from './game-state';
 import { choosePromotion, dropPromotionChoice, isChoosingPromotion } from './promotion';
-import { MOVE_ANIMATION_DURATION, isPlayersPiece, type Square } from '../pure/globals';
-import type { MoveRequest } from '../pure/rules';
+import { MOVE_ANIMATION_DURATION, bothSidesHuman, isPlayersPiece, type Square } from '../pure/globals';
+import type { ChessRules, MoveRequest } from '../pure/rules';
 import { onTextsChanged } from '../settings/i18n';
 import { adaptBoardContainerSize, setBoardResizer } from '../shell/main';
-import { createBoardView, type PieceCode } from '../platform/board-view';
+import { createBoardView, type Orientation, type PieceCode } from '../platform/board-view';
 import { tuppaSettings } from '../settings/settings';
 
 function isSquareName(name: string | null | undefined): name is Square {
@@ -52,13 +54,15 @@ export function selectedSquareName(): Square | null {
 // Moving by drag and drop, or by two taps
 
 /**
- * A drag may start on the human's own pieces while a game runs here that is not over and the
- * computer is not thinking (the keyboard still reaches the board then).
+ * A drag may start on the pieces of the human to move while a game runs here that is not over
+ * and the computer is not thinking (the keyboard still reaches the board then).
  */
 export function onDragStart(_source: string, piece: string): boolean {
+  const game = session.game;
   if (!session.gameStarted || session.playedElsewhere || isGameOver()) return false;
   if (isComputerMoveAwaited() || isChoosingPromotion()) return false;
-  return isPlayersPiece(piece); // the board's piece codes start with the colour letter: "wP"
+  // the board's piece codes start with the colour letter: "wP"
+  return isPlayersPiece(piece) && piece.startsWith(game.turn());
 }
 
 /**
@@ -144,13 +148,17 @@ export function onDrop(source: string, target: string): 'snapback' | undefined {
 
 /**
  * A tap on a square plays the selected piece there; a tap on a piece selects it, and a second tap
- * on it drops the selection; a tap on its own rook while the king is selected castles. While the
- * computer thinks, another window plays the game, or a new piece is being chosen, taps (by the
- * keyboard) do nothing. A move the coach asks about keeps its piece selected, to be played or
- * moved elsewhere.
+ * on it drops the selection; a tap on its own rook while the king is selected castles. While
+ * another window plays the game, or a new piece is being chosen, taps do nothing; a move the game
+ * refuses, and any tap while the computer thinks, is answered in words for screen readers. A move
+ * the coach asks about keeps its piece selected, to be played or moved elsewhere.
  */
 export function onBoardTouch(touch: BoardTouchEvent): void {
-  if (isComputerMoveAwaited() || session.playedElsewhere || isChoosingPromotion()) return;
+  if (session.playedElsewhere || isChoosingPromotion()) return;
+  if (isComputerMoveAwaited()) {
+    if (isSquareName(touch.target)) answerRefusedTap(touch.target, touch.target);
+    return;
+  }
   const selected = selectedSquareName();
   if (touch.type === 'piece') {
     const castling = selected === null ? null : meantMove(selected, touch.target);
@@ -159,11 +167,14 @@ export function onBoardTouch(touch: BoardTouchEvent): void {
     else selectSquare(touch.target);
     return;
   }
-  if (selected === null) {
+  if (selected === null || !isSquareName(touch.target)) {
     unselectSquare();
     return;
   }
-  humansMove({ from: selected, to: touch.target }, 'glides', (outcome) => {
+  const target = touch.target;
+  const legal = session.game.movesFrom(selected).some((m) => m.to === target);
+  if (!legal) answerRefusedTap(selected, target);
+  humansMove({ from: selected, to: target }, 'glides', (outcome) => {
     if (outcome !== 'asked') unselectSquare();
   });
 }
@@ -178,10 +189,19 @@ export function flipBoard(): void {
   showGame();
 }
 
+/**
+ * The side a game's board shows at the bottom: the human's; between two players the side to move
+ * while the board turns for each player, else White.
+ */
+export function orientationFor(game: ChessRules): Orientation {
+  if (!bothSidesHuman()) return orientationOf(session.color);
+  return tuppaSettings.turnBoard ? orientationOf(game.turn()) : 'white';
+}
+
 /** The board afresh for the game: cleared, the human's side at the bottom, then the game shown. */
 export function initChessBoard(): void {
   dropPromotionChoice();
-  session.interaction = freshInteraction(orientationOf(session.color));
+  session.interaction = freshInteraction(orientationFor(session.game));
   session.chessBoard?.clear(true);
   showGame();
 }
@@ -203,6 +223,7 @@ export function createChessBoard(): void {
       rxBoardTouchEvents.next({ type: 'square', target: square });
     },
     onEscape: unselectSquare,
+    onKey: onBoardKey,
     squareName: (square, piece, marks) => squareLabel(square, piece, marks),
     boardName: () => boardLabel(),
     animationMs: MOVE_ANIMATION_DURATION,

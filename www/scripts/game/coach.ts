@@ -9,7 +9,8 @@ import { logger } from '../pure/log';
 import { coachWarning, type CoachWarning } from '../pure/review/coach';
 import type { MoveRequest } from '../pure/rules';
 import { confirm } from '../platform/widgets/confirm';
-import { opponentDisplayName, tuppaSettings } from '../settings/settings';
+import { isTwoPlayers, opponentDisplayName, tuppaSettings } from '../settings/settings';
+import { sideName } from '../words/board-words';
 import { session } from './game-state';
 
 /** The coach's dialog, while its question is open. */
@@ -18,11 +19,18 @@ export const COACH_DIALOG_ID = 'coachDialog';
 /** Whether a question of the coach is open: no other move is played meanwhile. */
 let asking = false;
 
+/** Who could take the piece: the computer by name, or between two players the other one. */
+function otherSideName(): string {
+  const opponent = tuppaSettings.opponent;
+  if (!isTwoPlayers(opponent)) return opponentDisplayName(opponent);
+  return sideName(session.game.turn() === 'w' ? 'b' : 'w');
+}
+
 /** The question in the page's language, and its two answers. */
 async function coachWords(warning: CoachWarning): Promise<{ question: string; yes: string; no: string }> {
   const words = await import('../words/review-words');
   const labels = words.coachLabels();
-  const question = words.coachQuestion(warning, opponentDisplayName(tuppaSettings.opponent));
+  const question = words.coachQuestion(warning, otherSideName());
   return { question, yes: labels.playIt, no: labels.thinkAgain };
 }
 

@@ -133,7 +133,7 @@ function playAnswer(answer: AiWorkerMessage): boolean {
 }
 
 /**
- * Asks the AI worker for the computer's move after `delay` ms; meanwhile the page is locked. The
+ * Asks the AI worker for the computer's move after `delay` ms; meanwhile the page shows it busy. The
  * worker may take the level's thinking time and a margin; its answer is played while the game it
  * was asked for still waits for it.
  */
@@ -156,7 +156,7 @@ export function makeOpponentsMove(delay: number = COMPUTER_PLAYER_THINK_TIME): v
   }, delay);
 }
 
-/** Undoes moves until the human is to move or none is left; answers them, the last move first. */
+/** Undoes moves until a human is to move or none is left; answers them, the last move first. */
 function undoToHumansTurn(game: ChessRules): Move[] {
   const undone: Move[] = [];
   for (let move = game.undo(); move; move = game.undo()) {
@@ -167,8 +167,8 @@ function undoToHumansTurn(game: ChessRules): Move[] {
 }
 
 /**
- * Takes back moves until the human is to move: normally the computer's reply and the human's
- * move. The moves undone go to the same steps as a move, which undo exactly their part of them.
+ * Takes back moves until a human is to move: normally the computer's reply and the human's move;
+ * between two players the last move alone. The moves undone go to the same steps as a move, which undo exactly their part of them.
  * When every move of a game in which the computer has white is taken back, it moves again.
  * Answers whether any move was taken back.
  */

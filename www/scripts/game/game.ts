@@ -5,7 +5,8 @@ import { Subject } from 'rxjs';
 import { pageElement } from '../shell/dom';
 import { initAiWorker, postToAi, type AiPortFactory, type AiRequest } from '../worker-link/ai-worker';
 import { initRequests } from '../worker-link/requests';
-import { initChessBoard } from './board-interaction';
+import { initChessBoard, orientationFor } from './board-interaction';
+import { showPlayers } from './players-display';
 import { requestHint } from './hint';
 import { resetCapturedPieces } from './captured-pieces';
 import { startGameAllowances, takeBackRefused } from './control-buttons';
@@ -15,16 +16,18 @@ import type { Room } from '../shell/rooms';
 import { playedOnly, type GameEnd, type MoveStep } from '../shell/steps';
 import { showGame, updateGameAlerts } from './game-picture';
 import { makeOpponentsMove, saveGame, takeBack } from './game-moves';
-import { freshInteraction, initSession, isGameOver, orientationOf, session } from './game-state';
+import { freshInteraction, initSession, isGameOver, session } from './game-state';
 import {
   GAME_EVENT_END,
   GAME_EVENT_START,
   GAME_EVENT_SUGGEST,
   GAME_EVENT_UNDO,
+  bothSidesHuman,
   isPlayersColor,
   oppositeColor,
   type Color,
 } from '../pure/globals';
+import { sideName } from '../words/board-words';
 import { ICONS } from '../shell/icons';
 import { clearToast, hideSettings, setAction } from '../shell/main';
 import { clearMoveHistory } from '../records/movehistory';
@@ -33,13 +36,14 @@ import { ChessRules, START_FEN } from '../pure/rules';
 import { confirm, type ConfirmLabels } from '../platform/widgets/confirm';
 import { scoreboard, scoreMultiplier } from '../records/score';
 import {
+  isTwoPlayers,
   opponentDisplayName,
   tuppaSettings,
   type Level,
   type Opponent,
   type TimeBonus,
 } from '../settings/settings';
-import { text } from '../settings/i18n';
+import { onTextsChanged, text } from '../settings/i18n';
 
 /** A bottom panel's opacity follows its display this much later. */
 export const PANEL_FADE_DELAY_MS = 100;
@@ -79,6 +83,7 @@ export function startGame(fen: string = START_FEN): void {
   clearToast(); // the last game's last words go with it
   hideGameEndPanel();
   session.gameStarted = true;
+  showPlayers();
   startGameAllowances();
   markGameStart();
   saveGame(); // saved at once: a reload right now comes back to this new game
@@ -134,6 +139,7 @@ export function freshBoardBetweenGames(): void {
   session.resigned = null;
   initChessBoard();
   updateGameAlerts();
+  showPlayers();
 }
 
 /** The circled digit of a level: U+2460 for 1 up to U+2463 for 4. */
@@ -147,11 +153,17 @@ const OPPONENT_ICONS: Readonly<Record<Opponent, string>> = {
   tuppa: ICONS.child,
   lumi: ICONS.sprout,
   dorrik: ICONS.graduationCap,
+  friend: ICONS.users,
 };
 
-/** "SET_ENGINE" with the opponent and level of the settings: those of the running game. */
-export function setEngineRequest(): AiRequest {
-  return { type: 'SET_ENGINE', opponent: tuppaSettings.opponent, level: tuppaSettings.level };
+/**
+ * "SET_ENGINE" with the opponent and level of the settings: those of the running game; none for a
+ * game between two players, in which the worker gives hints only.
+ */
+export function setEngineRequest(): Extract<AiRequest, { type: 'SET_ENGINE' }> | undefined {
+  const opponent = tuppaSettings.opponent;
+  if (isTwoPlayers(opponent)) return undefined;
+  return { type: 'SET_ENGINE', opponent, level: tuppaSettings.level };
 }
 
 /**
@@ -159,24 +171,40 @@ export function setEngineRequest(): AiRequest {
  * the worker for a game of the one before (a review) ends.
  */
 export const rxEngineChange = new Subject<void>();
-/** The level key last handed to the worker: "tuppa-1"; none before the first. */
+/** The level key last handed to the worker: "tuppa-1"; "friend" for two players; none before the first. */
 let appliedEngine: string | undefined;
 
-/** Hands the settings' opponent and level to the AI worker and shows them in the footer. */
-export function applyGameLevel(): void {
-  postToAi(setEngineRequest());
-  const engine = `${tuppaSettings.opponent}-${String(tuppaSettings.level)}`;
-  const changed = appliedEngine !== undefined && appliedEngine !== engine;
-  appliedEngine = engine;
-  if (changed) rxEngineChange.next();
+/** The footer's opponent icon and level glyph, with their words for screen readers. */
+function showOpponent(): void {
+  const opponent = tuppaSettings.opponent;
   const levelField = pageElement('computerPlayerLevel');
   levelField.textContent = levelGlyph(tuppaSettings.level);
   levelField.setAttribute('aria-label', String(tuppaSettings.level)); // a reader says "1", not "circled one"
   const typeField = pageElement('computerPlayerType');
-  typeField.innerHTML = OPPONENT_ICONS[tuppaSettings.opponent];
+  typeField.innerHTML = OPPONENT_ICONS[opponent];
   // the icon stands for the opponent
-  typeField.setAttribute('aria-label', opponentDisplayName(tuppaSettings.opponent));
-  saveGame(); // the running game goes on against the new opponent
+  typeField.setAttribute(
+    'aria-label',
+    isTwoPlayers(opponent)
+      ? text('players.friend', 'A friend (on this device)')
+      : opponentDisplayName(opponent),
+  );
+}
+
+/**
+ * Hands the settings' opponent and level to the AI worker and shows them in the footer; between
+ * two players the footer and the top bar show the players instead.
+ */
+export function applyGameLevel(): void {
+  const engine = setEngineRequest();
+  if (engine) postToAi(engine);
+  const key = engine ? `${engine.opponent}-${String(engine.level)}` : tuppaSettings.opponent;
+  const changed = appliedEngine !== undefined && appliedEngine !== key;
+  appliedEngine = key;
+  if (changed) rxEngineChange.next();
+  showOpponent();
+  showPlayers();
+  saveGame(); // the running game goes on against the new opponent, or with the players' new names
 }
 
 // ---------------------------------------------------------------------------------------------
@@ -186,17 +214,20 @@ export function applyGameLevel(): void {
  * "END" with the winner, the reason and the score, asked for when it is delivered: once the code
  * that ended the game has run, so that the score is the one the top bar shows at its end.
  */
-function sendGameEnd(end: GameEnd, finalScore: () => number): void {
-  sendGameEvent(GAME_EVENT_END, () => ({ ...end, score: finalScore() }));
+function sendGameEnd(end: GameEnd, finalScores: () => FinalScores): void {
+  sendGameEvent(GAME_EVENT_END, () => ({ ...end, ...finalScores() }));
 }
+
+/** The score at the end: the whole, and between two players each one's. */
+type FinalScores = { score: number; scores?: Record<Color, number> };
 
 /**
  * The end of the game, once a move has ended it: "END" delivered once every step of that move has
  * run, the last move's points included in its score.
  */
-export function endStep(finalScore: () => number): MoveStep {
+export function endStep(finalScores: () => FinalScores): MoveStep {
   return playedOnly(({ outcome }) => {
-    if (outcome.end) sendGameEnd(outcome.end, finalScore);
+    if (outcome.end) sendGameEnd(outcome.end, finalScores);
   });
 }
 
@@ -205,21 +236,35 @@ export function mayResign(): boolean {
   return session.gameStarted && !isGameOver() && !isComputerMoveAwaited();
 }
 
+/** Who resigns: the human, or between two players the one to move. */
+function resigningColor(): Color {
+  return bothSidesHuman() ? session.game.turn() : session.color;
+}
+
+/** Who wins by a resignation now: the computer by name, or between two players the other one. */
+function resignationWinnerName(): string {
+  const opponent = tuppaSettings.opponent;
+  if (!isTwoPlayers(opponent)) return opponentDisplayName(opponent);
+  return sideName(oppositeColor(resigningColor()) ?? 'b');
+}
+
 /**
- * The human resigns: the game ends as the computer's win without a move, its score as it
- * stands. The multiplier stops, the running game's record goes, and "END" tells everyone who
- * follows the end of a game (the panels, the dialog and the high scores, the announcer).
+ * The human resigns (between two players, the one to move): the game ends as the other side's
+ * win without a move, its score as it stands. The multiplier stops, the running game's record
+ * goes, and "END" tells everyone who follows the end of a game (the panels, the dialog and the
+ * high scores, the announcer).
  */
 export function resign(): void {
   if (!mayResign()) return;
-  const winner = oppositeColor(session.color) ?? 'b';
-  session.resigned = session.color;
+  const loser = resigningColor();
+  const winner = oppositeColor(loser) ?? 'b';
+  session.resigned = loser;
   session.interaction.selected = null;
   session.interaction.hint = null;
   scoreMultiplier.stopTimer();
   showGame();
   saveGame(); // over now: its record is removed
-  sendGameEnd({ winner, reason: text('resign.reason', 'Resigned') }, () => scoreboard.score);
+  sendGameEnd({ winner, reason: text('resign.reason', 'Resigned') }, () => scoreboard.finalScores());
 }
 
 let askingToResign = false;
@@ -230,7 +275,7 @@ export async function askToResign(): Promise<void> {
   askingToResign = true;
   try {
     const question = text('resign.question', 'Resign this game? __name__ wins, and your points are kept.', {
-      name: opponentDisplayName(tuppaSettings.opponent),
+      name: resignationWinnerName(),
     });
     const labels = { yes: text('resign.yes', 'Resign'), no: text('resign.no', 'Keep playing') };
     if (await confirm(question, labels)) resign();
@@ -259,44 +304,63 @@ export const workerStep: MoveStep = playedOnly(({ move, fenBefore }) => {
 /** The session's part of the running game's record: where the game began and who plays it. */
 export interface SessionPart {
   startFen: string; // the position before the first move
-  opponent: Opponent; // "tuppa"
+  opponent: Opponent; // "tuppa"; "friend" for two players at one device
   level: Level; // 1 to 4
   color: Color; // the human's colour in this game
   timeBonus?: TimeBonus; // "relaxed"; absent in records made before there was a choice: "normal"
   resigned?: Color; // the colour that resigned the game; absent while nobody has
+  names?: Record<Color, string>; // between two players their names, { w: "Ann", b: "" }
+}
+
+/** Whether the settings name the players of `part`: opponent, level, and two players' names. */
+function settingsPlay(part: SessionPart): boolean {
+  const s = tuppaSettings;
+  if (s.opponent !== part.opponent || s.level !== part.level) return false;
+  const names = part.names;
+  return !names || (s.whiteName === names.w && s.blackName === names.b);
 }
 
 /**
- * The game goes on against the opponent and level it was played with, should the settings say
- * otherwise (their last save refused, say); answers whether anything changed. The colour is the
- * session's own: the settings may hold another one for the next game.
+ * The game goes on against the opponent and level it was played with, and between two players
+ * with their names, should the settings say otherwise (their last save refused, say); answers
+ * whether anything changed. The colour is the session's own: the settings may hold another one
+ * for the next game.
  */
 function takeUpOpponent(part: SessionPart): boolean {
+  if (settingsPlay(part)) return false;
   const s = tuppaSettings;
-  if (s.opponent === part.opponent && s.level === part.level) return false;
   logger.info('The saved game goes on against %s level %d', part.opponent, part.level);
   s.opponent = part.opponent;
   s.level = part.level;
+  if (part.names) {
+    s.whiteName = part.names.w;
+    s.blackName = part.names.b;
+  }
   return true;
 }
 
-/** The session's part as it stands: its time bonus and a resignation only where they say something. */
+/**
+ * The session's part as it stands: its time bonus and a resignation only where they say
+ * something, and between two players their names.
+ */
 function sessionPart(): SessionPart {
+  const s = tuppaSettings;
   const part: SessionPart = {
     startFen: session.startFen,
-    opponent: tuppaSettings.opponent,
-    level: tuppaSettings.level,
+    opponent: s.opponent,
+    level: s.level,
     color: session.color,
     timeBonus: session.timeBonus,
   };
   if (session.resigned !== null) part.resigned = session.resigned;
+  if (s.twoPlayers) part.names = s.playerNames;
   return part;
 }
 
 /**
  * The session as a room: taken up, the replayed game becomes the game with the colour and the
- * time bonus it was played with, the board faces the human's side, and the worker starts the
- * game afresh on its opponent and level, at its position.
+ * time bonus it was played with, the board faces the human's side (between two players, the side
+ * to move), and the worker starts the game afresh on its opponent and level, at its position.
  */
 export const sessionRoom: Room<SessionPart, SessionPart & { game: ChessRules }> = {
   snapshot: sessionPart,
@@ -309,9 +373,10 @@ export const sessionRoom: Room<SessionPart, SessionPart & { game: ChessRules }> 
     session.color = part.color;
     session.timeBonus = part.timeBonus ?? 'normal';
     session.resigned = null;
-    session.interaction = freshInteraction(orientationOf(part.color));
+    session.interaction = freshInteraction(orientationFor(part.game));
     scoreMultiplier.useTimeBonus(session.timeBonus);
     if (opponentChanged) applyGameLevel();
+    else showPlayers(); // whose move it is in the game taken up
     postToAi({ type: 'RESET', fen: part.game.fen() });
     hideGameEndPanel();
   },
@@ -415,6 +480,7 @@ export function initGame(startAiWorker: AiPortFactory): void {
     if (!takeBack()) takeBackRefused();
   });
   listenToGameEvent(GAME_EVENT_SUGGEST, requestHint);
+  onTextsChanged(showPlayers); // "White" and "Black" in the page's language
   setAction('newGame', () => {
     void newGameAsked();
   });

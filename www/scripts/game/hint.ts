@@ -3,7 +3,7 @@
 // board for a moment, its two squares marked a little longer; counted and saved once shown. A hint
 // asked for, or on show, for the position that stands is not asked again: more presses cost nothing.
 import { announceHint } from '../words/announcer';
-import { HINT_DISPLAY_TIME, MOVE_ANIMATION_DURATION, playerColor } from '../pure/globals';
+import { HINT_DISPLAY_TIME, MOVE_ANIMATION_DURATION, isPlayersColor } from '../pure/globals';
 import { ChessRules } from '../pure/rules';
 import type { AiWorkerMessage } from '../shell/events';
 import { askWorker, isAsking, suggestionOf, WATCHDOG_MARGIN_MS } from '../worker-link/requests';
@@ -31,10 +31,10 @@ export function isHintAwaited(): boolean {
   return isAsking('HINT');
 }
 
-/** Whether a hint for `askedAt` may still be shown: the human is to move there, within the allowance. */
+/** Whether a hint for `askedAt` may still be shown: a human is to move there, within the allowance. */
 function isHintWanted(askedAt: string): boolean {
   const game = session.game;
-  return game.turn() === playerColor() && game.fen() === askedAt && mayShowHint();
+  return isPlayersColor(game.turn()) && game.fen() === askedAt && mayShowHint();
 }
 
 /** Ends the hint's moment on the board once its time is over, unless something ended it before. */

@@ -1,6 +1,6 @@
 // The end of a game counted against the level it ended at, from the player's side: won, drawn or
 // lost (a resignation is lost). A game given up for a new one, or taken over by another window,
-// has no end here and counts nothing. The counting and the offer of another level in the
+// has no end here and counts nothing; nor has a game between two players, which has no level. The counting and the offer of another level in the
 // end-of-game dialog load at a game's end (rung-offer.ts); should they not load, the outcome
 // waits here and is counted with the next game's.
 import { GAME_EVENT_END, isOpponentsColor, isPlayersColor, type Winner } from '../pure/globals';
@@ -8,7 +8,7 @@ import { listenToGameEvent } from '../shell/events';
 import { pageElement } from '../shell/dom';
 import { loadPart } from '../shell/on-demand';
 import type { GameOutcome, Outcome } from '../settings/level-results';
-import { tuppaSettings, type Rung } from '../settings/settings';
+import { isTwoPlayers, tuppaSettings, type Rung } from '../settings/settings';
 
 /** The winner of a game as the player's outcome. */
 export function outcomeOf(winner: Winner): Outcome {
@@ -40,7 +40,9 @@ export function initLevelOutcomes(): void {
     if (event.event !== GAME_EVENT_END) return;
     ends += 1;
     pageElement('rungOffer').hidden = true; // the last game's offer goes with it
-    const rung: Rung = { opponent: tuppaSettings.opponent, level: tuppaSettings.level };
+    const opponent = tuppaSettings.opponent;
+    if (isTwoPlayers(opponent)) return;
+    const rung: Rung = { opponent, level: tuppaSettings.level };
     uncounted.push({ rung, outcome: outcomeOf(event.winner) });
     countAndOffer();
   });

@@ -10,11 +10,12 @@ import type { Verdict } from '../pure/review/judgement';
 import type { GameReview } from '../pure/review/review';
 import { START_FEN, type ChessRules } from '../pure/rules';
 import { replayMoves, type KeptGame } from './saved-game-record';
-import { opponentDisplayName } from '../settings/settings';
+import { isTwoPlayers, opponentDisplayName, type ComputerOpponent } from '../settings/settings';
+import { sideWord } from '../words/board-words';
 
 /** What the record does not hold. */
 export interface PgnInfo {
-  playerName: string; // the human's name, e.g. "Ann"
+  playerName: string; // the human's name, e.g. "Ann"; of no account between two players
   date: Date; // when the game was played
 }
 
@@ -25,8 +26,20 @@ const LINE_LENGTH = 80;
 const VERDICT_GLYPHS: Partial<Record<Verdict, string>> = { inaccuracy: '$6', mistake: '$2', blunder: '$4' };
 
 /** "Tuppa (level 1)", "Dorrik (level 3)". */
-function computerName(game: Pick<KeptGame, 'opponent' | 'level'>): string {
-  return `${opponentDisplayName(game.opponent)} (level ${String(game.level)})`;
+function computerName(opponent: ComputerOpponent, level: KeptGame['level']): string {
+  return `${opponentDisplayName(opponent)} (level ${String(level)})`;
+}
+
+/** The White and Black tags: the human and the computer, or the two players by name. */
+function playerTags(kept: KeptGame, playerName: string): { white: string; black: string } {
+  const opponent = kept.opponent;
+  if (isTwoPlayers(opponent)) {
+    const named = (color: 'w' | 'b'): string => kept.names?.[color].trim() || sideWord(color);
+    return { white: named('w'), black: named('b') };
+  }
+  const human = playerName === '' ? '?' : playerName;
+  const computer = computerName(opponent, kept.level);
+  return kept.color === 'w' ? { white: human, black: computer } : { white: computer, black: human };
 }
 
 /** A tag value on one line, with its quotes and backslashes escaped. */
@@ -138,16 +151,15 @@ export function writePgn(kept: KeptGame, info: PgnInfo, review?: GameReview): st
     kept.moves.map((m) => m.move),
   );
   if (typeof game === 'string') return null;
-  const human = info.playerName === '' ? '?' : info.playerName;
-  const computer = computerName(kept);
+  const players = playerTags(kept, info.playerName);
   const result = resultOf(kept, game); // a resignation too ends a game normally
   const tags = [
     tag('Event', 'Tuppa'),
     tag('Site', '?'),
     tag('Date', pgnDate(info.date)),
     tag('Round', '-'),
-    tag('White', kept.color === 'w' ? human : computer),
-    tag('Black', kept.color === 'w' ? computer : human),
+    tag('White', players.white),
+    tag('Black', players.black),
     tag('Result', result),
   ];
   if (kept.startFen !== START_FEN) tags.push(tag('SetUp', '1'), tag('FEN', kept.startFen));

@@ -14,6 +14,7 @@ import {
 import { ChessRules, type MoveRequest } from '../pure/rules';
 import { isJsonObject } from '../platform/storage';
 import {
+  PLAYER_NAME_MAX,
   isLevel,
   isOpponent,
   isTimeBonus,
@@ -22,8 +23,13 @@ import {
   type TimeBonus,
 } from '../settings/settings';
 
-/** The form of the records written now; a record of another version is not read. */
-export const SAVED_GAME_VERSION = 1;
+/**
+ * The form of the records written now. Version 2 adds games between two players at one device
+ * (opponent "friend", with the players' names); version 1, against the computer only, is read as
+ * it always was. A record of any other version is not read.
+ */
+export const SAVED_GAME_VERSION = 2;
+const READABLE_VERSIONS: readonly unknown[] = [1, 2];
 
 /** Far more moves than any game can have: a longer list is garbage, not a game. */
 const MAX_MOVES = 10_000;
@@ -40,12 +46,13 @@ export interface KeptMove {
 
 /** A game as high scores and the running game keep it. */
 export interface KeptGame {
-  version: typeof SAVED_GAME_VERSION;
+  version: 1 | typeof SAVED_GAME_VERSION;
   startFen: string; // the position before the first move
   moves: KeptMove[]; // oldest first
-  opponent: Opponent; // "tuppa"
-  level: Level; // 1 to 4
-  color: Color; // the human's colour
+  opponent: Opponent; // "tuppa"; "friend" for two players at one device (version 2)
+  level: Level; // 1 to 4; the level the settings held, of no account between two players
+  color: Color; // the human's colour; of no account between two players
+  names?: Record<Color, string>; // two players' names, { w: "Ann", b: "" } ("": the side's word); only with "friend"
   /**
    * The game's review once it has been reviewed, as the review keeps it (version, node budget,
    * one entry per move); storage may hold anything here, so it is read against the game before
@@ -140,14 +147,24 @@ function keptGameFault(value: Fields): string | null {
     const fault = keptMoveFault(move);
     if (fault) return `move ${String(index + 1)} ${fault}`;
   }
-  if (!isOpponent(value['opponent'])) return 'it names no opponent';
+  const opponent = value['opponent'];
+  if (!isOpponent(opponent) || (opponent === 'friend' && value['version'] === 1))
+    return 'it names no opponent';
   if (!isLevel(value['level'])) return 'it has no level from 1 to 4';
   if (!isColor(value['color'])) return "it has no human's colour";
   if (value['timeBonus'] !== undefined && !isTimeBonus(value['timeBonus']))
     return 'it has no readable time bonus';
   if (value['resigned'] !== undefined && !isColor(value['resigned']))
     return 'it names no colour that resigned';
-  return null;
+  return namesFault(value['names'], opponent === 'friend');
+}
+
+const isName = (v: unknown): boolean => typeof v === 'string' && v.length <= PLAYER_NAME_MAX;
+
+/** The players' names: present, two texts, in a game of two players, and absent in any other. */
+function namesFault(names: unknown, twoPlayers: boolean): string | null {
+  if (!twoPlayers) return names === undefined ? null : 'it names players but has a computer opponent';
+  return isRecord(names) && isName(names['w']) && isName(names['b']) ? null : "it has no players' names";
 }
 
 /**
@@ -156,7 +173,7 @@ function keptGameFault(value: Fields): string | null {
  */
 export function keptGameShapeFault(value: unknown): string | null {
   if (!isRecord(value)) return 'it is not a record';
-  if (value['version'] !== SAVED_GAME_VERSION) return `it is of version ${String(value['version'])}`;
+  if (!READABLE_VERSIONS.includes(value['version'])) return `it is of version ${String(value['version'])}`;
   return keptGameFault(value);
 }
 
@@ -183,7 +200,7 @@ function replayed<T extends KeptGame>(record: T): ReadResult<T> {
 /** A kept game (the value of a high score's "game"), checked and replayed. */
 export function readKeptGame(value: unknown): ReadResult<KeptGame> {
   if (!isRecord(value)) return { ok: false, reason: 'it is not a record' };
-  if (value['version'] !== SAVED_GAME_VERSION)
+  if (!READABLE_VERSIONS.includes(value['version']))
     return { ok: false, reason: `it is of version ${String(value['version'])}` };
   const fault = keptGameFault(value);
   if (fault) return { ok: false, reason: fault };

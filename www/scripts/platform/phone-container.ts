@@ -1,11 +1,13 @@
 // The phone app container seen through the app's container interface: the bridge is there from the
-// page's start, the device is ready once the page's document has been parsed, and the start-up
-// screen is ended through the container's start-up screen plugin when it has one.
-import { setAppContainer, type AppContainer } from './container';
+// page's start, the device is ready once the page's document has been parsed, the start-up screen
+// is ended through the container's start-up screen plugin when it has one, and its haptics plugin,
+// when it has one, vibrates.
+import { setAppContainer, type AppContainer, type HapticStyle, type Haptics } from './container';
 import { adNetworkOf, type AdNetwork } from './ads';
 import { nativeBridgeOf, offersPluginMethod, type NativeBridge } from './native-bridge';
 
 const STARTUP_SCREEN_PLUGIN = 'SplashScreen';
+const HAPTICS_PLUGIN = 'Haptics';
 
 export interface PhoneContainer extends AppContainer {
   /** The container's ad plugin, when it has one. */
@@ -26,15 +28,33 @@ function whenParsed(doc: Document, callback: () => void): void {
   }
 }
 
+/** The haptics plugin's call for a pulse: "impact" with its style, or "notification" with its type. */
+function hapticCall(style: HapticStyle): [method: string, options: object] {
+  if ('impact' in style) return ['impact', { style: style.impact.toUpperCase() }];
+  return ['notification', { type: style.notification.toUpperCase() }];
+}
+
+/** The container's haptics plugin, when it offers both kinds of pulse. */
+function hapticsOf(bridge: NativeBridge): Haptics | undefined {
+  const nativePromise = bridge.nativePromise;
+  const offers = (method: string): boolean => offersPluginMethod(bridge, HAPTICS_PLUGIN, method);
+  if (!nativePromise || !offers('impact') || !offers('notification')) return undefined;
+  return {
+    pulse: (style) => nativePromise(HAPTICS_PLUGIN, ...hapticCall(style)),
+  };
+}
+
 export function phoneContainer(bridge: NativeBridge, doc: Document): PhoneContainer {
   const nativePromise = bridge.nativePromise;
   const canHide = nativePromise !== undefined && offersPluginMethod(bridge, STARTUP_SCREEN_PLUGIN, 'hide');
+  const haptics = hapticsOf(bridge);
   const container: PhoneContainer = {
     bridgePresent: true,
     onDeviceReady: (callback) => {
       whenParsed(doc, callback);
     },
     adNetwork: adNetworkOf(bridge),
+    ...(haptics ? { haptics } : {}),
   };
   if (!canHide) return container;
   return {

@@ -70,7 +70,7 @@ export interface MoveSuggestion {
   promotion?: string; // "q"
 }
 
-/** What one move earned the human. */
+/** What one move earned: the human, against the computer; its mover, between two players. */
 export interface ScoreEvent {
   move: StampedMove;
   basePoints: number; // 0 without capture
@@ -105,7 +105,8 @@ export interface GameEndData {
   winner: Winner;
   reason: string; // translated text, e.g. "Checkmate"
   cause?: EndCause; // "checkmate"; absent for an end the rules did not bring (the reason says it)
-  score: number; // the score before the points of the final move
+  score: number; // the game's score, the final move's points included
+  scores?: Record<Color, number>; // each player's, in a game of two players: { w: 40, b: 25 }
 }
 
 export type GameEvent =
@@ -165,6 +166,21 @@ export function playerColor(): Color {
   return playerColorSource() === BLACK ? BLACK : WHITE;
 }
 
+let bothSidesHumanSource: () => boolean = () => false;
+
+/**
+ * Tells the predicates where they learn whether two people play the running game at one device
+ * (the settings, once they are loaded); until then the human plays against the computer.
+ */
+export function setBothSidesHumanSource(source: () => boolean): void {
+  bothSidesHumanSource = source;
+}
+
+/** Whether two people play the running game at one device: then both colours are a human's. */
+export function bothSidesHuman(): boolean {
+  return bothSidesHumanSource();
+}
+
 /** No piece captured yet, by key. */
 export function noCapturedPieces(): Record<PieceKey, number> {
   return { wk: 0, wq: 0, wr: 0, wb: 0, wn: 0, wp: 0, bk: 0, bq: 0, br: 0, bb: 0, bn: 0, bp: 0 };
@@ -188,19 +204,21 @@ export function oppositeColor(color: string): Color | undefined {
   return undefined;
 }
 
+/** Whether a human plays `color`: the human's colour, or either colour between two players. */
 export function isPlayersColor(color: string): boolean {
-  return color === playerColor();
+  return bothSidesHuman() ? isColor(color) : color === playerColor();
 }
 
+/** Whether the computer plays `color`; between two players it plays none. */
 export function isOpponentsColor(color: string): boolean {
-  return color === oppositeColor(playerColor());
+  return !bothSidesHuman() && color === oppositeColor(playerColor());
 }
 
 export function isPlayersMove(move: { color: string }): boolean {
   return isPlayersColor(move.color);
 }
 
-/** Every move that is not the human's is the opponent's. */
+/** Every move that is not a human's is the computer's. */
 export function isOpponentsMove(move: { color: string }): boolean {
   return !isPlayersMove(move);
 }

@@ -4,19 +4,22 @@
 // the time bonus and enters the game's score into the list however it is closed, so nothing
 // earned is lost: its score goes into the list at its end, with the last name used, and takes the
 // name typed when the dialog closes, so not even an app that dies over the dialog loses it;
-// windows of the app that share the storage merge their entries. Names and every other stored
-// text reach the page as plain text only.
+// windows of the app that share the storage merge their entries. A game between two players at
+// one device tells its winner and both scores and enters no list: the list is for games against
+// the computer. Names and every other stored text reach the page as plain text only.
 import { pageElement, textMarkup } from '../shell/dom';
 import { listenToGameEvent, sendGameEvent } from '../shell/events';
 import {
   GAME_EVENT_END,
   GAME_EVENT_RESULTDLG_DISMISS,
+  isColor,
   isOpponentsColor,
   isPlayersColor,
+  type Color,
   type GameEndData,
   type GameEvent,
 } from '../pure/globals';
-import { outcomeText } from '../words/board-words';
+import { outcomeText, sideName } from '../words/board-words';
 import { endSentence } from '../words/end-words';
 import { ICONS } from '../shell/icons';
 import { loadPart } from '../shell/on-demand';
@@ -31,9 +34,11 @@ import {
   isLevel,
   isOpponent,
   isTimeBonus,
+  isTwoPlayers,
   opponentDisplayName,
   tuppaSettings,
   type Level,
+  type ComputerOpponent,
   type Opponent,
   type TimeBonus,
 } from '../settings/settings';
@@ -425,9 +430,8 @@ function openReplay(item: HsItem): void {
 /** "Dorrik 3" for a score played against Dorrik at level 3; the empty text where it is unknown. */
 export function opponentLevelText(played: PlayedWith): string {
   const { opponent, level } = played;
-  return opponent === undefined || level === undefined
-    ? ''
-    : `${opponentDisplayName(opponent)} ${String(level)}`;
+  if (opponent === undefined || level === undefined || isTwoPlayers(opponent)) return '';
+  return `${opponentDisplayName(opponent)} ${String(level)}`;
 }
 
 /**
@@ -516,14 +520,16 @@ function endDialogFocus(qualified: boolean): HTMLElement {
   return qualified && !touch ? pageElement('endDlgName') : pageElement('endDlgOk');
 }
 
-function endComment(winner: string): string {
+function endComment(winner: string, twoPlayers: boolean): string {
+  if (twoPlayers && isColor(winner))
+    return text('gameend.messagePlayerWins', '__name__ won \u2013 well done!', { name: sideName(winner) });
   if (isPlayersColor(winner)) return text('gameend.messageWin', 'You won \u2013 well done!');
   if (isOpponentsColor(winner)) return loseComment();
   return text('gameend.messageDraw', "It's a draw.");
 }
 
 /** The computer's win as each opponent's comment tells it: its key and its English text. */
-const LOSE_COMMENTS: Readonly<Record<Opponent, readonly [string, string]>> = {
+const LOSE_COMMENTS: Readonly<Record<ComputerOpponent, readonly [string, string]>> = {
   tuppa: ['gameend.messageLose', 'Tuppa won this time.'],
   lumi: ['gameend.messageLoseLumi', 'Lumi won this time.'],
   dorrik: ['gameend.messageLoseDorrik', 'Dorrik won this time.'],
@@ -531,7 +537,8 @@ const LOSE_COMMENTS: Readonly<Record<Opponent, readonly [string, string]>> = {
 
 /** The computer's win, named after the opponent who played it. */
 function loseComment(): string {
-  return text(...LOSE_COMMENTS[tuppaSettings.opponent]);
+  const opponent = tuppaSettings.opponent;
+  return isTwoPlayers(opponent) ? '' : text(...LOSE_COMMENTS[opponent]);
 }
 
 /** The game that ended, from its end until its dialog has closed. */
@@ -595,31 +602,47 @@ function scoreOf(end: GameEndData): number {
   return 0;
 }
 
-/** The reaction to "END": toast, then the end-of-game dialog, filled anew for this game. */
+/** "Ann 40 points, Ben 25 points": both players' scores, White's first. */
+function playersScoresText(scores: Record<Color, number>): string {
+  return text('gameend.playersScores', '__white__ __whitePoints__ points, __black__ __blackPoints__ points', {
+    white: sideName('w'),
+    whitePoints: scores.w,
+    black: sideName('b'),
+    blackPoints: scores.b,
+  });
+}
+
+/**
+ * The reaction to "END": toast, then the end-of-game dialog, filled anew for this game; a game of
+ * two players shows both scores and offers no entry in the list.
+ */
 export function showGameEnd(end: GameEndData): void {
   const icon = gameEndSmiley(end.winner);
   const reason = end.reason;
   const score = scoreOf(end);
+  const twoPlayers = end.scores !== undefined;
   toast(`${icon} ${textMarkup(reason)}`);
   const title = pageElement('endDlgTitle');
   title.innerHTML = gameEndSmiley(end.winner, true); // the comment beside it tells the outcome
-  title.append(` ${endComment(end.winner)}`);
+  title.append(` ${endComment(end.winner, twoPlayers)}`);
   pageElement('endDlgReason').textContent = endSentence(end);
-  pageElement('endDlgScore').textContent = text('gameend.achievedScore', 'You achieved __points__ points', {
-    points: score,
-  });
+  pageElement('endDlgScore').textContent = end.scores
+    ? playersScoresText(end.scores)
+    : text('gameend.achievedScore', 'You achieved __points__ points', { points: score });
   const game = gameOnBoard();
   const played = isJsonObject(game) ? playedWithOf(game) : { timeBonus: tuppaSettings.timeBonus };
   pageElement('endDlgTimeBonus').textContent = timeBonusText(played.timeBonus);
   const input = pageElement('endDlgName');
   input.value = shownPlayerName(tuppaSettings.name);
-  const qualified = qualifies(score);
-  endedGame = { score, game, entry: undefined };
-  storeEndedGame(input.value); // in the list at once, with the last name used; renamed on closing
+  const qualified = !twoPlayers && qualifies(score);
+  // in the list at once, with the last name used; renamed on closing; a game of two players, never
+  endedGame = twoPlayers ? undefined : { score, game, entry: undefined };
+  if (!twoPlayers) storeEndedGame(input.value);
   pageElement('highScoreSection').hidden = !qualified;
   showDialog(pageElement('gameEndModal'), endDialogFocus(qualified));
   const enter = (): void => {
-    enterScore(input.value);
+    if (twoPlayers) closeDialog(pageElement('gameEndModal'));
+    else enterScore(input.value);
   };
   pageElement('endDlgClose').onclick = enter;
   pageElement('endDlgOk').onclick = enter;

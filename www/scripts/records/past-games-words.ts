@@ -1,23 +1,41 @@
 // A past game in words, as "My games" and its replay show it: the result for the player, the
 // opponent and level, when it ended. Loaded with the list, or with the first review of a game
 // that has just ended.
-import { opponentDisplayName } from '../settings/settings';
+import type { Color } from '../pure/globals';
+import { isTwoPlayers, opponentDisplayName } from '../settings/settings';
+import { sideName } from '../words/board-words';
 import { text } from '../settings/i18n';
 import type { KeptGame } from '../kept-games/saved-game-record';
 import type { ReplayedEntry } from '../kept-games/replay';
 import { formatHsDate } from './highscores';
 import type { PastGame } from './past-games';
 
-/** The result for the human: "Won", "Lost" or "Draw". */
+/** The result for the human: "Won", "Lost" or "Draw"; between two players "Ann won", "Draw". */
 export function resultWords(entry: Pick<PastGame, 'winner' | 'game'>): string {
   if (entry.winner === '-') return text('pastGames.draw', 'Draw');
+  if (isTwoPlayers(entry.game.opponent))
+    return text('board.outcome.playerWon', '__name__ won', {
+      name: sideName(entry.winner, text, namesOf(entry.game)),
+    });
   return entry.winner === entry.game.color ? text('pastGames.won', 'Won') : text('pastGames.lost', 'Lost');
 }
 
-/** The opponent and level: "Dorrik (level 1)". */
-export function opponentWords(game: Pick<KeptGame, 'opponent' | 'level'>): string {
+/** The names a kept game of two players has; none given, the sides' words. */
+function namesOf(game: Pick<KeptGame, 'names'>): Record<Color, string> {
+  return game.names ?? { w: '', b: '' };
+}
+
+/** The opponent and level: "Dorrik (level 1)"; between two players "Ann against Ben". */
+export function opponentWords(game: Pick<KeptGame, 'opponent' | 'level' | 'names'>): string {
+  const opponent = game.opponent;
+  if (isTwoPlayers(opponent)) {
+    return text('pastGames.twoPlayers', '__white__ against __black__', {
+      white: sideName('w', text, namesOf(game)),
+      black: sideName('b', text, namesOf(game)),
+    });
+  }
   return text('pastGames.opponent', '__name__ (level __level__)', {
-    name: opponentDisplayName(game.opponent),
+    name: opponentDisplayName(opponent),
     level: game.level,
   });
 }
@@ -37,9 +55,9 @@ export function replayEntryOf(entry: PastGame): ReplayedEntry {
     score: entry.score,
     date: endedWords(entry),
     game: entry.game,
-    title: text('pastGames.replayTitle', 'Game against __opponent__', {
-      opponent: opponentWords(entry.game),
-    }),
+    title: isTwoPlayers(entry.game.opponent)
+      ? opponentWords(entry.game)
+      : text('pastGames.replayTitle', 'Game against __opponent__', { opponent: opponentWords(entry.game) }),
     details: text('pastGames.replayDetails', '__result__, __score__ points, __date__', {
       result: resultWords(entry),
       score: entry.score,

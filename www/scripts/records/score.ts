@@ -1,7 +1,10 @@
-// Scoring: the points of every move, multiplied by a time factor that stands at its top when the
-// computer has moved and falls while the human thinks, as the game's time bonus says (halving
-// every 6 seconds, every 60, or standing at 1), and holds while the human cannot see the board;
-// the score and the human's move count with their display; the factor's bar in the controls panel.
+// Scoring: the points of every move, multiplied by a time factor that stands at its top when a
+// human's turn begins (after the computer's move, or between two players after the other's) and
+// falls while that human thinks, as the game's time bonus says (halving every 6 seconds, every
+// 60, or standing at 1), and holds while the human cannot see the board; the score and the
+// humans' move count with their display; the factor's bar in the controls panel. Between two
+// players each earns the points of their own captures at their own factor, and each one's score
+// is the sum of their moves' points.
 import type { KeptMove } from '../kept-games/saved-game-record';
 import { pageElement } from '../shell/dom';
 import { leaveOutTimeAway, rxGameScore } from '../shell/events';
@@ -9,9 +12,12 @@ import type { RecordFields, Room } from '../shell/rooms';
 import { playedOnly, type MoveStep } from '../shell/steps';
 import {
   BASE_POINTS_BY_PIECE,
+  bothSidesHuman,
   isCapture,
   isOpponentsMove,
+  isPlayersColor,
   isPlayersMove,
+  oppositeColor,
   type Color,
   type Move,
   type PieceSymbol,
@@ -19,8 +25,8 @@ import {
   type StampedMove,
 } from '../pure/globals';
 import { text } from '../settings/i18n';
-import { opponentDisplayName, tuppaSettings, type TimeBonus } from '../settings/settings';
-import { pieceWord } from '../words/board-words';
+import { isTwoPlayers, opponentDisplayName, tuppaSettings, type TimeBonus } from '../settings/settings';
+import { pieceWord, sideName } from '../words/board-words';
 import { rxScreenChange, toastText, withdrawToast, type ToastShown } from '../shell/main';
 import { watchOpenDialogs } from '../platform/widgets/dialog';
 import { prefersReducedMotion } from '../platform/motion';
@@ -232,15 +238,16 @@ export const scoreMultiplier = new ScoreMultipier(5, 60 * 1000);
 export interface ScoreFields {
   score: { textContent: string | null };
   moves: { textContent: string | null };
+  players?: Record<Color, { textContent: string | null }>; // each player's points, between two players
 }
 
 /** Enough of a score event to add points: an undo passes `totalPoints` alone. */
 export type PointsRecord = Pick<ScoreEvent, 'totalPoints'> & Partial<Omit<ScoreEvent, 'totalPoints'>>;
 
 export class Scoreboard {
-  /** The game's points so far. */
+  /** The game's points so far: the human's, or between two players both players' together. */
   score = 0;
-  /** The human's moves in this game. */
+  /** The humans' moves in this game. */
   moves = 0;
   /** What each move of the game earned, in the order played: a take-back gives back exactly these. */
   private earned: ScoreEvent[] = [];
@@ -277,6 +284,20 @@ export class Scoreboard {
   /** What the move with stream id `moveId` earned, while it is one of the game's. */
   scoreOf(moveId: number): ScoreEvent | undefined {
     return this.earned.findLast((event) => event.move.id === moveId);
+  }
+
+  /** What the moves of one side earned: between two players, that player's score. */
+  pointsOf(color: Color): number {
+    return this.earned.reduce(
+      (sum, e) => (e.move.color === color ? sum + Math.floor(e.totalPoints) : sum),
+      0,
+    );
+  }
+
+  /** The score as the end of the game carries it: the whole, and between two players each one's. */
+  finalScores(): { score: number; scores?: Record<Color, number> } {
+    if (!bothSidesHuman()) return { score: this.score };
+    return { score: this.score, scores: { w: this.pointsOf('w'), b: this.pointsOf('b') } };
   }
 
   /**
@@ -329,9 +350,12 @@ export class Scoreboard {
     withdrawToast(last.toast);
   }
 
-  /** Writes the moves at once and lets the points glide to the score, creeping first. */
+  /** Writes the moves and the players' points at once and lets the points glide to the score, creeping first. */
   updateDisplay(): void {
     if (this.fields) this.fields.moves.textContent = String(this.moves);
+    const players = this.fields?.players;
+    if (players)
+      for (const color of ['w', 'b'] as const) players[color].textContent = String(this.pointsOf(color));
     if (prefersReducedMotion()) {
       this.writeScore(this.score); // no counting up for those who asked for less motion
       return;
@@ -372,23 +396,38 @@ export function pointsToastText(basePoints: number, multiplier: number, totalPoi
  * get double points, +300".
  */
 export function opponentCaptureToastText(captured: PieceSymbol, totalPoints: number): string {
+  const opponent = tuppaSettings.opponent;
   return text('game.opponentCaptureToast', '__name__ took __piece__: you get double points, +__total__', {
-    name: opponentDisplayName(tuppaSettings.opponent),
+    name: isTwoPlayers(opponent) ? '' : opponentDisplayName(opponent),
     piece: text(`game.yourPiece.${captured}`, `your ${pieceWord(captured)}`),
     total: totalPoints,
   });
 }
 
-/** The toast of points earned: how they came about, and for the computer's capture why. */
+/** Who earned points between two players: "Ann: 50 (base) × 2.50 (time) = 125". */
+function playersPointsText(color: Color, how: string): string {
+  return text('game.playersPointsToast', '__name__: __points__', { name: sideName(color), points: how });
+}
+
+/**
+ * The toast of points earned: how they came about, and for the computer's capture why; between
+ * two players, whose they are.
+ */
 function pointsText(event: PointsRecord, points: number): string {
   const { move, basePoints = 0, multiplier = 0 } = event;
+  if (move && bothSidesHuman())
+    return playersPointsText(move.color, pointsToastText(basePoints, multiplier, points));
   if (move && isOpponentsMove(move) && move.captured !== undefined) {
     return opponentCaptureToastText(move.captured, points);
   }
   return pointsToastText(basePoints, multiplier, points);
 }
 
-/** What a move earns: the piece's points, twice that for the computer's capture, times the factor. */
+/**
+ * What a move earns: the piece's points, times the factor. Against the computer the human earns
+ * them all, twice the points for the computer's capture; between two players each move's points
+ * are its mover's, and the other side's capture pays nothing extra.
+ */
 export function scoreEventOf(move: StampedMove, factor: number = scoreMultiplier.factor): ScoreEvent {
   const base = isCapture(move) ? basePointsForMove(move) : 0;
   const basePoints = isPlayersMove(move) ? base : 2 * base;
@@ -397,7 +436,11 @@ export function scoreEventOf(move: StampedMove, factor: number = scoreMultiplier
 }
 
 function fieldsOnPage(): ScoreFields {
-  return { score: pageElement('scoreFld'), moves: pageElement('movesFld') };
+  return {
+    score: pageElement('scoreFld'),
+    moves: pageElement('movesFld'),
+    players: { w: pageElement('whitePlayerPoints'), b: pageElement('blackPlayerPoints') },
+  };
 }
 
 function barOnPage(): MultiplierDisplay {
@@ -412,7 +455,7 @@ function barOnPage(): MultiplierDisplay {
 
 const humansMovesIn = (moves: readonly Move[]): number => moves.filter(isPlayersMove).length;
 
-/** The human's move counter: up by the human's moves, down by those taken back. */
+/** The humans' move counter: up by the humans' moves, down by those taken back. */
 export const moveCounterStep: MoveStep = {
   played: ({ move }) => {
     if (isPlayersMove(move)) scoreboard.incrementMoves();
@@ -435,12 +478,18 @@ export const pointsStep: MoveStep = {
   },
 };
 
+/** Whether a human's turn begins after `move`: after the computer's move, or any between two players. */
+function humansTurnAfter(move: Move): boolean {
+  const next = oppositeColor(move.color);
+  return next !== undefined && isPlayersColor(next);
+}
+
 /**
- * The multiplier restarts from the top with the computer's move and freezes with the human's.
- * A take-back leaves it as it stands.
+ * The multiplier restarts from the top when a human's turn begins and freezes while the computer
+ * is to move; between two players each move starts the other's. A take-back leaves it as it stands.
  */
 export const multiplierStep: MoveStep = playedOnly(({ move }) => {
-  if (isOpponentsMove(move)) scoreMultiplier.startTimer();
+  if (humansTurnAfter(move)) scoreMultiplier.startTimer();
   else scoreMultiplier.stopTimer();
 });
 
@@ -453,7 +502,7 @@ export interface ScoreboardPart {
 
 /** What the scoreboard takes up: its part, the human's colour and the moves with their points. */
 export interface ScoreboardTakenUp extends ScoreboardPart {
-  color: Color; // the human's colour, whose moves the counter counts
+  color: Color; // the human's colour, whose moves the counter counts (both, between two players)
   moves: readonly Pick<KeptMove, 'basePoints' | 'multiplier' | 'totalPoints'>[];
   game: { history(): Move[] }; // the game replayed from the record
 }
@@ -508,7 +557,8 @@ export const scoreboardRoom: Room<ScoreboardPart, ScoreboardTakenUp> = {
         totalPoints: kept?.totalPoints ?? 0,
       };
     });
-    scoreboard.takeUp(score, earned, history.filter((move) => move.color === color).length);
+    const counted = bothSidesHuman() ? history : history.filter((move) => move.color === color);
+    scoreboard.takeUp(score, earned, counted.length);
   },
 };
 

@@ -12,7 +12,8 @@ import type { Verdict } from '../pure/review/judgement';
 import { ProgressBar } from '../platform/widgets/progress';
 import { toastText } from '../shell/main';
 import { text } from '../settings/i18n';
-import { opponentDisplayName } from '../settings/settings';
+import { isTwoPlayers, opponentDisplayName } from '../settings/settings';
+import { sideName } from '../words/board-words';
 import { explanationWords, verdictWords, type ReviewVoice } from '../words/review-words';
 import type { KeptGame } from '../kept-games/saved-game-record';
 import type { ReplayHandle } from '../kept-games/replay-extension';
@@ -145,7 +146,7 @@ function buildPanel(replay: ReplayHandle, run: ReviewRun): Panel {
   const status = element('p', 'visually-hidden');
   status.setAttribute('role', 'status');
   const progress = buildProgress();
-  const voice: ReviewVoice = { human: run.kept.color, opponent: opponentDisplayName(run.kept.opponent) };
+  const voice: ReviewVoice = { human: run.kept.color, opponent: opponentOf(run.kept) };
   const graph = new ReviewGraph(run.plan.fens.length, {
     label: text('reviewPanel.graphLabel', "White's winning chances over the game"),
     describe: (index) => describePosition(run, index),
@@ -316,4 +317,11 @@ export function showReview(replay: ReplayHandle): void {
   render(panel);
   startRun(run);
   panel.graph.element.focus({ preventScroll: true });
+}
+
+/** Who the review names beside "you": the computer, or between two players the other one. */
+function opponentOf(kept: KeptGame): string {
+  const opponent = kept.opponent;
+  if (!isTwoPlayers(opponent)) return opponentDisplayName(opponent);
+  return sideName(kept.color === 'w' ? 'b' : 'w', text, kept.names ?? { w: '', b: '' });
 }

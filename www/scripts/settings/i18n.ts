@@ -207,6 +207,14 @@ async function loadFragment(url: string): Promise<string | null> {
 
 let rulesRequests = 0;
 
+/** Whoever adds to the rules page once it is shown (the list of keys). */
+const rulesListeners: ((pane: HTMLElement) => void)[] = [];
+
+/** Calls `listener` with the rules pane each time the rules have been put into it. */
+export function onRulesShown(listener: (pane: HTMLElement) => void): void {
+  rulesListeners.push(listener);
+}
+
 /** What the rules screen shows when neither fragment can be had: a note and the close button. */
 function rulesUnavailable(): string {
   const close = textMarkup(text('label.close', 'Close'));
@@ -225,7 +233,9 @@ export async function showRules(): Promise<void> {
   }
   if (request !== rulesRequests) return; // opened again meanwhile: the later load shows
   if (html === null) logger.error('The English rules could not be loaded either');
-  pageElement('rules').innerHTML = html ?? rulesUnavailable();
+  const pane = pageElement('rules');
+  pane.innerHTML = html ?? rulesUnavailable();
+  for (const listener of rulesListeners) listener(pane);
 }
 
 /** The rules' close button (inside the loaded fragment) shows the game screen. */

@@ -39,6 +39,7 @@ const LEVEL_STRENGTHS: Readonly<Partial<Record<LevelKey, StrengthWord>>> = {
 
 /** Whom each opponent suits, in English. */
 const SUITS_ENGLISH: Readonly<Record<Opponent, string>> = {
+  friend: 'Two people take turns on this device, each scoring the pieces they capture.',
   tuppa: 'Tuppa plays for fun and even offers you pieces: for your very first games.',
   lumi: 'Lumi is a patient learner who makes mistakes but keeps fighting: for players who know the rules and want to win real games.',
   dorrik: 'Dorrik plays to win and gives nothing away: for players who often beat Lumi.',
@@ -86,6 +87,14 @@ export function resultsWords(rung: Rung, results: LevelResults): string {
   return text('level.results', 'You: __won__ won, __drawn__ drawn, __lost__ lost', { won, drawn, lost });
 }
 
+/** Whom the opponent chosen suits, below the choice. */
+export function showOpponentSuits(opponent: Opponent): void {
+  pageElement('optionsOpponentSuits').textContent = text(
+    `opponent.suits.${opponent}`,
+    SUITS_ENGLISH[opponent],
+  );
+}
+
 /** Brings the words in line with the opponent and level chosen on the screen now. */
 export function fillLevelPicker(chosen: Rung): void {
   const options = pageElement('optionsLevel').options;
@@ -94,8 +103,5 @@ export function fillLevelPicker(chosen: Rung): void {
     if (option) option.textContent = levelLabel({ opponent: chosen.opponent, level });
   }
   pageElement('optionsLevelResults').textContent = resultsWords(chosen, levelResults(chosen));
-  pageElement('optionsOpponentSuits').textContent = text(
-    `opponent.suits.${chosen.opponent}`,
-    SUITS_ENGLISH[chosen.opponent],
-  );
+  showOpponentSuits(chosen.opponent);
 }

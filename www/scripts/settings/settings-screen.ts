@@ -2,18 +2,23 @@
 // opens; "OK" writes every field back, saves, hands opponent and level to the AI worker, shows the
 // chosen theme, translates the app again when the language changed and, when the colour or the
 // time bonus changed during a game, offers a new game: the running game keeps the ones it was
-// started with. "Cancel" changes nothing. The coach's box follows the opponent chosen until the
-// player ticks it; the levels' words follow the opponent and level chosen (level-picker.ts).
+// started with. A change between the computer and a friend at this device waits for a new game:
+// declined, it is not taken. "Cancel" changes nothing. The coach's box follows the opponent chosen
+// until the player ticks it; the levels' words follow the opponent and level chosen
+// (level-picker.ts); the friend's fields take the place of colour and level while it is chosen.
 import { pageElement } from '../shell/dom';
 import { isColor, type Color } from '../pure/globals';
 import { initI18n, onTextsChanged, text } from './i18n';
-import { hideSettings, showScreen } from '../shell/main';
+import { hideSettings, showScreen, toastText } from '../shell/main';
 import { logger } from '../pure/log';
 import { confirm } from '../platform/widgets/confirm';
 import { applyUsageStatistics } from '../services/analytics';
+import { canVibrate } from '../platform/vibration';
 import {
+  PLAYER_NAME_MAX,
   coachSuggested,
   isOpponent,
+  isTwoPlayers,
   isThemeChoice,
   isTimeBonus,
   levelOf,
@@ -27,7 +32,7 @@ import {
   type TimeBonus,
 } from './settings';
 import { setTheme } from './theme';
-import { fillLevelPicker } from './level-picker';
+import { fillLevelPicker, showOpponentSuits } from './level-picker';
 import { shownPlayerName, storedPlayerName } from './player-name';
 
 /** What the settings screen asks of the game. */
@@ -54,6 +59,7 @@ export function parseLanguage(s: string | null | undefined): string | null {
   return trimmed;
 }
 
+/** The value of the group's radio that is checked now, read from each radio's own state. */
 function checkedValue(groupName: string): string | undefined {
   const radios = document.querySelectorAll<HTMLInputElement>(`input[name="${groupName}"]`);
   return [...radios].find((radio) => radio.checked)?.value;
@@ -87,9 +93,17 @@ function showSettings(): void {
   selectLanguage(s.language);
   pageElement('optionsHintsEnable').checked = s.hintsButton;
   pageElement('optionsSoundEnable').checked = s.sound;
+  pageElement('optionsVibrationField').hidden = !canVibrate();
+  pageElement('optionsVibrationEnable').checked = s.vibration;
   pageElement('optionsHintsShowLegalMoves').checked = s.showLegalMoves;
   check('optionsColor', s.color);
   check('optComputerPlayerMode', s.opponent);
+  pageElement('optionsWhiteName').value = s.whiteName;
+  pageElement('optionsBlackName').value = s.blackName;
+  pageElement('optionsWhiteName').placeholder = text('label.colorWhite', 'White');
+  pageElement('optionsBlackName').placeholder = text('label.colorBlack', 'Black');
+  pageElement('optionsTurnBoard').checked = s.turnBoard;
+  showOpponentFields(s.opponent);
   pageElement('optionsLevel').value = String(s.level);
   check('optionsTheme', s.theme);
   pageElement('optionsTakeBacksPerGame').value = limitValue(s.takeBacksPerGame);
@@ -101,6 +115,19 @@ function showSettings(): void {
   coachTouched = false;
   showLevelWords();
   showScreen('settings');
+}
+
+/** The fields the opponent calls for: colour and level against the computer, names between two players. */
+function showOpponentFields(opponent: Opponent): void {
+  const two = isTwoPlayers(opponent);
+  pageElement('optionsColorField').hidden = two;
+  pageElement('optionsLevelField').hidden = two;
+  pageElement('optionsFriendField').hidden = !two;
+}
+
+/** A player's name as typed, without blanks around it, at most as long as a name is kept. */
+function typedName(id: 'optionsWhiteName' | 'optionsBlackName'): string {
+  return pageElement(id).value.trim().slice(0, PLAYER_NAME_MAX);
 }
 
 function limitValue(limit: PerGameLimit): string {
@@ -148,9 +175,11 @@ function shownLevel(): Level {
   return levelOf(pageElement('optionsLevel').value) ?? tuppaSettings.level;
 }
 
-/** The levels' words for the opponent and level chosen now. */
+/** The levels' words for the opponent and level chosen now; for two players, whom it suits alone. */
 function showLevelWords(): void {
-  fillLevelPicker({ opponent: chosenOpponent(), level: shownLevel() });
+  const opponent = chosenOpponent();
+  if (isTwoPlayers(opponent)) showOpponentSuits(opponent);
+  else fillLevelPicker({ opponent, level: shownLevel() });
 }
 
 function chosenLevel(): Level {
@@ -194,6 +223,27 @@ async function offerNewGame(control: GameControl, changed: ForNextGame): Promise
   if (await confirm(newGameQuestion(changed))) control.newGame();
 }
 
+/**
+ * Between a game against the computer and one between two players lies a new game: the running
+ * game keeps its players unless the human starts one now. Declined, the change is not taken and
+ * the running game goes on exactly as it was (a colour or time bonus changed with it waits for
+ * the next game, as ever).
+ */
+async function offerNewPlayers(
+  control: GameControl,
+  opponent: Opponent,
+  changed: ForNextGame,
+): Promise<void> {
+  if (await confirm(newGameQuestion(changed))) {
+    tuppaSettings.opponent = opponent;
+    TuppaSettings.save();
+    control.applyGameLevel();
+    control.newGame();
+    return;
+  }
+  toastText(text('players.gameGoesOn', 'The running game goes on as it was'));
+}
+
 /** "OK": every field back into the record, in this order, then saved and applied. */
 export function confirmSettings(): void {
   const control = game;
@@ -201,6 +251,7 @@ export function confirmSettings(): void {
   const s = tuppaSettings;
   s.name = storedPlayerName(pageElement('optionsName').value);
   s.sound = pageElement('optionsSoundEnable').checked;
+  if (canVibrate()) s.vibration = pageElement('optionsVibrationEnable').checked; // hidden, it stays
 
   const language = parseLanguage(pageElement('optionsLanguage').value);
   const languageChanged = language !== s.language;
@@ -212,8 +263,14 @@ export function confirmSettings(): void {
   const changed: ForNextGame = { color: color !== s.color, timeBonus: timeBonus !== s.timeBonus };
   s.color = color;
   s.timeBonus = timeBonus;
-  s.opponent = chosenOpponent();
+  const opponent = chosenOpponent();
+  const playersChange = isTwoPlayers(opponent) !== s.twoPlayers;
+  const playersWait = playersChange && control.isGameStarted(); // for the answer to a new game
+  if (!playersWait) s.opponent = opponent;
   s.level = chosenLevel();
+  s.whiteName = typedName('optionsWhiteName');
+  s.blackName = typedName('optionsBlackName');
+  s.turnBoard = pageElement('optionsTurnBoard').checked;
   control.applyGameLevel();
 
   s.hintsButton = pageElement('optionsHintsEnable').checked;
@@ -231,8 +288,9 @@ export function confirmSettings(): void {
   applyUsageStatistics(); // at once, before the game screen's view would be reported
 
   if (control.isGameStarted()) {
-    if (changed.color || changed.timeBonus) void offerNewGame(control, changed);
-  } else if (changed.color) {
+    if (playersWait) void offerNewPlayers(control, opponent, changed);
+    else if (changed.color || changed.timeBonus) void offerNewGame(control, changed);
+  } else if (changed.color || playersChange) {
     control.freshBoardBetweenGames();
   }
   hideSettings();
@@ -248,6 +306,7 @@ function wireForm(): void {
   pageElement('optComputerPlayerMode').addEventListener('change', () => {
     followOpponentWithCoach();
     showLevelWords();
+    showOpponentFields(chosenOpponent());
   });
   pageElement('optionsLevel').addEventListener('change', showLevelWords);
   onTextsChanged(showLevelWords);

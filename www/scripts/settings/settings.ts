@@ -1,7 +1,7 @@
 // The human's settings: one record, loaded from local storage at start-up and saved when the
 // settings screen is confirmed. Storage may hold anything: every member is checked, a bad one is
 // logged and gets its default, and members this version does not know are kept and written back.
-import { isColor, type Color } from '../pure/globals';
+import { isColor, setBothSidesHumanSource, type Color } from '../pure/globals';
 import { logger } from '../pure/log';
 import { isJsonObject, readJson, writeJson } from '../platform/storage';
 
@@ -9,7 +9,10 @@ export const SETTINGS_STORAGE_KEY = 'tuppaSettings';
 
 /** The computer opponents, in the order of the settings screen and of the ladder of levels. */
 export const OPPONENTS = ['tuppa', 'lumi', 'dorrik'] as const;
-export type Opponent = (typeof OPPONENTS)[number];
+/** The opponents of the computer, whose level the worker plays. */
+export type ComputerOpponent = (typeof OPPONENTS)[number];
+/** Who plays against the human: a computer opponent, or a friend at the same device. */
+export type Opponent = ComputerOpponent | 'friend';
 export type Level = 1 | 2 | 3 | 4;
 /** The levels of each opponent, from the easiest. */
 export const LEVELS: readonly Level[] = [1, 2, 3, 4];
@@ -21,7 +24,7 @@ interface OpponentFacts {
   ladder: boolean; // whether its levels are rungs of the ladder, in the order of OPPONENTS: true
 }
 
-const OPPONENT_FACTS: Readonly<Record<Opponent, OpponentFacts>> = {
+const OPPONENT_FACTS: Readonly<Record<ComputerOpponent, OpponentFacts>> = {
   // the friendly opponent, who plays with children
   tuppa: { name: 'Tuppa', coach: true, ladder: true },
   // the patient learner between the two: still a friend to learn with
@@ -47,7 +50,7 @@ export interface SettingsFields {
   name: string; // proposed for the high score list, e.g. "Player"
   sound: boolean; // a sound on every move
   color: Color; // the human's colour in the games to come, "w" or "b"; the running game keeps its own
-  opponent: Opponent; // "tuppa" (friendly), "lumi" (a learner) or "dorrik" (tough)
+  opponent: Opponent; // "tuppa" (friendly), "lumi" (a learner), "dorrik" (tough), or "friend": two players at one device
   level: Level; // the opponent's level, 1 to 4
   hintsButton: boolean; // show the hint button
   showLegalMoves: boolean; // mark the legal target squares of a selected piece
@@ -59,6 +62,10 @@ export interface SettingsFields {
   coach: boolean | null; // ask before a move that loses a piece; null: not chosen, see coachAsks
   timeBonus: TimeBonus; // how fast the time bonus falls while the human thinks, e.g. "relaxed"
   alwaysQueen: boolean; // a pawn on the last rank becomes a queen without the choice of piece
+  vibration: boolean; // a short pulse on every move, where the device vibrates
+  whiteName: string; // the name of White between two players, e.g. "Ann"; "" for the word "White"
+  blackName: string; // the name of Black between two players; "" for the word "Black"
+  turnBoard: boolean; // between two players, the board turns toward the player to move
 }
 
 export const DEFAULT_SETTINGS: Readonly<SettingsFields> = {
@@ -79,6 +86,10 @@ export const DEFAULT_SETTINGS: Readonly<SettingsFields> = {
   coach: null,
   timeBonus: 'normal',
   alwaysQueen: false,
+  vibration: true,
+  whiteName: '',
+  blackName: '',
+  turnBoard: true,
 };
 
 const FIELD_NAMES = Object.keys(DEFAULT_SETTINGS) as (keyof SettingsFields)[];
@@ -110,32 +121,41 @@ export function isLevel(value: unknown): value is Level {
 }
 
 export function isOpponent(value: unknown): value is Opponent {
-  return typeof value === 'string' && Object.hasOwn(OPPONENT_FACTS, value);
+  return value === 'friend' || (typeof value === 'string' && Object.hasOwn(OPPONENT_FACTS, value));
 }
 
-/** The opponent's name as players read it: "Tuppa", "Lumi", "Dorrik". */
-export function opponentDisplayName(opponent: Opponent): string {
+/** Whether the opponent is a friend at the same device: two players, no computer. */
+export function isTwoPlayers(opponent: Opponent): opponent is 'friend' {
+  return opponent === 'friend';
+}
+
+/** The computer opponent's name as players read it: "Tuppa", "Lumi", "Dorrik". */
+export function opponentDisplayName(opponent: ComputerOpponent): string {
   return OPPONENT_FACTS[opponent].name;
 }
 
+/** A player's name as stored: at most this long, whatever storage holds. */
+export const PLAYER_NAME_MAX = 40;
+
 /**
  * Whether the coach is on for a player who has not chosen: with the friendly opponents, who play
- * with children, yes; with Dorrik, the real opponent, no.
+ * with children, yes; with Dorrik, the real opponent, no; between two players at one device, who
+ * would both be asked, no.
  */
 export function coachSuggested(opponent: Opponent): boolean {
-  return OPPONENT_FACTS[opponent].coach;
+  return !isTwoPlayers(opponent) && OPPONENT_FACTS[opponent].coach;
 }
 
 /** An opponent at one of its levels, as the worker's level table names it: "lumi-2". */
-export type LevelKey = `${Opponent}-${Level}`;
+export type LevelKey = `${ComputerOpponent}-${Level}`;
 
-export function levelKeyOf(opponent: Opponent, level: Level): LevelKey {
+export function levelKeyOf(opponent: ComputerOpponent, level: Level): LevelKey {
   return `${opponent}-${String(level) as `${Level}`}`;
 }
 
 /** One level of one opponent: a rung of the ladder. */
 export interface Rung {
-  opponent: Opponent; // "lumi"
+  opponent: ComputerOpponent; // "lumi"
   level: Level; // 2
 }
 
@@ -151,7 +171,7 @@ export function rungBeside(rung: Rung, step: 1 | -1): Rung | undefined {
 }
 
 /** "Lumi 2". */
-export function levelName(opponent: Opponent, level: Level): string {
+export function levelName(opponent: ComputerOpponent, level: Level): string {
   return `${opponentDisplayName(opponent)} ${String(level)}`;
 }
 
@@ -188,6 +208,10 @@ const FIELD_CHECKS: Record<keyof SettingsFields, Check> = {
   coach: (v) => v === null || isBoolean(v),
   timeBonus: isTimeBonus,
   alwaysQueen: isBoolean,
+  vibration: isBoolean,
+  whiteName: (v) => typeof v === 'string' && v.length <= PLAYER_NAME_MAX,
+  blackName: (v) => typeof v === 'string' && v.length <= PLAYER_NAME_MAX,
+  turnBoard: isBoolean,
 };
 
 export class TuppaSettings implements SettingsFields {
@@ -206,6 +230,10 @@ export class TuppaSettings implements SettingsFields {
   coach = DEFAULT_SETTINGS.coach;
   timeBonus = DEFAULT_SETTINGS.timeBonus;
   alwaysQueen = DEFAULT_SETTINGS.alwaysQueen;
+  vibration = DEFAULT_SETTINGS.vibration;
+  whiteName = DEFAULT_SETTINGS.whiteName;
+  blackName = DEFAULT_SETTINGS.blackName;
+  turnBoard = DEFAULT_SETTINGS.turnBoard;
 
   /** Members found in storage that the record does not define, in their stored order. */
   private readonly extraMembers = new Map<string, unknown>();
@@ -280,6 +308,16 @@ export class TuppaSettings implements SettingsFields {
     return this.color === 'b' ? 'b' : 'w';
   }
 
+  /** Whether two people play at this device, against no computer. */
+  get twoPlayers(): boolean {
+    return isTwoPlayers(this.opponent);
+  }
+
+  /** The names of the two players as set, by side ("" for the side's own word). */
+  get playerNames(): Record<Color, string> {
+    return { w: this.whiteName, b: this.blackName };
+  }
+
   /** Brings the screen in line with the settings: the hint button shows only while hints are on. */
   apply(doc: Document | undefined = typeof document === 'undefined' ? undefined : document): void {
     const hint = doc?.getElementById('hintBtn');
@@ -317,10 +355,12 @@ function isField(member: string): member is keyof SettingsFields {
 export let tuppaSettings: TuppaSettings = new TuppaSettings();
 
 /**
- * Start-up: the stored settings are loaded and take effect on the screen. The colour they hold
- * is that of the next game: the running game's is the game session's.
+ * Start-up: the stored settings are loaded and take effect on the screen, and tell whether two
+ * people play. The colour they hold is that of the next game: the running game's is the game
+ * session's.
  */
 export function initSettings(): void {
   tuppaSettings = TuppaSettings.load();
+  setBothSidesHumanSource(() => tuppaSettings.twoPlayers);
   tuppaSettings.apply();
 }

@@ -6,7 +6,15 @@ const PAGE_ELEMENTS = {
   // Top bar
   menuToggle: 'button', // three bars and "Tuppa": opens and closes the side menu
   gameAlerts: 'div', // check alert: the glyph of the king in check, or empty
+  pointsBox: 'div', // "Points: 0"; hidden between two players
   scoreFld: 'span', // the game's points, "0" at start-up
+  playersBox: 'div', // between two players: both names and points, the one to move marked; else hidden
+  whitePlayer: 'span', // White's name and points; class "to-move" and aria-current while White is to move
+  whitePlayerName: 'span',
+  whitePlayerPoints: 'span',
+  blackPlayer: 'span', // Black's name and points, as White's
+  blackPlayerName: 'span',
+  blackPlayerPoints: 'span',
 
   // The notice of a new version, under the top bar: shown once a part of the app cannot load
   updateNotice: 'div',
@@ -54,6 +62,10 @@ const PAGE_ELEMENTS = {
   sharePgnBtn: 'button', // "Share game": its home is this panel; it moves into the move history and the replay while they are open
   elsewherePanel: 'div', // shown instead of the other panels while another window plays the game
   playHereBtn: 'button', // "Play here": takes the game up in this window
+  moveEntry: 'form', // the typed-move field's form: out of sight until it holds the focus
+  moveEntryText: 'input', // text: a move in notation, "Nf3", "e7e8q"
+  moveEntryPlay: 'button', // plays the typed move
+  moveEntryAnswer: 'p', // the last answer to a typed move, for the eyes (the live region says it)
 
   // Settings screen
   settingsForm: 'form',
@@ -66,14 +78,23 @@ const PAGE_ELEMENTS = {
   optionsHintsEnable: 'input', // check box: hint button
   optionsSoundEnable: 'input', // check box: move sounds
   optionsHintsShowLegalMoves: 'input', // check box: mark legal target squares
+  optionsVibrationField: 'div', // the vibration's field, hidden where the device cannot vibrate
+  optionsVibrationEnable: 'input', // check box: a pulse on every move
+  optionsColorField: 'div', // the colour's field, hidden while "A friend" is chosen
   optionsColor: 'div', // radio group, radios named "optionsColor", values "w" and "b"
   optionsColorWhite: 'input',
   optionsColorBlack: 'input',
-  optComputerPlayerMode: 'div', // radio group, radios named "optComputerPlayerMode", values "tuppa", "lumi", "dorrik"
+  optComputerPlayerMode: 'div', // radio group, radios named "optComputerPlayerMode", values "tuppa", "lumi", "dorrik", "friend"
   optComputerPlayerTuppa: 'input',
   optComputerPlayerLumi: 'input',
   optComputerPlayerDorrik: 'input',
+  optComputerPlayerFriend: 'input', // two players at this device
+  optionsFriendField: 'div', // shown while "A friend" is chosen: the names and the board's turning
+  optionsWhiteName: 'input', // text: White's name; empty for "White"
+  optionsBlackName: 'input', // text: Black's name; empty for "Black"
+  optionsTurnBoard: 'input', // check box: the board turns toward the player to move
   optionsOpponentSuits: 'p', // whom the opponent chosen suits
+  optionsLevelField: 'div', // the level's field, hidden while "A friend" is chosen
   optionsLevel: 'select', // "1" to "4", each option labelled with the level's strength and rating
   optionsLevelResults: 'p', // "You: 3 won, 1 drawn, 5 lost" against the level chosen
   optionsCoach: 'input', // check box: the coach asks before a move that loses a piece
@@ -90,6 +111,7 @@ const PAGE_ELEMENTS = {
   infoTheme: 'span', // theme.popover
   infoHints: 'span', // popover.hints
   infoSound: 'span', // popover.sound
+  infoVibration: 'span', // vibration.popover
   infoPath: 'span', // popover.path
   infoColor: 'span', // popover.color
   infoComputerPlayer: 'span', // popover.computerPlayer
@@ -110,8 +132,10 @@ const PAGE_ELEMENTS = {
   toast: 'div', // toast field; class "faded" while a new text is on its way
   toastTxtFld: 'span', // the toast's text (may hold our own markup: icons)
   thinkingIndicator: 'span', // animated while the computer thinks; visibility hidden otherwise
-  computerPlayerType: 'span', // opponent icon: child (Tuppa), sprout (Lumi) or graduation cap (Dorrik)
-  computerPlayerLevel: 'span', // level glyph, U+2460 to U+2463
+  computerPlayerType: 'span', // opponent icon: child (Tuppa), sprout (Lumi), graduation cap (Dorrik), two people (a friend)
+  levelWord: 'span', // "Level"; hidden between two players
+  computerPlayerLevel: 'span', // level glyph, U+2460 to U+2463; hidden between two players
+  turnName: 'span', // between two players: "Ann to move"; hidden otherwise
 
   // Screen readers only
   announcements: 'div', // polite live region: one paragraph per announced move or event
@@ -125,6 +149,12 @@ const PAGE_ELEMENTS = {
   highscoresSeeBoard: 'button', // "See the board" while the dialog covers it; folds the dialog away and back
   highscoresMovesBtn: 'button', // "Moves": closes this dialog, data-action="moves"
   highscoresCloseBtn: 'button', // "Close"
+
+  // The list of keys of the board ("?" on the board)
+  keysHelp: 'dialog',
+  keysHelpTbl: 'tbody', // one row per key: the key, and what it does
+  keysHelpX: 'button', // close (header)
+  keysHelpCloseBtn: 'button', // "Close"
 
   // Move history dialog
   movehistory: 'dialog',

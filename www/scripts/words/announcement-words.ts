@@ -1,8 +1,10 @@
 // Moves and the end of a game in words, in the page's language: "You: pawn e2 to e4", "Tuppa:
 // knight b8 to c6, check", "Checkmate. You win.". Built from the rules component's record of a
 // move; loaded with the first announcement, not before the first paint.
-import { pieceWord, type Say } from './board-words';
+import { opponentName, pieceWord, sideName, type Say } from './board-words';
 import {
+  bothSidesHuman,
+  isColor,
   isOpponentsColor,
   isPlayersColor,
   isPlayersMove,
@@ -10,12 +12,8 @@ import {
   type Move,
 } from '../pure/globals';
 import { text } from '../settings/i18n';
-import { opponentDisplayName, tuppaSettings } from '../settings/settings';
 
-/** The computer's name as the settings' opponent gives it. */
-export function opponentName(): string {
-  return opponentDisplayName(tuppaSettings.opponent);
-}
+export { opponentName };
 
 /** The suffix of a move that checks or mates, from its SAN ("Nf3+", "Qh7#"). */
 function checkWords(move: Move, say: Say): string | null {
@@ -57,9 +55,18 @@ export function moveWords(move: Move, say: Say = text): string {
   return parts.join(', ');
 }
 
-/** A move with who made it: "You: pawn e2 to e4", "Tuppa: knight b8 to c6, check". */
+/** Who made a move: "You" or the computer's name; between two players the mover's name, "White". */
+function moverWords(move: Move, say: Say, opponent: string): string {
+  if (bothSidesHuman()) return sideName(move.color, say);
+  return isPlayersMove(move) ? say('announce.you', 'You') : opponent;
+}
+
+/**
+ * A move with who made it: "You: pawn e2 to e4", "Tuppa: knight b8 to c6, check"; between two
+ * players "White: knight g1 to f3", "Ann: pawn e7 to e5".
+ */
 export function moveAnnouncement(move: Move, say: Say = text, opponent: string = opponentName()): string {
-  const who = isPlayersMove(move) ? say('announce.you', 'You') : opponent;
+  const who = moverWords(move, say, opponent);
   return say('announce.said', '__who__: __what__', { who, what: moveWords(move, say) });
 }
 
@@ -70,7 +77,9 @@ export function endAnnouncement(
   opponent: string = opponentName(),
 ): string {
   let outcome = say('announce.draw', 'Draw.');
-  if (isPlayersColor(end.winner)) outcome = say('announce.youWin', 'You win.');
+  if (bothSidesHuman() && isColor(end.winner))
+    outcome = say('announce.opponentWins', '__name__ wins.', { name: sideName(end.winner, say) });
+  else if (isPlayersColor(end.winner)) outcome = say('announce.youWin', 'You win.');
   else if (isOpponentsColor(end.winner))
     outcome = say('announce.opponentWins', '__name__ wins.', { name: opponent });
   return say('announce.gameEnd', '__reason__. __outcome__', { reason: end.reason, outcome });

@@ -4,7 +4,7 @@
 import { pageElement } from '../shell/dom';
 import { listenToGameEvent } from '../shell/events';
 import type { MoveStep } from '../shell/steps';
-import { GAME_EVENT_END, type Move } from '../pure/globals';
+import { GAME_EVENT_END, type Color, type Move } from '../pure/globals';
 import { text } from '../settings/i18n';
 import { loadPart } from '../shell/on-demand';
 
@@ -50,6 +50,11 @@ function announceInTurn(say: (words: Words) => string): void {
   );
 }
 
+/** Words made elsewhere (an answer to the player's question), told after those on their way. */
+export function announceText(words: string): void {
+  announceInTurn(() => words);
+}
+
 /** "Tuppa is thinking": a move of the computer has been asked for. */
 export function announceThinking(): void {
   announceInTurn((words) =>
@@ -59,6 +64,15 @@ export function announceThinking(): void {
 
 export function announceTakeBack(): void {
   announceInTurn(() => text('announce.takenBack', 'Move taken back'));
+}
+
+/** "The board is turned for Black": between two players, toward the player to move. */
+export function announceBoardTurned(color: Color): void {
+  announceInTurn(() =>
+    color === 'w'
+      ? text('announce.boardTurnedWhite', 'The board is turned for White')
+      : text('announce.boardTurnedBlack', 'The board is turned for Black'),
+  );
 }
 
 /** "Hint: knight g1 to f3". */

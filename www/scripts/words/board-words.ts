@@ -4,8 +4,9 @@
 // German), with their words for screen readers. The English words stand until the translations
 // are there.
 import type { Color, PieceKey, PieceSymbol, Square } from '../pure/globals';
-import { isOpponentsColor, isPlayersColor } from '../pure/globals';
+import { bothSidesHuman, isColor, isOpponentsColor, isPlayersColor } from '../pure/globals';
 import { text } from '../settings/i18n';
+import { isTwoPlayers, opponentDisplayName, tuppaSettings } from '../settings/settings';
 import type { PieceCode, SquareMarks } from '../platform/board-view';
 
 /** Turns a translation key into text, with its English text and placeholders: `text` of i18n. */
@@ -85,8 +86,37 @@ export function checkAlertText(color: Color, say: Say = text): string {
     : say('board.checkAlert.b', 'Black king in check');
 }
 
-/** The outcome as the player sees it: "You won", "You lost", "Draw". */
+/** The computer's name as the settings' opponent gives it; none between two players. */
+export function opponentName(): string {
+  const opponent = tuppaSettings.opponent;
+  return isTwoPlayers(opponent) ? '' : opponentDisplayName(opponent);
+}
+
+/** "White", "Black". */
+export function sideWord(color: Color, say: Say = text): string {
+  return color === 'w' ? say('label.colorWhite', 'White') : say('label.colorBlack', 'Black');
+}
+
+/**
+ * What a side is called between two players: its player's name (as set, or as a kept game has
+ * them), or "White", "Black".
+ */
+export function sideName(
+  color: Color,
+  say: Say = text,
+  names: Readonly<Record<Color, string>> = tuppaSettings.playerNames,
+): string {
+  const name = names[color].trim();
+  return name === '' ? sideWord(color, say) : name;
+}
+
+/**
+ * The outcome as the player sees it: "You won", "You lost", "Draw"; between two players "Ann
+ * won", "Draw".
+ */
 export function outcomeText(winner: string, say: Say = text): string {
+  if (bothSidesHuman() && isColor(winner))
+    return say('board.outcome.playerWon', '__name__ won', { name: sideName(winner, say) });
   if (isPlayersColor(winner)) return say('board.outcome.won', 'You won');
   if (isOpponentsColor(winner)) return say('board.outcome.lost', 'You lost');
   return say('board.outcome.draw', 'Draw');

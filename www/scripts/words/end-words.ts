@@ -1,9 +1,15 @@
 // How a game ended, told as a sentence in the page's language: who won and by which rule ("You
 // won by checkmate.", "Draw by stalemate."). An end the rules did not bring keeps its reason.
-import { isOpponentsColor, isPlayersColor, type EndCause, type Winner } from '../pure/globals';
-import { opponentDisplayName, tuppaSettings } from '../settings/settings';
+import {
+  bothSidesHuman,
+  isColor,
+  isOpponentsColor,
+  isPlayersColor,
+  type EndCause,
+  type Winner,
+} from '../pure/globals';
 import { text } from '../settings/i18n';
-import type { Say } from './board-words';
+import { opponentName, sideName, type Say } from './board-words';
 
 /** The end as the dialog and the screen reader receive it. */
 export interface EndTold {
@@ -26,14 +32,16 @@ function isDrawCause(cause: EndCause): cause is keyof typeof DRAW_SENTENCES {
 
 /**
  * The end as one sentence: "You won by checkmate.", "Dorrik won by checkmate.", "Draw by the
- * 50-move rule."; the reason itself for an end no rule explains.
+ * 50-move rule."; between two players "Ann won by checkmate."; the reason itself for an end no
+ * rule explains.
  */
-export function endSentence(
-  end: EndTold,
-  say: Say = text,
-  opponent: string = opponentDisplayName(tuppaSettings.opponent),
-): string {
+export function endSentence(end: EndTold, say: Say = text, opponent: string = opponentName()): string {
   const { cause, winner } = end;
+  if (cause === 'checkmate' && bothSidesHuman() && isColor(winner)) {
+    return say('gameend.sentence.opponentWonByCheckmate', '__name__ won by checkmate.', {
+      name: sideName(winner, say),
+    });
+  }
   if (cause === 'checkmate' && isPlayersColor(winner)) {
     return say('gameend.sentence.youWonByCheckmate', 'You won by checkmate.');
   }

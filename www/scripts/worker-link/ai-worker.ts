@@ -69,9 +69,10 @@ function deliver(from: AiPort | undefined, data: unknown): void {
 
 /**
  * Start-up: the AI worker is started by `start`, and so is every fresh one after a failure, which
- * is first told `engine()`: "SET_ENGINE" with the running game's opponent and level.
+ * is first told `engine()`: "SET_ENGINE" with the running game's opponent and level (nothing when
+ * the running game has no computer opponent).
  */
-export function initAiWorker(start: AiPortFactory, engine: () => AiRequest): void {
+export function initAiWorker(start: AiPortFactory, engine: () => AiRequest | undefined): void {
   factory = start;
   engineRequest = engine;
   launchAiWorker();

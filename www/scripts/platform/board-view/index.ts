@@ -6,7 +6,7 @@ import { cleanPosition, parseFen, positionToFen, START_PLACEMENT } from './fen.t
 import { checkedKing, isSquare, squareOfPiece } from './geometry.ts';
 import { bindPointerInput, motion } from './input.ts';
 import { bindKeyboardInput } from './keyboard.ts';
-import type { BoardViewOptions, PositionInput } from './options.ts';
+import type { BoardKeyPress, BoardViewOptions, PositionInput } from './options.ts';
 import {
   createDom,
   fitToContainer,
@@ -30,6 +30,7 @@ import type {
 import './board-view.css';
 
 export type {
+  BoardKeyPress,
   BoardPicture,
   BoardViewOptions,
   Orientation,
@@ -164,7 +165,8 @@ function nextFrame(run: () => void): () => void {
  *
  * For the keyboard and assistive technology the board is a grid: Tab enters it on one square,
  * the arrow keys, Home and End move over the squares as shown, Enter and Space tap the focused
- * one, Escape calls `onEscape`. `squareName` names each square in the program's language.
+ * one, Escape calls `onEscape`, and every other key goes to `onKey`. `squareName` names each square
+ * in the program's language.
  */
 export function createBoardView(element: HTMLElement, options: BoardViewOptions = {}): BoardView {
   const state: BoardState = createState({

@@ -1,6 +1,6 @@
 // Keyboard input: the arrow keys, Home and End move the focus over the squares as they are shown;
-// Enter and Space tap the focused square; Escape asks the program to drop its selection. An
-// assistive technology's click on a square is a tap too.
+// Enter and Space tap the focused square; Escape asks the program to drop its selection; any other
+// key is offered to the program. An assistive technology's click on a square is a tap too.
 import { squareForKey } from './focus.ts';
 import { isSquare } from './geometry.ts';
 import { tapSquare, type BoardContext } from './input.ts';
@@ -32,8 +32,12 @@ function onSquareKey(ctx: BoardContext, square: Square, e: KeyboardEvent): boole
     if (!e.repeat) tapSquare(ctx, square); // a held key taps once, not on and off
     return true;
   }
-  if (e.key === 'Escape') ctx.options.onEscape?.();
-  return false; // Escape travels on: it may close other things too
+  if (e.key === 'Escape') {
+    ctx.options.onEscape?.();
+    return false; // Escape travels on: it may close other things too
+  }
+  if (e.repeat) return false;
+  return ctx.options.onKey?.(square, { key: e.key, code: e.code, shift: e.shiftKey }) === true;
 }
 
 /** Listens to the keys and focus changes of the squares; returns the function that stops it. */

@@ -4,6 +4,13 @@ import type { Orientation, PieceCode, Position, Square, SquareNamer } from './ty
 /** A position as the board takes it: "start", a FEN (all six fields or only the placement), or pieces. */
 export type PositionInput = string | Position;
 
+/** A key pressed on a square, as the program hears it. */
+export interface BoardKeyPress {
+  key: string; // KeyboardEvent.key: "l", "N" (with Shift), "?"
+  code: string; // KeyboardEvent.code, the key's place whatever the layout: "KeyN", "Digit4"
+  shift: boolean; // Shift held
+}
+
 export interface BoardViewOptions {
   /** What to show first. Default: an empty board. */
   position?: PositionInput;
@@ -51,6 +58,12 @@ export interface BoardViewOptions {
    * its picture until the program updates it.
    */
   onEscape?: () => void;
+  /**
+   * Any other key pressed on a focused square, without Control, Command or Alt (held keys
+   * repeat it only once): the program may answer it. Answer true when it took the key, so that
+   * the key does nothing else.
+   */
+  onKey?: (square: Square, press: BoardKeyPress) => boolean;
   /**
    * The accessible name of each square (the board knows no language). Default: the square and its
    * piece code, "e4 wN". Called again only for squares whose piece or marks changed, and for all of
