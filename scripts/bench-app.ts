@@ -16,11 +16,7 @@ import { resolve } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import { chromium, type Browser, type Page } from '@playwright/test';
 import { ChessRules, START_FEN } from '../www/scripts/pure/rules/index.ts';
-import {
-  SAVED_GAME_VERSION,
-  capturedPiecesOf,
-  moveText,
-} from '../www/scripts/kept-games/saved-game-record.ts';
+import { keptGameVersion, capturedPiecesOf, moveText } from '../www/scripts/kept-games/saved-game-record.ts';
 import type { SavedGame } from '../www/scripts/saved-games/saved-game.ts';
 import { portFromEnvironment, readCommandLine, wholeNumber } from './command-line.ts';
 import { findChromium } from './find-chromium.ts';
@@ -371,7 +367,7 @@ function savedGameOf(plies: number): SavedGame {
     });
   }
   return {
-    version: SAVED_GAME_VERSION,
+    version: keptGameVersion('tuppa'),
     revision: 1,
     startFen: START_FEN,
     moves,

@@ -382,7 +382,7 @@ describe('end of a game', () => {
       ['name', 'score', 'tm', 'rank', 'id'],
     ]);
     expect(stored[0]?.['game']).toMatchObject({
-      version: 2,
+      version: 1,
       startFen: '4n2k/6pp/8/8/8/8/8/4R1K1 w - - 0 1',
       moves: [{ move: 'e1e8', totalPoints: 75 }],
       opponent: 'tuppa',

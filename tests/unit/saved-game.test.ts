@@ -59,7 +59,7 @@ describe('the running game saved and taken up again', () => {
     };
     expect(before.score).toBeGreaterThan(0);
     expect(savedRecord(app)).toMatchObject({
-      version: 2,
+      version: 1, // a game against the computer keeps the form it always had
       startFen: 'rnbqkbnr/pppppppp/8/8/8/8/PPPPPPPP/RNBQKBNR w KQkq - 0 1',
       moves: ['e2e4', 'd7d5', 'e4d5', 'd8d5'].map((move) => ({ move })),
       opponent: 'tuppa',

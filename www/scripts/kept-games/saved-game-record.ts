@@ -24,12 +24,18 @@ import {
 } from '../settings/settings';
 
 /**
- * The form of the records written now. Version 2 adds games between two players at one device
- * (opponent "friend", with the players' names); version 1, against the computer only, is read as
- * it always was. A record of any other version is not read.
+ * The forms of the records. Version 2 is a game between two players at one device (opponent
+ * "friend", with the players' names); a game against the computer is written as version 1, as it
+ * always was, so that a window of an earlier version of the app still reads it. A record of any
+ * other version is not read.
  */
 export const SAVED_GAME_VERSION = 2;
 const READABLE_VERSIONS: readonly unknown[] = [1, 2];
+
+/** The version a game of `opponent` is written as: 2 between two players, else 1. */
+export function keptGameVersion(opponent: Opponent): 1 | typeof SAVED_GAME_VERSION {
+  return opponent === 'friend' ? SAVED_GAME_VERSION : 1;
+}
 
 /** Far more moves than any game can have: a longer list is garbage, not a game. */
 const MAX_MOVES = 10_000;

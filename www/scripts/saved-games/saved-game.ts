@@ -31,7 +31,7 @@ import {
 import { randomId } from '../platform/random-id';
 import { historyRoom } from '../records/movehistory';
 import {
-  SAVED_GAME_VERSION,
+  keptGameVersion,
   readKeptGame,
   type KeptGame,
   type ReadResult,
@@ -84,7 +84,8 @@ export const RUNNING_GAME_ROOMS = [
 
 /** The game on the board as a kept game: where it began and who played it, and its moves. */
 export function keptGameOfSession(): KeptGame {
-  return { version: SAVED_GAME_VERSION, ...sessionRoom.snapshot(), ...historyRoom.snapshot() };
+  const session = sessionRoom.snapshot();
+  return { version: keptGameVersion(session.opponent), ...session, ...historyRoom.snapshot() };
 }
 
 // ---------------------------------------------------------------------------------------------
@@ -180,9 +181,11 @@ function playedElsewhere(): void {
 
 /** The running game's record as it stands now: its stamp and every room's snapshot. */
 function runningGameRecord(stamp: RecordStamp): SavedGame {
-  const record = { version: SAVED_GAME_VERSION, ...stamp };
+  const record: Record<string, unknown> = { ...stamp };
   for (const room of RUNNING_GAME_ROOMS) Object.assign(record, room.snapshot());
-  return record as SavedGame; // every part of SavedGame is a room's snapshot
+  const opponent = sessionRoom.snapshot().opponent;
+  // the version first, as it always stood
+  return { version: keptGameVersion(opponent), ...record } as unknown as SavedGame; // every part is a room's snapshot
 }
 
 /** Whether this window plays a game that runs: the one whose record it may write. */
