@@ -66,5 +66,7 @@ export default defineConfig(({ mode }) => ({
     root: import.meta.dirname,
     include: ['tests/unit/**/*.test.ts'],
     environment: 'node',
+    // the engines' tests search for real: a second on a quiet machine, several on a busy or slow one
+    testTimeout: 15_000,
   },
 }));

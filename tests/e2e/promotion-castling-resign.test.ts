@@ -114,7 +114,8 @@ test.describe('the choice of piece on the last rank', () => {
     await page.keyboard.press('ArrowDown');
     await expect(choice(page, 'white rook')).toBeFocused();
     await page.keyboard.press('Enter');
-    await expect.poll(() => pieceOn(page, 'a8')).toBe('wR');
+    // told as played; the computer may take the rook at once, so the board is not asked
+    await expect(page.locator('#announcements')).toContainText('pawn a7 to a8, promotes to rook');
     await expect(page.locator('#board .square-a8')).toBeFocused(); // the keyboard goes on from the board
   });
 

@@ -8,10 +8,14 @@ import { recordingLogger, setLogger } from '../../www/scripts/pure/log';
 import { ChessRules, START_FEN } from '../../www/scripts/pure/rules/index';
 
 /** Lumi at `level` (1 to 4) in `fen`, its game seed drawn from a source seeded with `seed`. */
+/**
+ * Lumi at `level` in `fen`, its seeds from `seed`. Its node caps alone bound its searches here:
+ * the clock behind them would make a move depend on how busy the machine is.
+ */
 function lumiAt(level: number, fen: string, seed: number): LumiPlayer {
   const setting = LUMI_LEVELS[level - 1];
   if (!setting) throw new Error(`no level ${level}`);
-  const player = new LumiPlayer(setting, seededRandom(seed));
+  const player = new LumiPlayer(setting, seededRandom(seed), Infinity);
   player.position(fen);
   return player;
 }

@@ -35,6 +35,7 @@ function sayIn(language: 'en' | 'de') {
 const spaced = (s: string | null | undefined): string => (s ?? '').replace(/\s+/g, ' ').trim();
 
 afterEach(() => {
+  vi.clearAllTimers(); // a toast's timer of the app must not outlive its test's page
   vi.useRealTimers();
   vi.unstubAllGlobals();
 });
@@ -114,6 +115,7 @@ describe('one word for one thing', () => {
 
 describe('the app in German', () => {
   async function startInGerman(settings: Record<string, unknown> = {}): Promise<GameApp> {
+    vi.useFakeTimers({ shouldAdvanceTime: true }); // the page's timers run, and are cleared after
     const app = await startGameApp({ settings: { language: 'de', ...settings } });
     await vi.waitFor(() => {
       expect(document.getElementById('menuAbout')?.textContent).toContain('Über Tuppa');

@@ -72,8 +72,10 @@ export class LumiPlayer extends DorrikPlayer {
     readonly level: LumiLevel,
     /** Where the game seeds come from: the worker's random source. */
     private readonly random: RandomSource = platformRandom,
+    /** The clock's bound behind the node cap; Infinity leaves the node cap alone to decide. */
+    timeBoundMs: number = LUMI_TIME_BOUND_MS,
   ) {
-    super(level.depth, LUMI_TIME_BOUND_MS);
+    super(level.depth, timeBoundMs);
     this.gameSeed = drawSeed(random);
   }
 
