@@ -49,6 +49,8 @@ describe('a new game', () => {
     el('menuNewGame').focus();
     el('menuNewGame').click();
     await vi.advanceTimersByTimeAsync(0);
+    // Enter alone would keep the game: the focus starts on the answer that changes nothing
+    expect(document.activeElement?.textContent).toBe('Keep playing');
     document.querySelector<HTMLButtonElement>('dialog.confirm-dialog .btn.primary')?.click();
     await vi.advanceTimersByTimeAsync(500);
     expect(app.session.game.history()).toEqual([]);

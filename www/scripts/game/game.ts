@@ -121,7 +121,9 @@ async function newGameAsked(): Promise<void> {
   if (askingToAbandon) return;
   askingToAbandon = true;
   try {
-    if (await confirm(text('savedgame.abandon', 'End this game and start a new one?'), abandonAnswers())) {
+    // the focus starts on "Keep playing": Enter must not throw a game away
+    const question = text('savedgame.abandon', 'End this game and start a new one?');
+    if (await confirm(question, abandonAnswers(), { safeNo: true })) {
       newGame();
     }
   } finally {
