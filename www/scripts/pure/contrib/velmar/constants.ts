@@ -5,6 +5,10 @@
 // through a copy as well. The optimizing compiler builds a module's own constants into its code,
 // a typed array with its address and length; an imported or exported binding is read from its
 // module cell at every use, which in the search's inner loops cost about a fifth of the time.
+//
+// The module-wide variables that the search reads and writes are declared with `var`, not `let`:
+// a `let` may be read before its declaration has run, so every read of one outside the code that
+// declares it carries a test for that, in the search's hot functions a few percent of the time.
 
 /** Piece types, the low three bits of a piece code. */
 export const pieceEmpty = 0;

@@ -38,11 +38,11 @@ export const g_scoreBuffer = new Int32Array(moveBufferSize);
 const moveBuffer = g_moveBuffer;
 const scoreBuffer = g_scoreBuffer;
 /** First free entry of the two buffers. */
-export let g_moveTop = 0;
+export var g_moveTop = 0;
 
 /** Captures set aside as losing, of the pickers on the current line, used like a stack as above. */
 const g_losingBuffer = new Int32Array(1 << 15);
-let g_losingTop = 0;
+var g_losingTop = 0;
 
 export function SetMoveTop(top: number): void {
   g_moveTop = top;

@@ -35,22 +35,22 @@ const g_zobristHigh = tables.g_zobristHigh;
 const g_zobristLow = tables.g_zobristLow;
 
 /** Side to move: 8 White, 0 Black. */
-export let g_toMove = 8;
+export var g_toMove = 8;
 /** Castling rights: 1 White king side, 2 White queen side, 4 Black king side, 8 Black queen side. */
-export let g_castleRights = 0;
+export var g_castleRights = 0;
 /** Square passed over by the double step just made, or -1. */
-export let g_enPassentSquare = -1;
+export var g_enPassentSquare = -1;
 /** Material and piece-square sum of the side to move minus the other side's (negated as 0 - x: search.ts). */
-export let g_baseEval = 0;
+export var g_baseEval = 0;
 /** Zobrist keys of the position (32-bit, stored signed). */
-export let g_hashKeyLow = 0;
-export let g_hashKeyHigh = 0;
+export var g_hashKeyLow = 0;
+export var g_hashKeyHigh = 0;
 /** True when the king of the side to move is attacked. */
-export let g_inCheck = false;
+export var g_inCheck = false;
 /** Moves on the undo stack; 0 at start, changed only by making and taking back moves. */
-export let g_moveCount = 0;
+export var g_moveCount = 0;
 /** Plies since the last capture or pawn move (bounds the repetition scan). */
-export let g_move50 = 0;
+export var g_move50 = 0;
 
 /**
  * Fields of one undo record, stored `undoFields` ints apart in `g_moveUndoStack`. The first
@@ -65,9 +65,9 @@ const undoMove50 = 4;
 const undoFields = 5;
 
 /** One undo record per move made: ep, castling, check and captured code; base eval, keys, move50. */
-let g_moveUndoStack = new Int32Array(1024 * undoFields);
+var g_moveUndoStack = new Int32Array(1024 * undoFields);
 /** Low key of the position after each move made, indexed like the undo stack. */
-let g_repMoveStack = new Int32Array(1024);
+var g_repMoveStack = new Int32Array(1024);
 
 /**
  * What checks the king of the side to move in the position at each stack depth (index
@@ -75,7 +75,7 @@ let g_repMoveStack = new Int32Array(1024);
  * + 1, or -1 for a double check; 0 while not known. A position that replaces another at the same
  * depth (a move made, a null move, a load) clears its entry.
  */
-let g_checkers = new Int32Array(1024);
+var g_checkers = new Int32Array(1024);
 
 /** Doubles the stacks; they have no fixed bound, since the move count never resets. */
 function GrowStacks(): void {

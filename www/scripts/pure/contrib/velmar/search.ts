@@ -48,22 +48,22 @@ const g_scoreBuffer = moveLists.g_scoreBuffer;
 const moveBufferSize = moveLists.moveBufferSize;
 
 /** Time limit of the current search, in milliseconds. */
-export let g_timeout = 1000;
+export var g_timeout = 1000;
 /** Wall-clock time at which the current search began. */
-export let g_startTime = 0;
+export var g_startTime = 0;
 /** Full-width nodes of the current search, as of its last report (and in full once it has ended). */
-export let g_nodeCount = 0;
+export var g_nodeCount = 0;
 /** Quiescence nodes of the current search, as of its last report. */
-export let g_qNodeCount = 0;
+export var g_qNodeCount = 0;
 /** Most full-width and quiescence nodes of the current search together; Infinity for none. */
-let g_nodeLimit = Infinity;
+var g_nodeLimit = Infinity;
 /** True while the search runs; false once the time or node limit has stopped it. */
-let g_searchValid = true;
+var g_searchValid = true;
 
 // The node functions count in these two, which are cheaper to reach than exported bindings;
 // PublishCounts copies them to the exported pair before every report.
-let nodeCount = 0;
-let qNodeCount = 0;
+var nodeCount = 0;
+var qNodeCount = 0;
 
 /**
  * A node reads the clock when its kind's counter, before counting it, ends in these bits: once
@@ -74,7 +74,7 @@ let qNodeCount = 0;
 const clockMask = 2047;
 
 /** Best root move of the current iteration so far (0 before its first move has a value). */
-let rootBestMove = 0;
+var rootBestMove = 0;
 
 function PublishCounts(): void {
   g_nodeCount = nodeCount;

@@ -33,13 +33,13 @@ const slotMask = g_hashMask;
 const flagsMask = 0x1800000;
 
 /** False while the table is known to be empty (nothing stored since the last clear). */
-let g_hashUsed = false;
+var g_hashUsed = false;
 
 /**
  * What the reads of `PrefetchSlots` add up to, of no use but to be kept: exported, so that no
  * compiler can drop the reads as dead.
  */
-export let g_prefetchSink = 0;
+export var g_prefetchSink = 0;
 
 /** Empties every slot. A table that has not been written since its last clear is left as it is. */
 export function ClearHashTable(): void {
