@@ -9,6 +9,7 @@
 
 import * as boardState from './board.ts';
 import * as codes from './constants.ts';
+import * as moveGeneration from './movegen.ts';
 import { GenerateAllMoves, GenerateCaptureMoves } from './movegen.ts';
 import * as ordering from './ordering.ts';
 import { IsHashMoveValid } from './ordering.ts';
@@ -28,14 +29,12 @@ const stageDone = codes.stageDone;
 const g_board = boardState.g_board;
 const historyTable = ordering.historyTable;
 
-/** Room for the lists of every node of the deepest line, with room to spare for the quiescence search. */
-export const moveBufferSize = 1 << 17;
-/** Moves of the nodes on the current line. */
-export const g_moveBuffer = new Int32Array(moveBufferSize);
-/** Ordering scores, parallel to `g_moveBuffer`. */
+const moveBuffer = moveGeneration.g_moveBuffer;
+const moveBufferSize = moveGeneration.moveBufferSize;
+
+/** Ordering scores, parallel to `g_moveBuffer` (movegen.ts). */
 export const g_scoreBuffer = new Int32Array(moveBufferSize);
-// This module's own code uses module copies (why: constants.ts).
-const moveBuffer = g_moveBuffer;
+// This module's own code uses a module copy (why: constants.ts).
 const scoreBuffer = g_scoreBuffer;
 /** First free entry of the two buffers. */
 export var g_moveTop = 0;
@@ -132,12 +131,12 @@ export class MovePicker {
           else this.hashMove = 0;
           break;
         case stageCaptures:
-          end = GenerateCaptureMoves(moves, start);
+          end = GenerateCaptureMoves(start);
           for (let i = start; i < end; i++) {
             const move = moves[i]!;
             scores[i] = ((g_board[(move >> 8) & 0xff]! & 7) << 5) - (g_board[move & 0xff]! & 7);
           }
-          if (this.prefetch) PrefetchSlots(moves, start, end);
+          if (this.prefetch) PrefetchSlots(start, end);
           break;
         case stageKiller1:
           if (this.killer1 !== this.hashMove && IsHashMoveValid(this.killer1)) moves[end++] = this.killer1;
@@ -148,12 +147,12 @@ export class MovePicker {
           else this.killer2 = 0;
           break;
         case stageQuietMoves:
-          end = GenerateAllMoves(moves, start);
+          end = GenerateAllMoves(start);
           for (let i = start; i < end; i++) {
             const move = moves[i]!;
             scores[i] = historyTable[((g_board[move & 0xff]! & 0xf) << 8) | ((move >> 8) & 0xff)]!;
           }
-          if (this.prefetch) PrefetchSlots(moves, start, end);
+          if (this.prefetch) PrefetchSlots(start, end);
           break;
         case stageLosingCaptures:
           for (let i = 0; i < this.losingCount; i++) moves[end++] = g_losingBuffer[this.losingBase + i]!;

@@ -11,6 +11,7 @@
 import * as boardState from './board.ts';
 import * as codes from './constants.ts';
 import { Evaluate } from './eval.ts';
+import * as moveGeneration from './movegen.ts';
 import { GenerateAllMoves, GenerateCaptureMoves, GenerateValidMoves } from './movegen.ts';
 import * as ordering from './ordering.ts';
 import { RecordCutoff, ScoreMove } from './ordering.ts';
@@ -42,10 +43,10 @@ const stageQuietMoves = codes.stageQuietMoves;
 const g_board = boardState.g_board;
 const g_pieceCount = boardState.g_pieceCount;
 const g_killers = ordering.g_killers;
-const g_moveBuffer = moveLists.g_moveBuffer;
+const g_moveBuffer = moveGeneration.g_moveBuffer;
 const g_pickers = moveLists.g_pickers;
 const g_scoreBuffer = moveLists.g_scoreBuffer;
-const moveBufferSize = moveLists.moveBufferSize;
+const moveBufferSize = moveGeneration.moveBufferSize;
 
 /** Time limit of the current search, in milliseconds. */
 export var g_timeout = 1000;
@@ -329,10 +330,10 @@ export function QSearch(alpha: number, beta: number): number {
   const scores = g_scoreBuffer;
   let end: number;
   if (inCheck) {
-    end = GenerateAllMoves(moves, GenerateCaptureMoves(moves, base));
+    end = GenerateAllMoves(GenerateCaptureMoves(base));
     for (let i = base; i < end; i++) scores[i] = ScoreMove(moves[i]!);
   } else {
-    end = GenerateCaptureMoves(moves, base);
+    end = GenerateCaptureMoves(base);
     for (let i = base; i < end; i++) {
       const move = moves[i]!;
       scores[i] = ((g_board[(move >> 8) & 0xff]! & 7) << 5) - (g_board[move & 0xff]! & 7);

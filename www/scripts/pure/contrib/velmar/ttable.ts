@@ -11,6 +11,7 @@
 
 import * as boardState from './board.ts';
 import * as codes from './constants.ts';
+import * as moveGeneration from './movegen.ts';
 import { g_hashKeyHigh, g_hashKeyLow } from './position.ts';
 import * as tables from './tables.ts';
 import { g_zobristBlackLow } from './tables.ts';
@@ -20,6 +21,7 @@ const maxMateBuffer = codes.maxMateBuffer;
 const minMateBuffer = codes.minMateBuffer;
 const g_board = boardState.g_board;
 const g_zobristLow = tables.g_zobristLow;
+const moveBuffer = moveGeneration.g_moveBuffer;
 
 export const g_hashSize = 1 << 22;
 export const g_hashMask = g_hashSize - 1;
@@ -89,13 +91,14 @@ export function HashValue(at: number, depth: number): number {
 }
 
 /**
- * Reads the slots that the positions after the moves `moves[start]` to `moves[end - 1]` will
+ * Reads the slots that the positions after the moves `g_moveBuffer[start]` to `[end - 1]` will
  * probe, all at once, so that their cache misses overlap instead of each child waiting for its
  * own in turn. A move's key is the mover leaving `from` for `to` and a piece taken on `to`;
  * castling, en passant and promotion read a slot their position does not use, which costs only
  * the read. Changes nothing the search sees.
  */
-export function PrefetchSlots(moves: Int32Array, start: number, end: number): void {
+export function PrefetchSlots(start: number, end: number): void {
+  const moves = moveBuffer;
   const board = g_board;
   const zobristLow = g_zobristLow;
   const key = g_hashKeyLow ^ g_zobristBlackLow;
