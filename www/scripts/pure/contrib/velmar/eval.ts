@@ -174,8 +174,9 @@ export function Mobility(color: number): number {
 /** What the first non-empty square `end` of a bishop's ray along `step` adds: see above. */
 function BishopRayEnd(board: Uint8Array, end: number, step: number, enemyBit: number, units: number): number {
   const blocker = board[end]!;
-  if (((blocker >> enemyBit) & 1) === 0) return 0;
-  if ((blocker & 1) !== 0) return 1;
+  // 1 on an enemy piece, with one test for the rare walk beyond an enemy of a type with bit 0 clear.
+  const enemy = (blocker >> enemyBit) & 1;
+  if ((enemy & ~blocker) === 0) return enemy;
   let to = end + step;
   while (board[to] === 0) to += step;
   return 1 + 4 * mobUnits[units | board[to]!]!;
