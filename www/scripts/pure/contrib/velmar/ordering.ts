@@ -1,7 +1,7 @@
 // What move ordering learns from cutoffs (killer moves, history counters), the ordering score
 // of a move, and the cheap test that a remembered move fits the current position.
 
-import { IsSquareAttackableFrom } from './attacks.ts';
+import * as attacks from './attacks.ts';
 import * as boardState from './board.ts';
 import * as codes from './constants.ts';
 import { g_toMove } from './position.ts';
@@ -13,6 +13,7 @@ const moveflagEPC = codes.moveflagEPC;
 const moveflagPromotion = codes.moveflagPromotion;
 const piecePawn = codes.piecePawn;
 const g_board = boardState.g_board;
+const IsSquareAttackableFrom = attacks.IsSquareAttackableFrom;
 
 /** Two killer moves per distance from the root: index depth * 2 (slot 0) and depth * 2 + 1. */
 export const g_killers = new Int32Array(maxSearchDepth * 2);

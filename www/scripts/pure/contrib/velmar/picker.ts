@@ -10,11 +10,9 @@
 import * as boardState from './board.ts';
 import * as codes from './constants.ts';
 import * as moveGeneration from './movegen.ts';
-import { GenerateAllMoves, GenerateCaptureMoves } from './movegen.ts';
 import * as ordering from './ordering.ts';
-import { IsHashMoveValid } from './ordering.ts';
-import { See } from './see.ts';
-import { PrefetchSlots } from './ttable.ts';
+import * as exchange from './see.ts';
+import * as transpositions from './ttable.ts';
 
 // Module copies of the codes and arrays other modules own (why: constants.ts).
 const maxSearchDepth = codes.maxSearchDepth;
@@ -28,6 +26,11 @@ const stageLosingCaptures = codes.stageLosingCaptures;
 const stageDone = codes.stageDone;
 const g_board = boardState.g_board;
 const historyTable = ordering.historyTable;
+const GenerateAllMoves = moveGeneration.GenerateAllMoves;
+const GenerateCaptureMoves = moveGeneration.GenerateCaptureMoves;
+const IsHashMoveValid = ordering.IsHashMoveValid;
+const See = exchange.See;
+const PrefetchSlots = transpositions.PrefetchSlots;
 
 const moveBuffer = moveGeneration.g_moveBuffer;
 const moveBufferSize = moveGeneration.moveBufferSize;

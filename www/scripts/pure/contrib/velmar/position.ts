@@ -2,9 +2,8 @@
 // incremental material and piece-square balance, and the undo and repetition stacks; making and
 // taking back moves (real and null), and the repetition test.
 
-import { ExposesCheck, IsSquareAttackable, IsSquareAttackableFrom, SoleAttacker } from './attacks.ts';
+import * as attacks from './attacks.ts';
 import * as boardState from './board.ts';
-import { ToggleOccupancy } from './board.ts';
 import * as codes from './constants.ts';
 import * as tables from './tables.ts';
 import { g_zobristBlackHigh, g_zobristBlackLow } from './tables.ts';
@@ -33,6 +32,11 @@ const g_squareValue = tables.g_squareValue;
 const g_vectorDeltaStep = tables.g_vectorDeltaStep;
 const g_zobristHigh = tables.g_zobristHigh;
 const g_zobristLow = tables.g_zobristLow;
+const ExposesCheck = attacks.ExposesCheck;
+const IsSquareAttackable = attacks.IsSquareAttackable;
+const IsSquareAttackableFrom = attacks.IsSquareAttackableFrom;
+const SoleAttacker = attacks.SoleAttacker;
+const ToggleOccupancy = boardState.ToggleOccupancy;
 
 /** Side to move: 8 White, 0 Black. */
 export var g_toMove = 8;

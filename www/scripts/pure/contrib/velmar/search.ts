@@ -10,25 +10,16 @@
 
 import * as boardState from './board.ts';
 import * as codes from './constants.ts';
-import { Evaluate } from './eval.ts';
+import * as evaluation from './eval.ts';
 import * as moveGeneration from './movegen.ts';
-import { GenerateAllMoves, GenerateCaptureMoves, GenerateValidMoves } from './movegen.ts';
+import { GenerateValidMoves } from './movegen.ts';
 import * as ordering from './ordering.ts';
-import { RecordCutoff, ScoreMove } from './ordering.ts';
 import * as moveLists from './picker.ts';
-import { SetMoveTop, g_moveTop, ResetMoveBuffers } from './picker.ts';
-import {
-  IsRepDraw,
-  MakeMove,
-  MakeNullMove,
-  UnmakeMove,
-  UnmakeNullMove,
-  g_baseEval,
-  g_inCheck,
-  g_toMove,
-} from './position.ts';
-import { See } from './see.ts';
-import { HashDepth, HashFlags, HashMove, HashValue, ProbeHash, StoreHash } from './ttable.ts';
+import { g_moveTop, ResetMoveBuffers } from './picker.ts';
+import * as position from './position.ts';
+import { g_baseEval, g_inCheck, g_toMove } from './position.ts';
+import * as exchange from './see.ts';
+import * as transpositions from './ttable.ts';
 
 // Module copies of the codes and arrays other modules own (why: constants.ts).
 const hashflagAlpha = codes.hashflagAlpha;
@@ -47,6 +38,24 @@ const g_moveBuffer = moveGeneration.g_moveBuffer;
 const g_pickers = moveLists.g_pickers;
 const g_scoreBuffer = moveLists.g_scoreBuffer;
 const moveBufferSize = moveGeneration.moveBufferSize;
+const Evaluate = evaluation.Evaluate;
+const GenerateAllMoves = moveGeneration.GenerateAllMoves;
+const GenerateCaptureMoves = moveGeneration.GenerateCaptureMoves;
+const RecordCutoff = ordering.RecordCutoff;
+const ScoreMove = ordering.ScoreMove;
+const SetMoveTop = moveLists.SetMoveTop;
+const IsRepDraw = position.IsRepDraw;
+const MakeMove = position.MakeMove;
+const MakeNullMove = position.MakeNullMove;
+const UnmakeMove = position.UnmakeMove;
+const UnmakeNullMove = position.UnmakeNullMove;
+const See = exchange.See;
+const HashDepth = transpositions.HashDepth;
+const HashFlags = transpositions.HashFlags;
+const HashMove = transpositions.HashMove;
+const HashValue = transpositions.HashValue;
+const ProbeHash = transpositions.ProbeHash;
+const StoreHash = transpositions.StoreHash;
 
 /** Time limit of the current search, in milliseconds. */
 export var g_timeout = 1000;

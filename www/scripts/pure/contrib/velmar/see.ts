@@ -1,7 +1,7 @@
 // Static exchange evaluation: does a capture keep material once the exchange on its target
 // square has run its course? Cheap guards first, then a least-valuable-attacker exchange.
 
-import { IsSquareAttackableFrom, IsSquareOnPieceLine } from './attacks.ts';
+import * as attacks from './attacks.ts';
 import * as boardState from './board.ts';
 import * as codes from './constants.ts';
 import { g_toMove } from './position.ts';
@@ -16,6 +16,8 @@ const pieceRook = codes.pieceRook;
 const g_board = boardState.g_board;
 const g_pieceList = boardState.g_pieceList;
 const g_vectorDeltaStep = tables.g_vectorDeltaStep;
+const IsSquareAttackableFrom = attacks.IsSquareAttackableFrom;
+const IsSquareOnPieceLine = attacks.IsSquareOnPieceLine;
 
 /** Exchange values by piece index: pawn 1, knight 3, bishop 3, rook 5, queen 9, king 900. */
 export const g_seeValues: readonly number[] = [0, 1, 3, 3, 5, 9, 900, 0, 0, 1, 3, 3, 5, 9, 900, 0];
