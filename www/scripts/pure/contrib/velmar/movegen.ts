@@ -31,7 +31,7 @@ export const g_moveBuffer = new Int32Array(moveBufferSize);
 const moveStack = g_moveBuffer;
 
 /** Appends a pawn move; onto rank 8 or rank 1 the four promotions instead (Q, N, B, R). */
-export function MovePawnTo(count: number, start: number, square: number): number {
+export const MovePawnTo = function MovePawnTo(count: number, start: number, square: number): number {
   const row = square & 0xf0;
   const move = start | (square << 8);
   if (row === 0x20 || row === 0x90) {
@@ -43,10 +43,10 @@ export function MovePawnTo(count: number, start: number, square: number): number
     moveStack[count++] = move;
   }
   return count;
-}
+};
 
 /** Appends the quiet moves of the pawn on `from`: the push, then the double step. */
-export function GeneratePawnMoves(count: number, from: number): number {
+export const GeneratePawnMoves = function GeneratePawnMoves(count: number, from: number): number {
   const white = (g_board[from]! & 0x08) !== 0;
   const forward = white ? -16 : 16;
   const ahead = from + forward;
@@ -58,7 +58,7 @@ export function GeneratePawnMoves(count: number, from: number): number {
     }
   }
   return count;
-}
+};
 
 /** Knight jumps, in the order they are generated. */
 const knightSteps = Int32Array.of(31, 33, 14, -14, -31, -33, 18, -18);
@@ -74,7 +74,7 @@ const quietSteps = Int32Array.of(-15, -17, 15, 17, -1, 1, 16, -16);
  * Appends the quiet moves of the pieces with piece index `index` along the directions `first`
  * to `last` - 1 of `quietSteps`: per direction every empty square up to the first blocker.
  */
-function LineQuietMoves(
+const LineQuietMoves = function LineQuietMoves(
   board: Uint8Array,
   count: number,
   index: number,
@@ -91,13 +91,13 @@ function LineQuietMoves(
     }
   }
   return count;
-}
+};
 
 /**
  * Appends the captures of the side to move: pawns, en passant, knights, bishops, rooks, queens,
  * king. The entry just past the returned count may be overwritten; the list needs that room.
  */
-export function GenerateCaptureMoves(count: number): number {
+export const GenerateCaptureMoves = function GenerateCaptureMoves(count: number): number {
   const board = g_board;
   const list = g_pieceList;
   const side = g_toMove;
@@ -184,10 +184,10 @@ export function GenerateCaptureMoves(count: number): number {
   if ((board[king - 16]! & enemy) !== 0) moveStack[count++] = king | ((king - 16) << 8);
   if ((board[king + 16]! & enemy) !== 0) moveStack[count++] = king | ((king + 16) << 8);
   return count;
-}
+};
 
 /** Appends the quiet moves of the side to move: pawns, knights, bishops, rooks, queens, king, castling. */
-export function GenerateAllMoves(count: number): number {
+export const GenerateAllMoves = function GenerateAllMoves(count: number): number {
   const board = g_board;
   const list = g_pieceList;
   const side = g_toMove;
@@ -220,7 +220,7 @@ export function GenerateAllMoves(count: number): number {
     }
   }
   return count;
-}
+};
 
 /**
  * Where the legal-move list is generated: the buffer's last 512 entries, which the search never
@@ -230,7 +230,7 @@ export function GenerateAllMoves(count: number): number {
 const legalListBase = moveBufferSize - 512;
 
 /** The legal moves of the side to move, in reverse generation order (quiet moves first). */
-export function GenerateValidMoves(): number[] {
+export const GenerateValidMoves = function GenerateValidMoves(): number[] {
   const end = GenerateAllMoves(GenerateCaptureMoves(legalListBase));
   const moves = moveStack.slice(legalListBase, end);
   const result: number[] = [];
@@ -242,4 +242,4 @@ export function GenerateValidMoves(): number[] {
     }
   }
   return result;
-}
+};

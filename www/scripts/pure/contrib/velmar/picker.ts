@@ -46,15 +46,15 @@ export var g_moveTop = 0;
 const g_losingBuffer = new Int32Array(1 << 15);
 var g_losingTop = 0;
 
-export function SetMoveTop(top: number): void {
+export const SetMoveTop = function SetMoveTop(top: number): void {
   g_moveTop = top;
-}
+};
 
 /** Empties both buffers (between searches nothing on them is alive). */
-export function ResetMoveBuffers(): void {
+export const ResetMoveBuffers = function ResetMoveBuffers(): void {
   g_moveTop = 0;
   g_losingTop = 0;
-}
+};
 
 export class MovePicker {
   /** Table move for this node, or 0; set to 0 when it proves invalid. */
@@ -173,7 +173,7 @@ export class MovePicker {
 }
 
 /** Swaps the highest-scored entry of [at, end) into `at`; the first of equal scores wins. */
-function SelectBest(at: number, end: number): void {
+const SelectBest = function SelectBest(at: number, end: number): void {
   const scores = scoreBuffer;
   let best = at;
   let bestScore = scores[at]!;
@@ -191,7 +191,7 @@ function SelectBest(at: number, end: number): void {
     scores[best] = scores[at]!;
     scores[at] = bestScore;
   }
-}
+};
 
 /** One picker per distance from the root, reused by every node at that distance. */
 export const g_pickers: readonly MovePicker[] = Array.from(

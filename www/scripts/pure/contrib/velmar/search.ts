@@ -86,23 +86,23 @@ const clockMask = 2047;
 /** Best root move of the current iteration so far (0 before its first move has a value). */
 var rootBestMove = 0;
 
-function PublishCounts(): void {
+const PublishCounts = function PublishCounts(): void {
   g_nodeCount = nodeCount;
   g_qNodeCount = qNodeCount;
-}
+};
 
-export function SetTimeout(milliseconds: number): void {
+export const SetTimeout = function SetTimeout(milliseconds: number): void {
   g_timeout = milliseconds;
-}
+};
 
 /**
  * Sets the node limit of the next searches. It is read where the clock is read, so a search stops
  * within 2048 nodes of each kind past it, at the same node on every run: a search limited by nodes
  * alone gives the same answer every time, on every device.
  */
-export function SetNodeLimit(nodes: number): void {
+export const SetNodeLimit = function SetNodeLimit(nodes: number): void {
   g_nodeLimit = nodes;
-}
+};
 
 /** Reports a best move (0 for none), the score, the milliseconds since the start and an iteration number. */
 export type SearchCallback = (bestMove: number, value: number, timeTaken: number, ply: number) => void;
@@ -113,7 +113,7 @@ export type SearchCallback = (bestMove: number, value: number, timeTaken: number
  * is the best root move that iteration had found, or else the first legal move: never none while
  * there is a legal move.
  */
-export function Search(
+export const Search = function Search(
   finishMoveCallback: SearchCallback | undefined,
   maxPly: number,
   finishPlyCallback?: SearchCallback,
@@ -151,34 +151,34 @@ export function Search(
   if (bestMove === 0 && !IsSearchValid()) bestMove = rootBestMove !== 0 ? rootBestMove : FirstLegalMove();
   PublishCounts();
   finishMoveCallback?.(bestMove, value, Date.now() - g_startTime, i - 1);
-}
+};
 
-function FirstLegalMove(): number {
+const FirstLegalMove = function FirstLegalMove(): number {
   return GenerateValidMoves()[0] ?? 0;
-}
+};
 
 /** True, and the search stopped, once more than `g_timeout` milliseconds or `g_nodeLimit` nodes have passed. */
-function ClockExpired(): boolean {
+const ClockExpired = function ClockExpired(): boolean {
   if (nodeCount + qNodeCount < g_nodeLimit && Date.now() - g_startTime <= g_timeout) return false;
   g_searchValid = false;
   return true;
-}
+};
 
 /** Read through a function, so the loop sees the nodes' writes. */
-function IsSearchValid(): boolean {
+const IsSearchValid = function IsSearchValid(): boolean {
   return g_searchValid;
-}
+};
 
 /** True when the side to move has a knight, bishop, rook or queen. */
-function HasPieces(): boolean {
+const HasPieces = function HasPieces(): boolean {
   const side = g_toMove;
   return (
     g_pieceCount[side | 2]! + g_pieceCount[side | 3]! + g_pieceCount[side | 4]! + g_pieceCount[side | 5]! > 0
   );
-}
+};
 
 /** Score of the current position within the open window (alpha, beta). */
-export function AlphaBeta(ply: number, depth: number, alpha: number, beta: number): number {
+export const AlphaBeta = function AlphaBeta(ply: number, depth: number, alpha: number, beta: number): number {
   // Beyond the killer table's last ply the line is treated as having reached the horizon.
   if (ply <= 0 || depth >= maxSearchDepth) return QSearch(alpha, beta);
   if ((nodeCount & clockMask) === clockMask && ClockExpired()) return alpha;
@@ -233,10 +233,15 @@ export function AlphaBeta(ply: number, depth: number, alpha: number, beta: numbe
   if (!moveMade) return inCheck ? minEval + depth : 0;
   StoreHash(bestValue, flag, ply, bestMove, depth);
   return bestValue;
-}
+};
 
 /** Null-window test of the current position against `beta`: a result >= beta means it reaches it. */
-export function AllCutNode(ply: number, depth: number, beta: number, allowNull: boolean): number {
+export const AllCutNode = function AllCutNode(
+  ply: number,
+  depth: number,
+  beta: number,
+  allowNull: boolean,
+): number {
   // As in AlphaBeta, a line as long as the killer table is cut off at the horizon.
   if (ply <= 0 || depth >= maxSearchDepth) return QSearch(beta - 1, beta);
   // The table is read this early so that the slot's memory is on its way during the cheap tests.
@@ -322,10 +327,10 @@ export function AllCutNode(ply: number, depth: number, beta: number, allowNull: 
   if (!moveMade) return inCheck ? minEval + depth : 0;
   StoreHash(bestValue, hashflagAlpha, ply, bestMove, depth);
   return bestValue;
-}
+};
 
 /** Quiescence score: stand pat, then captures that do not lose material (every move in check). */
-export function QSearch(alpha: number, beta: number): number {
+export const QSearch = function QSearch(alpha: number, beta: number): number {
   if ((qNodeCount & clockMask) === clockMask && ClockExpired()) return alpha;
   qNodeCount++;
   const inCheck = g_inCheck;
@@ -378,4 +383,4 @@ export function QSearch(alpha: number, beta: number): number {
     }
   }
   return best;
-}
+};

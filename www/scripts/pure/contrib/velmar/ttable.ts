@@ -44,13 +44,19 @@ var g_hashUsed = false;
 export var g_prefetchSink = 0;
 
 /** Empties every slot. A table that has not been written since its last clear is left as it is. */
-export function ClearHashTable(): void {
+export const ClearHashTable = function ClearHashTable(): void {
   if (g_hashUsed) table.fill(0);
   g_hashUsed = false;
-}
+};
 
 /** Stores an entry for the current position; `ply` is the remaining depth, `depth` the distance from the root. */
-export function StoreHash(value: number, flags: number, ply: number, move: number, depth: number): void {
+export const StoreHash = function StoreHash(
+  value: number,
+  flags: number,
+  ply: number,
+  move: number,
+  depth: number,
+): void {
   if (value >= maxMateBuffer) value += depth;
   else if (value <= minMateBuffer) value -= depth;
   const at = (g_hashKeyLow & slotMask) * 3;
@@ -58,37 +64,37 @@ export function StoreHash(value: number, flags: number, ply: number, move: numbe
   table[at] = g_hashKeyHigh;
   table[at + 1] = value;
   table[at + 2] = (move & 0xffff) | ((move >> 1) & 0x7f0000) | (flags << 23) | (ply << 25);
-}
+};
 
 /** Index of the current position's entry in `g_hashTable`, or -1 when the table holds none for it. */
-export function ProbeHash(): number {
+export const ProbeHash = function ProbeHash(): number {
   const at = (g_hashKeyLow & slotMask) * 3;
   return (table[at + 2]! & flagsMask) !== 0 && table[at] === g_hashKeyHigh ? at : -1;
-}
+};
 
 /** Best move of the entry at `at` (0 for none). */
-export function HashMove(at: number): number {
+export const HashMove = function HashMove(at: number): number {
   const info = table[at + 2]!;
   return (info & 0xffff) | ((info & 0x7f0000) << 1);
-}
+};
 
 /** Bound kind of the entry at `at`. */
-export function HashFlags(at: number): number {
+export const HashFlags = function HashFlags(at: number): number {
   return (table[at + 2]! >> 23) & 3;
-}
+};
 
 /** Remaining depth of the entry at `at`. */
-export function HashDepth(at: number): number {
+export const HashDepth = function HashDepth(at: number): number {
   return table[at + 2]! >>> 25;
-}
+};
 
 /** Value of the entry at `at`, converted back to the reader's distance `depth` from the root. */
-export function HashValue(at: number, depth: number): number {
+export const HashValue = function HashValue(at: number, depth: number): number {
   const value = table[at + 1]!;
   if (value >= maxMateBuffer) return value - depth;
   if (value <= minMateBuffer) return value + depth;
   return value;
-}
+};
 
 /**
  * Reads the slots that the positions after the moves `g_moveBuffer[start]` to `[end - 1]` will
@@ -97,7 +103,7 @@ export function HashValue(at: number, depth: number): number {
  * castling, en passant and promotion read a slot their position does not use, which costs only
  * the read. Changes nothing the search sees.
  */
-export function PrefetchSlots(start: number, end: number): void {
+export const PrefetchSlots = function PrefetchSlots(start: number, end: number): void {
   const moves = moveBuffer;
   const board = g_board;
   const zobristLow = g_zobristLow;
@@ -114,4 +120,4 @@ export function PrefetchSlots(start: number, end: number): void {
     sink ^= table[(low & slotMask) * 3 + 2]!;
   }
   g_prefetchSink ^= sink;
-}
+};
