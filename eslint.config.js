@@ -33,6 +33,11 @@ export default defineConfig(
     rules: { '@typescript-eslint/no-non-null-assertion': 'off' },
   },
   {
+    // Velmar's module-wide search state is declared with var, which needs no read-before-declaration test (constants.ts).
+    files: ['www/scripts/pure/contrib/velmar/**/*.ts'],
+    rules: { 'no-var': 'off' },
+  },
+  {
     files: ['**/*.js', '**/*.mjs'],
     extends: [tseslint.configs.disableTypeChecked],
     languageOptions: { globals: { process: 'readonly', console: 'readonly', URL: 'readonly' } },

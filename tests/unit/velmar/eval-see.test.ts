@@ -3,7 +3,11 @@ import { FormatMove } from '../../../www/scripts/pure/contrib/velmar/board.ts';
 import { Evaluate, Mobility } from '../../../www/scripts/pure/contrib/velmar/eval.ts';
 import { InitializeFromFen } from '../../../www/scripts/pure/contrib/velmar/fen.ts';
 import { Velmar } from '../../../www/scripts/pure/contrib/velmar/index.ts';
-import { GenerateAllMoves, GenerateCaptureMoves } from '../../../www/scripts/pure/contrib/velmar/movegen.ts';
+import {
+  GenerateAllMoves,
+  GenerateCaptureMoves,
+  g_moveBuffer,
+} from '../../../www/scripts/pure/contrib/velmar/movegen.ts';
 import { g_baseEval } from '../../../www/scripts/pure/contrib/velmar/position.ts';
 import { ResetGame } from '../../../www/scripts/pure/contrib/velmar/reset.ts';
 import { GetMoveFromString } from '../../../www/scripts/pure/contrib/velmar/san.ts';
@@ -50,9 +54,8 @@ describe('evaluation', () => {
 
 describe('static exchange evaluation', () => {
   function anyMove(text: string): number {
-    const buffer = new Int32Array(256);
-    const count = GenerateAllMoves(buffer, GenerateCaptureMoves(buffer, 0));
-    const move = Array.from(buffer.subarray(0, count)).find((m) => FormatMove(m) === text);
+    const count = GenerateAllMoves(GenerateCaptureMoves(0));
+    const move = Array.from(g_moveBuffer.subarray(0, count)).find((m) => FormatMove(m) === text);
     expect(move, text).toBeDefined();
     return move!;
   }

@@ -17,6 +17,7 @@ import {
   GenerateAllMoves,
   GenerateCaptureMoves,
   GenerateValidMoves,
+  g_moveBuffer,
 } from '../../../www/scripts/pure/contrib/velmar/movegen.ts';
 import {
   g_enPassentSquare,
@@ -36,12 +37,10 @@ import { consistencyErrors, occupancyErrors, seededRandom, snapshot } from './he
 ResetGame();
 
 function captures(): string[] {
-  const buffer = new Int32Array(256);
-  return Array.from(buffer.subarray(0, GenerateCaptureMoves(buffer, 0)), FormatMove);
+  return Array.from(g_moveBuffer.subarray(0, GenerateCaptureMoves(0)), FormatMove);
 }
 function quiets(): string[] {
-  const buffer = new Int32Array(256);
-  return Array.from(buffer.subarray(0, GenerateAllMoves(buffer, 0)), FormatMove);
+  return Array.from(g_moveBuffer.subarray(0, GenerateAllMoves(0)), FormatMove);
 }
 function legal(): string[] {
   return GenerateValidMoves().map(FormatMove);
@@ -163,9 +162,8 @@ describe('making and taking back moves', () => {
     ['a king onto an attacked square', '4k3/8/8/8/8/8/3r4/4K3 w - - 0 1', 'e1e2', false],
   ])('%s', (_, fen, text, accepted) => {
     load(fen);
-    const buffer = new Int32Array(256);
-    const count = GenerateAllMoves(buffer, GenerateCaptureMoves(buffer, 0));
-    const move = Array.from(buffer.subarray(0, count)).find((m) => FormatMove(m) === text);
+    const count = GenerateAllMoves(GenerateCaptureMoves(0));
+    const move = Array.from(g_moveBuffer.subarray(0, count)).find((m) => FormatMove(m) === text);
     expect(move).toBeDefined();
     const before = snapshot();
     expect(MakeMove(move!)).toBe(accepted);
@@ -227,9 +225,8 @@ describe('making and taking back moves', () => {
     'in check, %s: the lists end as after making and taking back',
     (_, fen, text, accepted, index, squares) => {
       load(fen);
-      const buffer = new Int32Array(256);
-      const count = GenerateAllMoves(buffer, GenerateCaptureMoves(buffer, 0));
-      const move = Array.from(buffer.subarray(0, count)).find((m) => FormatMove(m) === text)!;
+      const count = GenerateAllMoves(GenerateCaptureMoves(0));
+      const move = Array.from(g_moveBuffer.subarray(0, count)).find((m) => FormatMove(m) === text)!;
       const before = snapshot();
       expect(MakeMove(move)).toBe(accepted);
       if (accepted) UnmakeMove(move);

@@ -13,13 +13,13 @@ const g_vectorDeltaMask = tables.g_vectorDeltaMask;
 const g_vectorDeltaStep = tables.g_vectorDeltaStep;
 
 /** True when the piece on `from` reaches `target` on an otherwise empty board (mask test only). */
-export function IsSquareOnPieceLine(target: number, from: number): boolean {
+export const IsSquareOnPieceLine = function IsSquareOnPieceLine(target: number, from: number): boolean {
   const piece = g_board[from]!;
   return (g_vectorDeltaMask[(((piece >> 3) & 1) << 8) | (from - target + 128)]! & (1 << (piece & 7))) !== 0;
-}
+};
 
 /** True when the piece on `from` attacks `target`, blockers taken into account. */
-export function IsSquareAttackableFrom(target: number, from: number): boolean {
+export const IsSquareAttackableFrom = function IsSquareAttackableFrom(target: number, from: number): boolean {
   const index = from - target + 128;
   const piece = g_board[from]!;
   if ((g_vectorDeltaMask[(((piece >> 3) & 1) << 8) | index]! & (1 << (piece & 7))) === 0) return false;
@@ -30,10 +30,10 @@ export function IsSquareAttackableFrom(target: number, from: number): boolean {
     square += step;
   }
   return true;
-}
+};
 
 /** True when `target` is attacked by the side with side code `color` (8 White, 0 Black). */
-export function IsSquareAttackable(target: number, color: number): boolean {
+export const IsSquareAttackable = function IsSquareAttackable(target: number, color: number): boolean {
   const forward = color === 8 ? -16 : 16;
   const pawn = (color ? 0x08 : 0x10) | 1;
   if (g_board[target - forward + 1] === pawn || g_board[target - forward - 1] === pawn) return true;
@@ -46,13 +46,13 @@ export function IsSquareAttackable(target: number, color: number): boolean {
     }
   }
   return false;
-}
+};
 
 /**
  * True when the empty square `from` lies between the king on `kingPos` and an enemy piece that
  * attacks the king along that line.
  */
-export function ExposesCheck(from: number, kingPos: number): boolean {
+export const ExposesCheck = function ExposesCheck(from: number, kingPos: number): boolean {
   const index = kingPos - from + 128;
   if ((g_vectorDeltaMask[index]! & (1 << 5)) === 0) return false;
   const step = g_vectorDeltaStep[index]!;
@@ -64,13 +64,13 @@ export function ExposesCheck(from: number, kingPos: number): boolean {
   return (
     (g_vectorDeltaMask[(((found >> 3) & 1) << 8) | (square - kingPos + 128)]! & (1 << (found & 7))) !== 0
   );
-}
+};
 
 /**
  * The one piece of side `color` that attacks `target`: its square, -1 when none does, -2 when
  * two or more do.
  */
-export function SoleAttacker(target: number, color: number): number {
+export const SoleAttacker = function SoleAttacker(target: number, color: number): number {
   const board = g_board;
   const list = g_pieceList;
   const forward = color === 8 ? -16 : 16;
@@ -90,4 +90,4 @@ export function SoleAttacker(target: number, color: number): number {
     }
   }
   return found;
-}
+};

@@ -61,7 +61,7 @@ function InitializeEmptyRuns(): void {
 InitializeEmptyRuns();
 
 /** Flips the occupancy bit of a board square in its four lines. */
-export function ToggleOccupancy(square: number): void {
+export const ToggleOccupancy = function ToggleOccupancy(square: number): void {
   const row = (square >> 4) - 2;
   const column = (square & 0xf) - 4;
   const occupancy = lineOccupancy;
@@ -73,10 +73,10 @@ export function ToggleOccupancy(square: number): void {
   occupancy[file] = occupancy[file]! ^ (1 << row);
   occupancy[diagonal] = occupancy[diagonal]! ^ (1 << column);
   occupancy[antiDiagonal] = occupancy[antiDiagonal]! ^ (1 << column);
-}
+};
 
 /** Rebuilds the line occupancy from the board. */
-export function InitializeLineOccupancy(): void {
+export const InitializeLineOccupancy = function InitializeLineOccupancy(): void {
   g_lineOccupancy.fill(0xff);
   for (let row = 0; row < 8; row++) {
     for (let column = 0; column < 8; column++) {
@@ -84,36 +84,36 @@ export function InitializeLineOccupancy(): void {
       if (g_board[square] === 0) ToggleOccupancy(square);
     }
   }
-}
+};
 
 /** Square number of a board row (0 = rank 8) and column (0 = file a). */
-export function MakeSquare(row: number, column: number): number {
+export const MakeSquare = function MakeSquare(row: number, column: number): number {
   return ((row + 2) << 4) | (column + 4);
-}
+};
 
 const fileLetters = 'abcdefgh';
 
 /** Name of a board square, e.g. "e4". */
-export function FormatSquare(square: number): string {
+export const FormatSquare = function FormatSquare(square: number): string {
   return fileLetters.charAt((square & 0xf) - 4) + String(10 - (square >> 4));
-}
+};
 
 /** Square number of a name like "e4", or -1 when the text is no square name. */
-export function ParseSquare(name: string): number {
+export const ParseSquare = function ParseSquare(name: string): number {
   if (name.length !== 2) return -1;
   const column = fileLetters.indexOf(name.charAt(0));
   const rank = '12345678'.indexOf(name.charAt(1)) + 1;
   if (column < 0 || rank < 1) return -1;
   return MakeSquare(8 - rank, column);
-}
+};
 
 /** Move code: from | to << 8 | flags. */
-export function GenerateMove(from: number, to: number, flags = 0): number {
+export const GenerateMove = function GenerateMove(from: number, to: number, flags = 0): number {
   return from | (to << 8) | flags;
-}
+};
 
 /** Coordinate move text: from, to and, for a promotion, the new piece's letter (e7e8q). */
-export function FormatMove(move: number): string {
+export const FormatMove = function FormatMove(move: number): string {
   let text = FormatSquare(move & 0xff) + FormatSquare((move >> 8) & 0xff);
   if (move & moveflagPromotion) {
     if (move & moveflagPromoteBishop) text += 'b';
@@ -122,10 +122,10 @@ export function FormatMove(move: number): string {
     else text += 'r';
   }
   return text;
-}
+};
 
 /** Rebuilds the piece lists, counts and slots from the board, in board order. */
-export function InitializePieceList(): void {
+export const InitializePieceList = function InitializePieceList(): void {
   g_pieceCount.fill(0);
   g_pieceList.fill(0);
   for (let square = 0; square < 256; square++) {
@@ -140,10 +140,10 @@ export function InitializePieceList(): void {
       g_pieceIndex[square] = 0;
     }
   }
-}
+};
 
 /** A 64-entry table written rank 8 first, spread over the 256 squares (0 off the board). */
-export function MakeTable(table: readonly number[]): Int32Array {
+export const MakeTable = function MakeTable(table: readonly number[]): Int32Array {
   const result = new Int32Array(256);
   for (let row = 0; row < 8; row++) {
     for (let column = 0; column < 8; column++) {
@@ -151,4 +151,4 @@ export function MakeTable(table: readonly number[]): Int32Array {
     }
   }
   return result;
-}
+};

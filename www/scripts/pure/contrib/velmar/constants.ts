@@ -1,10 +1,18 @@
 // The engine's number codes: pieces, colours, move flags, table bounds and the score scale.
 //
-// Hot modules do not use imported codes and arrays directly but module copies of them
-// (`const moveflagEPC = codes.moveflagEPC`), and a module's own code reaches its exported arrays
-// through a copy as well. The optimizing compiler builds a module's own constants into its code,
-// a typed array with its address and length; an imported or exported binding is read from its
-// module cell at every use, which in the search's inner loops cost about a fifth of the time.
+// Hot modules do not use imported codes, arrays and functions directly but module copies of them
+// (`const moveflagEPC = codes.moveflagEPC`, `const MakeMove = position.MakeMove`), and a module's
+// own code reaches its exported arrays through a copy as well. The optimizing compiler builds a
+// module's own constants into its code, a typed array with its address and length, a function
+// as the one it calls or inlines; an imported or exported binding is read from its module cell
+// at every use, and a call through it checks which function the cell holds. For the same reason
+// the hot modules define their functions as constants (`const MakeMove = function MakeMove(...)`):
+// a function declaration is a binding that could be assigned, so each call of one, even one that
+// is inlined, reads it and checks it.
+//
+// The module-wide variables that the search reads and writes are declared with `var`, not `let`:
+// a `let` may be read before its declaration has run, so every read of one outside the code that
+// declares it carries a test for that, in the search's hot functions a few percent of the time.
 
 /** Piece types, the low three bits of a piece code. */
 export const pieceEmpty = 0;

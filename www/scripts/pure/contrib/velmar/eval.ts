@@ -23,7 +23,7 @@ export const g_mobUnit = new Int32Array(512);
 // This module's own code uses a module copy (why: constants.ts).
 const mobUnits = g_mobUnit;
 
-export function InitializeEval(): void {
+export const InitializeEval = function InitializeEval(): void {
   g_mobUnit.fill(0);
   const weights = [0, 1, 2, 2, 4, 6, 6];
   for (let side = 0; side < 2; side++) {
@@ -32,10 +32,10 @@ export function InitializeEval(): void {
     g_mobUnit[base] = 1;
     for (let type = 1; type <= 6; type++) g_mobUnit[base | enemy | type] = weights[type]!;
   }
-}
+};
 
 /** Score of the current position for the side to move. */
-export function Evaluate(): number {
+export const Evaluate = function Evaluate(): number {
   let adjust = 0;
   if (g_pieceList[5 << 4] === 0) adjust -= pieceSquareAdj[6]![g_pieceList[14 << 4]!]!;
   if (g_pieceList[13 << 4] === 0) adjust += pieceSquareAdj[6]![flipTable[g_pieceList[6 << 4]!]!]!;
@@ -43,7 +43,7 @@ export function Evaluate(): number {
   if (g_pieceCount[11]! > 1) adjust += 500;
   const mobility = Mobility(8) - Mobility(0);
   return g_toMove === 8 ? g_baseEval + mobility + adjust : g_baseEval - mobility - adjust;
-}
+};
 
 /**
  * Mobility of the side with side code `color` (8 White, 0 Black): per piece kind a counter with
@@ -57,7 +57,7 @@ export function Evaluate(): number {
  * squares of the two rays along a line at once, and the square after them is the first one that
  * is not empty, a piece or the sentinel.
  */
-export function Mobility(color: number): number {
+export const Mobility = function Mobility(color: number): number {
   const board = g_board;
   const list = g_pieceList;
   const mobUnit = mobUnits;
@@ -169,14 +169,21 @@ export function Mobility(color: number): number {
       ((board[from + 15 * (toA1 + 1)]! >> enemyBit) & 1);
   }
   return 65 * knights + 44 * bishops + 25 * rooks + 22 * queens;
-}
+};
 
 /** What the first non-empty square `end` of a bishop's ray along `step` adds: see above. */
-function BishopRayEnd(board: Uint8Array, end: number, step: number, enemyBit: number, units: number): number {
+const BishopRayEnd = function BishopRayEnd(
+  board: Uint8Array,
+  end: number,
+  step: number,
+  enemyBit: number,
+  units: number,
+): number {
   const blocker = board[end]!;
-  if (((blocker >> enemyBit) & 1) === 0) return 0;
-  if ((blocker & 1) !== 0) return 1;
+  // 1 on an enemy piece, with one test for the rare walk beyond an enemy of a type with bit 0 clear.
+  const enemy = (blocker >> enemyBit) & 1;
+  if ((enemy & ~blocker) === 0) return enemy;
   let to = end + step;
   while (board[to] === 0) to += step;
   return 1 + 4 * mobUnits[units | board[to]!]!;
-}
+};

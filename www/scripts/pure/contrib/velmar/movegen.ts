@@ -1,8 +1,10 @@
 // Pseudo-legal move generation in its fixed order, and the list of legal moves.
 //
-// The generators append move codes to a caller's Int32Array from index `count` on and return
-// the new count; the order within the list is part of the engine's behaviour (ties in move
-// ordering are broken by list position).
+// The generators append move codes to the move buffer from index `count` on and return the new
+// count; the order within the list is part of the engine's behaviour (ties in move ordering are
+// broken by list position). They write to the buffer itself, not to an array handed to them: the
+// optimizing compiler builds a module's own typed array into its code, where an array argument
+// costs a check of its kind and a load of its address and length at every write.
 
 import * as boardState from './board.ts';
 import * as codes from './constants.ts';
@@ -21,8 +23,15 @@ const g_emptyRuns = boardState.g_emptyRuns;
 const g_lineOccupancy = boardState.g_lineOccupancy;
 const g_pieceList = boardState.g_pieceList;
 
+/** Room for the lists of every node of the deepest line, with room to spare for the quiescence search. */
+export const moveBufferSize = 1 << 17;
+/** The move lists of the nodes on the current line, one after another (picker.ts). */
+export const g_moveBuffer = new Int32Array(moveBufferSize);
+// This module's own code uses a module copy (why: constants.ts).
+const moveStack = g_moveBuffer;
+
 /** Appends a pawn move; onto rank 8 or rank 1 the four promotions instead (Q, N, B, R). */
-export function MovePawnTo(moveStack: Int32Array, count: number, start: number, square: number): number {
+export const MovePawnTo = function MovePawnTo(count: number, start: number, square: number): number {
   const row = square & 0xf0;
   const move = start | (square << 8);
   if (row === 0x20 || row === 0x90) {
@@ -34,22 +43,22 @@ export function MovePawnTo(moveStack: Int32Array, count: number, start: number, 
     moveStack[count++] = move;
   }
   return count;
-}
+};
 
 /** Appends the quiet moves of the pawn on `from`: the push, then the double step. */
-export function GeneratePawnMoves(moveStack: Int32Array, count: number, from: number): number {
+export const GeneratePawnMoves = function GeneratePawnMoves(count: number, from: number): number {
   const white = (g_board[from]! & 0x08) !== 0;
   const forward = white ? -16 : 16;
   const ahead = from + forward;
   if (g_board[ahead] === 0) {
-    count = MovePawnTo(moveStack, count, from, ahead);
+    count = MovePawnTo(count, from, ahead);
     const row = from & 0xf0;
     if ((white ? row === 0x80 : row === 0x30) && g_board[ahead + forward] === 0) {
       moveStack[count++] = from | ((ahead + forward) << 8);
     }
   }
   return count;
-}
+};
 
 /** Knight jumps, in the order they are generated. */
 const knightSteps = Int32Array.of(31, 33, 14, -14, -31, -33, 18, -18);
@@ -65,9 +74,8 @@ const quietSteps = Int32Array.of(-15, -17, 15, 17, -1, 1, 16, -16);
  * Appends the quiet moves of the pieces with piece index `index` along the directions `first`
  * to `last` - 1 of `quietSteps`: per direction every empty square up to the first blocker.
  */
-function LineQuietMoves(
+const LineQuietMoves = function LineQuietMoves(
   board: Uint8Array,
-  moveStack: Int32Array,
   count: number,
   index: number,
   first: number,
@@ -83,13 +91,13 @@ function LineQuietMoves(
     }
   }
   return count;
-}
+};
 
 /**
  * Appends the captures of the side to move: pawns, en passant, knights, bishops, rooks, queens,
  * king. The entry just past the returned count may be overwritten; the list needs that room.
  */
-export function GenerateCaptureMoves(moveStack: Int32Array, count: number): number {
+export const GenerateCaptureMoves = function GenerateCaptureMoves(count: number): number {
   const board = g_board;
   const list = g_pieceList;
   const side = g_toMove;
@@ -98,9 +106,9 @@ export function GenerateCaptureMoves(moveStack: Int32Array, count: number): numb
   let slot = (side | 1) << 4;
   for (let from = list[slot]!; from !== 0; from = list[++slot]!) {
     const left = from + forward - 1;
-    if (board[left]! & enemy) count = MovePawnTo(moveStack, count, from, left);
+    if (board[left]! & enemy) count = MovePawnTo(count, from, left);
     const right = from + forward + 1;
-    if (board[right]! & enemy) count = MovePawnTo(moveStack, count, from, right);
+    if (board[right]! & enemy) count = MovePawnTo(count, from, right);
   }
   const ep = g_enPassentSquare;
   if (ep !== -1) {
@@ -176,16 +184,16 @@ export function GenerateCaptureMoves(moveStack: Int32Array, count: number): numb
   if ((board[king - 16]! & enemy) !== 0) moveStack[count++] = king | ((king - 16) << 8);
   if ((board[king + 16]! & enemy) !== 0) moveStack[count++] = king | ((king + 16) << 8);
   return count;
-}
+};
 
 /** Appends the quiet moves of the side to move: pawns, knights, bishops, rooks, queens, king, castling. */
-export function GenerateAllMoves(moveStack: Int32Array, count: number): number {
+export const GenerateAllMoves = function GenerateAllMoves(count: number): number {
   const board = g_board;
   const list = g_pieceList;
   const side = g_toMove;
   let slot = (side | 1) << 4;
   for (let from = list[slot]!; from !== 0; from = list[++slot]!) {
-    count = GeneratePawnMoves(moveStack, count, from);
+    count = GeneratePawnMoves(count, from);
   }
   slot = (side | 2) << 4;
   for (let from = list[slot]!; from !== 0; from = list[++slot]!) {
@@ -194,9 +202,9 @@ export function GenerateAllMoves(moveStack: Int32Array, count: number): number {
       if (board[to] === 0) moveStack[count++] = from | (to << 8);
     }
   }
-  count = LineQuietMoves(board, moveStack, count, side | 3, 0, 4);
-  count = LineQuietMoves(board, moveStack, count, side | 4, 4, 8);
-  count = LineQuietMoves(board, moveStack, count, side | 5, 0, 8);
+  count = LineQuietMoves(board, count, side | 3, 0, 4);
+  count = LineQuietMoves(board, count, side | 4, 4, 8);
+  count = LineQuietMoves(board, count, side | 5, 0, 8);
   const king = list[(side | 6) << 4]!;
   for (let d = 0; d < 8; d++) {
     const to = king + kingSteps[d]!;
@@ -212,14 +220,19 @@ export function GenerateAllMoves(moveStack: Int32Array, count: number): number {
     }
   }
   return count;
-}
+};
 
-/** Scratch space for the legal-move list; a position has far fewer than 256 pseudo-legal moves. */
-const scratch = new Int32Array(512);
+/**
+ * Where the legal-move list is generated: the buffer's last 512 entries, which the search never
+ * reaches (its quiescence search adds no list within 1024 entries of the end); a position has far
+ * fewer than 256 pseudo-legal moves.
+ */
+const legalListBase = moveBufferSize - 512;
 
 /** The legal moves of the side to move, in reverse generation order (quiet moves first). */
-export function GenerateValidMoves(): number[] {
-  const moves = scratch.slice(0, GenerateAllMoves(scratch, GenerateCaptureMoves(scratch, 0)));
+export const GenerateValidMoves = function GenerateValidMoves(): number[] {
+  const end = GenerateAllMoves(GenerateCaptureMoves(legalListBase));
+  const moves = moveStack.slice(legalListBase, end);
   const result: number[] = [];
   for (let i = moves.length - 1; i >= 0; i--) {
     const move = moves[i]!;
@@ -229,4 +242,4 @@ export function GenerateValidMoves(): number[] {
     }
   }
   return result;
-}
+};

@@ -1,7 +1,7 @@
 // What move ordering learns from cutoffs (killer moves, history counters), the ordering score
 // of a move, and the cheap test that a remembered move fits the current position.
 
-import { IsSquareAttackableFrom } from './attacks.ts';
+import * as attacks from './attacks.ts';
 import * as boardState from './board.ts';
 import * as codes from './constants.ts';
 import { g_toMove } from './position.ts';
@@ -13,6 +13,7 @@ const moveflagEPC = codes.moveflagEPC;
 const moveflagPromotion = codes.moveflagPromotion;
 const piecePawn = codes.piecePawn;
 const g_board = boardState.g_board;
+const IsSquareAttackableFrom = attacks.IsSquareAttackableFrom;
 
 /** Two killer moves per distance from the root: index depth * 2 (slot 0) and depth * 2 + 1. */
 export const g_killers = new Int32Array(maxSearchDepth * 2);
@@ -22,22 +23,22 @@ export const historyTable = new Int32Array(32 * 256);
 const killers = g_killers;
 const history = historyTable;
 
-export function ClearOrdering(): void {
+export const ClearOrdering = function ClearOrdering(): void {
   g_killers.fill(0);
   historyTable.fill(0);
-}
+};
 
 /** Capture: victim type * 32 - attacker type; otherwise the move's history counter. */
-export function ScoreMove(move: number): number {
+export const ScoreMove = function ScoreMove(move: number): number {
   const from = move & 0xff;
   const to = (move >> 8) & 0xff;
   const captured = g_board[to]!;
   if (captured) return ((captured & 7) << 5) - (g_board[from]! & 7);
   return history[((g_board[from]! & 0xf) << 8) | to]!;
-}
+};
 
 /** True when a move from the table or the killers can be played here as a pseudo-legal move. */
-export function IsHashMoveValid(move: number): boolean {
+export const IsHashMoveValid = function IsHashMoveValid(move: number): boolean {
   const from = move & 0xff;
   const to = (move >> 8) & 0xff;
   const own = g_toMove ? 0x08 : 0x10;
@@ -61,10 +62,10 @@ export function IsHashMoveValid(move: number): boolean {
   }
   if (move >> 16) return false;
   return IsSquareAttackableFrom(to, from);
-}
+};
 
 /** After a move reached beta: quiet moves raise their history counter and become killer 0. */
-export function RecordCutoff(move: number, ply: number, depth: number): void {
+export const RecordCutoff = function RecordCutoff(move: number, ply: number, depth: number): void {
   const to = (move >> 8) & 0xff;
   if (g_board[to] !== 0) return;
   const index = ((g_board[move & 0xff]! & 0xf) << 8) | to;
@@ -76,4 +77,4 @@ export function RecordCutoff(move: number, ply: number, depth: number): void {
     killers[depth * 2 + 1] = killers[depth * 2]!;
     killers[depth * 2] = move;
   }
-}
+};

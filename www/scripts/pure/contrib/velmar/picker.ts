@@ -9,11 +9,10 @@
 
 import * as boardState from './board.ts';
 import * as codes from './constants.ts';
-import { GenerateAllMoves, GenerateCaptureMoves } from './movegen.ts';
+import * as moveGeneration from './movegen.ts';
 import * as ordering from './ordering.ts';
-import { IsHashMoveValid } from './ordering.ts';
-import { See } from './see.ts';
-import { PrefetchSlots } from './ttable.ts';
+import * as exchange from './see.ts';
+import * as transpositions from './ttable.ts';
 
 // Module copies of the codes and arrays other modules own (why: constants.ts).
 const maxSearchDepth = codes.maxSearchDepth;
@@ -27,32 +26,35 @@ const stageLosingCaptures = codes.stageLosingCaptures;
 const stageDone = codes.stageDone;
 const g_board = boardState.g_board;
 const historyTable = ordering.historyTable;
+const GenerateAllMoves = moveGeneration.GenerateAllMoves;
+const GenerateCaptureMoves = moveGeneration.GenerateCaptureMoves;
+const IsHashMoveValid = ordering.IsHashMoveValid;
+const See = exchange.See;
+const PrefetchSlots = transpositions.PrefetchSlots;
 
-/** Room for the lists of every node of the deepest line, with room to spare for the quiescence search. */
-export const moveBufferSize = 1 << 17;
-/** Moves of the nodes on the current line. */
-export const g_moveBuffer = new Int32Array(moveBufferSize);
-/** Ordering scores, parallel to `g_moveBuffer`. */
+const moveBuffer = moveGeneration.g_moveBuffer;
+const moveBufferSize = moveGeneration.moveBufferSize;
+
+/** Ordering scores, parallel to `g_moveBuffer` (movegen.ts). */
 export const g_scoreBuffer = new Int32Array(moveBufferSize);
-// This module's own code uses module copies (why: constants.ts).
-const moveBuffer = g_moveBuffer;
+// This module's own code uses a module copy (why: constants.ts).
 const scoreBuffer = g_scoreBuffer;
 /** First free entry of the two buffers. */
-export let g_moveTop = 0;
+export var g_moveTop = 0;
 
 /** Captures set aside as losing, of the pickers on the current line, used like a stack as above. */
 const g_losingBuffer = new Int32Array(1 << 15);
-let g_losingTop = 0;
+var g_losingTop = 0;
 
-export function SetMoveTop(top: number): void {
+export const SetMoveTop = function SetMoveTop(top: number): void {
   g_moveTop = top;
-}
+};
 
 /** Empties both buffers (between searches nothing on them is alive). */
-export function ResetMoveBuffers(): void {
+export const ResetMoveBuffers = function ResetMoveBuffers(): void {
   g_moveTop = 0;
   g_losingTop = 0;
-}
+};
 
 export class MovePicker {
   /** Table move for this node, or 0; set to 0 when it proves invalid. */
@@ -132,12 +134,12 @@ export class MovePicker {
           else this.hashMove = 0;
           break;
         case stageCaptures:
-          end = GenerateCaptureMoves(moves, start);
+          end = GenerateCaptureMoves(start);
           for (let i = start; i < end; i++) {
             const move = moves[i]!;
             scores[i] = ((g_board[(move >> 8) & 0xff]! & 7) << 5) - (g_board[move & 0xff]! & 7);
           }
-          if (this.prefetch) PrefetchSlots(moves, start, end);
+          if (this.prefetch) PrefetchSlots(start, end);
           break;
         case stageKiller1:
           if (this.killer1 !== this.hashMove && IsHashMoveValid(this.killer1)) moves[end++] = this.killer1;
@@ -148,12 +150,12 @@ export class MovePicker {
           else this.killer2 = 0;
           break;
         case stageQuietMoves:
-          end = GenerateAllMoves(moves, start);
+          end = GenerateAllMoves(start);
           for (let i = start; i < end; i++) {
             const move = moves[i]!;
             scores[i] = historyTable[((g_board[move & 0xff]! & 0xf) << 8) | ((move >> 8) & 0xff)]!;
           }
-          if (this.prefetch) PrefetchSlots(moves, start, end);
+          if (this.prefetch) PrefetchSlots(start, end);
           break;
         case stageLosingCaptures:
           for (let i = 0; i < this.losingCount; i++) moves[end++] = g_losingBuffer[this.losingBase + i]!;
@@ -171,7 +173,7 @@ export class MovePicker {
 }
 
 /** Swaps the highest-scored entry of [at, end) into `at`; the first of equal scores wins. */
-function SelectBest(at: number, end: number): void {
+const SelectBest = function SelectBest(at: number, end: number): void {
   const scores = scoreBuffer;
   let best = at;
   let bestScore = scores[at]!;
@@ -189,7 +191,7 @@ function SelectBest(at: number, end: number): void {
     scores[best] = scores[at]!;
     scores[at] = bestScore;
   }
-}
+};
 
 /** One picker per distance from the root, reused by every node at that distance. */
 export const g_pickers: readonly MovePicker[] = Array.from(

@@ -2,9 +2,8 @@
 // incremental material and piece-square balance, and the undo and repetition stacks; making and
 // taking back moves (real and null), and the repetition test.
 
-import { ExposesCheck, IsSquareAttackable, IsSquareAttackableFrom, SoleAttacker } from './attacks.ts';
+import * as attacks from './attacks.ts';
 import * as boardState from './board.ts';
-import { ToggleOccupancy } from './board.ts';
 import * as codes from './constants.ts';
 import * as tables from './tables.ts';
 import { g_zobristBlackHigh, g_zobristBlackLow } from './tables.ts';
@@ -33,24 +32,29 @@ const g_squareValue = tables.g_squareValue;
 const g_vectorDeltaStep = tables.g_vectorDeltaStep;
 const g_zobristHigh = tables.g_zobristHigh;
 const g_zobristLow = tables.g_zobristLow;
+const ExposesCheck = attacks.ExposesCheck;
+const IsSquareAttackable = attacks.IsSquareAttackable;
+const IsSquareAttackableFrom = attacks.IsSquareAttackableFrom;
+const SoleAttacker = attacks.SoleAttacker;
+const ToggleOccupancy = boardState.ToggleOccupancy;
 
 /** Side to move: 8 White, 0 Black. */
-export let g_toMove = 8;
+export var g_toMove = 8;
 /** Castling rights: 1 White king side, 2 White queen side, 4 Black king side, 8 Black queen side. */
-export let g_castleRights = 0;
+export var g_castleRights = 0;
 /** Square passed over by the double step just made, or -1. */
-export let g_enPassentSquare = -1;
+export var g_enPassentSquare = -1;
 /** Material and piece-square sum of the side to move minus the other side's (negated as 0 - x: search.ts). */
-export let g_baseEval = 0;
+export var g_baseEval = 0;
 /** Zobrist keys of the position (32-bit, stored signed). */
-export let g_hashKeyLow = 0;
-export let g_hashKeyHigh = 0;
+export var g_hashKeyLow = 0;
+export var g_hashKeyHigh = 0;
 /** True when the king of the side to move is attacked. */
-export let g_inCheck = false;
+export var g_inCheck = false;
 /** Moves on the undo stack; 0 at start, changed only by making and taking back moves. */
-export let g_moveCount = 0;
+export var g_moveCount = 0;
 /** Plies since the last capture or pawn move (bounds the repetition scan). */
-export let g_move50 = 0;
+export var g_move50 = 0;
 
 /**
  * Fields of one undo record, stored `undoFields` ints apart in `g_moveUndoStack`. The first
@@ -65,9 +69,9 @@ const undoMove50 = 4;
 const undoFields = 5;
 
 /** One undo record per move made: ep, castling, check and captured code; base eval, keys, move50. */
-let g_moveUndoStack = new Int32Array(1024 * undoFields);
+var g_moveUndoStack = new Int32Array(1024 * undoFields);
 /** Low key of the position after each move made, indexed like the undo stack. */
-let g_repMoveStack = new Int32Array(1024);
+var g_repMoveStack = new Int32Array(1024);
 
 /**
  * What checks the king of the side to move in the position at each stack depth (index
@@ -75,10 +79,10 @@ let g_repMoveStack = new Int32Array(1024);
  * + 1, or -1 for a double check; 0 while not known. A position that replaces another at the same
  * depth (a move made, a null move, a load) clears its entry.
  */
-let g_checkers = new Int32Array(1024);
+var g_checkers = new Int32Array(1024);
 
 /** Doubles the stacks; they have no fixed bound, since the move count never resets. */
-function GrowStacks(): void {
+const GrowStacks = function GrowStacks(): void {
   const undo = new Int32Array(g_moveUndoStack.length * 2);
   undo.set(g_moveUndoStack);
   g_moveUndoStack = undo;
@@ -88,19 +92,19 @@ function GrowStacks(): void {
   const checkers = new Int32Array(g_checkers.length * 2);
   checkers.set(g_checkers);
   g_checkers = checkers;
-}
+};
 
 /** Forgets what checks the king in the position at the current depth; the loader calls it. */
-export function ForgetCheckers(): void {
+export const ForgetCheckers = function ForgetCheckers(): void {
   if (g_moveCount < g_checkers.length) g_checkers[g_moveCount] = 0;
-}
+};
 
 /**
  * False when the move of a piece other than the king, made in check, certainly leaves the king
  * in check: it neither takes the only checking piece nor steps between it and the king. True
  * means the full test after the move decides. Castling and en passant are always left to it.
  */
-function MayEndCheck(kingPos: number, to: number, flags: number): boolean {
+const MayEndCheck = function MayEndCheck(kingPos: number, to: number, flags: number): boolean {
   if (flags & (moveflagEPC | moveflagCastleKing | moveflagCastleQueen)) return true;
   let checker = g_checkers[g_moveCount]!;
   if (checker === 0) {
@@ -113,34 +117,34 @@ function MayEndCheck(kingPos: number, to: number, flags: number): boolean {
   if (to === from) return true;
   const step = g_vectorDeltaStep[from - kingPos + 128]!;
   return g_vectorDeltaStep[from - to + 128] === step && g_vectorDeltaStep[kingPos - to + 128] === 0 - step;
-}
+};
 
 // Writers for the position loader, which builds a position field by field.
-export function SetToMove(side: number): void {
+export const SetToMove = function SetToMove(side: number): void {
   g_toMove = side;
-}
-export function SetCastleRights(rights: number): void {
+};
+export const SetCastleRights = function SetCastleRights(rights: number): void {
   g_castleRights = rights;
-}
-export function SetEnPassentSquare(square: number): void {
+};
+export const SetEnPassentSquare = function SetEnPassentSquare(square: number): void {
   g_enPassentSquare = square;
-}
-export function SetHashKeys(low: number, high: number): void {
+};
+export const SetHashKeys = function SetHashKeys(low: number, high: number): void {
   g_hashKeyLow = low;
   g_hashKeyHigh = high;
-}
-export function SetBaseEval(value: number): void {
+};
+export const SetBaseEval = function SetBaseEval(value: number): void {
   g_baseEval = value;
-}
-export function SetMove50(value: number): void {
+};
+export const SetMove50 = function SetMove50(value: number): void {
   g_move50 = value;
-}
-export function SetInCheck(value: boolean): void {
+};
+export const SetInCheck = function SetInCheck(value: boolean): void {
   g_inCheck = value;
-}
+};
 
 /** Both keys of the current board and side to move, computed from scratch. */
-export function SetHash(): { hashKeyLow: number; hashKeyHigh: number } {
+export const SetHash = function SetHash(): { hashKeyLow: number; hashKeyHigh: number } {
   let low = 0;
   let high = 0;
   for (let square = 0; square < 256; square++) {
@@ -156,10 +160,10 @@ export function SetHash(): { hashKeyLow: number; hashKeyHigh: number } {
     high ^= g_zobristBlackHigh;
   }
   return { hashKeyLow: low, hashKeyHigh: high };
-}
+};
 
 /** Removes the piece with index `index` on `square` from its list; the last one takes its slot. */
-function RemoveFromList(index: number, square: number): void {
+const RemoveFromList = function RemoveFromList(index: number, square: number): void {
   const list = g_pieceList;
   const slots = g_pieceIndex;
   const count = g_pieceCount[index]! - 1;
@@ -170,21 +174,21 @@ function RemoveFromList(index: number, square: number): void {
   list[base | slot] = last;
   slots[last] = slot;
   list[base | count] = 0;
-}
+};
 
 /** Appends `square` to the list of `index`. */
-function AppendToList(index: number, square: number): void {
+const AppendToList = function AppendToList(index: number, square: number): void {
   const slot = g_pieceCount[index]!;
   g_pieceList[(index << 4) | slot] = square;
   g_pieceIndex[square] = slot;
   g_pieceCount[index] = slot + 1;
-}
+};
 
 /**
  * Puts the piece with index `index` on `square` last in its list, the last one taking its slot:
  * the order that taking it off the board and putting it back leaves.
  */
-function MoveToListEnd(index: number, square: number): void {
+const MoveToListEnd = function MoveToListEnd(index: number, square: number): void {
   const list = g_pieceList;
   const slots = g_pieceIndex;
   const slot = slots[square]!;
@@ -196,23 +200,23 @@ function MoveToListEnd(index: number, square: number): void {
   slots[lastSquare] = slot;
   list[base | last] = square;
   slots[square] = last;
-}
+};
 
 /** Moves the piece on `from` to the empty `to`, keeping its list slot. */
-function ShiftInList(index: number, from: number, to: number): void {
+const ShiftInList = function ShiftInList(index: number, from: number, to: number): void {
   const slots = g_pieceIndex;
   const slot = slots[from]!;
   slots[to] = slot;
   g_pieceList[(index << 4) | slot] = to;
-}
+};
 
 /** Moves the castling rook on the board and in its list (not the keys or the balance). */
-function MoveRook(board: Uint8Array, from: number, to: number): void {
+const MoveRook = function MoveRook(board: Uint8Array, from: number, to: number): void {
   const rook = board[from]!;
   board[to] = rook;
   board[from] = 0;
   ShiftInList(rook & 0xf, from, to);
-}
+};
 
 /**
  * Plays a generated (or picker-validated) move of the side to move. False, with the position
@@ -221,7 +225,7 @@ function MoveRook(board: Uint8Array, from: number, to: number): void {
  * The board and the piece lists change first and decide legality; only a legal move then
  * writes its undo record and brings the keys, the balance and the other scalars up to date.
  */
-export function MakeMove(move: number): boolean {
+export const MakeMove = function MakeMove(move: number): boolean {
   const board = g_board;
   const me = g_toMove;
   const otherColor = 8 - me;
@@ -364,10 +368,10 @@ export function MakeMove(move: number): boolean {
   g_repMoveStack[g_moveCount - 1] = low;
   g_move50 = move50 + 1;
   return true;
-}
+};
 
 /** Takes back the last accepted move, given the same move code. */
-export function UnmakeMove(move: number): void {
+export const UnmakeMove = function UnmakeMove(move: number): void {
   const me = 8 - g_toMove;
   g_toMove = me;
   g_moveCount--;
@@ -387,14 +391,14 @@ export function UnmakeMove(move: number): void {
   const epcEnd = flags & moveflagEPC ? (me ? to + 16 : to - 16) : to;
   ToggleMoveOccupancy(flags, move & 0xff, to, epcEnd, captured);
   TakeBackOnBoard(g_board, move, me, captured);
-}
+};
 
 /**
  * Flips the line occupancy of the squares a move empties or fills: its origin, its destination
  * unless a piece was taken there, the square of a pawn taken en passant and the castling rook's
  * two squares. The same call takes the change back.
  */
-function ToggleMoveOccupancy(
+const ToggleMoveOccupancy = function ToggleMoveOccupancy(
   flags: number,
   from: number,
   to: number,
@@ -415,13 +419,18 @@ function ToggleMoveOccupancy(
     ToggleOccupancy(to - 2);
     ToggleOccupancy(to + 1);
   }
-}
+};
 
 /**
  * The board and list part of taking back `move` of side `me`, which captured `captured`: a
  * captured piece, and a pawn that promoted, go back to the end of their lists.
  */
-function TakeBackOnBoard(board: Uint8Array, move: number, me: number, captured: number): void {
+const TakeBackOnBoard = function TakeBackOnBoard(
+  board: Uint8Array,
+  move: number,
+  me: number,
+  captured: number,
+): void {
   const flags = move & 0xff0000;
   const to = (move >> 8) & 0xff;
   const from = move & 0xff;
@@ -449,7 +458,7 @@ function TakeBackOnBoard(board: Uint8Array, move: number, me: number, captured: 
   ShiftInList(board[from] & 0xf, to, from);
 
   if (captured) AppendToList(captured & 0xf, epcEnd);
-}
+};
 
 /**
  * Passes the move: the side, the sign of the balance and the side keys change, and the en
@@ -457,33 +466,33 @@ function TakeBackOnBoard(board: Uint8Array, move: number, me: number, captured: 
  * that square, for `UnmakeNullMove`. (The keys hold no en passant part, so only the side keys
  * change.)
  */
-export function MakeNullMove(): number {
+export const MakeNullMove = function MakeNullMove(): number {
   const enPassentSquare = g_enPassentSquare;
   PassTheMove();
   g_enPassentSquare = -1;
   return enPassentSquare;
-}
+};
 
 /** Takes back the null move; `enPassentSquare` is what `MakeNullMove` answered. */
-export function UnmakeNullMove(enPassentSquare: number): void {
+export const UnmakeNullMove = function UnmakeNullMove(enPassentSquare: number): void {
   PassTheMove();
   g_enPassentSquare = enPassentSquare;
-}
+};
 
-function PassTheMove(): void {
+const PassTheMove = function PassTheMove(): void {
   ForgetCheckers();
   g_toMove = 8 - g_toMove;
   g_baseEval = 0 - g_baseEval;
   g_hashKeyLow ^= g_zobristBlackLow;
   g_hashKeyHigh ^= g_zobristBlackHigh;
-}
+};
 
 /** True when the position occurred 4, 6, 8, ... plies back, within the last capture or pawn move. */
-export function IsRepDraw(): boolean {
+export const IsRepDraw = function IsRepDraw(): boolean {
   let stop = g_moveCount - 1 - g_move50;
   if (stop < 0) stop = 0;
   for (let i = g_moveCount - 5; i >= stop; i -= 2) {
     if (g_repMoveStack[i] === g_hashKeyLow) return true;
   }
   return false;
-}
+};

@@ -10,24 +10,16 @@
 
 import * as boardState from './board.ts';
 import * as codes from './constants.ts';
-import { Evaluate } from './eval.ts';
-import { GenerateAllMoves, GenerateCaptureMoves, GenerateValidMoves } from './movegen.ts';
+import * as evaluation from './eval.ts';
+import * as moveGeneration from './movegen.ts';
+import { GenerateValidMoves } from './movegen.ts';
 import * as ordering from './ordering.ts';
-import { RecordCutoff, ScoreMove } from './ordering.ts';
 import * as moveLists from './picker.ts';
-import { SetMoveTop, g_moveTop, ResetMoveBuffers } from './picker.ts';
-import {
-  IsRepDraw,
-  MakeMove,
-  MakeNullMove,
-  UnmakeMove,
-  UnmakeNullMove,
-  g_baseEval,
-  g_inCheck,
-  g_toMove,
-} from './position.ts';
-import { See } from './see.ts';
-import { HashDepth, HashFlags, HashMove, HashValue, ProbeHash, StoreHash } from './ttable.ts';
+import { g_moveTop, ResetMoveBuffers } from './picker.ts';
+import * as position from './position.ts';
+import { g_baseEval, g_inCheck, g_toMove } from './position.ts';
+import * as exchange from './see.ts';
+import * as transpositions from './ttable.ts';
 
 // Module copies of the codes and arrays other modules own (why: constants.ts).
 const hashflagAlpha = codes.hashflagAlpha;
@@ -42,28 +34,46 @@ const stageQuietMoves = codes.stageQuietMoves;
 const g_board = boardState.g_board;
 const g_pieceCount = boardState.g_pieceCount;
 const g_killers = ordering.g_killers;
-const g_moveBuffer = moveLists.g_moveBuffer;
+const g_moveBuffer = moveGeneration.g_moveBuffer;
 const g_pickers = moveLists.g_pickers;
 const g_scoreBuffer = moveLists.g_scoreBuffer;
-const moveBufferSize = moveLists.moveBufferSize;
+const moveBufferSize = moveGeneration.moveBufferSize;
+const Evaluate = evaluation.Evaluate;
+const GenerateAllMoves = moveGeneration.GenerateAllMoves;
+const GenerateCaptureMoves = moveGeneration.GenerateCaptureMoves;
+const RecordCutoff = ordering.RecordCutoff;
+const ScoreMove = ordering.ScoreMove;
+const SetMoveTop = moveLists.SetMoveTop;
+const IsRepDraw = position.IsRepDraw;
+const MakeMove = position.MakeMove;
+const MakeNullMove = position.MakeNullMove;
+const UnmakeMove = position.UnmakeMove;
+const UnmakeNullMove = position.UnmakeNullMove;
+const See = exchange.See;
+const HashDepth = transpositions.HashDepth;
+const HashFlags = transpositions.HashFlags;
+const HashMove = transpositions.HashMove;
+const HashValue = transpositions.HashValue;
+const ProbeHash = transpositions.ProbeHash;
+const StoreHash = transpositions.StoreHash;
 
 /** Time limit of the current search, in milliseconds. */
-export let g_timeout = 1000;
+export var g_timeout = 1000;
 /** Wall-clock time at which the current search began. */
-export let g_startTime = 0;
+export var g_startTime = 0;
 /** Full-width nodes of the current search, as of its last report (and in full once it has ended). */
-export let g_nodeCount = 0;
+export var g_nodeCount = 0;
 /** Quiescence nodes of the current search, as of its last report. */
-export let g_qNodeCount = 0;
+export var g_qNodeCount = 0;
 /** Most full-width and quiescence nodes of the current search together; Infinity for none. */
-let g_nodeLimit = Infinity;
+var g_nodeLimit = Infinity;
 /** True while the search runs; false once the time or node limit has stopped it. */
-let g_searchValid = true;
+var g_searchValid = true;
 
 // The node functions count in these two, which are cheaper to reach than exported bindings;
 // PublishCounts copies them to the exported pair before every report.
-let nodeCount = 0;
-let qNodeCount = 0;
+var nodeCount = 0;
+var qNodeCount = 0;
 
 /**
  * A node reads the clock when its kind's counter, before counting it, ends in these bits: once
@@ -74,25 +84,25 @@ let qNodeCount = 0;
 const clockMask = 2047;
 
 /** Best root move of the current iteration so far (0 before its first move has a value). */
-let rootBestMove = 0;
+var rootBestMove = 0;
 
-function PublishCounts(): void {
+const PublishCounts = function PublishCounts(): void {
   g_nodeCount = nodeCount;
   g_qNodeCount = qNodeCount;
-}
+};
 
-export function SetTimeout(milliseconds: number): void {
+export const SetTimeout = function SetTimeout(milliseconds: number): void {
   g_timeout = milliseconds;
-}
+};
 
 /**
  * Sets the node limit of the next searches. It is read where the clock is read, so a search stops
  * within 2048 nodes of each kind past it, at the same node on every run: a search limited by nodes
  * alone gives the same answer every time, on every device.
  */
-export function SetNodeLimit(nodes: number): void {
+export const SetNodeLimit = function SetNodeLimit(nodes: number): void {
   g_nodeLimit = nodes;
-}
+};
 
 /** Reports a best move (0 for none), the score, the milliseconds since the start and an iteration number. */
 export type SearchCallback = (bestMove: number, value: number, timeTaken: number, ply: number) => void;
@@ -103,7 +113,7 @@ export type SearchCallback = (bestMove: number, value: number, timeTaken: number
  * is the best root move that iteration had found, or else the first legal move: never none while
  * there is a legal move.
  */
-export function Search(
+export const Search = function Search(
   finishMoveCallback: SearchCallback | undefined,
   maxPly: number,
   finishPlyCallback?: SearchCallback,
@@ -141,34 +151,34 @@ export function Search(
   if (bestMove === 0 && !IsSearchValid()) bestMove = rootBestMove !== 0 ? rootBestMove : FirstLegalMove();
   PublishCounts();
   finishMoveCallback?.(bestMove, value, Date.now() - g_startTime, i - 1);
-}
+};
 
-function FirstLegalMove(): number {
+const FirstLegalMove = function FirstLegalMove(): number {
   return GenerateValidMoves()[0] ?? 0;
-}
+};
 
 /** True, and the search stopped, once more than `g_timeout` milliseconds or `g_nodeLimit` nodes have passed. */
-function ClockExpired(): boolean {
+const ClockExpired = function ClockExpired(): boolean {
   if (nodeCount + qNodeCount < g_nodeLimit && Date.now() - g_startTime <= g_timeout) return false;
   g_searchValid = false;
   return true;
-}
+};
 
 /** Read through a function, so the loop sees the nodes' writes. */
-function IsSearchValid(): boolean {
+const IsSearchValid = function IsSearchValid(): boolean {
   return g_searchValid;
-}
+};
 
 /** True when the side to move has a knight, bishop, rook or queen. */
-function HasPieces(): boolean {
+const HasPieces = function HasPieces(): boolean {
   const side = g_toMove;
   return (
     g_pieceCount[side | 2]! + g_pieceCount[side | 3]! + g_pieceCount[side | 4]! + g_pieceCount[side | 5]! > 0
   );
-}
+};
 
 /** Score of the current position within the open window (alpha, beta). */
-export function AlphaBeta(ply: number, depth: number, alpha: number, beta: number): number {
+export const AlphaBeta = function AlphaBeta(ply: number, depth: number, alpha: number, beta: number): number {
   // Beyond the killer table's last ply the line is treated as having reached the horizon.
   if (ply <= 0 || depth >= maxSearchDepth) return QSearch(alpha, beta);
   if ((nodeCount & clockMask) === clockMask && ClockExpired()) return alpha;
@@ -223,10 +233,15 @@ export function AlphaBeta(ply: number, depth: number, alpha: number, beta: numbe
   if (!moveMade) return inCheck ? minEval + depth : 0;
   StoreHash(bestValue, flag, ply, bestMove, depth);
   return bestValue;
-}
+};
 
 /** Null-window test of the current position against `beta`: a result >= beta means it reaches it. */
-export function AllCutNode(ply: number, depth: number, beta: number, allowNull: boolean): number {
+export const AllCutNode = function AllCutNode(
+  ply: number,
+  depth: number,
+  beta: number,
+  allowNull: boolean,
+): number {
   // As in AlphaBeta, a line as long as the killer table is cut off at the horizon.
   if (ply <= 0 || depth >= maxSearchDepth) return QSearch(beta - 1, beta);
   // The table is read this early so that the slot's memory is on its way during the cheap tests.
@@ -312,10 +327,10 @@ export function AllCutNode(ply: number, depth: number, beta: number, allowNull: 
   if (!moveMade) return inCheck ? minEval + depth : 0;
   StoreHash(bestValue, hashflagAlpha, ply, bestMove, depth);
   return bestValue;
-}
+};
 
 /** Quiescence score: stand pat, then captures that do not lose material (every move in check). */
-export function QSearch(alpha: number, beta: number): number {
+export const QSearch = function QSearch(alpha: number, beta: number): number {
   if ((qNodeCount & clockMask) === clockMask && ClockExpired()) return alpha;
   qNodeCount++;
   const inCheck = g_inCheck;
@@ -329,10 +344,10 @@ export function QSearch(alpha: number, beta: number): number {
   const scores = g_scoreBuffer;
   let end: number;
   if (inCheck) {
-    end = GenerateAllMoves(moves, GenerateCaptureMoves(moves, base));
+    end = GenerateAllMoves(GenerateCaptureMoves(base));
     for (let i = base; i < end; i++) scores[i] = ScoreMove(moves[i]!);
   } else {
-    end = GenerateCaptureMoves(moves, base);
+    end = GenerateCaptureMoves(base);
     for (let i = base; i < end; i++) {
       const move = moves[i]!;
       scores[i] = ((g_board[(move >> 8) & 0xff]! & 7) << 5) - (g_board[move & 0xff]! & 7);
@@ -368,4 +383,4 @@ export function QSearch(alpha: number, beta: number): number {
     }
   }
   return best;
-}
+};

@@ -1,7 +1,7 @@
 // Static exchange evaluation: does a capture keep material once the exchange on its target
 // square has run its course? Cheap guards first, then a least-valuable-attacker exchange.
 
-import { IsSquareAttackableFrom, IsSquareOnPieceLine } from './attacks.ts';
+import * as attacks from './attacks.ts';
 import * as boardState from './board.ts';
 import * as codes from './constants.ts';
 import { g_toMove } from './position.ts';
@@ -16,6 +16,8 @@ const pieceRook = codes.pieceRook;
 const g_board = boardState.g_board;
 const g_pieceList = boardState.g_pieceList;
 const g_vectorDeltaStep = tables.g_vectorDeltaStep;
+const IsSquareAttackableFrom = attacks.IsSquareAttackableFrom;
+const IsSquareOnPieceLine = attacks.IsSquareOnPieceLine;
 
 /** Exchange values by piece index: pawn 1, knight 3, bishop 3, rook 5, queen 9, king 900. */
 export const g_seeValues: readonly number[] = [0, 1, 3, 3, 5, 9, 900, 0, 0, 1, 3, 3, 5, 9, 900, 0];
@@ -30,22 +32,26 @@ export interface AttackList {
 const themAttacks: AttackList = { squares: new Int32Array(32), length: 0 };
 const usAttacks: AttackList = { squares: new Int32Array(32), length: 0 };
 
-function Push(attacks: AttackList, square: number): void {
+const Push = function Push(attacks: AttackList, square: number): void {
   attacks.squares[attacks.length++] = square;
-}
+};
 
 /** Appends every knight of colour `us` (8 White, 0 Black) that attacks `target`. */
-export function SeeAddKnightAttacks(target: number, us: number, attacks: AttackList): void {
+export const SeeAddKnightAttacks = function SeeAddKnightAttacks(
+  target: number,
+  us: number,
+  attacks: AttackList,
+): void {
   let slot = (us | 2) << 4;
   let square = g_pieceList[slot]!;
   while (square !== 0) {
     if (IsSquareOnPieceLine(target, square)) Push(attacks, square);
     square = g_pieceList[++slot]!;
   }
-}
+};
 
 /** Appends every piece of colour `us` and type `pieceType` that attacks `target`; true if any. */
-export function SeeAddSliderAttacks(
+export const SeeAddSliderAttacks = function SeeAddSliderAttacks(
   target: number,
   us: number,
   attacks: AttackList,
@@ -62,10 +68,10 @@ export function SeeAddSliderAttacks(
     square = g_pieceList[++slot]!;
   }
   return found;
-}
+};
 
 /** After the piece on `square` has been used, adds the piece that now attacks through it. */
-export function SeeAddXrayAttack(
+export const SeeAddXrayAttack = function SeeAddXrayAttack(
   target: number,
   square: number,
   us: number,
@@ -80,10 +86,10 @@ export function SeeAddXrayAttack(
   if ((piece & colorMask) !== 0 && IsSquareOnPieceLine(target, next)) {
     Push((piece & 0x08 ? 8 : 0) === us ? usList : themList, next);
   }
-}
+};
 
 /** Index of the lowest-valued unused entry (the first of equals), or -1. */
-function LeastValuable(attacks: AttackList): number {
+const LeastValuable = function LeastValuable(attacks: AttackList): number {
   let best = -1;
   let bestValue = 1000;
   for (let i = 0; i < attacks.length; i++) {
@@ -96,10 +102,10 @@ function LeastValuable(attacks: AttackList): number {
     }
   }
   return best;
-}
+};
 
 /** True when the capture `move` of the side to move does not lose material. */
-export function See(move: number): boolean {
+export const See = function See(move: number): boolean {
   const from = move & 0xff;
   const to = (move >> 8) & 0xff;
   const fromPiece = g_board[from]!;
@@ -171,4 +177,4 @@ export function See(move: number): boolean {
     usAttacks.squares[ours] = 0;
     SeeAddXrayAttack(to, ourSquare, us, usAttacks, themAttacks);
   }
-}
+};

@@ -10,8 +10,8 @@ export const g_zobristLow = new Int32Array(256 * 16);
 /** Zobrist keys, index square * 16 + piece index; the high key is the table's check value. */
 export const g_zobristHigh = new Int32Array(256 * 16);
 /** Side keys, present in both keys when Black is to move. */
-export let g_zobristBlackLow = 0;
-export let g_zobristBlackHigh = 0;
+export var g_zobristBlackLow = 0;
+export var g_zobristBlackHigh = 0;
 
 /** Draws all Zobrist keys from a fresh generator: low then high for each square and index. */
 export function InitializeZobrist(): void {

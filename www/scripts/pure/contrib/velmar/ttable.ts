@@ -11,6 +11,7 @@
 
 import * as boardState from './board.ts';
 import * as codes from './constants.ts';
+import * as moveGeneration from './movegen.ts';
 import { g_hashKeyHigh, g_hashKeyLow } from './position.ts';
 import * as tables from './tables.ts';
 import { g_zobristBlackLow } from './tables.ts';
@@ -20,6 +21,7 @@ const maxMateBuffer = codes.maxMateBuffer;
 const minMateBuffer = codes.minMateBuffer;
 const g_board = boardState.g_board;
 const g_zobristLow = tables.g_zobristLow;
+const moveBuffer = moveGeneration.g_moveBuffer;
 
 export const g_hashSize = 1 << 22;
 export const g_hashMask = g_hashSize - 1;
@@ -33,22 +35,28 @@ const slotMask = g_hashMask;
 const flagsMask = 0x1800000;
 
 /** False while the table is known to be empty (nothing stored since the last clear). */
-let g_hashUsed = false;
+var g_hashUsed = false;
 
 /**
  * What the reads of `PrefetchSlots` add up to, of no use but to be kept: exported, so that no
  * compiler can drop the reads as dead.
  */
-export let g_prefetchSink = 0;
+export var g_prefetchSink = 0;
 
 /** Empties every slot. A table that has not been written since its last clear is left as it is. */
-export function ClearHashTable(): void {
+export const ClearHashTable = function ClearHashTable(): void {
   if (g_hashUsed) table.fill(0);
   g_hashUsed = false;
-}
+};
 
 /** Stores an entry for the current position; `ply` is the remaining depth, `depth` the distance from the root. */
-export function StoreHash(value: number, flags: number, ply: number, move: number, depth: number): void {
+export const StoreHash = function StoreHash(
+  value: number,
+  flags: number,
+  ply: number,
+  move: number,
+  depth: number,
+): void {
   if (value >= maxMateBuffer) value += depth;
   else if (value <= minMateBuffer) value -= depth;
   const at = (g_hashKeyLow & slotMask) * 3;
@@ -56,46 +64,47 @@ export function StoreHash(value: number, flags: number, ply: number, move: numbe
   table[at] = g_hashKeyHigh;
   table[at + 1] = value;
   table[at + 2] = (move & 0xffff) | ((move >> 1) & 0x7f0000) | (flags << 23) | (ply << 25);
-}
+};
 
 /** Index of the current position's entry in `g_hashTable`, or -1 when the table holds none for it. */
-export function ProbeHash(): number {
+export const ProbeHash = function ProbeHash(): number {
   const at = (g_hashKeyLow & slotMask) * 3;
   return (table[at + 2]! & flagsMask) !== 0 && table[at] === g_hashKeyHigh ? at : -1;
-}
+};
 
 /** Best move of the entry at `at` (0 for none). */
-export function HashMove(at: number): number {
+export const HashMove = function HashMove(at: number): number {
   const info = table[at + 2]!;
   return (info & 0xffff) | ((info & 0x7f0000) << 1);
-}
+};
 
 /** Bound kind of the entry at `at`. */
-export function HashFlags(at: number): number {
+export const HashFlags = function HashFlags(at: number): number {
   return (table[at + 2]! >> 23) & 3;
-}
+};
 
 /** Remaining depth of the entry at `at`. */
-export function HashDepth(at: number): number {
+export const HashDepth = function HashDepth(at: number): number {
   return table[at + 2]! >>> 25;
-}
+};
 
 /** Value of the entry at `at`, converted back to the reader's distance `depth` from the root. */
-export function HashValue(at: number, depth: number): number {
+export const HashValue = function HashValue(at: number, depth: number): number {
   const value = table[at + 1]!;
   if (value >= maxMateBuffer) return value - depth;
   if (value <= minMateBuffer) return value + depth;
   return value;
-}
+};
 
 /**
- * Reads the slots that the positions after the moves `moves[start]` to `moves[end - 1]` will
+ * Reads the slots that the positions after the moves `g_moveBuffer[start]` to `[end - 1]` will
  * probe, all at once, so that their cache misses overlap instead of each child waiting for its
  * own in turn. A move's key is the mover leaving `from` for `to` and a piece taken on `to`;
  * castling, en passant and promotion read a slot their position does not use, which costs only
  * the read. Changes nothing the search sees.
  */
-export function PrefetchSlots(moves: Int32Array, start: number, end: number): void {
+export const PrefetchSlots = function PrefetchSlots(start: number, end: number): void {
+  const moves = moveBuffer;
   const board = g_board;
   const zobristLow = g_zobristLow;
   const key = g_hashKeyLow ^ g_zobristBlackLow;
@@ -111,4 +120,4 @@ export function PrefetchSlots(moves: Int32Array, start: number, end: number): vo
     sink ^= table[(low & slotMask) * 3 + 2]!;
   }
   g_prefetchSink ^= sink;
-}
+};
