@@ -167,6 +167,18 @@ describe('a high score that kept its game', () => {
     expect(el('sharePgnBtn').parentElement).toBe(el('gameEndPanel'));
   });
 
+  it('a resigned game says so on its last frame', async () => {
+    const { highScores } = listWithGame(['e4', 'e5']);
+    const resigned = highScores.replace('"color":"w"', '"color":"w","resigned":"b"');
+    await startGameApp({ stored: { highScores: resigned } });
+    document.querySelector<HTMLElement>('#highscoresTbl tr.hs-replay')?.click();
+    await vi.waitFor(() => {
+      expect(el('replayCaption').textContent).toBe('Move 2 of 2: e5 · Black resigned.');
+    });
+    el('replay-back').click();
+    expect(el('replayCaption').textContent).toBe('Move 1 of 2: e4');
+  });
+
   it('a kept game that does not replay is reported, and nothing opens', async () => {
     const { highScores } = listWithGame(['e4']);
     const broken = highScores.replace('"e2e4"', '"e2e5"');

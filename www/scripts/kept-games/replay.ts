@@ -17,6 +17,7 @@ import {
   type SquarePair,
 } from '../platform/board-view';
 import { logger } from '../pure/log';
+import type { Color } from '../pure/globals';
 import type { ChessRules } from '../pure/rules';
 import { showDialog } from '../platform/widgets/dialog';
 import {
@@ -100,7 +101,16 @@ function framesOf(kept: KeptGame): Frame[] {
     });
     frames.push(frameOf(game, caption, [move.from, move.to]));
   });
+  const last = frames.at(-1);
+  if (last && kept.resigned !== undefined) last.caption += ` · ${resignedWords(kept.resigned)}`;
   return frames;
+}
+
+/** How a resigned game ends, said on its last frame: "White resigned." */
+function resignedWords(color: Color): string {
+  return color === 'w'
+    ? text('replay.resignedWhite', 'White resigned.')
+    : text('replay.resignedBlack', 'Black resigned.');
 }
 
 // ---------------------------------------------------------------------------------------------
