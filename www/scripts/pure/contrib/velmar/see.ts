@@ -152,6 +152,13 @@ export const See = function See(move: number): boolean {
     return true;
   }
   SeeAddSliderAttacks(to, them, themAttacks, pieceKing);
+  // With no enemy piece left to recapture (in the bench, two in five of the captures that get this
+  // far), the capture keeps its material, as the exchange below would find at its first step,
+  // whatever attacks the target on our side.
+  if (themAttacks.length === 0) {
+    g_board[from] = fromPiece;
+    return true;
+  }
   SeeAddKnightAttacks(to, us, usAttacks);
   SeeAddSliderAttacks(to, us, usAttacks, pieceBishop);
   SeeAddSliderAttacks(to, us, usAttacks, pieceRook);
