@@ -67,7 +67,7 @@ export const IsSquareAttackable = function IsSquareAttackable(target: number, co
 };
 
 /** True when the squares strictly between `from` and `target`, on one line, are empty. */
-const IsLineClear = function IsLineClear(from: number, target: number): boolean {
+export const IsLineClear = function IsLineClear(from: number, target: number): boolean {
   const step = g_vectorDeltaStep[from - target + 128]!;
   let square = from + step;
   while (square !== target) {
