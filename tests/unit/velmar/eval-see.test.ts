@@ -44,6 +44,25 @@ describe('evaluation', () => {
     expect([Mobility(8), Mobility(0)]).toEqual([-255, -255]);
   });
 
+  // Each side's mobility has its own code: a side's count on a board must be the other side's
+  // on the board mirrored, ranks swapped and colours exchanged.
+  it.each([
+    ['a middlegame', 'r3k2r/p1ppqpb1/bn2pnp1/3PN3/1p2P3/2N2Q1p/PPPBBPPP/R3K2R w - - 0 1'],
+    ['pieces in the corners and on the edges', 'n3k2q/8/8/b6r/R6B/8/8/Q2K3N w - - 0 1'],
+    ['bishops looking through knights, rooks and kings', '7k/1n6/2B5/3r4/4b3/5N2/6R1/4K3 w - - 0 1'],
+    ['promoted pieces', 'QQ6/1N5k/8/8/8/8/6n1/4K1qq w - - 0 1'],
+  ])('gives each side the count of the other on the mirrored board: %s', (_, fen) => {
+    const [placement = '', side = ''] = fen.split(' ');
+    const swapped = placement
+      .split('')
+      .map((c) => (c === c.toUpperCase() ? c.toLowerCase() : c.toUpperCase()));
+    const mirrored = swapped.join('').split('/').reverse().join('/');
+    load(fen);
+    const counts = [Mobility(8), Mobility(0)];
+    load(`${mirrored} ${side === 'w' ? 'b' : 'w'} - - 0 1`);
+    expect([Mobility(0), Mobility(8)]).toEqual(counts);
+  });
+
   it('lets a bishop look through an enemy knight but not through an enemy bishop', () => {
     load('4k3/8/8/8/3r4/8/1n6/B3K3 w - - 0 1');
     const throughKnight = Mobility(8);

@@ -32,20 +32,49 @@ export const IsSquareAttackableFrom = function IsSquareAttackableFrom(target: nu
   return true;
 };
 
-/** True when `target` is attacked by the side with side code `color` (8 White, 0 Black). */
+/**
+ * True when `target` is attacked by the side with side code `color` (8 White, 0 Black). A loop for
+ * each kind of piece, with the kind as a constant: the mask test needs no read of the board, and
+ * a knight or the king, which jump, no walk either.
+ */
 export const IsSquareAttackable = function IsSquareAttackable(target: number, color: number): boolean {
+  const board = g_board;
+  const list = g_pieceList;
+  const masks = g_vectorDeltaMask;
   const forward = color === 8 ? -16 : 16;
   const pawn = (color ? 0x08 : 0x10) | 1;
-  if (g_board[target - forward + 1] === pawn || g_board[target - forward - 1] === pawn) return true;
-  for (let type = 2; type <= 6; type++) {
-    let slot = (color | type) << 4;
-    let square = g_pieceList[slot]!;
-    while (square !== 0) {
-      if (IsSquareAttackableFrom(target, square)) return true;
-      square = g_pieceList[++slot]!;
-    }
+  if (board[target - forward + 1] === pawn || board[target - forward - 1] === pawn) return true;
+  // `row + from` indexes the mask table for the way from `from` to the target, in the side's row.
+  const row = color === 8 ? 256 - target + 128 : 128 - target;
+  let slot = (color | 2) << 4;
+  for (let from = list[slot]!; from !== 0; from = list[++slot]!) {
+    if ((masks[row + from]! & (1 << 2)) !== 0) return true;
+  }
+  if ((masks[row + list[(color | 6) << 4]!]! & (1 << 6)) !== 0) return true;
+  slot = (color | 3) << 4;
+  for (let from = list[slot]!; from !== 0; from = list[++slot]!) {
+    if ((masks[row + from]! & (1 << 3)) !== 0 && IsLineClear(from, target)) return true;
+  }
+  slot = (color | 4) << 4;
+  for (let from = list[slot]!; from !== 0; from = list[++slot]!) {
+    if ((masks[row + from]! & (1 << 4)) !== 0 && IsLineClear(from, target)) return true;
+  }
+  slot = (color | 5) << 4;
+  for (let from = list[slot]!; from !== 0; from = list[++slot]!) {
+    if ((masks[row + from]! & (1 << 5)) !== 0 && IsLineClear(from, target)) return true;
   }
   return false;
+};
+
+/** True when the squares strictly between `from` and `target`, on one line, are empty. */
+export const IsLineClear = function IsLineClear(from: number, target: number): boolean {
+  const step = g_vectorDeltaStep[from - target + 128]!;
+  let square = from + step;
+  while (square !== target) {
+    if (g_board[square] !== 0) return false;
+    square += step;
+  }
+  return true;
 };
 
 /**

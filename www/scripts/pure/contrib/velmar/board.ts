@@ -17,13 +17,15 @@ export const g_board = new Uint8Array(256);
 
 /**
  * 16 lists of 16 slots, one per piece index (piece code & 0xF: black 1 to 6, white 9 to 14).
- * A list holds the squares of its pieces from slot 0 without gaps and ends with a 0.
+ * A list holds the squares of its pieces from slot 0 without gaps and ends with a 0. Bytes, as
+ * is `g_pieceIndex`: the optimizing compiler then knows a square read from a list to be 0 to 255,
+ * so the steps and slides from it (square + delta) need no overflow test.
  */
-export const g_pieceList = new Int32Array(256);
+export const g_pieceList = new Uint8Array(256);
 /** Number of pieces per piece index. */
 export const g_pieceCount = new Int32Array(16);
 /** For a square holding a piece, that piece's slot in its list; stale elsewhere. */
-export const g_pieceIndex = new Int32Array(256);
+export const g_pieceIndex = new Uint8Array(256);
 
 /**
  * Occupancy of every line of the playing area, one bit per square, 1 = occupied; rows and

@@ -132,47 +132,80 @@ export const GenerateCaptureMoves = function GenerateCaptureMoves(count: number)
   // Bishops, rooks and queens: along each direction the first non-empty square, found with the
   // line occupancy (board.ts) instead of a walk; a move is written there and kept when the square
   // holds an enemy. Bishops and queens: -15, -17, +15, +17; rooks and queens: -1, +1, -16, +16.
+  // A loop for each kind, so that no piece tests which directions are its own.
   const occupancy = g_lineOccupancy;
   const runs = g_emptyRuns;
   const enemyBit = side === 8 ? 4 : 3;
-  for (let type = 3; type <= 5; type++) {
-    slot = (side | type) << 4;
-    for (let from = list[slot]!; from !== 0; from = list[++slot]!) {
-      const row = (from >> 4) - 2;
-      const column = (from & 0xf) - 4;
-      if (type !== 4) {
-        const diagonalRuns = runs[(column << 8) | occupancy[23 + row - column]!]!;
-        const antiDiagonalRuns = runs[(column << 8) | occupancy[31 + row + column]!]!;
-        let to = from - 15 * ((antiDiagonalRuns >> 8) + 1);
-        moveStack[count] = from | (to << 8);
-        count += (board[to]! >> enemyBit) & 1;
-        to = from - 17 * ((diagonalRuns & 0xff) + 1);
-        moveStack[count] = from | (to << 8);
-        count += (board[to]! >> enemyBit) & 1;
-        to = from + 15 * ((antiDiagonalRuns & 0xff) + 1);
-        moveStack[count] = from | (to << 8);
-        count += (board[to]! >> enemyBit) & 1;
-        to = from + 17 * ((diagonalRuns >> 8) + 1);
-        moveStack[count] = from | (to << 8);
-        count += (board[to]! >> enemyBit) & 1;
-      }
-      if (type !== 3) {
-        const rankRuns = runs[(column << 8) | occupancy[row]!]!;
-        const fileRuns = runs[(row << 8) | occupancy[8 + column]!]!;
-        let to = from - (rankRuns & 0xff) - 1;
-        moveStack[count] = from | (to << 8);
-        count += (board[to]! >> enemyBit) & 1;
-        to = from + (rankRuns >> 8) + 1;
-        moveStack[count] = from | (to << 8);
-        count += (board[to]! >> enemyBit) & 1;
-        to = from - 16 * ((fileRuns & 0xff) + 1);
-        moveStack[count] = from | (to << 8);
-        count += (board[to]! >> enemyBit) & 1;
-        to = from + 16 * ((fileRuns >> 8) + 1);
-        moveStack[count] = from | (to << 8);
-        count += (board[to]! >> enemyBit) & 1;
-      }
-    }
+  slot = (side | 3) << 4;
+  for (let from = list[slot]!; from !== 0; from = list[++slot]!) {
+    const row = (from >> 4) - 2;
+    const column = (from & 0xf) - 4;
+    const diagonalRuns = runs[(column << 8) | occupancy[23 + row - column]!]!;
+    const antiDiagonalRuns = runs[(column << 8) | occupancy[31 + row + column]!]!;
+    let to = from - 15 * ((antiDiagonalRuns >> 8) + 1);
+    moveStack[count] = from | (to << 8);
+    count += (board[to]! >> enemyBit) & 1;
+    to = from - 17 * ((diagonalRuns & 0xff) + 1);
+    moveStack[count] = from | (to << 8);
+    count += (board[to]! >> enemyBit) & 1;
+    to = from + 15 * ((antiDiagonalRuns & 0xff) + 1);
+    moveStack[count] = from | (to << 8);
+    count += (board[to]! >> enemyBit) & 1;
+    to = from + 17 * ((diagonalRuns >> 8) + 1);
+    moveStack[count] = from | (to << 8);
+    count += (board[to]! >> enemyBit) & 1;
+  }
+  slot = (side | 4) << 4;
+  for (let from = list[slot]!; from !== 0; from = list[++slot]!) {
+    const row = (from >> 4) - 2;
+    const column = (from & 0xf) - 4;
+    const rankRuns = runs[(column << 8) | occupancy[row]!]!;
+    const fileRuns = runs[(row << 8) | occupancy[8 + column]!]!;
+    let to = from - (rankRuns & 0xff) - 1;
+    moveStack[count] = from | (to << 8);
+    count += (board[to]! >> enemyBit) & 1;
+    to = from + (rankRuns >> 8) + 1;
+    moveStack[count] = from | (to << 8);
+    count += (board[to]! >> enemyBit) & 1;
+    to = from - 16 * ((fileRuns & 0xff) + 1);
+    moveStack[count] = from | (to << 8);
+    count += (board[to]! >> enemyBit) & 1;
+    to = from + 16 * ((fileRuns >> 8) + 1);
+    moveStack[count] = from | (to << 8);
+    count += (board[to]! >> enemyBit) & 1;
+  }
+  slot = (side | 5) << 4;
+  for (let from = list[slot]!; from !== 0; from = list[++slot]!) {
+    const row = (from >> 4) - 2;
+    const column = (from & 0xf) - 4;
+    const diagonalRuns = runs[(column << 8) | occupancy[23 + row - column]!]!;
+    const antiDiagonalRuns = runs[(column << 8) | occupancy[31 + row + column]!]!;
+    let to = from - 15 * ((antiDiagonalRuns >> 8) + 1);
+    moveStack[count] = from | (to << 8);
+    count += (board[to]! >> enemyBit) & 1;
+    to = from - 17 * ((diagonalRuns & 0xff) + 1);
+    moveStack[count] = from | (to << 8);
+    count += (board[to]! >> enemyBit) & 1;
+    to = from + 15 * ((antiDiagonalRuns & 0xff) + 1);
+    moveStack[count] = from | (to << 8);
+    count += (board[to]! >> enemyBit) & 1;
+    to = from + 17 * ((diagonalRuns >> 8) + 1);
+    moveStack[count] = from | (to << 8);
+    count += (board[to]! >> enemyBit) & 1;
+    const rankRuns = runs[(column << 8) | occupancy[row]!]!;
+    const fileRuns = runs[(row << 8) | occupancy[8 + column]!]!;
+    to = from - (rankRuns & 0xff) - 1;
+    moveStack[count] = from | (to << 8);
+    count += (board[to]! >> enemyBit) & 1;
+    to = from + (rankRuns >> 8) + 1;
+    moveStack[count] = from | (to << 8);
+    count += (board[to]! >> enemyBit) & 1;
+    to = from - 16 * ((fileRuns & 0xff) + 1);
+    moveStack[count] = from | (to << 8);
+    count += (board[to]! >> enemyBit) & 1;
+    to = from + 16 * ((fileRuns >> 8) + 1);
+    moveStack[count] = from | (to << 8);
+    count += (board[to]! >> enemyBit) & 1;
   }
   const king = list[(side | 6) << 4]!;
   if ((board[king - 15]! & enemy) !== 0) moveStack[count++] = king | ((king - 15) << 8);

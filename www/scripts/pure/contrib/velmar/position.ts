@@ -302,16 +302,25 @@ export const MakeMove = function MakeMove(move: number): boolean {
 
   ToggleMoveOccupancy(flags, from, to, epcEnd, captured);
 
-  const record = g_moveCount * undoFields;
+  // The scalars the record and the update need, each read once, with `| 0`: the optimizing
+  // compiler knows nothing of a module variable's type, and stored as read into the undo stack,
+  // a variable's value went through a conversion to a float and back.
+  const moveCount = g_moveCount | 0;
+  const baseEvalBefore = g_baseEval | 0;
+  const keyLow = g_hashKeyLow | 0;
+  const keyHigh = g_hashKeyHigh | 0;
+  const rights = g_castleRights | 0;
+  const move50Before = g_move50 | 0;
+  const record = moveCount * undoFields;
   const undo = g_moveUndoStack;
   undo[record + undoPacked] =
-    (g_enPassentSquare + 1) | (g_castleRights << 9) | (g_inCheck ? 1 << 13 : 0) | (captured << 14);
-  undo[record + undoBaseEval] = g_baseEval;
-  undo[record + undoHashKeyLow] = g_hashKeyLow;
-  undo[record + undoHashKeyHigh] = g_hashKeyHigh;
-  undo[record + undoMove50] = g_move50;
-  g_moveCount++;
-  g_checkers[g_moveCount] = 0;
+    (g_enPassentSquare + 1) | (rights << 9) | (g_inCheck ? 1 << 13 : 0) | (captured << 14);
+  undo[record + undoBaseEval] = baseEvalBefore;
+  undo[record + undoHashKeyLow] = keyLow;
+  undo[record + undoHashKeyHigh] = keyHigh;
+  undo[record + undoMove50] = move50Before;
+  g_moveCount = moveCount + 1;
+  g_checkers[moveCount + 1] = 0;
 
   // Keys and balance: the mover leaves `from` and lands on `to` (as the new piece after a
   // promotion), a captured piece leaves its square, a castling rook its corner.
@@ -321,10 +330,11 @@ export const MakeMove = function MakeMove(move: number): boolean {
   const landedIndex = board[to] & 0xf;
   const keyFrom = (from << 4) | pieceIndex;
   const keyTo = (to << 4) | landedIndex;
-  let low = g_hashKeyLow ^ zobristLow[keyFrom]! ^ zobristLow[keyTo]! ^ g_zobristBlackLow;
-  let high = g_hashKeyHigh ^ zobristHigh[keyFrom]! ^ zobristHigh[keyTo]! ^ g_zobristBlackHigh;
-  let baseEval = g_baseEval + squareValue[(landedIndex << 8) | to]! - squareValue[(pieceIndex << 8) | from]!;
-  let move50 = g_move50;
+  let low = keyLow ^ zobristLow[keyFrom]! ^ zobristLow[keyTo]! ^ g_zobristBlackLow;
+  let high = keyHigh ^ zobristHigh[keyFrom]! ^ zobristHigh[keyTo]! ^ g_zobristBlackHigh;
+  let baseEval =
+    baseEvalBefore + squareValue[(landedIndex << 8) | to]! - squareValue[(pieceIndex << 8) | from]!;
+  let move50 = move50Before;
   let ep = -1;
   if (rookFrom !== 0) {
     const rookIndex = board[rookTo]! & 0xf;
@@ -349,7 +359,7 @@ export const MakeMove = function MakeMove(move: number): boolean {
 
   g_toMove = otherColor;
   g_enPassentSquare = ep;
-  g_castleRights &= g_castleRightsMask[from]! & g_castleRightsMask[to]!;
+  g_castleRights = rights & g_castleRightsMask[from]! & g_castleRightsMask[to]!;
   g_baseEval = 0 - baseEval;
   g_hashKeyLow = low;
   g_hashKeyHigh = high;
@@ -365,7 +375,7 @@ export const MakeMove = function MakeMove(move: number): boolean {
     g_inCheck = IsSquareAttackable(theirKing, me);
   }
 
-  g_repMoveStack[g_moveCount - 1] = low;
+  g_repMoveStack[moveCount] = low;
   g_move50 = move50 + 1;
   return true;
 };
