@@ -24,6 +24,7 @@ const piecePawn = codes.piecePawn;
 const pieceQueen = codes.pieceQueen;
 const pieceRook = codes.pieceRook;
 const g_board = boardState.g_board;
+const g_lineOccupancy = boardState.g_lineOccupancy;
 const g_pieceCount = boardState.g_pieceCount;
 const g_pieceIndex = boardState.g_pieceIndex;
 const g_pieceList = boardState.g_pieceList;
@@ -300,7 +301,32 @@ export const MakeMove = function MakeMove(move: number): boolean {
     return false;
   }
 
-  ToggleMoveOccupancy(flags, from, to, epcEnd, captured);
+  // The line occupancy, as `ToggleMoveOccupancy` flips it, with the origin and the destination
+  // written out here: code built in from other functions counts against a budget of the
+  // optimizing compiler, and past it the calls that follow (taking a captured piece off its list,
+  // the test in check) stay calls.
+  const occupancy = g_lineOccupancy;
+  let row = (from >> 4) - 2;
+  let column = (from & 0xf) - 4;
+  let bit = 1 << column;
+  occupancy[row] ^= bit;
+  occupancy[8 + column] ^= 1 << row;
+  occupancy[23 + row - column] ^= bit;
+  occupancy[31 + row + column] ^= bit;
+  if (captured === 0 || epcEnd !== to) {
+    row = (to >> 4) - 2;
+    column = (to & 0xf) - 4;
+    bit = 1 << column;
+    occupancy[row] ^= bit;
+    occupancy[8 + column] ^= 1 << row;
+    occupancy[23 + row - column] ^= bit;
+    occupancy[31 + row + column] ^= bit;
+    if (epcEnd !== to) ToggleOccupancy(epcEnd);
+  }
+  if (rookFrom !== 0) {
+    ToggleOccupancy(rookFrom);
+    ToggleOccupancy(rookTo);
+  }
 
   // The scalars the record and the update need, each read once, with `| 0`: the optimizing
   // compiler knows nothing of a module variable's type, and stored as read into the undo stack,
