@@ -409,9 +409,10 @@ export const MakeMove = function MakeMove(move: number): boolean {
 /** Takes back the last accepted move, given the same move code. */
 export const UnmakeMove = function UnmakeMove(move: number): void {
   const me = 8 - g_toMove;
+  const moveCount = (g_moveCount | 0) - 1;
   g_toMove = me;
-  g_moveCount--;
-  const record = g_moveCount * undoFields;
+  g_moveCount = moveCount;
+  const record = moveCount * undoFields;
   const undo = g_moveUndoStack;
   const packed = undo[record + undoPacked]!;
   g_enPassentSquare = (packed & 0x1ff) - 1;
@@ -424,8 +425,21 @@ export const UnmakeMove = function UnmakeMove(move: number): void {
   const captured = packed >> 14;
   const flags = move & 0xff0000;
   const to = (move >> 8) & 0xff;
+  const from = move & 0xff;
+  if (flags === 0) {
+    // A plain move or capture: the piece goes back, the captured one to the end of its list.
+    const board = g_board;
+    ToggleOccupancy(from);
+    if (captured === 0) ToggleOccupancy(to);
+    const piece = board[to]!;
+    board[from] = piece;
+    board[to] = captured;
+    ShiftInList(piece & 0xf, to, from);
+    if (captured) AppendToList(captured & 0xf, to);
+    return;
+  }
   const epcEnd = flags & moveflagEPC ? (me ? to + 16 : to - 16) : to;
-  ToggleMoveOccupancy(flags, move & 0xff, to, epcEnd, captured);
+  ToggleMoveOccupancy(flags, from, to, epcEnd, captured);
   TakeBackOnBoard(g_board, move, me, captured);
 };
 
