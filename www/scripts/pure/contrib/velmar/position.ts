@@ -438,8 +438,19 @@ export const UnmakeMove = function UnmakeMove(move: number): void {
     if (captured) AppendToList(captured & 0xf, to);
     return;
   }
+  TakeBackSpecialMove(move, me, captured);
+};
+
+/**
+ * The board, list and occupancy part of taking back a castling, en passant or promotion move.
+ * Apart from `UnmakeMove`, which these moves seldom reach, so that the optimizing compiler
+ * leaves it a call and keeps `UnmakeMove` small.
+ */
+const TakeBackSpecialMove = function TakeBackSpecialMove(move: number, me: number, captured: number): void {
+  const flags = move & 0xff0000;
+  const to = (move >> 8) & 0xff;
   const epcEnd = flags & moveflagEPC ? (me ? to + 16 : to - 16) : to;
-  ToggleMoveOccupancy(flags, from, to, epcEnd, captured);
+  ToggleMoveOccupancy(flags, move & 0xff, to, epcEnd, captured);
   TakeBackOnBoard(g_board, move, me, captured);
 };
 
