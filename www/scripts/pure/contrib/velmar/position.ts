@@ -309,18 +309,18 @@ export const MakeMove = function MakeMove(move: number): boolean {
   let row = (from >> 4) - 2;
   let column = (from & 0xf) - 4;
   let bit = 1 << column;
-  occupancy[row] ^= bit;
-  occupancy[8 + column] ^= 1 << row;
-  occupancy[23 + row - column] ^= bit;
-  occupancy[31 + row + column] ^= bit;
+  occupancy[row] = occupancy[row]! ^ bit;
+  occupancy[8 + column] = occupancy[8 + column]! ^ (1 << row);
+  occupancy[23 + row - column] = occupancy[23 + row - column]! ^ bit;
+  occupancy[31 + row + column] = occupancy[31 + row + column]! ^ bit;
   if (captured === 0 || epcEnd !== to) {
     row = (to >> 4) - 2;
     column = (to & 0xf) - 4;
     bit = 1 << column;
-    occupancy[row] ^= bit;
-    occupancy[8 + column] ^= 1 << row;
-    occupancy[23 + row - column] ^= bit;
-    occupancy[31 + row + column] ^= bit;
+    occupancy[row] = occupancy[row]! ^ bit;
+    occupancy[8 + column] = occupancy[8 + column]! ^ (1 << row);
+    occupancy[23 + row - column] = occupancy[23 + row - column]! ^ bit;
+    occupancy[31 + row + column] = occupancy[31 + row + column]! ^ bit;
     if (epcEnd !== to) ToggleOccupancy(epcEnd);
   }
   if (rookFrom !== 0) {
