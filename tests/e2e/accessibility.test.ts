@@ -4,6 +4,7 @@
 import { expect, test, type Page } from '@playwright/test';
 import { expectNoSeriousViolations } from './support/axe';
 import { dragPiece, squareCentre } from './support/board';
+import { openFromMenu } from './support/app';
 
 /** White to move mates at once with Ra1-a8. */
 const MATE_IN_ONE = '6k1/5ppp/8/8/8/8/8/R5K1 w - - 0 1';
@@ -27,12 +28,6 @@ async function openApp(page: Page, theme: Theme): Promise<void> {
   await expect(page.locator('body')).toHaveAttribute('data-ready', 'true');
   await expect(page.locator('html')).toHaveAttribute('data-theme', theme);
   await expect(page.locator('#board .square-e1')).toBeVisible();
-}
-
-async function openFromMenu(page: Page, entry: string): Promise<void> {
-  await page.locator('#menuToggle').click();
-  await expect(page.locator('#appMenu')).toHaveClass(/pushmenu-open/);
-  await page.locator(entry).click();
 }
 
 /** Waits until the slides, fades and pop-ins have ended, so the colours axe reads are the final ones. */

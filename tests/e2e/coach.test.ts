@@ -3,6 +3,7 @@
 import { expect, test, type Page } from '@playwright/test';
 import { expectNoSeriousViolations } from './support/axe';
 import { squareCentre } from './support/board';
+import { fen } from './support/app';
 
 /** White to move; Qd4 leaves the queen to the knight on c6. */
 const HANGING_QUEEN = '4k3/8/2n5/8/8/8/8/3QK3 w - - 0 1';
@@ -22,8 +23,6 @@ async function openApp(page: Page): Promise<string[]> {
 
 const question = (page: Page) => page.locator('#coachDialog');
 const QUESTION = 'Are you sure? Your queen on d4 can be taken.';
-const fen = (page: Page) => page.evaluate(() => window.tuppaTest?.fen());
-
 async function pieceOn(page: Page, square: string): Promise<string> {
   const piece = page.locator(`#board .tb-piece[data-at="${square}"]:not(.tb-fading)`);
   return (await piece.count()) === 1 ? ((await piece.getAttribute('data-piece')) ?? '') : '';

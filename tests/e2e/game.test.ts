@@ -2,6 +2,7 @@
 // test-only hook of the browser-test build sets up positions; it is absent from the production build.
 import { expect, test, type Page, type TestInfo } from '@playwright/test';
 import { dragPiece, squareCentre } from './support/board';
+import { sideToMove } from './support/app';
 
 const PORTRAIT = { width: 390, height: 844 };
 const LANDSCAPE = { width: 844, height: 390 };
@@ -57,9 +58,6 @@ async function pieceOn(page: Page, square: string): Promise<string> {
   const piece = page.locator(`#board .tb-piece[data-at="${square}"]:not(.tb-fading)`);
   return (await piece.count()) === 1 ? ((await piece.getAttribute('data-piece')) ?? '') : '';
 }
-
-const sideToMove = (page: Page): Promise<string | undefined> =>
-  page.evaluate(() => window.tuppaTest?.fen().split(' ')[1]);
 
 async function computerHasAnswered(page: Page): Promise<void> {
   await expect.poll(() => sideToMove(page)).toBe('w');

@@ -3,12 +3,7 @@
 // a dialog covers the board, and the time bonus chosen is told at the end and in the list.
 import { expect, test, type Page } from '@playwright/test';
 import { dragPiece } from './support/board';
-
-function watchPageErrors(page: Page): string[] {
-  const errors: string[] = [];
-  page.on('pageerror', (e) => errors.push(e.message));
-  return errors;
-}
+import { fen, openFromMenu, watchPageErrors } from './support/app';
 
 async function openApp(page: Page, settings: Record<string, unknown> = {}): Promise<string[]> {
   const errors = watchPageErrors(page);
@@ -23,14 +18,6 @@ async function openApp(page: Page, settings: Record<string, unknown> = {}): Prom
   await expect(page.locator('#board .square-e1')).toBeVisible();
   return errors;
 }
-
-async function openFromMenu(page: Page, entry: string): Promise<void> {
-  await page.locator('#menuToggle').click();
-  await expect(page.locator('#appMenu')).toHaveClass(/pushmenu-open/);
-  await page.locator(entry).click();
-}
-
-const fen = (page: Page): Promise<string | undefined> => page.evaluate(() => window.tuppaTest?.fen());
 
 async function computerHasAnswered(page: Page): Promise<void> {
   await expect.poll(async () => (await fen(page))?.split(' ')[1]).toBe('w');

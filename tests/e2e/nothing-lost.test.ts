@@ -1,39 +1,14 @@
 // Nothing the player made is lost, as a player meets it in the built app: two windows of the app
 // on one storage, a crash with the end-of-game dialog open, a storage that fills up mid-game, and
 // a page left open across updates whose old files are gone.
-import { expect, test, type BrowserContext, type Page } from '@playwright/test';
+import { expect, test, type Page } from '@playwright/test';
 import { dragPiece } from './support/board';
+import { fen, openApp, openFromMenu, playAndAwaitAnswer, storeBeforeFirstStart } from './support/app';
 
 /** White to move mates at once with Ra1-a8. */
 const MATE_IN_ONE = '6k1/5ppp/8/8/8/8/8/R5K1 w - - 0 1';
 
 test.use({ viewport: { width: 390, height: 844 } });
-
-/** Settings in local storage before the app's first start in this context. */
-async function storeBeforeFirstStart(context: BrowserContext, items: Record<string, string>): Promise<void> {
-  await context.addInitScript((entries) => {
-    if (localStorage.getItem('seeded')) return;
-    localStorage.setItem('seeded', '1');
-    for (const [key, value] of Object.entries(entries)) localStorage.setItem(key, value);
-  }, items);
-}
-
-async function openApp(page: Page): Promise<void> {
-  await page.goto('/');
-  await expect(page.locator('body')).toHaveAttribute('data-ready', 'true');
-  await expect(page.locator('#board .square-e2')).toBeVisible();
-}
-
-const fen = (page: Page): Promise<string | undefined> => page.evaluate(() => window.tuppaTest?.fen());
-const sideToMove = async (page: Page): Promise<string | undefined> => (await fen(page))?.split(' ')[1];
-
-/** The human's move by drag and drop, and the computer's answer. */
-async function playAndAwaitAnswer(page: Page, from: string, to: string): Promise<void> {
-  await dragPiece(page, from, to);
-  await expect.poll(() => sideToMove(page)).toBe('b');
-  await expect.poll(() => sideToMove(page), { timeout: 15_000 }).toBe('w');
-  await expect(page.locator('html')).not.toHaveClass(/ui-locked/);
-}
 
 /** The running game's moves as storage holds them. */
 const storedMoves = (page: Page): Promise<string[]> =>
@@ -55,12 +30,6 @@ async function mate(page: Page): Promise<void> {
   await page.evaluate((f) => window.tuppaTest?.startGame(f), MATE_IN_ONE);
   await dragPiece(page, 'a1', 'a8');
   await expect(page.locator('#gameEndModal')).toBeVisible();
-}
-
-async function openFromMenu(page: Page, entry: string): Promise<void> {
-  await page.locator('#menuToggle').click();
-  await expect(page.locator('#appMenu')).toHaveClass(/pushmenu-open/);
-  await page.locator(entry).click();
 }
 
 test.describe('two windows on one storage', () => {

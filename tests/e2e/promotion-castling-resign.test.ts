@@ -4,13 +4,7 @@
 import { expect, test, type Page } from '@playwright/test';
 import { expectNoSeriousViolations } from './support/axe';
 import { dragPiece, squareCentre } from './support/board';
-
-/** Uncaught page errors from the moment the page opens. */
-function watchPageErrors(page: Page): string[] {
-  const errors: string[] = [];
-  page.on('pageerror', (e) => errors.push(e.message));
-  return errors;
-}
+import { watchPageErrors } from './support/app';
 
 async function openApp(page: Page, settings: Record<string, unknown> = {}): Promise<string[]> {
   const errors = watchPageErrors(page);

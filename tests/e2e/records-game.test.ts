@@ -1,26 +1,9 @@
 import { expect, test, type Page } from '@playwright/test';
 import { dragPiece, squareCentre } from './support/board';
+import { openApp, openFromMenu, watchPageErrors } from './support/app';
 
 /** White to move mates at once with Ra1-a8. */
 const MATE_IN_ONE = '6k1/5ppp/8/8/8/8/8/R5K1 w - - 0 1';
-
-function watchPageErrors(page: Page): string[] {
-  const errors: string[] = [];
-  page.on('pageerror', (e) => errors.push(e.message));
-  return errors;
-}
-
-async function openApp(page: Page): Promise<void> {
-  await page.goto('/');
-  await expect(page.locator('body')).toHaveAttribute('data-ready', 'true');
-  await expect(page.locator('#board .square-e2')).toBeVisible();
-}
-
-async function openFromMenu(page: Page, entry: string): Promise<void> {
-  await page.locator('#menuToggle').click();
-  await expect(page.locator('#appMenu')).toHaveClass(/pushmenu-open/);
-  await page.locator(entry).click();
-}
 
 /** Whether white's first rank is drawn at the bottom. */
 async function whiteAtBottom(page: Page): Promise<boolean> {

@@ -1,11 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
-
-/** Uncaught page errors, collected from the moment the page opens. */
-function watchPageErrors(page: Page): string[] {
-  const errors: string[] = [];
-  page.on('pageerror', (e) => errors.push(e.message));
-  return errors;
-}
+import { openFromMenu, watchPageErrors } from './support/app';
 
 /** Puts `items` into local storage before the app's first script runs (first load only). */
 async function storeBeforeStart(page: Page, items: Record<string, string>): Promise<void> {
@@ -19,12 +13,6 @@ async function storeBeforeStart(page: Page, items: Record<string, string>): Prom
 async function openApp(page: Page): Promise<void> {
   await page.goto('/');
   await expect(page.locator('body')).toHaveAttribute('data-ready', 'true');
-}
-
-async function openFromMenu(page: Page, entry: string): Promise<void> {
-  await page.locator('#menuToggle').click();
-  await expect(page.locator('#appMenu')).toHaveClass(/pushmenu-open/);
-  await page.locator(entry).click();
 }
 
 test.use({ viewport: { width: 390, height: 844 } });

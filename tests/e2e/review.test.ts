@@ -6,27 +6,10 @@ import { parsePgn } from 'chessops/pgn';
 import { expect, test, type Page } from '@playwright/test';
 import { expectNoSeriousViolations } from './support/axe';
 import { dragPiece } from './support/board';
+import { openApp, openFromMenu, watchPageErrors } from './support/app';
 
 /** White to move; the rook guards the back rank. Ra7?? lets Re1 mate; h3 (or Kf1, Rd1, ...) holds. */
 const BACK_RANK = '4r1k1/5ppp/8/8/8/8/5PPP/R5K1 w - - 0 1';
-
-function watchPageErrors(page: Page): string[] {
-  const errors: string[] = [];
-  page.on('pageerror', (e) => errors.push(e.message));
-  return errors;
-}
-
-async function openApp(page: Page): Promise<void> {
-  await page.goto('/');
-  await expect(page.locator('body')).toHaveAttribute('data-ready', 'true');
-  await expect(page.locator('#board .square-e2')).toBeVisible();
-}
-
-async function openFromMenu(page: Page, entry: string): Promise<void> {
-  await page.locator('#menuToggle').click();
-  await expect(page.locator('#appMenu')).toHaveClass(/pushmenu-open/);
-  await page.locator(entry).click();
-}
 
 /** Dorrik at level 1, chosen on the settings screen as a player does. */
 async function chooseDorrikOne(page: Page): Promise<void> {

@@ -1,5 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
 import { dragPiece } from './support/board';
+import { sideToMove, watchPageErrors } from './support/app';
 
 // Lumi chosen on the settings screen and played; the level choice labelled with strength, rating
 // and the player's results; three wins in a row, and the end-of-game dialog offers Lumi 3, which
@@ -10,21 +11,12 @@ const MATE_IN_ONE = '6k1/5ppp/8/8/8/8/8/R5K1 w - - 0 1';
 
 test.use({ viewport: { width: 390, height: 844 }, hasTouch: true });
 
-function watchPageErrors(page: Page): string[] {
-  const errors: string[] = [];
-  page.on('pageerror', (e) => errors.push(e.message));
-  return errors;
-}
-
 async function openSettings(page: Page): Promise<void> {
   await page.locator('#menuToggle').click();
   await expect(page.locator('#appMenu')).toHaveClass(/pushmenu-open/);
   await page.locator('#menuSettings').click();
   await expect(page.locator('#settings')).toBeVisible();
 }
-
-const sideToMove = (page: Page): Promise<string | undefined> =>
-  page.evaluate(() => window.tuppaTest?.fen().split(' ')[1]);
 
 async function computerHasAnswered(page: Page): Promise<void> {
   await expect.poll(() => sideToMove(page)).toBe('w');

@@ -5,17 +5,20 @@
 import { makeFen } from 'chessops/fen';
 import { parsePgn, startingPosition } from 'chessops/pgn';
 import { parseSan } from 'chessops/san';
-import { expect, test, type BrowserContext, type Page } from '@playwright/test';
+import { expect, test, type Page } from '@playwright/test';
 import { dragPiece } from './support/board';
+import {
+  fen,
+  openApp,
+  openFromMenu,
+  playAndAwaitAnswer,
+  sideToMove,
+  storeBeforeFirstStart,
+  watchPageErrors,
+} from './support/app';
 
 /** White to move mates at once with Ra1-a8. */
 const MATE_IN_ONE = '6k1/5ppp/8/8/8/8/8/R5K1 w - - 0 1';
-
-function watchPageErrors(page: Page): string[] {
-  const errors: string[] = [];
-  page.on('pageerror', (e) => errors.push(e.message));
-  return errors;
-}
 
 /** The error lines the page's AI workers write to their console, from now on. */
 function watchWorkerErrors(page: Page): string[] {
@@ -26,38 +29,6 @@ function watchWorkerErrors(page: Page): string[] {
     });
   });
   return errors;
-}
-
-/** Settings (and anything else) in local storage before the app's first start in this context. */
-async function storeBeforeFirstStart(context: BrowserContext, items: Record<string, string>): Promise<void> {
-  await context.addInitScript((entries) => {
-    if (localStorage.getItem('seeded')) return;
-    localStorage.setItem('seeded', '1');
-    for (const [key, value] of Object.entries(entries)) localStorage.setItem(key, value);
-  }, items);
-}
-
-async function openApp(page: Page): Promise<void> {
-  await page.goto('/');
-  await expect(page.locator('body')).toHaveAttribute('data-ready', 'true');
-  await expect(page.locator('#board .square-e2')).toBeVisible();
-}
-
-const fen = (page: Page): Promise<string | undefined> => page.evaluate(() => window.tuppaTest?.fen());
-const sideToMove = async (page: Page): Promise<string | undefined> => (await fen(page))?.split(' ')[1];
-
-/** The human's move by drag and drop, and the computer's answer. */
-async function playAndAwaitAnswer(page: Page, from: string, to: string): Promise<void> {
-  await dragPiece(page, from, to);
-  await expect.poll(() => sideToMove(page)).toBe('b');
-  await expect.poll(() => sideToMove(page), { timeout: 15_000 }).toBe('w');
-  await expect(page.locator('html')).not.toHaveClass(/ui-locked/);
-}
-
-async function openFromMenu(page: Page, entry: string): Promise<void> {
-  await page.locator('#menuToggle').click();
-  await expect(page.locator('#appMenu')).toHaveClass(/pushmenu-open/);
-  await page.locator(entry).click();
 }
 
 /** What shows of the game: the board, the marks, the counters and the captured pieces. */

@@ -3,19 +3,13 @@
 import { expect, test, type Page } from '@playwright/test';
 import type { ScoreEvent } from '../../www/scripts/pure/globals';
 import { dragPiece, squareCentre } from './support/board';
+import { watchPageErrors } from './support/app';
 
 const PHONES = [
   { width: 390, height: 844 },
   { width: 320, height: 568 },
 ];
 const LANGUAGES = ['en', 'de'];
-
-/** Uncaught page errors from the moment the page opens. */
-function watchPageErrors(page: Page): string[] {
-  const errors: string[] = [];
-  page.on('pageerror', (e) => errors.push(e.message));
-  return errors;
-}
 
 /** Opens the app with these settings stored (sound off) and waits for its translated texts. */
 async function openApp(page: Page, settings: Record<string, unknown> = {}): Promise<void> {
