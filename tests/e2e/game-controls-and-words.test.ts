@@ -3,6 +3,7 @@
 // computer's capture told with why it earns points, and the moves in SAN with the page's letters.
 import { expect, test, type Page } from '@playwright/test';
 import { dragPiece } from './support/board';
+import { openApp as openAppWith } from './support/app';
 
 const WORDS = {
   en: {
@@ -25,16 +26,8 @@ const ROOK_TO_BE_TAKEN = '7k/7p/8/8/8/8/8/4K1R1 w - - 0 1';
 async function openApp(page: Page, language: 'en' | 'de'): Promise<string[]> {
   const errors: string[] = [];
   page.on('pageerror', (e) => errors.push(e.message));
-  await page.addInitScript(
-    (stored) => {
-      localStorage.setItem('tuppaSettings', stored);
-    },
-    JSON.stringify({ sound: false, language, coach: false }),
-  );
-  await page.goto('/');
-  await expect(page.locator('body')).toHaveAttribute('data-ready', 'true');
+  await openAppWith(page, { sound: false, language, coach: false });
   await expect(page.locator('html')).toHaveAttribute('lang', language);
-  await expect(page.locator('#board .square-e1')).toBeVisible();
   return errors;
 }
 

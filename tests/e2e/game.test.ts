@@ -2,7 +2,7 @@
 // test-only hook of the browser-test build sets up positions; it is absent from the production build.
 import { expect, test, type Page, type TestInfo } from '@playwright/test';
 import { dragPiece, squareCentre } from './support/board';
-import { sideToMove } from './support/app';
+import { openApp as openAppWith, sideToMove } from './support/app';
 
 const PORTRAIT = { width: 390, height: 844 };
 const LANDSCAPE = { width: 844, height: 390 };
@@ -31,15 +31,7 @@ function watchErrors(page: Page): string[] {
 
 async function openApp(page: Page, settings: Record<string, unknown> = {}): Promise<string[]> {
   const errors = watchErrors(page);
-  await page.addInitScript(
-    (stored) => {
-      localStorage.setItem('tuppaSettings', stored);
-    },
-    JSON.stringify({ sound: false, ...settings }),
-  );
-  await page.goto('/');
-  await expect(page.locator('body')).toHaveAttribute('data-ready', 'true');
-  await expect(page.locator('#board .square-e1')).toBeVisible();
+  await openAppWith(page, { sound: false, ...settings });
   return errors;
 }
 

@@ -4,19 +4,12 @@
 import AxeBuilder from '@axe-core/playwright';
 import { expect, test, type Page } from '@playwright/test';
 import { squareCentre } from './support/board';
+import { openApp as openAppWith } from './support/app';
 
 async function openApp(page: Page, settings: Record<string, unknown> = {}): Promise<string[]> {
   const errors: string[] = [];
   page.on('pageerror', (e) => errors.push(`pageerror: ${e.message}`));
-  await page.addInitScript(
-    (stored) => {
-      localStorage.setItem('tuppaSettings', stored);
-    },
-    JSON.stringify({ sound: false, opponent: 'tuppa', level: 1, language: 'en', ...settings }),
-  );
-  await page.goto('/');
-  await expect(page.locator('body')).toHaveAttribute('data-ready', 'true');
-  await expect(page.locator('#board .square-e1')).toBeVisible();
+  await openAppWith(page, { sound: false, opponent: 'tuppa', level: 1, language: 'en', ...settings });
   await expect(page.locator('html')).toHaveAttribute('lang', settings['language'] === 'de' ? 'de' : 'en');
   return errors;
 }

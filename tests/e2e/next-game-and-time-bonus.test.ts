@@ -3,19 +3,11 @@
 // a dialog covers the board, and the time bonus chosen is told at the end and in the list.
 import { expect, test, type Page } from '@playwright/test';
 import { dragPiece } from './support/board';
-import { fen, openFromMenu, watchPageErrors } from './support/app';
+import { fen, openApp as openAppWith, openFromMenu, watchPageErrors } from './support/app';
 
 async function openApp(page: Page, settings: Record<string, unknown> = {}): Promise<string[]> {
   const errors = watchPageErrors(page);
-  await page.addInitScript(
-    (stored) => {
-      localStorage.setItem('tuppaSettings', stored);
-    },
-    JSON.stringify({ sound: false, language: 'en', coach: false, ...settings }),
-  );
-  await page.goto('/');
-  await expect(page.locator('body')).toHaveAttribute('data-ready', 'true');
-  await expect(page.locator('#board .square-e1')).toBeVisible();
+  await openAppWith(page, { sound: false, language: 'en', coach: false, ...settings });
   return errors;
 }
 

@@ -4,19 +4,11 @@
 import { expect, test, type Page } from '@playwright/test';
 import { expectNoSeriousViolations } from './support/axe';
 import { dragPiece, squareCentre } from './support/board';
-import { watchPageErrors } from './support/app';
+import { openApp as openAppWith, watchPageErrors } from './support/app';
 
 async function openApp(page: Page, settings: Record<string, unknown> = {}): Promise<string[]> {
   const errors = watchPageErrors(page);
-  await page.addInitScript(
-    (stored) => {
-      localStorage.setItem('tuppaSettings', stored);
-    },
-    JSON.stringify({ sound: false, language: 'en', coach: false, ...settings }),
-  );
-  await page.goto('/');
-  await expect(page.locator('body')).toHaveAttribute('data-ready', 'true');
-  await expect(page.locator('#board .square-e1')).toBeVisible();
+  await openAppWith(page, { sound: false, language: 'en', coach: false, ...settings });
   return errors;
 }
 

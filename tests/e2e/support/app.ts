@@ -10,8 +10,16 @@ export function watchPageErrors(page: Page): string[] {
   return errors;
 }
 
-/** Opens the app as storage leaves it and waits until its board is shown. */
-export async function openApp(page: Page): Promise<void> {
+/**
+ * Opens the app and waits until its board is shown: with these settings stored before each load
+ * when they are given, else as storage leaves it.
+ */
+export async function openApp(page: Page, settings?: Record<string, unknown>): Promise<void> {
+  if (settings) {
+    await page.addInitScript((stored) => {
+      localStorage.setItem('tuppaSettings', stored);
+    }, JSON.stringify(settings));
+  }
   await page.goto('/');
   await expect(page.locator('body')).toHaveAttribute('data-ready', 'true');
   await expect(page.locator('#board .square-e2')).toBeVisible();
