@@ -2,7 +2,7 @@
 // by touch and by keyboard; "Think again" leaves the game as it was, "Play it" plays the move.
 import { expect, test, type Page } from '@playwright/test';
 import { expectNoSeriousViolations } from './support/axe';
-import { squareCentre } from './support/board';
+import { pieceOn, squareCentre } from './support/board';
 import { fen } from './support/app';
 
 /** White to move; Qd4 leaves the queen to the knight on c6. */
@@ -23,11 +23,6 @@ async function openApp(page: Page): Promise<string[]> {
 
 const question = (page: Page) => page.locator('#coachDialog');
 const QUESTION = 'Are you sure? Your queen on d4 can be taken.';
-async function pieceOn(page: Page, square: string): Promise<string> {
-  const piece = page.locator(`#board .tb-piece[data-at="${square}"]:not(.tb-fading)`);
-  return (await piece.count()) === 1 ? ((await piece.getAttribute('data-piece')) ?? '') : '';
-}
-
 test.describe('by touch', () => {
   test.use({ viewport: { width: 390, height: 844 }, hasTouch: true });
 

@@ -2,6 +2,7 @@
 // named), and which sound each kind of move makes.
 import { expect, test, type Page } from '@playwright/test';
 import { dragPiece } from './support/board';
+import { startAt } from './support/app';
 
 test.use({ viewport: { width: 390, height: 844 } });
 
@@ -27,10 +28,6 @@ async function openApp(page: Page, settings: Record<string, unknown>): Promise<v
   await page.goto('/');
   await expect(page.locator('body')).toHaveAttribute('data-ready', 'true');
   await expect(page.locator('#board .square-e1')).toBeVisible();
-}
-
-async function startAt(page: Page, fen: string): Promise<void> {
-  await page.evaluate((f) => window.tuppaTest?.startGame(f), fen);
 }
 
 /** The sounds played since the last call; `keep` leaves them for the next call. */

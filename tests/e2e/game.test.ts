@@ -1,8 +1,8 @@
 // Playing the built app as a new user does: buttons, drags with the mouse, taps with a finger. A
 // test-only hook of the browser-test build sets up positions; it is absent from the production build.
 import { expect, test, type Page, type TestInfo } from '@playwright/test';
-import { dragPiece, squareCentre } from './support/board';
-import { openApp as openAppWith, sideToMove } from './support/app';
+import { dragPiece, pieceOn, tapSquare } from './support/board';
+import { openApp as openAppWith, sideToMove, startAt } from './support/app';
 
 const PORTRAIT = { width: 390, height: 844 };
 const LANDSCAPE = { width: 844, height: 390 };
@@ -33,22 +33,6 @@ async function openApp(page: Page, settings: Record<string, unknown> = {}): Prom
   const errors = watchErrors(page);
   await openAppWith(page, { sound: false, ...settings });
   return errors;
-}
-
-/** Starts a game at a position, as the test hook allows. */
-async function startAt(page: Page, fen: string): Promise<void> {
-  await page.evaluate((f) => window.tuppaTest?.startGame(f), fen);
-}
-
-async function tapSquare(page: Page, square: string): Promise<void> {
-  const c = await squareCentre(page, square);
-  await page.touchscreen.tap(c.x, c.y);
-}
-
-/** The piece the board shows on a square: "wK", or "" when it is empty. */
-async function pieceOn(page: Page, square: string): Promise<string> {
-  const piece = page.locator(`#board .tb-piece[data-at="${square}"]:not(.tb-fading)`);
-  return (await piece.count()) === 1 ? ((await piece.getAttribute('data-piece')) ?? '') : '';
 }
 
 async function computerHasAnswered(page: Page): Promise<void> {

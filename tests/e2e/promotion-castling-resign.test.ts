@@ -3,28 +3,13 @@
 // resigning a game.
 import { expect, test, type Page } from '@playwright/test';
 import { expectNoSeriousViolations } from './support/axe';
-import { dragPiece, squareCentre } from './support/board';
-import { openApp as openAppWith, watchPageErrors } from './support/app';
+import { dragPiece, pieceOn, tapSquare } from './support/board';
+import { openApp as openAppWith, startAt, watchPageErrors } from './support/app';
 
 async function openApp(page: Page, settings: Record<string, unknown> = {}): Promise<string[]> {
   const errors = watchPageErrors(page);
   await openAppWith(page, { sound: false, language: 'en', coach: false, ...settings });
   return errors;
-}
-
-async function startAt(page: Page, fen: string): Promise<void> {
-  await page.evaluate((f) => window.tuppaTest?.startGame(f), fen);
-}
-
-async function tapSquare(page: Page, square: string): Promise<void> {
-  const c = await squareCentre(page, square);
-  await page.touchscreen.tap(c.x, c.y);
-}
-
-/** The piece the board shows on a square: "wK", or "" when it is empty. */
-async function pieceOn(page: Page, square: string): Promise<string> {
-  const piece = page.locator(`#board .tb-piece[data-at="${square}"]:not(.tb-fading)`);
-  return (await piece.count()) === 1 ? ((await piece.getAttribute('data-piece')) ?? '') : '';
 }
 
 const gameFen = (page: Page): Promise<string | undefined> => page.evaluate(() => window.tuppaTest?.fen());

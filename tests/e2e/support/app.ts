@@ -57,3 +57,8 @@ export async function playAndAwaitAnswer(page: Page, from: string, to: string): 
   await expect.poll(() => sideToMove(page), { timeout: 15_000 }).toBe('w');
   await expect(page.locator('html')).not.toHaveClass(/ui-locked/);
 }
+
+/** Starts a game at a position, as the test hook allows. */
+export async function startAt(page: Page, fen: string): Promise<void> {
+  await page.evaluate((f) => window.tuppaTest?.startGame(f), fen);
+}

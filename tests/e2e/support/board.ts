@@ -17,3 +17,15 @@ export async function dragPiece(page: Page, from: string, to: string): Promise<v
   await page.mouse.move(b.x, b.y, { steps: 8 });
   await page.mouse.up();
 }
+
+/** Taps a square with a finger. */
+export async function tapSquare(page: Page, square: string): Promise<void> {
+  const c = await squareCentre(page, square);
+  await page.touchscreen.tap(c.x, c.y);
+}
+
+/** The piece the board shows on a square: "wK", or "" when it is empty. */
+export async function pieceOn(page: Page, square: string): Promise<string> {
+  const piece = page.locator(`#board .tb-piece[data-at="${square}"]:not(.tb-fading)`);
+  return (await piece.count()) === 1 ? ((await piece.getAttribute('data-piece')) ?? '') : '';
+}
