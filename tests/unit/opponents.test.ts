@@ -5,6 +5,7 @@
 // taken up after a reload, kept in the high scores, "My games" and its PGN under Lumi's name.
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { startGameApp, type GameApp } from './support/game-app';
+import { el } from './support/page';
 
 beforeEach(() => {
   vi.useFakeTimers();
@@ -13,12 +14,6 @@ beforeEach(() => {
 afterEach(() => {
   vi.useRealTimers();
 });
-
-const el = (id: string): HTMLElement => {
-  const found = document.getElementById(id);
-  if (!found) throw new Error(`#${id} is missing`);
-  return found;
-};
 
 const levelOptions = (): string[] =>
   [...(el('optionsLevel') as HTMLSelectElement).options].map((o) => o.text);

@@ -5,6 +5,7 @@
 // a run of losses, tells screen readers, and its button starts the next game at that level.
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { startGameApp, type GameApp } from './support/game-app';
+import { el } from './support/page';
 
 beforeEach(() => {
   vi.useFakeTimers();
@@ -13,12 +14,6 @@ beforeEach(() => {
 afterEach(() => {
   vi.useRealTimers();
 });
-
-const el = (id: string): HTMLElement => {
-  const found = document.getElementById(id);
-  if (!found) throw new Error(`#${id} is missing`);
-  return found;
-};
 
 /** Mates at once: the rook takes the knight on e8. */
 const MATE_IN_ONE = '4n2k/6pp/8/8/8/8/8/4R1K1 w - - 0 1';
