@@ -3,31 +3,13 @@
 // and from the English words the code holds until they are there; and when the app tells them.
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { endAnnouncement, moveAnnouncement } from '../../www/scripts/words/announcement-words';
-import { squareLabel, piecesCounted, type Say } from '../../www/scripts/words/board-words';
+import { squareLabel, piecesCounted } from '../../www/scripts/words/board-words';
 import type { GameEndData, Move } from '../../www/scripts/pure/globals';
 import { ChessRules } from '../../www/scripts/pure/rules';
 import { startGameApp } from './support/game-app';
-import { readWww } from './support/page';
-
-type Table = { [key: string]: string | Table };
-
-function fill(template: string, values: Record<string, string | number>): string {
-  return template.replace(/__(\w+)__/g, (whole, name: string) => String(values[name] ?? whole));
-}
-
-/** The words of a translation file, as the app's `text` gives them once it has loaded. */
-function wordsOf(language: 'en' | 'de'): Say {
-  const table = JSON.parse(readWww(`public/locales/tuppa-${language}.json`)) as Table;
-  return (key, _english, values = {}) => {
-    let node: string | Table | undefined = table;
-    for (const part of key.split('.')) node = typeof node === 'object' ? node[part] : undefined;
-    if (typeof node !== 'string') throw new Error(`tuppa-${language}.json has no ${key}`);
-    return fill(node, values);
-  };
-}
+import { wordsOf, builtInWords as builtIn } from './support/words';
 
 /** The English words of the code, before the translations are there. */
-const builtIn: Say = (_key, english, values = {}) => fill(english, values);
 
 const SAYS = { 'en.json': wordsOf('en'), 'built-in': builtIn, 'de.json': wordsOf('de') };
 

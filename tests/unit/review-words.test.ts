@@ -2,7 +2,6 @@
 // from the code's own texts (the same), and German.
 import { describe, expect, it } from 'vitest';
 import type { ExplanationFact } from '../../www/scripts/pure/review/explain';
-import type { Say } from '../../www/scripts/words/board-words';
 import {
   coachQuestion,
   explanationWords,
@@ -10,26 +9,8 @@ import {
   verdictWords,
   type ReviewVoice,
 } from '../../www/scripts/words/review-words';
-import { readWww } from './support/page';
+import { wordsOf, builtInWords as builtIn } from './support/words';
 
-type Table = { [key: string]: string | Table };
-
-function fill(template: string, values: Record<string, string | number>): string {
-  return template.replace(/__(\w+)__/g, (whole, name: string) => String(values[name] ?? whole));
-}
-
-/** The words of a translation file, as the app's `text` gives them once it has loaded. */
-function wordsOf(language: 'en' | 'de'): Say {
-  const table = JSON.parse(readWww(`public/locales/tuppa-${language}.json`)) as Table;
-  return (key, _english, values = {}) => {
-    let node: string | Table | undefined = table;
-    for (const part of key.split('.')) node = typeof node === 'object' ? node[part] : undefined;
-    if (typeof node !== 'string') throw new Error(`tuppa-${language}.json has no ${key}`);
-    return fill(node, values);
-  };
-}
-
-const builtIn: Say = (_key, english, values = {}) => fill(english, values);
 const ENGLISH = { 'en.json': wordsOf('en'), 'built-in': builtIn };
 const GERMAN = wordsOf('de');
 

@@ -2,23 +2,10 @@
 // Moves in standard algebraic notation as the move history shows them: the piece letters of the
 // page's language, and the words a screen reader says for them.
 import { describe, expect, it, vi } from 'vitest';
-import { sanWords, type Say } from '../../www/scripts/words/board-words';
+import { sanWords } from '../../www/scripts/words/board-words';
 import { sanInLanguage } from '../../www/scripts/words/san-words';
 import { startGameApp } from './support/game-app';
-import { readWww } from './support/page';
-
-type Table = { [key: string]: string | Table };
-
-/** The words of a translation file, as the app's `text` gives them once it has loaded. */
-function wordsOf(language: 'en' | 'de'): Say {
-  const table = JSON.parse(readWww(`public/locales/tuppa-${language}.json`)) as Table;
-  return (key, _english, values = {}) => {
-    let node: string | Table | undefined = table;
-    for (const part of key.split('.')) node = typeof node === 'object' ? node[part] : undefined;
-    if (typeof node !== 'string') throw new Error(`tuppa-${language}.json has no ${key}`);
-    return node.replace(/__(\w+)__/g, (whole, name: string) => String(values[name] ?? whole));
-  };
-}
+import { wordsOf } from './support/words';
 
 const en = wordsOf('en');
 const de = wordsOf('de');
