@@ -4,7 +4,7 @@
 // written over, the game taken up here, and what a full storage or an unread record must not lose.
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { isNewerRecord, type RecordStamp } from '../../www/scripts/saved-games/saved-game';
-import { startGameApp, type GameApp, type GameAppOptions } from './support/game-app';
+import { startAfterFirstMoves, startGameApp, type GameApp } from './support/game-app';
 
 const RECORD_KEY = 'tuppaRunningGame';
 
@@ -42,16 +42,6 @@ function otherWindowWrites(app: GameApp, text: string | null, told = true): void
   if (told) window.dispatchEvent(new StorageEvent('storage', { key: RECORD_KEY, newValue: text }));
 }
 
-/** A game in which the human and the computer have made their first moves. */
-async function gameAfter(options: GameAppOptions = {}): Promise<GameApp> {
-  const app = await startGameApp(options);
-  app.game.newGame();
-  app.player.drag('e2', 'e4');
-  await vi.advanceTimersByTimeAsync(100);
-  app.computerPlays('e7', 'e5');
-  return app;
-}
-
 const sans = (app: GameApp): string[] => app.session.game.history().map((m) => m.san);
 const el = (id: string): HTMLElement => document.getElementById(id) as HTMLElement;
 const elsewhereShown = (): boolean =>
@@ -78,7 +68,7 @@ describe('the revision rule', () => {
 
 describe('the record', () => {
   it('carries a revision and the window that wrote it; one without reads as revision 0 and goes on', async () => {
-    const app = await gameAfter();
+    const app = await startAfterFirstMoves();
     const first = saved(app);
     expect(typeof first.revision).toBe('number');
     expect(typeof first.writtenBy).toBe('string');
@@ -95,7 +85,7 @@ describe('the record', () => {
 
 describe('another window saved a newer game', () => {
   it('is shown here, which takes no move, asks nothing and saves nothing, until "Play here"', async () => {
-    const app = await gameAfter();
+    const app = await startAfterFirstMoves();
     const base = saved(app);
     const newer = otherWindowsRecord(base, ['g1f3', 'b8c6'], {
       revision: base.revision + 1,
@@ -122,7 +112,7 @@ describe('another window saved a newer game', () => {
   });
 
   it('found by a save that heard nothing: nothing is written over it, and it is shown', async () => {
-    const app = await gameAfter();
+    const app = await startAfterFirstMoves();
     const base = saved(app);
     const newer = otherWindowsRecord(base, ['d2d4', 'd7d6'], {
       revision: base.revision + 3,
@@ -140,7 +130,7 @@ describe('another window saved a newer game', () => {
   });
 
   it('that ended there: this window goes between games and says so', async () => {
-    const app = await gameAfter();
+    const app = await startAfterFirstMoves();
     const base = saved(app);
     otherWindowWrites(app, otherWindowsRecord(base, [], { revision: base.revision + 1, writtenBy: 'other' }));
     otherWindowWrites(app, null);
@@ -160,7 +150,7 @@ describe('another window saved an older game', () => {
     ],
     ['a window of an older version, without revisions', () => ({})],
   ])('by %s: this window keeps its own and writes it back over', async (_who, stampOf) => {
-    const app = await gameAfter();
+    const app = await startAfterFirstMoves();
     app.player.drag('g1', 'f3');
     const own = saved(app);
     const stale = JSON.stringify({ ...unstamped(own), ...stampOf(own), moves: own.moves.slice(0, 1) });
@@ -174,7 +164,7 @@ describe('another window saved an older game', () => {
 
 describe('a full storage', () => {
   it('keeps trying; when the last save failed, the next start says so, once', async () => {
-    const app = await gameAfter();
+    const app = await startAfterFirstMoves();
     const fill = (): void => {
       app.storage.quota = [...app.storage.data].reduce((n, [k, v]) => n + k.length + v.length, 0);
     };

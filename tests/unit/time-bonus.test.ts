@@ -3,7 +3,7 @@
 // holds, with the move's thinking time, whenever the human cannot see the board.
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { el } from './support/page';
-import { startGameApp, type GameApp, type GameAppOptions } from './support/game-app';
+import { startAfterFirstMoves, startGameApp, type GameApp } from './support/game-app';
 
 beforeEach(() => {
   vi.useFakeTimers();
@@ -13,16 +13,6 @@ afterEach(() => {
   vi.useRealTimers();
 });
 
-/** A new game in which the computer has just answered the human's first move: the decay runs. */
-async function humanThinks(options: GameAppOptions = {}): Promise<GameApp> {
-  const app = await startGameApp(options);
-  app.game.newGame();
-  app.player.drag('e2', 'e4');
-  await vi.advanceTimersByTimeAsync(100);
-  app.computerPlays('e7', 'e5');
-  return app;
-}
-
 const lastDuration = (app: GameApp): number | undefined => app.history.moveHistory.at(-1)?.duration;
 
 describe('the time bonus setting', () => {
@@ -31,7 +21,7 @@ describe('the time bonus setting', () => {
     ['relaxed', 5 * 2 ** -0.1, 2.5, '2.5x'],
     ['off', 1, 1, '1.0x'],
   ] as const)('%s: the factor after 6 s is %d, after 60 s %d', async (timeBonus, at6, at60, bar) => {
-    const app = await humanThinks({ settings: { timeBonus } });
+    const app = await startAfterFirstMoves({ settings: { timeBonus } });
     await vi.advanceTimersByTimeAsync(6000);
     expect(app.score.scoreMultiplier.factor).toBeCloseTo(at6, 1);
     await vi.advanceTimersByTimeAsync(54_000);
@@ -44,7 +34,7 @@ describe('the time bonus setting', () => {
   });
 
   it('goes with the running game into its record and comes back with it; an older record runs normally', async () => {
-    const app = await humanThinks({ settings: { timeBonus: 'relaxed' } });
+    const app = await startAfterFirstMoves({ settings: { timeBonus: 'relaxed' } });
     await vi.advanceTimersByTimeAsync(6000);
     window.dispatchEvent(new Event('pagehide'));
     const record = JSON.parse(app.storage.data.get('tuppaRunningGame') ?? '{}') as Record<string, unknown>;
@@ -137,7 +127,7 @@ describe('the multiplier holds while the board cannot be seen', () => {
   it.each(covers)(
     '%s: the factor stands, and the thinking time leaves it out',
     async (_what, cover, uncover) => {
-      const app = await humanThinks();
+      const app = await startAfterFirstMoves();
       await vi.advanceTimersByTimeAsync(3000);
       const pct = app.score.scoreMultiplier.pct;
       await cover();
@@ -172,7 +162,7 @@ describe('the multiplier holds while the board cannot be seen', () => {
   });
 
   it('a question answered with a new game leaves the new game its whole first thinking time', async () => {
-    const app = await humanThinks();
+    const app = await startAfterFirstMoves();
     await app.openSettings();
     (el('optionsTimeBonus') as HTMLSelectElement).value = 'relaxed';
     el('optionsOk').click();

@@ -229,3 +229,16 @@ export async function startGameApp(options: GameAppOptions = {}) {
 }
 
 export type GameApp = Awaited<ReturnType<typeof startGameApp>>;
+
+/**
+ * A new game in which the human has played e2-e4 and the computer has answered e7-e5: the human
+ * is to move, and the time bonus runs.
+ */
+export async function startAfterFirstMoves(options: GameAppOptions = {}): Promise<GameApp> {
+  const app = await startGameApp(options);
+  app.game.newGame();
+  app.player.drag('e2', 'e4');
+  await vi.advanceTimersByTimeAsync(100);
+  app.computerPlays('e7', 'e5');
+  return app;
+}
