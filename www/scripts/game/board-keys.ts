@@ -4,18 +4,15 @@
 // board does not use itself is the board's: none of them has anything else to do on a grid.
 import type { BoardKeyPress, Square } from '../platform/board-view';
 import { onRulesShown } from '../settings/i18n';
-import { loadPart } from '../shell/on-demand';
+import { partOnDemand } from '../shell/on-demand';
 
 type Commands = typeof import('./board-commands');
 
-let commands: Promise<Commands> | undefined;
+const commands = partOnDemand<Commands>("The board's questions", () => import('./board-commands'));
 
 /** Runs `use` on the keys' module, loading it the first time (again after a failure), in order. */
 function withCommands(use: (module: Commands) => void): void {
-  const loading = (commands ??= loadPart("The board's questions", () => import('./board-commands')));
-  loading.then(use, () => {
-    if (commands === loading) commands = undefined;
-  });
+  commands().then(use, () => undefined); // said already: a new version is ready
 }
 
 /** How a key reaches the typed-move field; given at start-up. */

@@ -3,20 +3,12 @@
 // the board.
 import { session } from './game-state';
 import { pageElement } from '../shell/dom';
-import { loadPart } from '../shell/on-demand';
+import { partOnDemand } from '../shell/on-demand';
 
 type Play = typeof import('./typed-move-play');
 
-let loaded: Promise<Play> | undefined;
-
 /** The typed move's player, loading the first time (again after a failure). */
-function typedMovePlay(): Promise<Play> {
-  const loading = (loaded ??= loadPart('The reader of typed moves', () => import('./typed-move-play')));
-  loading.catch(() => {
-    if (loaded === loading) loaded = undefined;
-  });
-  return loading;
-}
+const typedMovePlay = partOnDemand<Play>('The reader of typed moves', () => import('./typed-move-play'));
 
 function onSubmit(event: SubmitEvent): void {
   event.preventDefault();

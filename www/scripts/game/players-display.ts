@@ -6,18 +6,15 @@ import type { MoveStep } from '../shell/steps';
 import { bothSidesHuman } from '../pure/globals';
 import { tuppaSettings } from '../settings/settings';
 import { session } from './game-state';
-import { loadPart } from '../shell/on-demand';
+import { partOnDemand } from '../shell/on-demand';
 
 type View = typeof import('./players-view');
 
-let view: Promise<View> | undefined;
+const view = partOnDemand<View>("The players' display", () => import('./players-view'));
 
 /** Runs `use` on the players' view, loading it the first time (again after a failure), in order. */
 function withView(use: (module: View) => void): void {
-  const loading = (view ??= loadPart("The players' display", () => import('./players-view')));
-  loading.then(use, () => {
-    if (view === loading) view = undefined;
-  });
+  view().then(use, () => undefined); // said already: a new version is ready
 }
 
 /** Whether the players' view has been called for since the page started. */

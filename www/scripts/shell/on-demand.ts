@@ -29,6 +29,22 @@ export function loadPart<T>(name: string, load: () => Promise<T>): Promise<T> {
   });
 }
 
+/**
+ * A part asked for again and again (`loadPart`'s name and import): the first ask loads it, later
+ * ones wait on the same promise, in turn. A load that failed is forgotten, so that the next ask
+ * tries again.
+ */
+export function partOnDemand<T>(name: string, load: () => Promise<T>): () => Promise<T> {
+  let part: Promise<T> | undefined;
+  return () => {
+    const loading = (part ??= loadPart(name, load));
+    loading.catch(() => {
+      if (part === loading) part = undefined;
+    });
+    return loading;
+  };
+}
+
 /** Start-up: the notice's Reload button saves, then reloads. */
 export function initOnDemandParts(wiring: ReloadWiring): void {
   pageElement('reloadBtn').addEventListener('click', () => {

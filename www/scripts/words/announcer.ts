@@ -6,7 +6,7 @@ import { listenToGameEvent } from '../shell/events';
 import type { MoveStep } from '../shell/steps';
 import { GAME_EVENT_END, type Color, type Move } from '../pure/globals';
 import { text } from '../settings/i18n';
-import { loadPart } from '../shell/on-demand';
+import { partOnDemand } from '../shell/on-demand';
 
 type Words = typeof import('./announcement-words');
 
@@ -33,20 +33,17 @@ function announce(words: string): void {
  * The words module, loading or loaded; every announcement waits on this one promise, in turn. A
  * load that failed is forgotten, so that the next announcement tries again.
  */
-let wordsModule: Promise<Words> | undefined;
+const wordsModule = partOnDemand<Words>(
+  'The words of the announcements',
+  () => import('./announcement-words'),
+);
 
 function announceInTurn(say: (words: Words) => string): void {
-  const loading = (wordsModule ??= loadPart(
-    'The words of the announcements',
-    () => import('./announcement-words'),
-  ));
-  loading.then(
+  wordsModule().then(
     (words) => {
       announce(say(words));
     },
-    () => {
-      if (wordsModule === loading) wordsModule = undefined;
-    },
+    () => undefined, // said already: a new version is ready
   );
 }
 
